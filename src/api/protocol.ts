@@ -1,0 +1,297 @@
+/**
+ * The wire protocol shared by the app and the development backend:
+ * endpoint paths (as route patterns), header sets, live event names and
+ * the records that travel in answer envelopes and events.
+ *
+ * Nothing here talks to the network; the REST client and the server both
+ * build on these definitions so the two can never drift apart.
+ */
+
+// ---------------------------------------------------------------------------
+// Records
+// ---------------------------------------------------------------------------
+
+export type Id = string;
+
+/** A field that holds either another record's id or the whole record. */
+export type Ref<T extends { _id: Id }> = Id | T;
+
+export interface AuthRecord {
+  access_token: string;
+  roles: string[];
+  email: string;
+}
+
+export interface User {
+  _id: Id;
+  auth_record: AuthRecord;
+  first_name?: string;
+  last_name?: string;
+  company?: string;
+  favorite_stores: Id[];
+}
+
+export interface StoreLocation {
+  street_address: string;
+  city: string;
+  state: string;
+  zipcode: string;
+}
+
+export interface StoreButton {
+  title: string;
+  url_ref: string;
+}
+
+export interface Department {
+  _id: Id;
+  name: string;
+  agents: unknown[];
+  store: Ref<Store>;
+}
+
+export interface Store {
+  _id: Id;
+  name: string;
+  location: StoreLocation;
+  /** GeoJSON order: longitude first, latitude second. */
+  coordinates: [number, number];
+  category: string[];
+  logo_file_id?: string;
+  departments: Department[];
+  web_url?: string;
+  ui_components?: { buttons?: StoreButton[] } | null;
+  account: Ref<{ _id: Id }>;
+}
+
+export interface Account {
+  _id: Id;
+  name?: string;
+  locations: Store[];
+}
+
+export interface AgentStores {
+  stores: Store[];
+  departments: Department[];
+}
+
+export interface PhotoMeta {
+  ref_url: string;
+}
+
+export interface Message {
+  _id: Id;
+  content: string;
+  sender: Ref<User> | null;
+  chat_room: Ref<Chatroom>;
+  meta: '' | PhotoMeta | Record<string, unknown>;
+  has_read: boolean;
+  createdAt: string;
+  updatedAt: string;
+}
+
+export interface Chatroom {
+  _id: Id;
+  customer: Ref<User>;
+  agent?: Ref<User> | null;
+  account: Id;
+  store?: Store;
+  department?: Department;
+  messages: Message[];
+  last_message?: Message;
+  createdAt: string;
+  updatedAt: string;
+}
+
+export interface B2BChatroom {
+  _id: Id;
+  stores: Store[];
+  messages: Message[];
+  createdAt?: string;
+  updatedAt?: string;
+}
+
+export interface CannedResponseRecord {
+  _id: Id;
+  category: string;
+  content: string;
+}
+
+export interface GeoPlace {
+  description: string;
+  geometry: { location: { lat: number; lng: number } };
+}
+
+export interface StoreSearchPage {
+  docs: Store[];
+  total: number;
+  limit: number;
+  page: number;
+  pages: number;
+}
+
+export interface CategoriesAnswer {
+  supported: string[];
+}
+
+/** Every JSON answer is one of these. */
+export interface Envelope<T> {
+  data?: T | null;
+  error?: { msg: string };
+}
+
+// ---------------------------------------------------------------------------
+// Header sets
+// ---------------------------------------------------------------------------
+
+export type HeaderSet = 'none' | 'json' | 'jsonToken' | 'token' | 'tokenPair' | 'upload';
+
+// ---------------------------------------------------------------------------
+// Endpoints
+// ---------------------------------------------------------------------------
+
+export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+export interface Endpoint {
+  method: Method;
+  /** Route pattern; `:name` segments are filled (percent-encoded) by `buildPath`. */
+  path: string;
+  headers: HeaderSet;
+}
+
+const ep = (method: Method, path: string, headers: HeaderSet): Endpoint => ({ method, path, headers });
+
+export const endpoints = {
+  // Users and sign-in
+  login: ep('POST', '/v1/api/users/login', 'json'),
+  signup: ep('POST', '/v1/api/users/signup', 'json'),
+  facebookToken: ep('POST', '/v1/api/users/facebook/token', 'json'),
+  userGet: ep('GET', '/v1/api/users/:userId', 'jsonToken'),
+  userUpdate: ep('PUT', '/v1/api/users/:userId', 'jsonToken'),
+  userAccounts: ep('GET', '/v1/api/users/:userId/accounts', 'jsonToken'),
+  userPermissions: ep('GET', '/v1/api/users/:userId/permissions', 'jsonToken'),
+  agentStores: ep('GET', '/v1/api/users/agent/stores', 'jsonToken'),
+  notificationsRegister: ep('POST', '/v1/api/users/notifications/register', 'jsonToken'),
+  logout: ep('POST', '/v1/api/users/logout', 'jsonToken'),
+
+  // Favourites
+  favoritesList: ep('GET', '/v1/api/users/:userId/favorites', 'token'),
+  favoritesAdd: ep('PUT', '/v1/api/users/:userId/favorites', 'jsonToken'),
+  favoritesRemove: ep('DELETE', '/v1/api/users/:userId/favorites/:storeId', 'jsonToken'),
+
+  // Businesses
+  storeSearch: ep('GET', '/v1/api/stores/search', 'none'),
+  storeCategories: ep('GET', '/v1/api/stores/categories', 'json'),
+  storeLogo: ep('GET', '/v1/api/stores/:storeId/logo', 'none'),
+  storeMessage: ep('POST', '/v1/api/stores/:storeId/message', 'jsonToken'),
+  departmentMessage: ep('POST', '/v1/api/stores/:storeId/departments/:departmentId/message', 'jsonToken'),
+  b2bStart: ep('POST', '/v1/api/stores/:storeId/b2b/message', 'jsonToken'),
+  storeB2BList: ep('GET', '/v1/api/stores/:storeId/b2b/message', 'tokenPair'),
+
+  // Customer-business conversations
+  userChatrooms: ep('GET', '/v1/api/users/:userId/messages', 'token'),
+  agentChatrooms: ep('GET', '/v1/api/messages', 'tokenPair'),
+  chatroomGet: ep('GET', '/v1/api/users/:userId/messages/:chatroomId', 'token'),
+  customerMessageSearch: ep('GET', '/v1/api/messages/customer/search', 'tokenPair'),
+  agentMessageSearch: ep('GET', '/v1/api/messages/search', 'tokenPair'),
+  messageSend: ep('POST', '/v1/api/messages/:chatroomId', 'jsonToken'),
+  messageUpload: ep('POST', '/v1/api/messages/:chatroomId/content', 'upload'),
+  messageContent: ep('GET', '/v1/api/messages/:chatroomId/content/:messageId', 'none'),
+  claim: ep('PUT', '/v1/api/messages/:chatroomId/claim', 'jsonToken'),
+  unclaim: ep('PUT', '/v1/api/messages/:chatroomId/unclaim', 'jsonToken'),
+
+  // Business-to-business conversations
+  b2bList: ep('GET', '/v1/api/b2b', 'tokenPair'),
+  b2bSuper: ep('GET', '/v1/api/b2b/super', 'tokenPair'),
+  b2bGet: ep('GET', '/v1/api/b2b/:chatroomId', 'token'),
+  b2bSend: ep('POST', '/v1/api/b2b/:chatroomId', 'jsonToken'),
+  b2bUpload: ep('POST', '/v1/api/b2b/:chatroomId/content', 'upload'),
+
+  // Accounts
+  cannedResponses: ep('GET', '/v1/api/accounts/:accountId/responses', 'jsonToken'),
+} as const satisfies Record<string, Endpoint>;
+
+export type EndpointName = keyof typeof endpoints;
+
+/**
+ * Fills a route pattern's `:name` segments. Every value is percent-encoded
+ * as one path segment, so an id holding "/" or "?" cannot change the path.
+ */
+export function buildPath(pattern: string, params: Record<string, string> = {}): string {
+  return pattern.replace(/:([A-Za-z]+)/g, (_, name: string) => {
+    const value = params[name];
+    if (value === undefined) throw new Error(`missing path parameter ${name}`);
+    return encodeURIComponent(String(value));
+  });
+}
+
+/** Query of the two message searches: `?term=` only when the term is not empty. */
+export function searchTermQuery(term: string): string {
+  return term === '' ? '' : `?term=${encodeURIComponent(term)}`;
+}
+
+// ---------------------------------------------------------------------------
+// Store search query-value encoding
+// ---------------------------------------------------------------------------
+
+const KEPT = /[A-Za-z0-9@*_+\-./]/;
+
+const hex = (code: number, width: number) => code.toString(16).toUpperCase().padStart(width, '0');
+
+/**
+ * Encodes a text value of the store search query: letters, digits and
+ * `@*_+-./` stay; other codes below 256 become `%XX`; anything else becomes
+ * `%uXXXX` per UTF-16 code unit.
+ */
+export function encodeQueryValue(text: string): string {
+  let out = '';
+  for (let i = 0; i < text.length; i++) {
+    const ch = text[i];
+    const code = text.charCodeAt(i);
+    if (KEPT.test(ch)) out += ch;
+    else if (code < 256) out += `%${hex(code, 2)}`;
+    else out += `%u${hex(code, 4)}`;
+  }
+  return out;
+}
+
+/** The inverse of `encodeQueryValue`; malformed escapes are kept as typed. */
+export function decodeQueryValue(text: string): string {
+  return text.replace(/%u([0-9A-Fa-f]{4})|%([0-9A-Fa-f]{2})/g, (_, wide?: string, narrow?: string) =>
+    String.fromCharCode(parseInt((wide ?? narrow) as string, 16)),
+  );
+}
+
+// ---------------------------------------------------------------------------
+// Live events (Socket.IO event names on the default namespace)
+// ---------------------------------------------------------------------------
+
+export const events = {
+  superuserChat: '/event/superuser/chat',
+  account: (accountId: Id) => `/event/account/${accountId}`,
+  /** Used for both store ids and department ids. */
+  store: (storeOrDepartmentId: Id) => `/event/store/${storeOrDepartmentId}`,
+  user: (userId: Id) => `/event/${userId}`,
+  chatroom: (chatroomId: Id) => `/messages/${chatroomId}`,
+  b2bLog: (userId: Id, chatroomId: Id) => `/user/${userId}/message/log/${chatroomId}`,
+} as const;
+
+/** Payload of the business-to-business log event. */
+export interface B2BLogEvent {
+  message: Message;
+}
+
+/** Staff roles known to the client. */
+export const STAFF_ROLES = ['agent', 'admin', 'superuser'] as const;
+
+export const isStaff = (user: Pick<User, 'auth_record'> | null | undefined): boolean =>
+  !!user?.auth_record?.roles?.some((r) => (STAFF_ROLES as readonly string[]).includes(r));
+
+export const isAdminLike = (user: Pick<User, 'auth_record'> | null | undefined): boolean =>
+  !!user?.auth_record?.roles?.some((r) => r === 'admin' || r === 'superuser');
+
+/** The id of a reference field, by the reference rule. */
+export function refId<T extends { _id: Id }>(ref: Ref<T> | null | undefined): Id | null {
+  if (ref === null || ref === undefined) return null;
+  return typeof ref === 'object' ? ref._id : ref;
+}
