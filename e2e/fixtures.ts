@@ -1,0 +1,49 @@
+/**
+ * The journeys' test object: every page fails its test on a page error or a
+ * console error, and `shot` saves a screenshot of a key screen.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import { test as base, expect, type Page } from '@playwright/test';
+
+const SHOTS = path.join(__dirname, 'screenshots');
+
+interface Fixtures {
+  baseURL: string;
+  shot: (name: string) => Promise<void>;
+  resetBackend: () => Promise<void>;
+}
+
+export const test = base.extend<Fixtures>({
+  // eslint-disable-next-line no-empty-pattern
+  baseURL: async ({}, use) => {
+    const url = process.env.E2E_BASE_URL;
+    if (!url) throw new Error('E2E_BASE_URL is not set (global setup did not run)');
+    await use(url);
+  },
+  page: async ({ page }, use, testInfo) => {
+    const problems: string[] = [];
+    page.on('pageerror', (err) => problems.push(`page error: ${err.message}`));
+    page.on('console', (msg) => {
+      if (msg.type() === 'error') problems.push(`console error: ${msg.text()}`);
+    });
+    await use(page);
+    expect(problems, `${testInfo.title}: the page reported errors`).toEqual([]);
+  },
+  shot: async ({ page }, use, testInfo) => {
+    fs.mkdirSync(SHOTS, { recursive: true });
+    const prefix = testInfo.titlePath.slice(1).join(' - ').replace(/[^\w.-]+/g, '_');
+    await use(async (name: string) => {
+      await page.screenshot({ path: path.join(SHOTS, `${prefix}--${name}.png`) });
+    });
+  },
+  resetBackend: async ({ baseURL }, use) => {
+    await use(async () => {
+      const res = await fetch(`${baseURL}/dev/reset`, { method: 'POST' });
+      if (!res.ok) throw new Error(`reset failed: ${res.status}`);
+    });
+  },
+});
+
+export { expect };
+export type { Page };

@@ -1,0 +1,7 @@
+import * as kit from './index';
+
+it('the kit module offers its components and nothing else', () => {
+  expect(Object.keys(kit).sort()).toEqual(
+    ['Button', 'Card', 'CardSection', 'Header', 'Input', 'SearchBar', 'Spinner'],
+  );
+});
