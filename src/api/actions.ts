@@ -1,0 +1,221 @@
+/**
+ * Every action creator of the app. Plain creators build an action for the
+ * caller to dispatch; data actions (thunks) dispatch their start action at
+ * once, send one request and dispatch exactly one result action when the
+ * answer arrives. A request without an answer (or with an answer that is
+ * not JSON) dispatches nothing further.
+ */
+import type { ThunkAction } from '@reduxjs/toolkit';
+
+import { navigate } from '../app/navigationService';
+import * as T from '../state/actionTypes';
+import type { AppAction, ChatroomWithLast, Empty } from '../state/appAction';
+import type { RootState } from '../state/store';
+import { request, requestAddress, type Result } from './client';
+import { log } from './log';
+import {
+  isStaff,
+  searchTermQuery,
+  type Account,
+  type AgentStores,
+  type B2BChatroom,
+  type Chatroom,
+  type GeoPlace,
+  type Message,
+  type Store,
+  type User,
+} from './protocol';
+import { writeSession } from './sessionStorage';
+
+export type AppThunk<R = Promise<void>> = ThunkAction<R, RootState, unknown, AppAction>;
+
+// ---------------------------------------------------------------------------
+// Plain action creators
+// ---------------------------------------------------------------------------
+
+export const loginEmailChanged = (text: string): AppAction => ({ type: T.LOGIN_EMAIL_CHANGED, payload: text });
+export const loginPasswordChanged = (text: string): AppAction => ({ type: T.LOGIN_PASSWORD_CHANGED, payload: text });
+export const setUser = (user: User): AppAction => ({ type: T.SET_USER, payload: user });
+export const socialLoginSuccess = (user: User): AppAction => ({ type: T.SOCIAL_LOGIN_SUCCESS, payload: user });
+export const registerUserSuccess = (user: User): AppAction => ({ type: T.REGISTER_USER_SUCCESS, payload: user });
+export const saveProfileSuccess = (user: User): AppAction => ({ type: T.SAVE_PROFILE_SUCCESS, payload: user });
+export const updateFavorites = (user: User): AppAction => ({ type: T.UPDATE_FAVORITES, payload: user });
+export const setSuperuser = (): AppAction => ({ type: T.SET_SUPERUSER });
+export const geolocationUpdate = (place: GeoPlace): AppAction => ({ type: T.GEOLOCATION_UPDATE, payload: place });
+export const selectStore = (store: Store): AppAction => ({ type: T.SELECT_STORE, payload: store });
+export const newMessage = (message: Message): AppAction => ({ type: T.NEW_MESSAGE, payload: message });
+export const newMessageChat = (chatroom: ChatroomWithLast): AppAction => ({ type: T.NEW_MESSAGE_CHAT, payload: chatroom });
+export const markMessagesRead = (chatroomId: string, userId: string): AppAction => ({
+  type: T.MARK_MESSAGES_READ,
+  payload: { chatroomId, userId },
+});
+export const mapSearchUpdate = (value: unknown): AppAction => ({ type: T.MAP_SEARCH_UPDATE, payload: value });
+export const storeSearchUpdate = ({ prop, value }: { prop: string; value: unknown }): AppAction => ({
+  type: T.STORE_SEARCH_UPDATE,
+  payload: { prop, value },
+});
+/** Sign-out: the signed-in user's data goes back to its initial values. */
+export const signOut = (): AppAction => ({ type: T.SIGN_OUT });
+/** The navigation layer mirrors the navigation kit's state with this. */
+export const routeChanged = (state: object | null | undefined): AppAction => ({
+  type: T.ROUTE_CHANGED,
+  payload: state ?? null,
+});
+
+// ---------------------------------------------------------------------------
+// Data actions
+// ---------------------------------------------------------------------------
+
+/** The signed-in user's token, for requests about the user's own data. */
+const ownToken = (getState: () => RootState): string | undefined => getState().auth.user?.auth_record?.access_token;
+
+/**
+ * Dispatches the start action (if any) now and the one result action of
+ * an error-first answer later.
+ */
+function fetchInto<D>(
+  start: AppAction | null,
+  send: (getState: () => RootState) => Promise<Result<D>>,
+  onError: (msg: string) => AppAction,
+  onData: (data: D) => AppAction,
+  onTransport?: (error: unknown) => void,
+): AppThunk {
+  return async (dispatch, getState) => {
+    if (start) dispatch(start);
+    const result = await send(getState);
+    if (result.kind === 'error') dispatch(onError(result.msg));
+    else if (result.kind === 'data') dispatch(onData(result.data));
+    else onTransport?.(result.error);
+  };
+}
+
+export const loginUser =
+  ({ loginEmail, loginPassword }: { loginEmail: string; loginPassword: string }): AppThunk =>
+  async (dispatch) => {
+    dispatch({ type: T.LOGIN_USER });
+    const result = await request<User>('login', {
+      body: { email: loginEmail, password: loginPassword },
+      read: 'dataFirst',
+    });
+    if (result.kind === 'transport') return;
+    if (result.kind === 'error') {
+      dispatch({ type: T.LOGIN_USER_FAIL, payload: result.msg });
+      return;
+    }
+    const user = result.data;
+    dispatch({ type: T.LOGIN_USER_SUCCESS, payload: user });
+    writeSession(user).catch((error: unknown) => log('Error saving session', error));
+    navigate(isStaff(user) ? 'tabBarAdmin' : 'tabBar');
+  };
+
+export const userAccountFetch = (userId: string, token: string): AppThunk =>
+  fetchInto<Account[]>(
+    null,
+    () => request<Account[]>('userAccounts', { params: { userId }, token }),
+    (msg) => ({ type: T.USER_ACCOUNT_FETCH_ERROR, payload: msg }),
+    (accounts) => ({
+      type: T.USER_ACCOUNT_FETCH_SUCCESS,
+      payload: (Array.isArray(accounts) && accounts[0]) || ({} as Empty<Account>),
+    }),
+  );
+
+export const userPermissionsFetch = (token: string): AppThunk =>
+  fetchInto<AgentStores>(
+    { type: T.USER_PERMISSIONS_FETCH },
+    () => request<AgentStores>('agentStores', { token }),
+    (msg) => ({ type: T.USER_PERMISSIONS_FETCH_ERROR, payload: msg }),
+    (agentStores) => ({ type: T.USER_PERMISSIONS_FETCH_SUCCESS, payload: agentStores }),
+  );
+
+/** `address`: a complete request address (the store search's). */
+export const storesFetch = (address: string): AppThunk =>
+  fetchInto<unknown>(
+    { type: T.STORES_FETCH },
+    () => requestAddress(address),
+    (msg) => ({ type: T.STORES_FETCH_ERROR, payload: msg }),
+    (data) => ({ type: T.STORES_FETCH_SUCCESS, payload: data }),
+  );
+
+const chatroomsError = (msg: string): AppAction => ({ type: T.USER_CHATROOMS_FETCH_ERROR, payload: msg });
+const chatroomsSuccess = (list: Chatroom[]): AppAction => ({ type: T.USER_CHATROOMS_FETCH_SUCCESS, payload: list });
+
+export const userChatroomsFetch = (userId: string): AppThunk =>
+  fetchInto<Chatroom[]>(
+    { type: T.USER_CHATROOMS_FETCH },
+    (getState) => request<Chatroom[]>('userChatrooms', { params: { userId }, token: ownToken(getState) }),
+    chatroomsError,
+    chatroomsSuccess,
+  );
+
+export const agentChatroomsFetch = (token: string): AppThunk =>
+  fetchInto<Chatroom[]>(
+    { type: T.USER_CHATROOMS_FETCH },
+    () => request<Chatroom[]>('agentChatrooms', { token }),
+    chatroomsError,
+    chatroomsSuccess,
+  );
+
+const searchError = (msg: string): AppAction => ({ type: T.USER_MESSAGES_SEARCH_ERROR, payload: msg });
+const searchSuccess = (list: Message[]): AppAction => ({ type: T.USER_MESSAGES_SEARCH_SUCCESS, payload: list });
+
+export const userMessagesSearch = (token: string, term: string): AppThunk =>
+  fetchInto<Message[]>(
+    { type: T.USER_MESSAGES_SEARCH },
+    () => request<Message[]>('customerMessageSearch', { token, query: searchTermQuery(term) }),
+    searchError,
+    searchSuccess,
+  );
+
+export const agentMessagesSearch = (token: string, term: string): AppThunk =>
+  fetchInto<Message[]>(
+    { type: T.USER_MESSAGES_SEARCH },
+    () => request<Message[]>('agentMessageSearch', { token, query: searchTermQuery(term) }),
+    searchError,
+    searchSuccess,
+  );
+
+const b2bError = (msg: string): AppAction => ({ type: T.B2B_CHATROOMS_FETCH_ERROR, payload: msg });
+const b2bSuccess = (list: B2BChatroom[]): AppAction => ({ type: T.B2B_CHATROOMS_FETCH_SUCCESS, payload: list });
+const logMultiErr = (error: unknown) => log('multi err', error);
+
+export const singleStoreB2BChatroomsFetch = (token: string, storeId: string): AppThunk =>
+  fetchInto<B2BChatroom[]>(
+    { type: T.B2B_CHATROOMS_FETCH },
+    () => request<B2BChatroom[]>('storeB2BList', { params: { storeId }, token }),
+    b2bError,
+    b2bSuccess,
+  );
+
+export const multiStoreB2BChatroomsFetch = (token: string): AppThunk =>
+  fetchInto<B2BChatroom[]>(
+    { type: T.B2B_CHATROOMS_FETCH },
+    () => request<B2BChatroom[]>('b2bList', { token }),
+    b2bError,
+    b2bSuccess,
+    logMultiErr,
+  );
+
+export const superuserB2BChatroomsFetch = (token: string): AppThunk =>
+  fetchInto<B2BChatroom[]>(
+    { type: T.B2B_CHATROOMS_FETCH },
+    () => request<B2BChatroom[]>('b2bSuper', { token }),
+    b2bError,
+    b2bSuccess,
+    logMultiErr,
+  );
+
+export const chatroomFetch = (userId: string, chatroomId: string): AppThunk =>
+  fetchInto<Chatroom>(
+    null,
+    (getState) => request<Chatroom>('chatroomGet', { params: { userId, chatroomId }, token: ownToken(getState) }),
+    (msg) => ({ type: T.CHATROOM_FETCH_ERROR, payload: msg }),
+    (chatroom) => ({ type: T.CHATROOM_FETCH_SUCCESS, payload: chatroom }),
+  );
+
+export const favoritesFetch = (userId: string): AppThunk =>
+  fetchInto<Store[]>(
+    { type: T.FAVORITES_FETCH },
+    (getState) => request<Store[]>('favoritesList', { params: { userId }, token: ownToken(getState) }),
+    (msg) => ({ type: T.FAVORITES_FETCH_ERROR, payload: msg }),
+    (list) => ({ type: T.FAVORITES_FETCH_SUCCESS, payload: list }),
+  );

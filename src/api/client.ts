@@ -1,0 +1,136 @@
+/**
+ * The REST client: the only code that calls `fetch`. A request resolves to
+ * one discriminated result and never rejects:
+ * - `{ kind: 'data', data }` / `{ kind: 'error', msg }`: the envelope as read (see envelope.ts);
+ * - `{ kind: 'ignored' }`: an answer that the caller does not read;
+ * - `{ kind: 'transport', error }`: no answer, or an answer that is not a JSON object.
+ */
+import { Platform } from 'react-native';
+
+import { settings } from '../app/settings';
+import { buildPath, endpoints, type EndpointName, type HeaderSet } from './protocol';
+import { readEnvelope, type EnvelopeOutcome, type IgnoredOutcome, type Reading } from './envelope';
+import { rememberSecret } from './log';
+
+export type TransportFailure = { kind: 'transport'; error: unknown };
+export type Result<T> = EnvelopeOutcome<T> | TransportFailure;
+export type UnreadResult = IgnoredOutcome | TransportFailure;
+
+/** A picked photo to send as the multipart part "image". */
+export interface PhotoUpload {
+  /** The picked file's address (file:, content:, blob: or data:). */
+  uri: string;
+  /** The picked file's own name; "photo.jpg" when it has none. */
+  fileName?: string | null;
+  /** On the web, the picked file itself when the picker offers it. */
+  file?: Blob | null;
+}
+
+export interface RequestOptions {
+  /** Values of the path's `:name` segments; each is percent-encoded as one segment. */
+  params?: Record<string, string>;
+  /** An encoded query beginning with "?", or "" for none (e.g. `searchTermQuery(term)`). */
+  query?: string;
+  /** JSON body; fields are sent in the object's own order. */
+  body?: Record<string, unknown>;
+  /** The user's `access_token`, for the header sets that carry it. */
+  token?: string | null;
+  /** The photo of an upload request. */
+  upload?: PhotoUpload;
+  /** How the answer is read: errorFirst (default), dataFirst, ignored, or unread (not even parsed). */
+  read?: Reading | 'unread';
+}
+
+export const DEFAULT_PHOTO_NAME = 'photo.jpg';
+export const PHOTO_TYPE = 'image/jpeg';
+
+/** The full address of an endpoint (also the source of the logo and photo images). */
+export function urlFor(name: EndpointName, params?: Record<string, string>, query = ''): string {
+  return `${settings.BASE_URL}${buildPath(endpoints[name].path, params)}${query}`;
+}
+
+/** The headers of a header set. Without a token, the token headers are left out. */
+export function headersFor(set: HeaderSet, token?: string | null): Record<string, string> {
+  const json = { Accept: 'application/json', 'Content-Type': 'application/json' };
+  const authorization: Record<string, string> = token ? { Authorization: `Token ${token}` } : {};
+  if (token) rememberSecret(token);
+  switch (set) {
+    case 'none':
+      return {};
+    case 'json':
+      return json;
+    case 'jsonToken':
+      return { ...json, ...authorization };
+    case 'token':
+      return authorization;
+    case 'tokenPair':
+      return token ? { access_token: token, ...authorization } : {};
+    case 'upload':
+      // Content-Type is left to the HTTP layer, which adds the body's boundary.
+      return { Accept: 'application/json', ...authorization };
+  }
+}
+
+async function photoForm(upload: PhotoUpload): Promise<FormData> {
+  const name = upload.fileName || DEFAULT_PHOTO_NAME;
+  const form = new FormData();
+  if (Platform.OS === 'web') {
+    const blob = upload.file ?? (await (await fetch(upload.uri)).blob());
+    form.append('image', new Blob([blob], { type: PHOTO_TYPE }), name);
+  } else {
+    // React Native's FormData sends a { uri, type, name } part as the file's content.
+    form.append('image', { uri: upload.uri, type: PHOTO_TYPE, name } as unknown as Blob);
+  }
+  return form;
+}
+
+async function send<T>(url: string, init: RequestInit, read: Reading | 'unread'): Promise<Result<T> | UnreadResult> {
+  let text: string;
+  try {
+    const response = await fetch(url, init);
+    if (read === 'unread') return { kind: 'ignored' };
+    text = await response.text();
+  } catch (error) {
+    return { kind: 'transport', error };
+  }
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch (error) {
+    return { kind: 'transport', error };
+  }
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) {
+    return { kind: 'transport', error: new Error('answer is not a JSON object') };
+  }
+  return readEnvelope<T>(body, read);
+}
+
+/** Sends one request to a named endpoint. */
+export function request(name: EndpointName, options: RequestOptions & { read: 'ignored' | 'unread' }): Promise<UnreadResult>;
+export function request<T = unknown>(
+  name: EndpointName,
+  options?: RequestOptions & { read?: 'errorFirst' | 'dataFirst' },
+): Promise<Result<T>>;
+export async function request<T = unknown>(
+  name: EndpointName,
+  options: RequestOptions = {},
+): Promise<Result<T> | UnreadResult> {
+  const { params, query = '', body, token, upload, read = 'errorFirst' } = options;
+  const endpoint = endpoints[name];
+  let init: RequestInit;
+  let url: string;
+  try {
+    url = urlFor(name, params, query);
+    init = { method: endpoint.method, headers: headersFor(endpoint.headers, token) };
+    if (upload) init.body = await photoForm(upload);
+    else if (body !== undefined) init.body = JSON.stringify(body);
+  } catch (error) {
+    return { kind: 'transport', error };
+  }
+  return send<T>(url, init, read);
+}
+
+/** GET of a complete address with no headers of the client's own (the store search). */
+export function requestAddress<T = unknown>(url: string, read: 'errorFirst' | 'dataFirst' = 'errorFirst'): Promise<Result<T>> {
+  return send<T>(url, { method: 'GET', headers: {} }, read) as Promise<Result<T>>;
+}

@@ -1,0 +1,56 @@
+import { inspect } from 'util';
+
+import { forgetSecrets, log, rememberSecret } from './log';
+
+const SECRETS = ['tok-SECRET-1', 'hunter2pass', 'push-SECRET-9', 'sess-SECRET-3'];
+
+const written = (...details: unknown[]) => {
+  const spy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  try {
+    log('Error saving session', ...details);
+    const [args] = spy.mock.calls;
+    const text = args.map((a) => inspect(a, { depth: Infinity })).join(' ');
+    return { args, text };
+  } finally {
+    spy.mockRestore();
+  }
+};
+
+afterEach(forgetSecrets);
+
+describe('log', () => {
+  it.each<[string, unknown]>([
+    ['a user record, deep', { data: { user: { _id: 'u1', auth_record: { access_token: 'tok-SECRET-1', roles: [] } } } }],
+    ['a request with headers and body', { headers: { Authorization: 'Token tok-SECRET-1', access_token: 'tok-SECRET-1' }, body: { email: 'a@b.c', password: 'hunter2pass' } }],
+    ['a session record and a push token', [{ id: 'u1', token: 'sess-SECRET-3' }, { firebase_token: 'push-SECRET-9' }]],
+    ['an Error whose message holds a credential', new Error('401 for Authorization: Token tok-SECRET-1')],
+    ['a JSON text', '{"email":"a@b.c","password":"hunter2pass","firebase_token":"push-SECRET-9"}'],
+    ['a query text', '/register?firebase_token=push-SECRET-9&access_token=tok-SECRET-1'],
+    ['a header text', 'Bearer tok-SECRET-1'],
+    ['a single-quoted pair', "{ access_token: 'tok-SECRET-1' }"],
+  ])('redacts %s', (_, detail) => {
+    const { text } = written(detail);
+    for (const secret of SECRETS) expect(text).not.toContain(secret);
+    expect(text).toContain('[redacted]');
+  });
+
+  it('redacts a remembered secret wherever it stands in a text, and keeps what is not secret', () => {
+    rememberSecret('tok-SECRET-1');
+    const cause = new Error('socket closed for tok-SECRET-1');
+    const { args, text } = written({ note: 'retry tok-SECRET-1 later', cause, list: ['x', 'tok-SECRET-1'] }, 42, null);
+    expect(text).not.toContain('tok-SECRET-1');
+    expect(args[0]).toBe('Error saving session');
+    expect(args.slice(2)).toEqual([42, null]);
+    expect(args[1]).toMatchObject({ note: 'retry [redacted] later', list: ['x', '[redacted]'] });
+    expect((args[1] as { cause: Error }).cause).toBeInstanceOf(Error);
+  });
+
+  it('leaves the logged values themselves untouched and copes with cycles', () => {
+    const detail: Record<string, unknown> = { password: 'hunter2pass', firebase_token: null };
+    detail.self = detail;
+    const { args } = written(detail);
+    expect(detail.password).toBe('hunter2pass');
+    expect(args[1]).toMatchObject({ password: '[redacted]', firebase_token: null });
+    expect((args[1] as Record<string, unknown>).self).toBe(args[1]);
+  });
+});

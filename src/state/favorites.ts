@@ -1,0 +1,27 @@
+import type { Store } from '../api/protocol';
+import * as T from './actionTypes';
+import type { AppAction } from './appAction';
+
+export interface FavoritesState {
+  loading: boolean;
+  error: string;
+  all: Store[];
+}
+
+export const FAVORITES_LOAD_FAILED = 'There was a problem loading your favorites.';
+
+export const initialFavoritesState: FavoritesState = { loading: true, error: '', all: [] };
+
+export function favorites(state: FavoritesState = initialFavoritesState, action: AppAction): FavoritesState {
+  switch (action.type) {
+    case T.FAVORITES_FETCH:
+    case T.SIGN_OUT:
+      return initialFavoritesState;
+    case T.FAVORITES_FETCH_SUCCESS:
+      return { ...state, loading: false, error: '', all: action.payload };
+    case T.FAVORITES_FETCH_ERROR:
+      return { ...state, loading: false, error: FAVORITES_LOAD_FAILED, all: [] };
+    default:
+      return state;
+  }
+}

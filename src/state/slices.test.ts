@@ -1,0 +1,208 @@
+import type { Chatroom, Message, Store, User } from '../api/protocol';
+import * as T from './actionTypes';
+import type { AppAction } from './appAction';
+import { auth, initialAuthState, type AuthState } from './auth';
+import { chatrooms, initialChatroomsState, type ChatroomsState } from './chatrooms';
+import { favorites, initialFavoritesState } from './favorites';
+import { geolocation, initialGeolocationState } from './geolocation';
+import { route } from './route';
+import { selectedStore } from './selectedStore';
+import { initialStoresState, stores } from './stores';
+
+const user = (id: string, roles: string[] = []): User => ({
+  _id: id,
+  auth_record: { access_token: `tok-${id}`, roles, email: `${id}@example.com` },
+  favorite_stores: [],
+});
+
+const msg = (id: string, chatRoom: string, sender: Message['sender'], extra: Partial<Message> = {}): Message => ({
+  _id: id,
+  content: `text ${id}`,
+  sender,
+  chat_room: chatRoom,
+  meta: '',
+  has_read: false,
+  createdAt: '2024-01-01T00:00:00.000Z',
+  updatedAt: `2024-01-0${id.length}T00:00:00.000Z`,
+  ...extra,
+});
+
+const room = (id: string, messages: Message[] = []): Chatroom => ({
+  _id: id,
+  customer: 'cust',
+  account: 'acc',
+  messages,
+  createdAt: '2024-01-01T00:00:00.000Z',
+  updatedAt: '2024-01-01T00:00:00.000Z',
+});
+
+const withRooms = (...all: Chatroom[]): ChatroomsState => ({
+  ...initialChatroomsState,
+  loading: false,
+  hasLoadedInitial: true,
+  all,
+  messages: [msg('found', 'c1', 'u1')],
+});
+
+const ids = (state: ChatroomsState) => state.all.map((r) => r._id);
+
+describe('chatrooms: live messages and mark-read', () => {
+  const three = withRooms(room('c1'), room('c2'), room('c3', [msg('old', 'c3', 'u1')]));
+
+  it('NEW_MESSAGE for the third conversation moves it to the front with the message appended', () => {
+    const m = msg('new1', 'c3', 'u9');
+    const next = chatrooms(three, { type: T.NEW_MESSAGE, payload: m });
+    expect(ids(next)).toEqual(['c3', 'c1', 'c2']);
+    expect(next.all[0].messages.map((x) => x._id)).toEqual(['old', 'new1']);
+    expect(next.all[0]).toMatchObject({ last_message: m, updatedAt: m.updatedAt });
+    expect(next.all[1]).toBe(three.all[0]);
+    expect(three.all[2].messages).toHaveLength(1); // the previous state is untouched
+    expect(next.messages).toBe(three.messages);
+  });
+
+  it.each([
+    ['NEW_MESSAGE', { type: T.NEW_MESSAGE, payload: msg('m', 'nope', 'u1') }],
+    ['MARK_MESSAGES_READ', { type: T.MARK_MESSAGES_READ, payload: { chatroomId: 'nope', userId: 'u1' } }],
+  ] as [string, AppAction][])('%s for a conversation not in the list leaves the slice as it was', (_, action) => {
+    expect(chatrooms(three, action)).toBe(three);
+  });
+
+  it.each([
+    ['no sender', null, null],
+    ['a sender record', user('staff1'), 'staff1'],
+  ])('NEW_MESSAGE_CHAT with %s adds a message with id references', (_, sender, senderId) => {
+    const last = msg('live', 'ignored', sender as Message['sender']);
+    const next = chatrooms(three, { type: T.NEW_MESSAGE_CHAT, payload: { ...room('c2'), last_message: last } });
+    expect(ids(next)).toEqual(['c2', 'c1', 'c3']);
+    const added = { ...last, chat_room: 'c2', sender: senderId };
+    expect(next.all[0].messages).toEqual([added]);
+    expect(next.all[0]).toMatchObject({ last_message: added, updatedAt: last.updatedAt });
+  });
+
+  it('NEW_MESSAGE_CHAT for an unknown conversation puts the received record first', () => {
+    const received = { ...room('c9'), last_message: msg('live', 'c9', null) };
+    const next = chatrooms(three, { type: T.NEW_MESSAGE_CHAT, payload: received });
+    expect(ids(next)).toEqual(['c9', 'c1', 'c2', 'c3']);
+    expect(next.all[0]).toBe(received);
+  });
+
+  it("MARK_MESSAGES_READ marks the other party's messages only and moves the conversation first", () => {
+    const start = withRooms(
+      room('c1'),
+      room('c2', [msg('a', 'c2', 'me'), msg('b', 'c2', 'them'), msg('c', 'c2', user('them')), msg('d', 'c2', 'me', { has_read: true })]),
+    );
+    const next = chatrooms(start, { type: T.MARK_MESSAGES_READ, payload: { chatroomId: 'c2', userId: 'me' } });
+    expect(ids(next)).toEqual(['c2', 'c1']);
+    expect(next.all[0].messages.map((m) => [m._id, m.has_read])).toEqual([
+      ['a', false],
+      ['b', true],
+      ['c', true],
+      ['d', true],
+    ]);
+  });
+});
+
+describe('chatrooms: fetch and search', () => {
+  const busy = { ...withRooms(room('c1')), b2bChatrooms: [{ _id: 'b1', stores: [], messages: [] }] };
+
+  it.each([
+    [T.USER_CHATROOMS_FETCH, { ...initialChatroomsState, messages: busy.messages }],
+    [T.USER_MESSAGES_SEARCH, initialChatroomsState],
+    [T.B2B_CHATROOMS_FETCH, initialChatroomsState],
+  ])('%s starts from the initial value', (type, expected) => {
+    expect(chatrooms(busy, { type } as AppAction)).toEqual(expected);
+  });
+
+  const fail = 'There was a problem loading your conversations.';
+  it.each(([
+    [{ type: T.USER_CHATROOMS_FETCH_SUCCESS, payload: [room('x')] }, { loading: false, error: '', all: [room('x')], hasLoadedInitial: true }],
+    [{ type: T.USER_CHATROOMS_FETCH_ERROR, payload: 'backend text' }, { loading: false, all: [], error: fail }],
+    [{ type: T.USER_MESSAGES_SEARCH_SUCCESS, payload: [msg('s', 'c1', 'u')] }, { loading: false, error: '', messages: [msg('s', 'c1', 'u')] }],
+    [{ type: T.USER_MESSAGES_SEARCH_ERROR, payload: 'x' }, { loading: false, messages: [], error: fail }],
+    [{ type: T.B2B_CHATROOMS_FETCH_SUCCESS, payload: [] }, { b2bLoading: false, b2bError: '', b2bChatrooms: [], b2bHasLoadedInitial: true }],
+    [{ type: T.B2B_CHATROOMS_FETCH_ERROR, payload: 'x' }, { b2bLoading: false, b2bChatrooms: [], b2bError: fail }],
+    [{ type: T.CHATROOM_FETCH_SUCCESS, payload: room('c7') }, { all: [room('c1'), room('c7')], loading: false, error: '', hasLoadedInitial: true }],
+  ] as [AppAction, Partial<ChatroomsState>][]).map(([a, f]) => [a.type, a, f] as const))('%s', (_, action, fields) => {
+    const start: ChatroomsState = { ...busy, loading: true, error: 'old', b2bError: 'old b2b' };
+    expect(chatrooms(start, action)).toEqual({ ...start, ...fields });
+  });
+});
+
+describe('auth', () => {
+  const typed: AuthState = {
+    ...initialAuthState,
+    loginEmail: 'a@b.c',
+    loginPassword: 'secret',
+    user: user('old'),
+    permissions: { role: 'superuser', hasLoadedInitial: true },
+  };
+
+  it.each(([
+    [{ type: T.LOGIN_USER }, { ...typed, loginLoading: true, loginError: '' }],
+    [{ type: T.LOGIN_USER_FAIL, payload: 'bad' }, { ...typed, loginPassword: '', loginError: 'Sign In Failed.' }],
+    [{ type: T.LOGIN_USER_SUCCESS, payload: user('u2') }, { ...initialAuthState, user: user('u2') }],
+    [{ type: T.REGISTER_USER_SUCCESS, payload: user('u2') }, { ...initialAuthState, user: user('u2') }],
+    [{ type: T.SET_USER, payload: user('u2') }, { ...typed, user: user('u2') }],
+    [{ type: T.USER_ACCOUNT_FETCH_SUCCESS, payload: {} }, { ...typed, permissions: { role: 'admin', hasLoadedInitial: true, account: {} } }],
+    [
+      { type: T.USER_PERMISSIONS_FETCH_SUCCESS, payload: { stores: [], departments: [], role: 'x', hasLoadedInitial: false } },
+      { ...typed, permissions: { stores: [], departments: [], role: 'agent', hasLoadedInitial: true } },
+    ],
+  ] as [AppAction, AuthState][]).map(([a, e]) => [a.type, a, e] as const))('%s', (_, action, expected) => {
+    expect(auth(typed, action)).toEqual(expected);
+  });
+});
+
+describe('the other slices', () => {
+  const place = { description: 'Current Location', geometry: { location: { lat: 1, lng: 2 } } };
+  const store = { _id: 's1', name: 'Shop' } as Store;
+
+  it.each(([
+    [stores, { type: T.STORES_FETCH }, { ...initialStoresState, loading: true }],
+    [stores, { type: T.STORES_FETCH_SUCCESS, payload: { docs: [store] } }, { ...initialStoresState, all: { docs: [store] } }],
+    [stores, { type: T.STORES_FETCH_ERROR, payload: 'no' }, { ...initialStoresState, error: 'no' }],
+    [favorites, { type: T.FAVORITES_FETCH_SUCCESS, payload: [store] }, { loading: false, error: '', all: [store] }],
+    [favorites, { type: T.FAVORITES_FETCH_ERROR, payload: 'x' }, { loading: false, error: 'There was a problem loading your favorites.', all: [] }],
+    [geolocation, { type: T.GEOLOCATION_UPDATE, payload: place }, place],
+    [selectedStore, { type: T.SELECT_STORE, payload: store }, store],
+    [route, { type: T.ROUTE_CHANGED, payload: { index: 0 } }, { index: 0 }],
+  ] as [(s: unknown, a: AppAction) => unknown, AppAction, unknown][]).map(([r, a, e]) => [a.type, r, a, e] as const))('%s', (_, reducer, action, expected) => {
+    expect(reducer(undefined, action)).toEqual(expected);
+  });
+
+  it('starts at the documented initial values', () => {
+    expect(initialGeolocationState).toEqual({
+      description: 'Default Location',
+      geometry: { location: { lat: 32.7765, lng: -79.9311 } },
+    });
+    expect(initialFavoritesState).toEqual({ loading: true, error: '', all: [] });
+  });
+});
+
+describe('every type a slice does not handle returns the same value', () => {
+  const handled: [string, (s: never, a: AppAction) => unknown, unknown, string[]][] = [
+    ['auth', auth, { ...initialAuthState, user: user('u') }, [
+      T.LOGIN_EMAIL_CHANGED, T.LOGIN_PASSWORD_CHANGED, T.LOGIN_USER, T.LOGIN_USER_SUCCESS, T.LOGIN_USER_FAIL,
+      T.REGISTER_USER_SUCCESS, T.SET_USER, T.SOCIAL_LOGIN_SUCCESS, T.SAVE_PROFILE_SUCCESS, T.UPDATE_FAVORITES,
+      T.SET_SUPERUSER, T.USER_ACCOUNT_FETCH_SUCCESS, T.USER_PERMISSIONS_FETCH_SUCCESS, T.SIGN_OUT,
+    ]],
+    ['chatrooms', chatrooms, withRooms(room('c1')), [
+      T.USER_CHATROOMS_FETCH, T.USER_CHATROOMS_FETCH_SUCCESS, T.USER_CHATROOMS_FETCH_ERROR, T.B2B_CHATROOMS_FETCH,
+      T.B2B_CHATROOMS_FETCH_SUCCESS, T.B2B_CHATROOMS_FETCH_ERROR, T.USER_MESSAGES_SEARCH, T.USER_MESSAGES_SEARCH_SUCCESS,
+      T.USER_MESSAGES_SEARCH_ERROR, T.CHATROOM_FETCH_SUCCESS, T.NEW_MESSAGE, T.NEW_MESSAGE_CHAT, T.MARK_MESSAGES_READ, T.SIGN_OUT,
+    ]],
+    ['selectedStore', selectedStore, { _id: 's' }, [T.SELECT_STORE, T.SIGN_OUT]],
+    ['stores', stores, { ...initialStoresState, all: [1] }, [T.STORES_FETCH, T.STORES_FETCH_SUCCESS, T.STORES_FETCH_ERROR, T.SIGN_OUT]],
+    ['route', route, { index: 1 }, [T.ROUTE_CHANGED]],
+    ['geolocation', geolocation, { ...initialGeolocationState }, [T.GEOLOCATION_UPDATE]],
+    ['favorites', favorites, { ...initialFavoritesState, loading: false }, [T.FAVORITES_FETCH, T.FAVORITES_FETCH_SUCCESS, T.FAVORITES_FETCH_ERROR, T.SIGN_OUT]],
+  ];
+
+  it.each(handled)('%s', (_, reducer, state, handledTypes) => {
+    const others = [...Object.values(T).filter((t) => !handledTypes.includes(t)), '@@unknown'];
+    for (const type of others) {
+      const action = { type, payload: { chatroomId: 'c1', userId: 'u', prop: 'p', value: 1 } } as unknown as AppAction;
+      expect(reducer(state as never, action)).toBe(state);
+    }
+  });
+});

@@ -1,0 +1,35 @@
+import { combineReducers, configureStore } from '@reduxjs/toolkit';
+
+import { auth } from './auth';
+import { chatrooms } from './chatrooms';
+import { favorites } from './favorites';
+import { geolocation } from './geolocation';
+import { route } from './route';
+import { selectedStore } from './selectedStore';
+import { stores } from './stores';
+
+/** The seven slices, in their order. */
+export const rootReducer = combineReducers({
+  auth,
+  chatrooms,
+  selectedStore,
+  stores,
+  route,
+  geolocation,
+  favorites,
+});
+
+/**
+ * A store of the app's shape with every slice at its initial value and
+ * asynchronous actions (thunks) enabled. The app uses the one `store`
+ * below; tests make their own.
+ */
+export function createAppStore() {
+  return configureStore({ reducer: rootReducer });
+}
+
+export const store = createAppStore();
+
+export type RootState = ReturnType<typeof rootReducer>;
+export type AppStore = ReturnType<typeof createAppStore>;
+export type AppDispatch = AppStore['dispatch'];
