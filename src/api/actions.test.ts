@@ -1,0 +1,176 @@
+import { navigate } from '../app/navigationService';
+import { settings } from '../app/settings';
+import * as T from '../state/actionTypes';
+import type { AppAction } from '../state/appAction';
+import { createAppStore, type RootState } from '../state/store';
+import * as actions from './actions';
+import type { AppThunk } from './actions';
+import type { User } from './protocol';
+import * as session from './sessionStorage';
+import { installRecordingFetch, type FakeReply } from './testing/recordingFetch';
+
+jest.mock('../app/navigationService', () => ({ navigate: jest.fn() }));
+jest.mock('./sessionStorage', () => {
+  const actual = jest.requireActual('./sessionStorage');
+  return { ...actual, writeSession: jest.fn((user: User) => actual.writeSession(user)) };
+});
+
+const BASE = settings.BASE_URL;
+const JSON_SET = { Accept: 'application/json', 'Content-Type': 'application/json' };
+const auth = (token: string) => ({ Authorization: `Token ${token}` });
+
+const signedIn: User = {
+  _id: 'u1',
+  auth_record: { access_token: 'own', roles: [], email: 'c@x.com' },
+  favorite_stores: [],
+};
+
+let reply: FakeReply;
+let fake: ReturnType<typeof installRecordingFetch>;
+let logSpy: jest.SpyInstance;
+beforeEach(() => {
+  reply = { json: { data: [] } };
+  fake = installRecordingFetch(() => reply);
+  logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.mocked(navigate).mockClear();
+  jest.mocked(session.writeSession).mockClear();
+});
+afterEach(() => {
+  fake.restore();
+  logSpy.mockRestore();
+});
+
+/** Runs a data action against a state with `signedIn` and records what it dispatches. */
+async function run(thunk: AppThunk) {
+  const store = createAppStore();
+  store.dispatch(actions.setUser(signedIn));
+  const dispatched: AppAction[] = [];
+  const dispatch = ((action: AppAction) => {
+    dispatched.push(action);
+    return action;
+  }) as Parameters<AppThunk>[0];
+  const promise = thunk(dispatch, () => store.getState() as RootState, undefined);
+  const beforeAnswer = [...dispatched];
+  await promise;
+  return { beforeAnswer, dispatched };
+}
+
+const a = (type: string, payload?: unknown) => (payload === undefined ? { type } : { type, payload });
+
+describe('data actions: request and dispatch order', () => {
+  const acc1 = { _id: 'acc1', locations: [] };
+  const room = { _id: 'c1', messages: [] };
+  const page = { docs: [], total: 0, limit: 20, page: 1, pages: 0 };
+  const storesUrl = 'https://search.example.com/v1/api/stores/search?q=caf%E9&page=1';
+
+  // name, thunk, answer, method + address, headers, start action(s), result action(s)
+  it.each<[string, AppThunk, unknown, string, Record<string, string>, object[], object[]]>([
+    ['userAccountFetch: first account', actions.userAccountFetch('u1', 'abc'), { data: [acc1, { _id: 'acc2' }] }, 'GET /v1/api/users/u1/accounts', { ...JSON_SET, ...auth('abc') }, [], [a(T.USER_ACCOUNT_FETCH_SUCCESS, acc1)]],
+    ['userAccountFetch: no account', actions.userAccountFetch('u1', 'abc'), { data: [] }, 'GET /v1/api/users/u1/accounts', { ...JSON_SET, ...auth('abc') }, [], [a(T.USER_ACCOUNT_FETCH_SUCCESS, {})]],
+    ['userAccountFetch: failure', actions.userAccountFetch('u1', 'abc'), { error: { msg: 'no' } }, 'GET /v1/api/users/u1/accounts', { ...JSON_SET, ...auth('abc') }, [], [a(T.USER_ACCOUNT_FETCH_ERROR, 'no')]],
+    ['userPermissionsFetch', actions.userPermissionsFetch('abc'), { data: { stores: [], departments: [] } }, 'GET /v1/api/users/agent/stores', { ...JSON_SET, ...auth('abc') }, [a(T.USER_PERMISSIONS_FETCH)], [a(T.USER_PERMISSIONS_FETCH_SUCCESS, { stores: [], departments: [] })]],
+    ['userPermissionsFetch: failure', actions.userPermissionsFetch('abc'), { error: { msg: 'no' } }, 'GET /v1/api/users/agent/stores', { ...JSON_SET, ...auth('abc') }, [a(T.USER_PERMISSIONS_FETCH)], [a(T.USER_PERMISSIONS_FETCH_ERROR, 'no')]],
+    ['storesFetch', actions.storesFetch(storesUrl), { data: page }, `GET ${storesUrl}`, {}, [a(T.STORES_FETCH)], [a(T.STORES_FETCH_SUCCESS, page)]],
+    ['storesFetch: failure', actions.storesFetch(storesUrl), { error: { msg: 'bad q' } }, `GET ${storesUrl}`, {}, [a(T.STORES_FETCH)], [a(T.STORES_FETCH_ERROR, 'bad q')]],
+    ['userChatroomsFetch', actions.userChatroomsFetch('u1'), { data: [room] }, 'GET /v1/api/users/u1/messages', auth('own'), [a(T.USER_CHATROOMS_FETCH)], [a(T.USER_CHATROOMS_FETCH_SUCCESS, [room])]],
+    ['agentChatroomsFetch: failure', actions.agentChatroomsFetch('abc'), { error: { msg: 'x' } }, 'GET /v1/api/messages', { access_token: 'abc', ...auth('abc') }, [a(T.USER_CHATROOMS_FETCH)], [a(T.USER_CHATROOMS_FETCH_ERROR, 'x')]],
+    ['userMessagesSearch', actions.userMessagesSearch('abc', 'tea & cake'), { data: [] }, 'GET /v1/api/messages/customer/search?term=tea%20%26%20cake', { access_token: 'abc', ...auth('abc') }, [a(T.USER_MESSAGES_SEARCH)], [a(T.USER_MESSAGES_SEARCH_SUCCESS, [])]],
+    ['agentMessagesSearch: empty term', actions.agentMessagesSearch('abc', ''), { error: { msg: 'x' } }, 'GET /v1/api/messages/search', { access_token: 'abc', ...auth('abc') }, [a(T.USER_MESSAGES_SEARCH)], [a(T.USER_MESSAGES_SEARCH_ERROR, 'x')]],
+    ['singleStoreB2BChatroomsFetch', actions.singleStoreB2BChatroomsFetch('abc', 's/1?'), { data: [] }, 'GET /v1/api/stores/s%2F1%3F/b2b/message', { access_token: 'abc', ...auth('abc') }, [a(T.B2B_CHATROOMS_FETCH)], [a(T.B2B_CHATROOMS_FETCH_SUCCESS, [])]],
+    ['multiStoreB2BChatroomsFetch', actions.multiStoreB2BChatroomsFetch('abc'), { error: { msg: 'x' } }, 'GET /v1/api/b2b', { access_token: 'abc', ...auth('abc') }, [a(T.B2B_CHATROOMS_FETCH)], [a(T.B2B_CHATROOMS_FETCH_ERROR, 'x')]],
+    ['superuserB2BChatroomsFetch', actions.superuserB2BChatroomsFetch('abc'), { data: [] }, 'GET /v1/api/b2b/super', { access_token: 'abc', ...auth('abc') }, [a(T.B2B_CHATROOMS_FETCH)], [a(T.B2B_CHATROOMS_FETCH_SUCCESS, [])]],
+    ['chatroomFetch', actions.chatroomFetch('u1', 'c1'), { data: room }, 'GET /v1/api/users/u1/messages/c1', auth('own'), [], [a(T.CHATROOM_FETCH_SUCCESS, room)]],
+    ['chatroomFetch: failure', actions.chatroomFetch('u1', 'c1'), { error: { msg: 'gone' } }, 'GET /v1/api/users/u1/messages/c1', auth('own'), [], [a(T.CHATROOM_FETCH_ERROR, 'gone')]],
+    ['favoritesFetch', actions.favoritesFetch('u1'), { data: [] }, 'GET /v1/api/users/u1/favorites', auth('own'), [a(T.FAVORITES_FETCH)], [a(T.FAVORITES_FETCH_SUCCESS, [])]],
+  ])('%s', async (_, thunk, answer, address, headers, start, result) => {
+    reply = { status: 200, json: answer };
+    const { beforeAnswer, dispatched } = await run(thunk);
+    expect(beforeAnswer).toEqual(start);
+    expect(dispatched).toEqual([...start, ...result]);
+    expect(fake.requests).toHaveLength(1);
+    const [method, path] = address.split(' ');
+    expect(fake.requests[0]).toEqual({ method, url: path.startsWith('/') ? BASE + path : path, headers, body: undefined });
+  });
+
+  it.each<[string, AppThunk, boolean]>([
+    ['userAccountFetch', actions.userAccountFetch('u1', 'abc'), false],
+    ['userChatroomsFetch', actions.userChatroomsFetch('u1'), false],
+    ['chatroomFetch', actions.chatroomFetch('u1', 'c1'), false],
+    ['favoritesFetch', actions.favoritesFetch('u1'), false],
+    ['singleStoreB2BChatroomsFetch', actions.singleStoreB2BChatroomsFetch('abc', 's1'), false],
+    ['multiStoreB2BChatroomsFetch', actions.multiStoreB2BChatroomsFetch('abc'), true],
+    ['superuserB2BChatroomsFetch', actions.superuserB2BChatroomsFetch('abc'), true],
+  ])('%s: no answer dispatches nothing further', async (_, thunk, logsMultiErr) => {
+    const failure = new TypeError('Network request failed');
+    for (const answer of [failure, { text: '<html>' }]) {
+      reply = answer;
+      const { beforeAnswer, dispatched } = await run(thunk);
+      expect(dispatched).toEqual(beforeAnswer);
+    }
+    expect(logSpy.mock.calls.map((c) => c[0])).toEqual(logsMultiErr ? ['multi err', 'multi err'] : []);
+    if (logsMultiErr) expect(logSpy.mock.calls[0][1]).toBeInstanceOf(Error);
+  });
+});
+
+describe('loginUser', () => {
+  const typed = { loginEmail: 'a@b.c', loginPassword: 'pw' };
+  const userWith = (roles: string[]): User => ({ ...signedIn, _id: 'u7', auth_record: { access_token: 'tok7', roles, email: 'a@b.c' } });
+
+  it.each([
+    [['agent'], 'tabBarAdmin'],
+    [['superuser'], 'tabBarAdmin'],
+    [[], 'tabBar'],
+  ])('roles %j: signs in, hands the session to storage, then goes to %s', async (roles, tabBar) => {
+    const user = userWith(roles);
+    reply = { status: 404, json: { data: user } };
+    const { beforeAnswer, dispatched } = await run(actions.loginUser(typed));
+    expect(beforeAnswer).toEqual([a(T.LOGIN_USER)]);
+    expect(dispatched).toEqual([a(T.LOGIN_USER), a(T.LOGIN_USER_SUCCESS, user)]);
+    expect(fake.requests).toEqual([
+      { method: 'POST', url: `${BASE}/v1/api/users/login`, headers: JSON_SET, body: '{"email":"a@b.c","password":"pw"}' },
+    ]);
+    expect(jest.mocked(navigate).mock.calls).toEqual([[tabBar]]);
+    const written = jest.mocked(session.writeSession);
+    expect(written.mock.calls).toEqual([[user]]);
+    expect(written.mock.invocationCallOrder[0]).toBeLessThan(jest.mocked(navigate).mock.invocationCallOrder[0]);
+    await expect(session.readSession()).resolves.toEqual({ id: 'u7', token: 'tok7' });
+    expect(fake.requests).toHaveLength(1); // no fetch of the agent's businesses
+  });
+
+  it('a refused sign-in dispatches LOGIN_USER_FAIL with the text and goes nowhere', async () => {
+    reply = { status: 200, json: { data: null, error: { msg: 'Wrong password' } } };
+    const { dispatched } = await run(actions.loginUser(typed));
+    expect(dispatched).toEqual([a(T.LOGIN_USER), a(T.LOGIN_USER_FAIL, 'Wrong password')]);
+    expect(navigate).not.toHaveBeenCalled();
+    expect(session.writeSession).not.toHaveBeenCalled();
+  });
+
+  it('a failed session write is logged and does not stop the navigation', async () => {
+    jest.mocked(session.writeSession).mockRejectedValueOnce(new Error('keystore locked'));
+    reply = { json: { data: userWith([]) } };
+    await run(actions.loginUser(typed));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(navigate).toHaveBeenCalledWith('tabBar');
+    expect(logSpy.mock.calls).toEqual([['Error saving session', expect.objectContaining({ message: 'keystore locked' })]]);
+  });
+
+  it('no answer leaves the sign-in under way and dispatches nothing further', async () => {
+    reply = new TypeError('Network request failed');
+    const { dispatched } = await run(actions.loginUser(typed));
+    expect(dispatched).toEqual([a(T.LOGIN_USER)]);
+    expect(navigate).not.toHaveBeenCalled();
+  });
+});
+
+describe('plain action creators', () => {
+  it.each(([
+    [actions.markMessagesRead('c1', 'u1'), { type: T.MARK_MESSAGES_READ, payload: { chatroomId: 'c1', userId: 'u1' } }],
+    [actions.storeSearchUpdate({ prop: 'q', value: 'tea', extra: 1 } as never), { type: T.STORE_SEARCH_UPDATE, payload: { prop: 'q', value: 'tea' } }],
+    [actions.mapSearchUpdate(7), { type: T.MAP_SEARCH_UPDATE, payload: 7 }],
+    [actions.setSuperuser(), { type: T.SET_SUPERUSER }],
+    [actions.signOut(), { type: T.SIGN_OUT }],
+    [actions.routeChanged(undefined), { type: T.ROUTE_CHANGED, payload: null }],
+  ] as [AppAction, object][]).map(([x, e]) => [x.type, x, e] as const))('%s', (_, action, expected) => {
+    expect(action).toEqual(expected);
+  });
+});
