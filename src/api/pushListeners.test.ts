@@ -1,0 +1,98 @@
+import { Platform } from 'react-native';
+
+import { pushStandIn } from '../platform/push';
+import { attachPushListeners, DIRECT_CHANNEL_CHECK_MS } from './pushListeners';
+
+let logSpy: jest.SpyInstance;
+
+beforeEach(() => {
+  pushStandIn.reset();
+  logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  logSpy.mockRestore();
+  jest.useRealTimers();
+});
+
+const loggedTexts = () => logSpy.mock.calls.map((call) => call[0]);
+
+describe('attachPushListeners', () => {
+  it('subscribes once to each channel, enables the direct channel, and detach removes all of them', () => {
+    const detach = attachPushListeners();
+    expect(pushStandIn.directChannelEnabled).toBe(true);
+    expect(['notification', 'tokenRefresh', 'directChannel'].map((c) => pushStandIn.listenerCount(c as never))).toEqual([1, 1, 1]);
+
+    detach();
+    detach();
+    expect(['notification', 'tokenRefresh', 'directChannel'].map((c) => pushStandIn.listenerCount(c as never))).toEqual([0, 0, 0]);
+  });
+
+  it('ignores local notifications and the one that opened the app from the tray', () => {
+    const detach = attachPushListeners();
+    pushStandIn.emitNotification({ local: true, kind: 'remote' });
+    pushStandIn.emitNotification({ openedFromTray: true, kind: 'remote' });
+    expect(pushStandIn.completions).toEqual([]);
+    expect(logSpy).not.toHaveBeenCalled();
+    detach();
+  });
+
+  it.each([
+    ['remote', 'newData'],
+    ['response', undefined],
+    ['willPresent', 'presentAll'],
+  ] as const)('on iOS completes a %s notification with %p', (kind, result) => {
+    const detach = attachPushListeners();
+    pushStandIn.emitNotification({ kind });
+    expect(pushStandIn.completions).toHaveLength(1);
+    expect(pushStandIn.completions[0].result).toBe(result);
+    detach();
+  });
+
+  it('on iOS leaves any other kind uncompleted and logs it', () => {
+    const detach = attachPushListeners();
+    pushStandIn.emitNotification({ kind: 'other' });
+    expect(pushStandIn.completions).toEqual([]);
+    expect(loggedTexts()).toEqual(['default case in app']);
+    detach();
+  });
+
+  it('on Android completes nothing', () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    const detach = attachPushListeners();
+    pushStandIn.emitNotification({ kind: 'remote' });
+    pushStandIn.emitNotification({});
+    expect(pushStandIn.completions).toEqual([]);
+    expect(logSpy).not.toHaveBeenCalled();
+    detach();
+  });
+
+  it('hands refreshed tokens to the token-change handler without logging them', () => {
+    const onTokenChange = jest.fn();
+    const detach = attachPushListeners({ onTokenChange });
+    pushStandIn.emitTokenRefresh('fcm-token-1');
+    expect(onTokenChange).toHaveBeenCalledWith('fcm-token-1');
+    expect(JSON.stringify(logSpy.mock.calls)).not.toContain('fcm-token-1');
+    detach();
+  });
+
+  it('checks the direct channel once, a second after attaching, and logs the answer', async () => {
+    jest.useFakeTimers();
+    const detach = attachPushListeners();
+    jest.advanceTimersByTime(DIRECT_CHANNEL_CHECK_MS - 1);
+    await Promise.resolve();
+    expect(logSpy).not.toHaveBeenCalled();
+
+    jest.advanceTimersByTime(1);
+    await jest.runAllTimersAsync();
+    expect(logSpy.mock.calls).toEqual([['Direct channel established:', false]]);
+    detach();
+  });
+
+  it('cancels the pending check when detached first', async () => {
+    jest.useFakeTimers();
+    attachPushListeners()();
+    await jest.runAllTimersAsync();
+    expect(logSpy).not.toHaveBeenCalled();
+  });
+});

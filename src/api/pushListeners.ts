@@ -1,0 +1,66 @@
+import { Platform } from 'react-native';
+
+import { push, type PushNotification } from '../platform/push';
+import { log } from './log';
+
+/** How long after enabling the direct channel its state is checked and logged. */
+export const DIRECT_CHANNEL_CHECK_MS = 1000;
+
+export interface PushListenerOptions {
+  /** Receives each refreshed push token. Nothing uses refreshed tokens yet. */
+  onTokenChange?: (token: string) => void;
+}
+
+function completeOnIos(notification: PushNotification): void {
+  switch (notification.kind) {
+    case 'remote':
+      push.complete(notification, 'newData');
+      break;
+    case 'response':
+      push.complete(notification);
+      break;
+    case 'willPresent':
+      push.complete(notification, 'presentAll');
+      break;
+    default:
+      log('default case in app');
+  }
+}
+
+function handleNotification(notification: PushNotification): void {
+  // Notifications never open a scene or touch the store: live updates come
+  // over the real-time channel. Only iOS needs its handling completed.
+  if (notification.local || notification.openedFromTray) return;
+  if (Platform.OS === 'ios') completeOnIos(notification);
+}
+
+/**
+ * Listens to the push facility for as long as the root component is shown.
+ * Returns the detach function, which removes every subscription made here
+ * and cancels the pending direct-channel check; calling it twice is harmless.
+ */
+export function attachPushListeners(options: PushListenerOptions = {}): () => void {
+  const offNotification = push.onNotification(handleNotification);
+  const offTokenRefresh = push.onTokenRefresh((token) => options.onTokenChange?.(token));
+  push.enableDirectChannel();
+  const offDirectChannel = push.onDirectChannelChange(() => {});
+
+  let attached = true;
+  const check = setTimeout(() => {
+    push
+      .isDirectChannelEstablished()
+      .then((established) => {
+        if (attached) log('Direct channel established:', established);
+      })
+      .catch((error: unknown) => log('Direct channel check failed', error));
+  }, DIRECT_CHANNEL_CHECK_MS);
+
+  return () => {
+    if (!attached) return;
+    attached = false;
+    clearTimeout(check);
+    offNotification();
+    offTokenRefresh();
+    offDirectChannel();
+  };
+}

@@ -1,0 +1,247 @@
+import { act, render, screen, within } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { createAppStore } from '../state/store';
+import AppNavigator from './AppNavigator';
+import { currentSceneKey, goBack, navigate, navigationRef, refresh, shownTabBar } from './navigationService';
+
+// Icon fonts count as loaded, so icons draw at once (no update after the test).
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
+// The chat screen records what it is drawn with; the rest stay placeholders.
+const chatDraws: Record<string, unknown>[] = [];
+jest.mock('./screens', () => {
+  const actual = jest.requireActual('./screens');
+  const { PlaceholderScreen } = jest.requireActual('./PlaceholderScreen');
+  const { createElement } = jest.requireActual('react');
+  function RecordingChatScreen(props: Record<string, unknown>) {
+    chatDraws.push(props);
+    return createElement(PlaceholderScreen, props);
+  }
+  return { screens: { ...actual.screens, ChatScreen: RecordingChatScreen } };
+});
+
+function renderNavigator() {
+  const store = createAppStore();
+  render(
+    <SafeAreaProvider>
+      <Provider store={store}>
+        <AppNavigator />
+      </Provider>
+    </SafeAreaProvider>,
+  );
+  return store;
+}
+
+function go(key: string, params?: Record<string, unknown>) {
+  act(() => navigate(key, params));
+}
+
+const hidden = { includeHiddenElements: true };
+
+function tab(title: string) {
+  return screen.getByLabelText(new RegExp(`^${title}, tab`), hidden);
+}
+
+/** The native screen that shows the scene `key`. */
+function screenOf(key: string): ReactTestInstance {
+  let node: ReactTestInstance | null = screen.getByTestId(`scene.${key}`, hidden);
+  while (node && (node.type as unknown) !== 'RNSScreen') node = node.parent;
+  if (!node) throw new Error(`no screen for ${key}`);
+  return node;
+}
+
+/** The navigation bar of the scene `key`: its title, or undefined when the bar is hidden. */
+function barOf(key: string): { title?: string; backButton: boolean } {
+  const config = within(screenOf(key)).UNSAFE_getByType('RNSScreenStackHeaderConfig' as never);
+  const title = within(config).getByTestId('header.title', hidden);
+  return {
+    ...(config.props.hidden ? {} : { title: String(title.props.children) }),
+    backButton: !config.props.hideBackButton,
+  };
+}
+
+/** The scene keys of the stack that is shown, bottom first. */
+function shownStack(): string[] {
+  let state = navigationRef.getRootState();
+  let names: string[] = [];
+  while (state) {
+    if (state.type === 'stack') names = state.routes.map((r) => r.name);
+    state = state.routes[state.index]?.state as typeof state;
+  }
+  return names;
+}
+
+
+beforeEach(() => {
+  chatDraws.length = 0;
+});
+
+describe('AppNavigator', () => {
+  it('starts on the welcome scene without a bar and mirrors every state into the route slice', async () => {
+    const store = renderNavigator();
+    expect(await screen.findByTestId('scene.auth_home')).toBeVisible();
+    expect(barOf('auth_home').title).toBeUndefined();
+    expect(store.getState().route).toEqual(navigationRef.getRootState());
+
+    go('auth_login');
+    expect(screen.getByTestId('scene.auth_login')).toBeVisible();
+    expect(barOf('auth_login').title).toBe('Sign in');
+    expect(store.getState().route).toEqual(navigationRef.getRootState());
+  });
+
+  it('shows the profile scene after sign-up without a back button', async () => {
+    renderNavigator();
+    await screen.findByTestId('scene.auth_home');
+    go('auth_signup');
+    go('auth_profile');
+    expect(barOf('auth_profile')).toEqual({ title: 'Profile', backButton: false });
+    expect(barOf('auth_signup')).toEqual({ title: 'Sign up', backButton: true });
+  });
+
+  it.each([
+    ['tabBar', 'search_results', 'Search', ['Messages', 'Search', 'Map', 'Favorites', 'More']],
+    ['tabBarPro', 'search_results', 'Search', ['Messages', 'Search', 'Map', 'Favorites', 'More']],
+    ['tabBarAdmin', 'inbox_list', 'Messages', ['Messages', 'More']],
+  ])('%s opens on %s', async (bar, scene, focusedTab, tabs) => {
+    renderNavigator();
+    await screen.findByTestId('scene.auth_home');
+    go(bar);
+    expect(shownTabBar()).toBe(bar);
+    expect(screen.getByTestId(`scene.${scene}`)).toBeVisible();
+    expect(tab(focusedTab)).toBeSelected();
+    expect(screen.getAllByRole('button', { name: /, tab, / }).map((b) => b.props.accessibilityLabel.split(',')[0])).toEqual(tabs);
+    // The sign-in scenes are gone: back does not return to them.
+    expect(screen.queryByTestId('scene.auth_home')).toBeNull();
+  });
+
+  it('going to auth from a tab bar shows the welcome scene afresh', async () => {
+    renderNavigator();
+    await screen.findByTestId('scene.auth_home');
+    go('auth_login');
+    go('tabBar');
+    go('options_list');
+    go('auth');
+    expect(screen.getByTestId('scene.auth_home')).toBeVisible();
+    expect(shownStack()).toEqual(['auth_home']);
+    expect(shownTabBar()).toBeUndefined();
+  });
+
+  it('opens favorites_chat from favorites_store in the Favorites tab, tab bar hidden, titled by its parameter', async () => {
+    renderNavigator();
+    await screen.findByTestId('scene.auth_home');
+    go('tabBar');
+    fireTab('Favorites');
+    go('favorites_store');
+    expect(tab('Favorites')).toBeVisible();
+    go('favorites_chat', { title: 'Bakery', chatroomId: 'c1' });
+
+    expect(shownTabBar()).toBe('tabBar');
+    expect(shownStack()).toEqual(['favorites_list', 'favorites_store', 'favorites_chat']);
+    expect(screen.getByTestId('scene.favorites_chat')).toBeVisible();
+    expect(barOf('favorites_chat').title).toBe('Bakery');
+    expect(tab('Favorites')).not.toBeVisible();
+
+    act(() => goBack());
+    expect(currentSceneKey()).toBe('favorites_store');
+    expect(tab('Favorites')).toBeVisible();
+  });
+
+  it('switches to tabBarPro for a key that only it holds, keeping the scenes of the tab below', async () => {
+    renderNavigator();
+    await screen.findByTestId('scene.auth_home');
+    go('tabBar');
+    go('search_store', { title: 'ignored' });
+    go('search_chat_b2b', { title: 'Shop B2B', role: 'store' });
+
+    expect(shownTabBar()).toBe('tabBarPro');
+    expect(shownStack()).toEqual(['search_results', 'search_store', 'search_chat_b2b']);
+    expect(screen.getByTestId('scene.search_chat_b2b')).toBeVisible();
+    expect(barOf('search_chat_b2b').title).toBe('Shop B2B');
+    expect(tab('Search')).not.toBeVisible();
+
+    act(() => goBack());
+    expect(currentSceneKey()).toBe('search_store');
+    expect(shownTabBar()).toBe('tabBarPro');
+  });
+
+  it.each([
+    ['map_chat_b2b', 'map', ['map_search', 'map_chat_b2b']],
+    ['favorites_chat_b2b', 'favorites', ['favorites_list', 'favorites_chat_b2b']],
+  ])('from another tab, %s opens on the first scene of its tab in tabBarPro', async (key, tabKey, stack) => {
+    renderNavigator();
+    await screen.findByTestId('scene.auth_home');
+    go('tabBar');
+    go(key, { title: 'B2B' });
+    expect(shownTabBar()).toBe('tabBarPro');
+    const root = navigationRef.getRootState()!;
+    const tabs = root.routes[root.index].state!;
+    expect(tabs.routes[tabs.index!].name).toBe(tabKey);
+    expect(shownStack()).toEqual(stack);
+  });
+
+  it('resolves a key that several tab bars hold to the one shown, and other keys to a tab bar that holds them', async () => {
+    renderNavigator();
+    await screen.findByTestId('scene.auth_home');
+    go('tabBarAdmin');
+    go('inbox_chat', { title: 'Ann', chatroomId: 'c9' });
+    expect(shownTabBar()).toBe('tabBarAdmin');
+    expect(shownStack()).toEqual(['inbox_list', 'inbox_chat']);
+
+    go('edit_profile');
+    expect(shownTabBar()).toBe('tabBarAdmin');
+    expect(shownStack()).toEqual(['options_list', 'edit_profile']);
+    expect(tab('More')).toBeSelected();
+
+    go('search_store');
+    expect(shownTabBar()).toBe('tabBar');
+    expect(shownStack()).toEqual(['search_results', 'search_store']);
+  });
+
+  it('returns to a scene already in the stack instead of stacking it again', async () => {
+    renderNavigator();
+    await screen.findByTestId('scene.auth_home');
+    go('tabBar');
+    go('search_store');
+    go('search_chat', { title: 'A', chatroomId: 'a' });
+    go('search_results');
+    expect(shownStack()).toEqual(['search_results']);
+  });
+
+  it('goes back within the shown stack only', async () => {
+    renderNavigator();
+    await screen.findByTestId('scene.auth_home');
+    go('tabBar');
+    fireTab('Map');
+    act(() => goBack());
+    expect(currentSceneKey()).toBe('map_search');
+    expect(tab('Map')).toBeSelected();
+  });
+
+  it('hands every screen its scene key as name and its parameters as props; refresh draws it again with them', async () => {
+    renderNavigator();
+    await screen.findByTestId('scene.auth_home');
+    go('tabBar');
+    go('inbox_chat', { title: 'Ann', chatroomId: 'c1' });
+    expect(chatDraws.at(-1)).toEqual({ name: 'inbox_chat', title: 'Ann', chatroomId: 'c1' });
+
+    const before = chatDraws.length;
+    act(() => refresh());
+    expect(chatDraws.length).toBeGreaterThan(before);
+    expect(chatDraws.at(-1)).toEqual({ name: 'inbox_chat', title: 'Ann', chatroomId: 'c1' });
+    expect(screen.getByTestId('scene.inbox_chat')).toBeVisible();
+  });
+
+  it('applies a navigation asked for before the navigator was ready', async () => {
+    navigate('tabBarAdmin');
+    renderNavigator();
+    expect(await screen.findByTestId('scene.inbox_list')).toBeVisible();
+  });
+});
+
+function fireTab(title: string) {
+  const { fireEvent } = jest.requireActual('@testing-library/react-native');
+  act(() => fireEvent.press(tab(title)));
+}

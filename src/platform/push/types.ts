@@ -1,0 +1,46 @@
+/**
+ * What the app uses of the device's push facility (Firebase Cloud Messaging
+ * on a device; an in-process stand-in on the web and in tests).
+ */
+
+/** Removes the subscription that returned it. Calling it again does nothing. */
+export type Unsubscribe = () => void;
+
+/**
+ * iOS only: what a delivered notification is about, which decides how its
+ * handling is completed. `undefined` on platforms without completion.
+ */
+export type PushNotificationKind = 'remote' | 'response' | 'willPresent' | 'other';
+
+/**
+ * How an iOS notification's handling is completed: `newData` for a remote
+ * notification, `presentAll` to present one that arrives while the app is
+ * in front with every presentation option, nothing for the user's response.
+ */
+export type PushCompletionResult = 'newData' | 'presentAll';
+
+export interface PushNotification {
+  /** The app posted it itself. */
+  local: boolean;
+  /** It is the notification by which the user opened the app from the tray. */
+  openedFromTray: boolean;
+  kind?: PushNotificationKind;
+  title?: string;
+  body?: string;
+  data: Record<string, unknown>;
+}
+
+export interface PushFacility {
+  onNotification(listener: (notification: PushNotification) => void): Unsubscribe;
+  onTokenRefresh(listener: (token: string) => void): Unsubscribe;
+  onDirectChannelChange(listener: (established: boolean) => void): Unsubscribe;
+  /** The device's current push token, or null when there is none. Never rejects. */
+  getToken(): Promise<string | null>;
+  enableDirectChannel(): void;
+  isDirectChannelEstablished(): Promise<boolean>;
+  /**
+   * Completes the handling of a notification (iOS). Does nothing on
+   * platforms, or facilities, that have no such step.
+   */
+  complete(notification: PushNotification, result?: PushCompletionResult): void;
+}
