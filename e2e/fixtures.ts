@@ -16,29 +16,29 @@ interface Fixtures {
 
 export const test = base.extend<Fixtures>({
   // eslint-disable-next-line no-empty-pattern
-  baseURL: async ({}, use) => {
+  baseURL: async ({}, provide) => {
     const url = process.env.E2E_BASE_URL;
     if (!url) throw new Error('E2E_BASE_URL is not set (global setup did not run)');
-    await use(url);
+    await provide(url);
   },
-  page: async ({ page }, use, testInfo) => {
+  page: async ({ page }, provide, testInfo) => {
     const problems: string[] = [];
     page.on('pageerror', (err) => problems.push(`page error: ${err.message}`));
     page.on('console', (msg) => {
       if (msg.type() === 'error') problems.push(`console error: ${msg.text()}`);
     });
-    await use(page);
+    await provide(page);
     expect(problems, `${testInfo.title}: the page reported errors`).toEqual([]);
   },
-  shot: async ({ page }, use, testInfo) => {
+  shot: async ({ page }, provide, testInfo) => {
     fs.mkdirSync(SHOTS, { recursive: true });
     const prefix = testInfo.titlePath.slice(1).join(' - ').replace(/[^\w.-]+/g, '_');
-    await use(async (name: string) => {
+    await provide(async (name: string) => {
       await page.screenshot({ path: path.join(SHOTS, `${prefix}--${name}.png`) });
     });
   },
-  resetBackend: async ({ baseURL }, use) => {
-    await use(async () => {
+  resetBackend: async ({ baseURL }, provide) => {
+    await provide(async () => {
       const res = await fetch(`${baseURL}/dev/reset`, { method: 'POST' });
       if (!res.ok) throw new Error(`reset failed: ${res.status}`);
     });

@@ -7,6 +7,7 @@
  */
 import type { ThunkAction } from '@reduxjs/toolkit';
 
+import { chooseTabBar } from '../app/chooseTabBar';
 import { navigate } from '../app/navigationService';
 import * as T from '../state/actionTypes';
 import type { AppAction, ChatroomWithLast, Empty } from '../state/appAction';
@@ -14,7 +15,6 @@ import type { RootState } from '../state/store';
 import { request, requestAddress, type Result } from './client';
 import { log } from './log';
 import {
-  isStaff,
   searchTermQuery,
   type Account,
   type AgentStores,
@@ -105,7 +105,8 @@ export const loginUser =
     const user = result.data;
     dispatch({ type: T.LOGIN_USER_SUCCESS, payload: user });
     writeSession(user).catch((error: unknown) => log('Error saving session', error));
-    navigate(isStaff(user) ? 'tabBarAdmin' : 'tabBar');
+    const plan = chooseTabBar('loginUser', user.auth_record?.roles);
+    if (plan.kind === 'go') navigate(plan.key);
   };
 
 export const userAccountFetch = (userId: string, token: string): AppThunk =>

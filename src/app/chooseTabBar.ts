@@ -1,3 +1,5 @@
+import { STAFF_ROLES } from '../api/protocol';
+
 /**
  * Where each sign-in path goes once the user is known, by the user's roles.
  * The roles are tested in the order of the rules; the first match wins.
@@ -40,11 +42,9 @@ export type TabBarPlan =
   /** Back one scene. */
   | { kind: 'back' };
 
-const STAFF_ROLES = ['agent', 'admin', 'superuser'];
-
 /** Staff: roles holding "agent", "admin" or "superuser". */
 export function isStaff(roles: readonly string[] | null | undefined): boolean {
-  return (roles ?? []).some((role) => STAFF_ROLES.includes(role));
+  return (roles ?? []).some((role) => (STAFF_ROLES as readonly string[]).includes(role));
 }
 
 export function chooseTabBar(path: SignInPath, roles: readonly string[] | null | undefined): TabBarPlan {
