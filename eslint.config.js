@@ -21,4 +21,9 @@ module.exports = defineConfig([
     ignores: ['src/components/**'],
     rules: { 'no-restricted-imports': ['error', rawTextBan] },
   },
+  {
+    // Jest's module mocks are loaded with require().
+    files: ['jest/**'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
 ]);

@@ -214,6 +214,19 @@ export const endpoints = {
 export type EndpointName = keyof typeof endpoints;
 
 /**
+ * Development stand-ins served by the dev backend for the web build: the
+ * Facebook Login token minting, the Google Places shapes the place field
+ * uses, and the test-only reset (present only when the server runs in test
+ * mode).
+ */
+export const devStandIns = {
+  facebookToken: ep('POST', '/dev/facebook/token', 'json'),
+  placeAutocomplete: ep('GET', '/maps/api/place/autocomplete/json', 'none'),
+  placeDetails: ep('GET', '/maps/api/place/details/json', 'none'),
+  reset: ep('POST', '/dev/reset', 'none'),
+} as const satisfies Record<string, Endpoint>;
+
+/**
  * Fills a route pattern's `:name` segments. Every value is percent-encoded
  * as one path segment, so an id holding "/" or "?" cannot change the path.
  */

@@ -1,0 +1,62 @@
+/** Client-side hot paths: the conversation list reducer, the search encoding and log redaction. */
+import { encodeQueryValue, type Chatroom, type Message } from '../src/api/protocol';
+import { redact } from '../src/api/log';
+import { NEW_MESSAGE, NEW_MESSAGE_CHAT, USER_CHATROOMS_FETCH_SUCCESS } from '../src/state/actionTypes';
+import { chatrooms, initialChatroomsState } from '../src/state/chatrooms';
+import type { AppAction } from '../src/state/appAction';
+import { measure, type Result } from './measure';
+
+const hex = (n: number) => n.toString(16).padStart(24, '0');
+
+function conversation(i: number, messages: number): Chatroom {
+  const id = hex(i);
+  const msgs: Message[] = Array.from({ length: messages }, (_, j) => ({
+    _id: hex(i * 1000 + j),
+    content: `message ${j} of conversation ${i}`,
+    sender: hex(j % 2),
+    chat_room: id,
+    meta: '',
+    has_read: j % 3 === 0,
+    createdAt: new Date(1_700_000_000_000 + j * 1000).toISOString(),
+    updatedAt: new Date(1_700_000_000_000 + j * 1000).toISOString(),
+  }));
+  return {
+    _id: id,
+    customer: hex(1),
+    account: hex(2),
+    messages: msgs,
+    last_message: msgs[msgs.length - 1],
+    createdAt: msgs[0]?.createdAt ?? '',
+    updatedAt: msgs[msgs.length - 1]?.updatedAt ?? '',
+  };
+}
+
+export async function clientBenchmarks(): Promise<Result[]> {
+  const rooms = Array.from({ length: 2000 }, (_, i) => conversation(i, 20));
+  const loaded = chatrooms(initialChatroomsState, { type: USER_CHATROOMS_FETCH_SUCCESS, payload: rooms } as AppAction);
+  const results: Result[] = [];
+  let n = 0;
+
+  results.push(
+    await measure('NEW_MESSAGE into 2000 conversations (last one)', 5000, () => {
+      const target = rooms[rooms.length - 1 - (n++ % 10)];
+      chatrooms(loaded, {
+        type: NEW_MESSAGE,
+        payload: { ...target.last_message!, _id: hex(9_000_000 + n), chat_room: target._id },
+      } as AppAction);
+    }),
+  );
+  results.push(
+    await measure('NEW_MESSAGE_CHAT for an unknown conversation, 2000 held', 5000, () => {
+      const incoming = conversation(100_000 + n++, 1);
+      chatrooms(loaded, { type: NEW_MESSAGE_CHAT, payload: incoming } as AppAction);
+    }),
+  );
+  const names = ['Restaurants & Food', 'Café Zoë', 'Auto Shops', 'Bäckerei 🥐 + Co', 'Coffee/Tea @ Home'];
+  results.push(
+    await measure('encodeQueryValue, mixed names', 200_000, () => encodeQueryValue(names[n++ % names.length])),
+  );
+  const payload = { user: { auth_record: { access_token: 'a'.repeat(48), email: 'x@y.z' } }, chatroom: rooms[0] };
+  results.push(await measure('redact a conversation with a user record', 20_000, () => redact(payload)));
+  return results;
+}

@@ -1,0 +1,17 @@
+/**
+ * `npm run bench`: prints the timings of the client's and the development
+ * backend's hot paths. Run with `node --expose-gc` (via tsx) for steadier
+ * heap figures.
+ */
+import { clientBenchmarks } from './client';
+import { serverBenchmarks } from './server';
+
+async function main() {
+  const results = [...(await clientBenchmarks()), ...(await serverBenchmarks())];
+  console.table(results);
+}
+
+main().catch((err) => {
+  console.error(err);
+  process.exit(1);
+});

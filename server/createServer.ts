@@ -1,0 +1,156 @@
+import fastifyMultipart from '@fastify/multipart';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { existsSync, mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { Server } from 'socket.io';
+
+import { hashPassword, verifyPassword } from './auth/passwords';
+import { openDatabase, type Db } from './db/openDatabase';
+import { serverSecret } from './db/secrets';
+import { createRepos } from './data/Repos';
+import { installErrorHandling, installJsonParser } from './http/installErrorHandling';
+import { MAX_PHOTO_BYTES } from './http/receivePhoto';
+import type { ServerContext } from './http/ServerContext';
+import { Realtime } from './realtime/Realtime';
+import { accountRoutes } from './routes/accountRoutes';
+import { b2bRoutes } from './routes/b2bRoutes';
+import { devRoutes } from './routes/devRoutes';
+import { favoriteRoutes } from './routes/favoriteRoutes';
+import { messageRoutes } from './routes/messageRoutes';
+import { storeRoutes } from './routes/storeRoutes';
+import { userRoutes } from './routes/userRoutes';
+import { DEMO_PASSWORD_DEFAULT, DEMO_ACCOUNTS } from './seed/demoAccounts';
+import { seedDemoData } from './seed/seedDemoData';
+
+export interface CreateServerOptions {
+  /** SQLite file, or ':memory:'. */
+  dbPath: string;
+  /** Folder for uploads (photos go to `uploads/` inside it). */
+  dataDir: string;
+  /** Web build served at / with a fallback to index.html. */
+  webRoot?: string;
+  /** Enables `POST /dev/reset`. */
+  testMode?: boolean;
+  /** Password of the demo sign-ins. */
+  demoPassword?: string;
+  /** Request logging. */
+  log?: boolean;
+}
+
+export interface DevServer {
+  app: FastifyInstance;
+  io: Server;
+  listen(port: number, host: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+const JSON_BODY_LIMIT = 1024 * 1024;
+const API_PREFIXES = ['/v1/', '/dev/', '/maps/', '/socket.io/'];
+const isApiPath = (url: string) => url === '/v1' || API_PREFIXES.some((prefix) => url.startsWith(prefix));
+
+/** Removes every row except the server's secrets. */
+function clearData(db: Db): void {
+  const tables = db
+    .prepare<[], { name: string }>(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'secrets'",
+    )
+    .all();
+  db.pragma('foreign_keys = OFF');
+  try {
+    db.transaction(() => {
+      for (const { name } of tables) db.prepare(`DELETE FROM "${name}"`).run();
+    })();
+  } finally {
+    db.pragma('foreign_keys = ON');
+  }
+}
+
+/** Seeds an empty database; on an existing one, makes the demo sign-ins use the current demo password. */
+async function prepareDemoData(db: Db, uploadsDir: string, demoPassword: string): Promise<void> {
+  const users = db.prepare<[], { n: number }>('SELECT count(*) AS n FROM users').get() as { n: number };
+  if (users.n === 0) {
+    seedDemoData(db, { passwordHash: await hashPassword(demoPassword), uploadsDir });
+    return;
+  }
+  const demo = db.prepare<[string], { password_hash: string | null }>('SELECT password_hash FROM users WHERE email = ?');
+  const first = demo.get(DEMO_ACCOUNTS[0].email);
+  if (!first || (await verifyPassword(demoPassword, first.password_hash))) return;
+  const hash = await hashPassword(demoPassword);
+  const update = db.prepare('UPDATE users SET password_hash = ? WHERE email = ?');
+  db.transaction(() => {
+    for (const account of DEMO_ACCOUNTS) update.run(hash, account.email);
+  })();
+}
+
+/** The development backend: REST and Socket.IO on one HTTP server, over one SQLite database. */
+export async function createServer(opts: CreateServerOptions): Promise<DevServer> {
+  const demoPassword = opts.demoPassword ?? DEMO_PASSWORD_DEFAULT;
+  const uploadsDir = join(resolve(opts.dataDir), 'uploads');
+  mkdirSync(uploadsDir, { recursive: true });
+  const db = openDatabase(opts.dbPath);
+  try {
+    await prepareDemoData(db, uploadsDir, demoPassword);
+  } catch (err) {
+    db.close();
+    throw err;
+  }
+
+  const app = Fastify({
+    bodyLimit: JSON_BODY_LIMIT,
+    logger: opts.log
+      ? { level: 'info', redact: ['req.headers.authorization', 'req.headers.access_token'] }
+      : false,
+  });
+  const io = new Server(app.server, { transports: ['websocket'], serveClient: false });
+  const repos = createRepos(db);
+  const ctx: ServerContext = {
+    repos,
+    realtime: new Realtime(io, repos),
+    uploadsDir,
+    facebookKey: serverSecret(db, 'facebook_stand_in_key'),
+  };
+
+  installJsonParser(app, JSON_BODY_LIMIT);
+  installErrorHandling(app, isApiPath, !opts.log);
+  await app.register(fastifyMultipart, {
+    limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 10, parts: 20 },
+  });
+  if (opts.webRoot && existsSync(join(opts.webRoot, 'index.html'))) {
+    // Loaded only when there is a web build to serve (the API alone does not need it).
+    const { default: fastifyStatic } = await import('@fastify/static');
+    await app.register(fastifyStatic, { root: resolve(opts.webRoot), index: 'index.html' });
+  }
+
+  userRoutes(app, ctx);
+  favoriteRoutes(app, ctx);
+  storeRoutes(app, ctx);
+  messageRoutes(app, ctx);
+  b2bRoutes(app, ctx);
+  accountRoutes(app, ctx);
+  const reset = opts.testMode
+    ? async () => {
+        ctx.realtime.disconnectAll();
+        clearData(db);
+        seedDemoData(db, { passwordHash: await hashPassword(demoPassword), uploadsDir });
+      }
+    : null;
+  devRoutes(app, ctx, reset);
+
+  let closed = false;
+  return {
+    app,
+    io,
+    async listen(port, host) {
+      return app.listen({ port, host });
+    },
+    async close() {
+      if (closed) return;
+      closed = true;
+      await new Promise<void>((done) => {
+        io.close(() => done());
+      });
+      await app.close();
+      db.close();
+    },
+  };
+}

@@ -1,0 +1,16 @@
+import type { Repos } from '../data/Repos';
+import type { Realtime } from '../realtime/Realtime';
+import { Records } from '../records/Records';
+
+/** What the route modules share. */
+export interface ServerContext {
+  repos: Repos;
+  realtime: Realtime;
+  /** Folder of uploaded photos (under the data folder). */
+  uploadsDir: string;
+  /** Key that signs the Facebook stand-in's tokens. */
+  facebookKey: Buffer;
+}
+
+/** A fresh record builder for one answer. */
+export const recordsOf = (ctx: ServerContext) => new Records(ctx.repos);

@@ -1,0 +1,60 @@
+import { isId } from '../lib/ids';
+import { badRequest, notFound } from './ApiError';
+
+/** Hand checks of request input; each failure is a people-readable refusal. */
+
+export type Fields = Record<string, unknown>;
+
+export function bodyObject(body: unknown): Fields {
+  if (body === undefined || body === null) return {};
+  if (typeof body !== 'object' || Array.isArray(body)) {
+    throw badRequest('The request body must be a JSON object.');
+  }
+  return body as Fields;
+}
+
+interface TextRule {
+  max?: number;
+  allowEmpty?: boolean;
+}
+
+export function requiredText(fields: Fields, key: string, label: string, rule: TextRule = {}): string {
+  const value = fields[key];
+  if (value === undefined || value === null) throw badRequest(`${label} is required.`);
+  if (typeof value !== 'string') throw badRequest(`${label} must be text.`);
+  if (!rule.allowEmpty && value.trim() === '') throw badRequest(`${label} is required.`);
+  if (rule.max !== undefined && value.length > rule.max) {
+    throw badRequest(`${label} must be at most ${rule.max} characters.`);
+  }
+  return value;
+}
+
+export function optionalText(fields: Fields, key: string, label: string, max: number): string | undefined {
+  const value = fields[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') throw badRequest(`${label} must be text.`);
+  if (value.length > max) throw badRequest(`${label} must be at most ${max} characters.`);
+  return value;
+}
+
+/** A path id: malformed ids are refused the same way as unknown ones. */
+export function pathId(value: unknown, what: string): string {
+  if (!isId(value)) throw notFound(`No ${what} with that id.`);
+  return value;
+}
+
+/** An id field of a body that, when given, must name the same record as the path or the caller. */
+export function matchingId(fields: Fields, key: string, expected: string, msg: string): void {
+  const value = fields[key];
+  if (value === undefined || value === null) return;
+  const id = typeof value === 'object' && !Array.isArray(value) ? (value as { _id?: unknown })._id : value;
+  if (id !== expected) throw badRequest(msg);
+}
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export function normaliseEmail(value: string): string {
+  const email = value.trim().toLowerCase();
+  if (!EMAIL.test(email) || email.length > 254) throw badRequest('Please enter a valid e-mail address.');
+  return email;
+}

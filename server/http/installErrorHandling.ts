@@ -1,0 +1,61 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+
+import { ApiError } from './ApiError';
+import { failure } from './envelope';
+
+const BY_CODE: Record<string, [number, string]> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: [413, 'The request body is too large.'],
+  FST_REQ_FILE_TOO_LARGE: [413, 'The photo is larger than 10 MB.'],
+  FST_FILES_LIMIT: [413, 'Send one photo at a time.'],
+  FST_PARTS_LIMIT: [413, 'The upload has too many parts.'],
+  FST_FIELDS_LIMIT: [413, 'The upload has too many fields.'],
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, 'This content type is not supported; send JSON.'],
+  FST_INVALID_MULTIPART_CONTENT_TYPE: [400, 'Send the photo as multipart/form-data.'],
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, 'The request body does not match its length.'],
+};
+
+/**
+ * Every failure leaves as `{error: {msg}}` with a text meant for people;
+ * internals (stack traces, driver messages) stay in the server's log.
+ */
+export function installErrorHandling(
+  app: FastifyInstance,
+  isApiPath: (url: string) => boolean,
+  logToConsole: boolean,
+): void {
+  app.setErrorHandler((err: FastifyError, request, reply) => {
+    if (err instanceof ApiError) return reply.status(err.statusCode).send(failure(err.message));
+    const known = err.code ? BY_CODE[err.code] : undefined;
+    if (known) return reply.status(known[0]).send(failure(known[1]));
+    if (err.validation) return reply.status(400).send(failure('Some fields of the request are missing or invalid.'));
+    const status = err.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      return reply.status(status).send(failure('The request could not be understood.'));
+    }
+    request.log.error({ err }, 'request failed');
+    if (logToConsole) console.error(`${request.method} ${request.url.split('?')[0]} failed:`, err);
+    return reply.status(500).send(failure('Something went wrong on the server. Please try again.'));
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    if (!isApiPath(request.url) && (request.method === 'GET' || request.method === 'HEAD')) {
+      const serveIndex = (reply as unknown as { sendFile?: (f: string) => unknown }).sendFile;
+      if (serveIndex) return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    }
+    return reply.status(404).send(failure(`There is nothing at ${request.method} ${request.url.split('?')[0]}.`));
+  });
+}
+
+/** An empty JSON body reads as no body; anything unparsable is refused with a clear text. */
+export function installJsonParser(app: FastifyInstance, bodyLimit: number): void {
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit }, (_request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new ApiError(400, 'The request body is not valid JSON.'), undefined);
+    }
+  });
+}

@@ -1,0 +1,32 @@
+import type { FastifyRequest } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import { writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+
+import { badRequest } from './ApiError';
+
+export const MAX_PHOTO_BYTES = 10 * 1024 * 1024;
+
+const KINDS = [
+  { type: 'image/jpeg', ext: 'jpg', magic: [0xff, 0xd8, 0xff] },
+  { type: 'image/png', ext: 'png', magic: [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a] },
+];
+
+/**
+ * Reads the multipart part "image" (JPEG or PNG by its content, at most
+ * 10 MB) and stores it under a generated name. Returns the file name and type.
+ */
+export async function receivePhoto(request: FastifyRequest, uploadsDir: string): Promise<{ file: string; type: string }> {
+  if (!request.isMultipart()) throw badRequest('Send the photo as multipart/form-data with a part named "image".');
+  const part = await request.file();
+  if (!part || part.fieldname !== 'image') {
+    part?.file.resume();
+    throw badRequest('The upload needs a file part named "image".');
+  }
+  const data = await part.toBuffer();
+  const kind = KINDS.find((k) => k.magic.every((byte, i) => data[i] === byte));
+  if (!kind) throw badRequest('The photo must be a JPEG or PNG image.');
+  const file = `${randomBytes(16).toString('hex')}.${kind.ext}`;
+  await writeFile(join(uploadsDir, file), data, { flag: 'wx' });
+  return { file, type: kind.type };
+}

@@ -1,0 +1,150 @@
+import { io as connect, type Socket } from 'socket.io-client';
+
+import { endpoints, events } from '../../src/api/protocol';
+import { startTestServer, type TestServer } from '../testing/startTestServer';
+
+let t: TestServer;
+let people: Record<string, Awaited<ReturnType<TestServer['signIn']>>>;
+const sockets: Record<string, { socket: Socket; heard: [string, any][] }> = {};
+
+const open = (token?: string) =>
+  new Promise<Socket>((resolve, reject) => {
+    const socket = connect(t.address, { transports: ['websocket'], auth: token ? { token } : {}, forceNew: true, reconnection: false });
+    socket.once('connect', () => resolve(socket));
+    socket.once('connect_error', reject);
+  });
+
+beforeAll(async () => {
+  t = await startTestServer();
+  const who = ['customer', 'customer2', 'admin', 'agent', 'agent.departments', 'superuser', 'admin.motors'];
+  people = Object.fromEntries(await Promise.all(who.map(async (w) => [w, await t.signIn(`${w}@demo.test`)])));
+  const tokens: Record<string, string | undefined> = {
+    ...Object.fromEntries(who.map((w) => [w, people[w].token])),
+    anonymous: undefined,
+    forged: 'not-a-real-token',
+  };
+  for (const [name, token] of Object.entries(tokens)) {
+    const socket = await open(token);
+    const heard: [string, any][] = [];
+    socket.onAny((event: string, payload: unknown) => heard.push([event, payload]));
+    sockets[name] = { socket, heard };
+  }
+});
+afterAll(async () => {
+  for (const { socket } of Object.values(sockets)) socket.disconnect();
+  await t.close();
+});
+
+let round = 0;
+/** Emits a marker to every socket after the action's events; once all have it, nothing more is on its way. */
+async function heardAfter(action: () => Promise<unknown>): Promise<Record<string, [string, any][]>> {
+  for (const s of Object.values(sockets)) s.heard.length = 0;
+  await action();
+  const marker = `barrier-${++round}`;
+  const arrived = Object.values(sockets).map(
+    ({ socket }) => new Promise<void>((resolve) => socket.once(marker, () => resolve())),
+  );
+  t.server.io.emit(marker);
+  await Promise.all(arrived);
+  return Object.fromEntries(
+    Object.entries(sockets).map(([name, s]) => [name, s.heard.filter(([e]) => e !== marker)]),
+  );
+}
+const names = (heard: [string, any][]) => heard.map(([e]) => e).sort();
+
+const roomOf = async (who: string, storeName: string, departmentName?: string) => {
+  const list = (await t.call('GET', t.path(endpoints.userChatrooms.path, { userId: people[who].id }), { token: people[who].token })).body.data;
+  return list.find((r: any) => r.store.name === storeName && r.department?.name === departmentName);
+};
+
+it('sends a new message only to the customer and the staff entitled to it', async () => {
+  const room = await roomOf('customer', 'Café Rico', 'Catering');
+  const heard = await heardAfter(() =>
+    t.call('POST', t.path(endpoints.messageSend.path, { chatroomId: room._id }), {
+      token: people.customer.token,
+      body: { sender: people.customer.user, content: 'See you Tuesday', meta: '', chat_room: room._id },
+    }),
+  );
+  const conversation = events.chatroom(room._id);
+  expect(Object.fromEntries(Object.entries(heard).map(([k, v]) => [k, names(v)]))).toEqual({
+    customer: [events.user(people.customer.id), conversation].sort(),
+    customer2: [],
+    admin: [events.account(room.account), conversation].sort(),
+    agent: [events.store(room.store._id), conversation].sort(),
+    'agent.departments': [events.store(room.department._id), conversation].sort(),
+    superuser: [events.superuserChat, conversation].sort(),
+    'admin.motors': [],
+    anonymous: [],
+    forged: [],
+  });
+
+  const message = heard.customer.find(([e]) => e === events.user(people.customer.id))![1];
+  expect(message).toMatchObject({
+    content: 'See you Tuesday',
+    sender: { _id: people.customer.id, auth_record: { email: 'customer@demo.test' } },
+    chat_room: { _id: room._id, customer: { _id: people.customer.id } },
+  });
+  const staffPayload = heard.admin.find(([e]) => e === events.account(room.account))![1];
+  expect(staffPayload).toMatchObject({ _id: room._id, last_message: { content: 'See you Tuesday', sender: { _id: people.customer.id } } });
+  expect(staffPayload.messages.every((m: any) => typeof m.sender === 'string')).toBe(true);
+});
+
+it('announces a new conversation to the staff only, without a last message', async () => {
+  const oyster = await t.storeNamed('Magnolia Oyster Bar');
+  const heard = await heardAfter(() =>
+    t.call('POST', t.path(endpoints.storeMessage.path, { storeId: oyster._id }), {
+      token: people.customer2.token,
+      body: { customer: people.customer2.id, account: oyster.account, store: oyster._id },
+    }),
+  );
+  expect(names(heard.agent)).toEqual([events.store(oyster._id)]);
+  expect(names(heard.admin)).toEqual([events.account(oyster.account)]);
+  expect(names(heard.superuser)).toEqual([events.superuserChat]);
+  for (const quiet of ['customer', 'customer2', 'agent.departments', 'admin.motors', 'anonymous', 'forged']) {
+    expect([quiet, heard[quiet]]).toEqual([quiet, []]);
+  }
+  expect(heard.agent[0][1].last_message).toBeUndefined();
+});
+
+it("logs a business-to-business message to the other participants' own event names", async () => {
+  const [room] = (await t.call('GET', endpoints.b2bList.path, { token: people['admin.motors'].token })).body.data.filter(
+    (r: any) => r.stores.some((s: any) => s.name === 'Harbor View Grill'),
+  );
+  const heard = await heardAfter(() =>
+    t.call('POST', t.path(endpoints.b2bSend.path, { chatroomId: room._id }), { token: people.agent.token, body: { content: 'Thursday works' } }),
+  );
+  for (const who of ['admin', 'admin.motors', 'superuser']) {
+    expect(names(heard[who])).toEqual([events.b2bLog(people[who].id, room._id)]);
+    expect(heard[who][0][1].message).toMatchObject({ content: 'Thursday works', sender: { _id: people.agent.id } });
+  }
+  for (const quiet of ['agent', 'customer', 'customer2', 'agent.departments', 'anonymous', 'forged']) {
+    expect([quiet, heard[quiet]]).toEqual([quiet, []]);
+  }
+});
+
+it('tells an agent of both a store and its department once, under the store', async () => {
+  const cafe = await t.storeNamed('Café Rico');
+  const takeout = cafe.departments.find((d: any) => d.name === 'Takeout');
+  let roomId = '';
+  const opened = await heardAfter(async () => {
+    const answer = await t.call('POST', t.path(endpoints.departmentMessage.path, { storeId: cafe._id, departmentId: takeout._id }), {
+      token: people.customer.token,
+      body: { customer: people.customer.id, account: cafe.account, store: cafe._id, department: takeout._id },
+    });
+    roomId = answer.body.data._id;
+  });
+  expect(names(opened.agent)).toEqual([events.store(cafe._id)]);
+  const sent = await heardAfter(() =>
+    t.call('POST', t.path(endpoints.messageSend.path, { chatroomId: roomId }), { token: people.customer.token, body: { content: 'Two coffees' } }),
+  );
+  expect(names(sent.agent)).toEqual([events.store(cafe._id), events.chatroom(roomId)].sort());
+});
+
+it('drops the live connection of a token that signs out', async () => {
+  const session = await t.signIn('customer2@demo.test');
+  const socket = await open(session.token);
+  const closed = new Promise<string>((resolve) => socket.once('disconnect', resolve));
+  await t.call('POST', endpoints.logout.path, { token: session.token, body: { firebase_token: null } });
+  expect(await closed).toEqual(expect.any(String));
+  expect(sockets.customer2.socket.connected).toBe(true);
+});

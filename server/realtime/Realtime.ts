@@ -1,0 +1,110 @@
+import type { Server, Socket } from 'socket.io';
+
+import { events } from '../../src/api/protocol';
+import { tokenDigest } from '../auth/tokens';
+import type { B2BData } from '../data/B2BRepo';
+import type { ChatroomData, MessageData } from '../data/ChatroomRepo';
+import type { Repos } from '../data/Repos';
+import { LIST_FORM, Records, STAFF_EVENT_FORM } from '../records/Records';
+
+const rooms = {
+  user: (id: string) => `user:${id}`,
+  account: (id: string) => `account:${id}`,
+  store: (id: string) => `store:${id}`,
+  department: (id: string) => `department:${id}`,
+  superuser: 'superuser',
+  token: (token: string) => `token:${tokenDigest(token)}`,
+};
+
+/**
+ * The live channel. A socket authenticates with the user's access token in
+ * the handshake's `auth.token` and joins one room per thing it is entitled
+ * to (its user, and as staff its accounts, stores, departments or the
+ * superuser room); events go to those rooms only, so an anonymous socket
+ * receives nothing.
+ */
+export class Realtime {
+  constructor(
+    private readonly io: Server,
+    private readonly repos: Repos,
+  ) {
+    io.on('connection', (socket) => {
+      const joined = this.roomsOf(socket);
+      if (joined.length > 0) void socket.join(joined);
+    });
+  }
+
+  private roomsOf(socket: Socket): string[] {
+    const raw: unknown = socket.handshake.auth?.token;
+    if (typeof raw !== 'string' || raw.trim() === '') return [];
+    const token = raw.trim().replace(/^Token\s+/i, '');
+    const user = this.repos.users.userByToken(token);
+    if (!user) return [];
+    const scope = this.repos.scopes.of(user);
+    socket.data.userId = user.id;
+    return [
+      rooms.token(token),
+      rooms.user(user.id),
+      ...(scope.superuser ? [rooms.superuser] : []),
+      ...scope.accounts.map(rooms.account),
+      ...scope.stores.map(rooms.store),
+      ...scope.departments.map(rooms.department),
+    ];
+  }
+
+  /** Drops the live connections opened with a token that has just been revoked. */
+  disconnectToken(token: string): void {
+    this.io.in(rooms.token(token)).disconnectSockets(true);
+  }
+
+  disconnectAll(): void {
+    this.io.disconnectSockets(true);
+  }
+
+  /** A new message of a customer conversation: the customer's, the conversation's and the staff events. */
+  messageAdded(room: ChatroomData, message: MessageData): void {
+    const records = new Records(this.repos);
+    const payload = records.message(message, 'record', records.chatroom(room, LIST_FORM));
+    this.io.to(rooms.user(room.customer_id)).emit(events.user(room.customer_id), payload);
+    this.io.to(this.entitledRooms(room)).emit(events.chatroom(room.id), payload);
+    this.staffEvents(room, records);
+  }
+
+  /** A conversation just opened: the staff events, without a last message yet. */
+  conversationOpened(room: ChatroomData): void {
+    this.staffEvents(room, new Records(this.repos));
+  }
+
+  /** A business-to-business message, to every entitled user except its sender (who has it from the answer). */
+  b2bMessageAdded(room: B2BData, message: MessageData): void {
+    const payload = { message: new Records(this.repos).message(message, 'record') };
+    for (const userId of this.repos.b2b.staffOfStores(room.store_ids)) {
+      if (userId === message.sender_id) continue;
+      this.io.to(rooms.user(userId)).emit(events.b2bLog(userId, room.id), payload);
+    }
+  }
+
+  private entitledRooms(room: ChatroomData): string[] {
+    return [
+      rooms.user(room.customer_id),
+      rooms.superuser,
+      rooms.account(room.account_id),
+      rooms.store(room.store_id),
+      ...(room.department_id ? [rooms.department(room.department_id)] : []),
+    ];
+  }
+
+  private staffEvents(room: ChatroomData, records: Records): void {
+    const payload = records.chatroom(room, STAFF_EVENT_FORM);
+    this.io.to(rooms.superuser).emit(events.superuserChat, payload);
+    this.io.to(rooms.account(room.account_id)).emit(events.account(room.account_id), payload);
+    this.io.to(rooms.store(room.store_id)).emit(events.store(room.store_id), payload);
+    if (room.department_id) {
+      // An agent of both the store and the department hears it once, on the store's name.
+      this.io
+        .to(rooms.department(room.department_id))
+        .except(rooms.store(room.store_id))
+        .emit(events.store(room.department_id), payload);
+    }
+  }
+}

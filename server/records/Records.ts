@@ -1,0 +1,218 @@
+import {
+  buildPath,
+  endpoints,
+  type Account,
+  type B2BChatroom,
+  type CannedResponseRecord,
+  type Department,
+  type Store,
+  type User,
+} from '../../src/api/protocol';
+import type { B2BData } from '../data/B2BRepo';
+import type { CannedResponseData } from '../data/CannedResponseRepo';
+import type { ChatroomData, MessageData } from '../data/ChatroomRepo';
+import type { Repos } from '../data/Repos';
+import type { AccountData, DepartmentData, StoreData } from '../data/StoreRepo';
+import type { UserData } from '../data/UserRepo';
+
+/**
+ * Another user as embedded in conversations and messages: names and e-mail
+ * for display, never a token or the user's favourites.
+ */
+export interface PersonRecord {
+  _id: string;
+  first_name?: string;
+  last_name?: string;
+  company?: string;
+  auth_record: { email: string; roles: string[] };
+}
+
+export type Form = 'id' | 'record';
+
+export interface ChatroomForm {
+  customer: Form;
+  agent: Form;
+  /** `sender` of each entry of `messages`. */
+  sender: Form;
+  /** `sender` of `last_message`. */
+  lastSender: Form;
+}
+
+/** Conversation lists, search results and the conversation inside live message events. */
+export const LIST_FORM: ChatroomForm = { customer: 'record', agent: 'record', sender: 'id', lastSender: 'id' };
+/** One conversation opened in the chat screen. */
+export const ONE_FORM: ChatroomForm = { customer: 'record', agent: 'id', sender: 'record', lastSender: 'record' };
+/** Conversation events for staff: `last_message.sender` whole, list messages by id. */
+export const STAFF_EVENT_FORM: ChatroomForm = { customer: 'record', agent: 'record', sender: 'id', lastSender: 'record' };
+
+export interface MessageRecord {
+  _id: string;
+  content: string;
+  sender: string | PersonRecord | null;
+  chat_room: unknown;
+  meta: '' | { ref_url: string };
+  has_read: boolean;
+  createdAt: string;
+  updatedAt: string;
+}
+
+export interface ChatroomRecord {
+  _id: string;
+  customer: string | PersonRecord;
+  agent?: string | PersonRecord;
+  account: string;
+  store?: Store;
+  department?: Department;
+  messages: MessageRecord[];
+  last_message?: MessageRecord;
+  createdAt: string;
+  updatedAt: string;
+}
+
+const optional = <K extends string>(key: K, value: string | null | undefined) =>
+  (value === null || value === undefined ? {} : { [key]: value }) as Partial<Record<K, string>>;
+
+/**
+ * Builds the wire records from stored rows. One instance serves one answer
+ * or one event, and caches the people and stores it has looked up.
+ */
+export class Records {
+  private readonly people = new Map<string, PersonRecord | null>();
+  private readonly storeData = new Map<string, StoreData | undefined>();
+
+  constructor(private readonly repos: Repos) {}
+
+  /** The signed-in user's own record, carrying the token the caller holds. */
+  ownUser(user: UserData, accessToken: string): User {
+    return {
+      _id: user.id,
+      auth_record: { access_token: accessToken, roles: user.roles, email: user.email },
+      ...optional('first_name', user.first_name),
+      ...optional('last_name', user.last_name),
+      ...optional('company', user.company),
+      favorite_stores: this.repos.users.favoriteIds(user.id),
+    };
+  }
+
+  person(id: string | null): PersonRecord | null {
+    if (id === null) return null;
+    if (!this.people.has(id)) {
+      const user = this.repos.users.byId(id);
+      this.people.set(
+        id,
+        user
+          ? {
+              _id: user.id,
+              ...optional('first_name', user.first_name),
+              ...optional('last_name', user.last_name),
+              ...optional('company', user.company),
+              auth_record: { email: user.email, roles: user.roles },
+            }
+          : null,
+      );
+    }
+    return this.people.get(id) ?? null;
+  }
+
+  private ref(id: string | null, form: Form): string | PersonRecord | null {
+    if (id === null) return null;
+    return form === 'id' ? id : (this.person(id) ?? id);
+  }
+
+  storeById(id: string): StoreData | undefined {
+    if (!this.storeData.has(id)) this.storeData.set(id, this.repos.stores.byId(id));
+    return this.storeData.get(id);
+  }
+
+  store(data: StoreData, account: 'id' | AccountData = 'id'): Store {
+    const record: Store = {
+      _id: data.id,
+      name: data.name,
+      location: {
+        street_address: data.street_address,
+        city: data.city,
+        state: data.state,
+        zipcode: data.zipcode,
+      },
+      coordinates: [data.lng, data.lat],
+      category: data.categories,
+      ...optional('logo_file_id', data.logo_file_id),
+      departments: data.departments.map((d) => this.department(d)),
+      ...optional('web_url', data.web_url),
+      account: account === 'id' ? data.account_id : { _id: account.id, name: account.name },
+    } as Store;
+    if (data.ui_components !== undefined) record.ui_components = data.ui_components as Store['ui_components'];
+    return record;
+  }
+
+  /** A department; `store` is the store's id unless the whole store is asked for. */
+  department(data: DepartmentData, store: 'id' | 'record' = 'id'): Department {
+    const owner = store === 'record' ? this.storeById(data.store_id) : undefined;
+    return {
+      _id: data.id,
+      name: data.name,
+      agents: [],
+      store: owner ? this.store(owner) : data.store_id,
+    };
+  }
+
+  account(data: AccountData): Account & { name: string } {
+    return {
+      _id: data.id,
+      name: data.name,
+      locations: this.repos.stores.forAccount(data.id).map((s) => this.store(s)),
+    };
+  }
+
+  message(data: MessageData, sender: Form, chatRoom?: unknown): MessageRecord {
+    return {
+      _id: data.id,
+      content: data.content,
+      sender: this.ref(data.sender_id, sender),
+      chat_room: chatRoom ?? data.chatroom_id,
+      meta: data.photo_file
+        ? { ref_url: buildPath(endpoints.messageContent.path, { chatroomId: data.chatroom_id, messageId: data.id }) }
+        : '',
+      has_read: data.has_read === 1,
+      createdAt: data.created_at,
+      updatedAt: data.updated_at,
+    };
+  }
+
+  chatroom(room: ChatroomData, form: ChatroomForm): ChatroomRecord {
+    const messages = this.repos.chatrooms.messages(room.id);
+    const last = messages[messages.length - 1];
+    const store = this.storeById(room.store_id);
+    const department = room.department_id ? store?.departments.find((d) => d.id === room.department_id) : undefined;
+    const record: ChatroomRecord = {
+      _id: room.id,
+      customer: this.ref(room.customer_id, form.customer) as string | PersonRecord,
+      account: room.account_id,
+      messages: messages.map((m) => this.message(m, form.sender)),
+      createdAt: room.created_at,
+      updatedAt: room.updated_at,
+    };
+    if (room.agent_id) record.agent = this.ref(room.agent_id, form.agent) as string | PersonRecord;
+    if (store) record.store = this.store(store);
+    if (department) record.department = this.department(department);
+    if (last) record.last_message = this.message(last, form.lastSender);
+    return record;
+  }
+
+  b2b(room: B2BData): B2BChatroom {
+    return {
+      _id: room.id,
+      stores: room.store_ids
+        .map((id) => this.storeById(id))
+        .filter((s): s is StoreData => s !== undefined)
+        .map((s) => this.store(s)),
+      messages: this.repos.chatrooms.messages(room.id).map((m) => this.message(m, 'record')),
+      createdAt: room.created_at,
+      updatedAt: room.updated_at,
+    } as unknown as B2BChatroom;
+  }
+
+  cannedResponse(data: CannedResponseData): CannedResponseRecord {
+    return { _id: data.id, category: data.category, content: data.content };
+  }
+}

@@ -1,0 +1,82 @@
+import type { FastifyInstance } from 'fastify';
+
+import { endpoints } from '../../src/api/protocol';
+import { callerOf, requireStaff, type Caller } from '../auth/caller';
+import type { B2BData } from '../data/B2BRepo';
+import { staffOfStore } from '../data/StaffScope';
+import { forbidden, notFound } from '../http/ApiError';
+import { bodyObject, matchingId, pathId, requiredText } from '../http/check';
+import { ok } from '../http/envelope';
+import { receivePhoto } from '../http/receivePhoto';
+import { recordsOf, type ServerContext } from '../http/ServerContext';
+import { MAX_MESSAGE_LENGTH } from './messageRoutes';
+
+type RoomParams = { Params: { chatroomId: string } };
+
+/** Business-to-business conversations between the staff of stores. */
+export function b2bRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { b2b, stores, chatrooms } = ctx.repos;
+
+  /** Staff of any participating store, or a superuser. */
+  const canTakePart = (caller: Caller, room: B2BData) =>
+    caller.scope.superuser ||
+    stores.byIds(room.store_ids).some((store) => staffOfStore(caller.scope, store));
+
+  const roomOf = (caller: Caller, id: string): B2BData => {
+    const room = b2b.byId(pathId(id, 'conversation'));
+    if (!room || !canTakePart(caller, room)) throw notFound('No conversation with that id.');
+    return room;
+  };
+
+  const ownStoreIds = (caller: Caller): string[] => {
+    const scope = caller.scope;
+    const ids = new Set([...scope.stores, ...scope.departmentStores]);
+    for (const account of scope.accounts) for (const s of stores.forAccount(account)) ids.add(s.id);
+    return [...ids];
+  };
+
+  app.get(endpoints.b2bList.path, async (request) => {
+    const caller = callerOf(ctx, request);
+    requireStaff(caller);
+    const records = recordsOf(ctx);
+    return ok(b2b.forStores(ownStoreIds(caller)).map((room) => records.b2b(room)));
+  });
+
+  app.get(endpoints.b2bSuper.path, async (request) => {
+    const caller = callerOf(ctx, request);
+    if (!caller.scope.superuser) throw forbidden('This is only available to superusers.');
+    const records = recordsOf(ctx);
+    return ok(b2b.all().map((room) => records.b2b(room)));
+  });
+
+  app.get<RoomParams>(endpoints.b2bGet.path, async (request) => {
+    const caller = callerOf(ctx, request);
+    return ok(recordsOf(ctx).b2b(roomOf(caller, request.params.chatroomId)));
+  });
+
+  app.post<RoomParams>(endpoints.b2bSend.path, async (request) => {
+    const caller = callerOf(ctx, request);
+    const room = roomOf(caller, request.params.chatroomId);
+    const body = bodyObject(request.body);
+    const content = requiredText(body, 'content', 'The message', { max: MAX_MESSAGE_LENGTH });
+    matchingId(body, 'chat_room', room.id, 'The conversation in the body does not match the address.');
+    matchingId(body, 'sender', caller.user.id, 'You can only send messages as yourself.');
+    const message = chatrooms.addMessage('b2b', room.id, { sender_id: caller.user.id, content });
+    ctx.realtime.b2bMessageAdded(room, message);
+    return ok(recordsOf(ctx).message(message, 'record'));
+  });
+
+  app.post<RoomParams>(endpoints.b2bUpload.path, async (request) => {
+    const caller = callerOf(ctx, request);
+    const room = roomOf(caller, request.params.chatroomId);
+    const photo = await receivePhoto(request, ctx.uploadsDir);
+    const message = chatrooms.addMessage('b2b', room.id, {
+      sender_id: caller.user.id,
+      content: '',
+      photo_file: photo.file,
+      photo_type: photo.type,
+    });
+    ctx.realtime.b2bMessageAdded(room, message);
+    return ok(recordsOf(ctx).message(message, 'record'));
+  });
+}

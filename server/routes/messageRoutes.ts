@@ -1,0 +1,160 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { readFile } from 'node:fs/promises';
+import { basename, join } from 'node:path';
+
+import { endpoints } from '../../src/api/protocol';
+import { callerOf, requireSelf, requireStaff, type Caller } from '../auth/caller';
+import type { ChatroomData, MessageData } from '../data/ChatroomRepo';
+import { staffCanReadRoom } from '../data/StaffScope';
+import { badRequest, conflict, forbidden, notFound } from '../http/ApiError';
+import { bodyObject, matchingId, pathId, requiredText } from '../http/check';
+import { ok } from '../http/envelope';
+import { receivePhoto } from '../http/receivePhoto';
+import { LIST_FORM, ONE_FORM, type ChatroomRecord, type Records } from '../records/Records';
+import { recordsOf, type ServerContext } from '../http/ServerContext';
+
+export const MAX_MESSAGE_LENGTH = 5000;
+const MAX_TERM_LENGTH = 200;
+
+type RoomParams = { Params: { chatroomId: string } };
+type UserRoomParams = { Params: { userId: string; chatroomId: string } };
+type ContentParams = { Params: { chatroomId: string; messageId: string } };
+
+/** The search term of `?term=` (URL-encoded UTF-8), empty when absent. */
+function searchTerm(request: FastifyRequest): string {
+  const raw = (request.query as Record<string, unknown>).term;
+  const term = Array.isArray(raw) ? raw[0] : raw;
+  if (typeof term !== 'string') return '';
+  if (term.length > MAX_TERM_LENGTH) throw badRequest(`The search term must be at most ${MAX_TERM_LENGTH} characters.`);
+  return term.trim();
+}
+
+/** Customer conversations: lists, one conversation, searches, messages, photos, claiming. */
+export function messageRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { chatrooms } = ctx.repos;
+
+  const canRead = (caller: Caller, room: ChatroomData) =>
+    room.customer_id === caller.user.id || staffCanReadRoom(caller.scope, room);
+
+  /** The conversation, when the caller may see it; others get the same answer as an unknown id. */
+  const readableRoom = (caller: Caller, id: string): ChatroomData => {
+    const room = chatrooms.byId(pathId(id, 'conversation'));
+    if (!room || !canRead(caller, room)) throw notFound('No conversation with that id.');
+    return room;
+  };
+
+  const searchResults = (records: Records, messages: MessageData[]) => {
+    const rooms = new Map<string, ChatroomRecord>();
+    return messages.map((m) => {
+      if (!rooms.has(m.chatroom_id)) rooms.set(m.chatroom_id, records.chatroom(chatrooms.byId(m.chatroom_id)!, LIST_FORM));
+      return records.message(m, 'id', rooms.get(m.chatroom_id));
+    });
+  };
+
+  const announce = (room: ChatroomData, message: MessageData) =>
+    ctx.realtime.messageAdded(chatrooms.byId(room.id) as ChatroomData, message);
+
+  app.get<{ Params: { userId: string } }>(endpoints.userChatrooms.path, async (request) => {
+    const caller = callerOf(ctx, request);
+    requireSelf(caller, request.params.userId);
+    const records = recordsOf(ctx);
+    return ok(chatrooms.forCustomer(caller.user.id).map((room) => records.chatroom(room, LIST_FORM)));
+  });
+
+  app.get(endpoints.agentChatrooms.path, async (request) => {
+    const caller = callerOf(ctx, request);
+    const scope = requireStaff(caller);
+    const records = recordsOf(ctx);
+    return ok(chatrooms.forScope(scope).map((room) => records.chatroom(room, LIST_FORM)));
+  });
+
+  app.get(endpoints.customerMessageSearch.path, async (request) => {
+    const caller = callerOf(ctx, request);
+    return ok(searchResults(recordsOf(ctx), chatrooms.searchAsCustomer(caller.user.id, searchTerm(request))));
+  });
+
+  app.get(endpoints.agentMessageSearch.path, async (request) => {
+    const caller = callerOf(ctx, request);
+    const scope = requireStaff(caller);
+    return ok(searchResults(recordsOf(ctx), chatrooms.searchAsStaff(scope, searchTerm(request))));
+  });
+
+  app.get<UserRoomParams>(endpoints.chatroomGet.path, async (request) => {
+    const caller = callerOf(ctx, request);
+    requireSelf(caller, request.params.userId);
+    const room = readableRoom(caller, request.params.chatroomId);
+    // Opening a conversation is how the reader's side marks the other side's messages read.
+    chatrooms.markSeen(room, caller.user.id);
+    return ok(recordsOf(ctx).chatroom(room, ONE_FORM));
+  });
+
+  app.post<RoomParams>(endpoints.messageSend.path, async (request) => {
+    const caller = callerOf(ctx, request);
+    const room = readableRoom(caller, request.params.chatroomId);
+    const body = bodyObject(request.body);
+    const content = requiredText(body, 'content', 'The message', { max: MAX_MESSAGE_LENGTH });
+    matchingId(body, 'chat_room', room.id, 'The conversation in the body does not match the address.');
+    matchingId(body, 'sender', caller.user.id, 'You can only send messages as yourself.');
+    const message = chatrooms.addMessage('customer', room.id, { sender_id: caller.user.id, content });
+    announce(room, message);
+    return ok(recordsOf(ctx).message(message, 'record'));
+  });
+
+  app.post<RoomParams>(endpoints.messageUpload.path, async (request) => {
+    const caller = callerOf(ctx, request);
+    const room = readableRoom(caller, request.params.chatroomId);
+    const photo = await receivePhoto(request, ctx.uploadsDir);
+    const message = chatrooms.addMessage('customer', room.id, {
+      sender_id: caller.user.id,
+      content: '',
+      photo_file: photo.file,
+      photo_type: photo.type,
+    });
+    announce(room, message);
+    return ok(recordsOf(ctx).message(message, 'record'));
+  });
+
+  // Loaded by image views, which send no headers: the address itself (two random ids) is the credential.
+  app.get<ContentParams>(endpoints.messageContent.path, async (request, reply) => {
+    const roomId = pathId(request.params.chatroomId, 'conversation');
+    const message = chatrooms.message(roomId, pathId(request.params.messageId, 'message'));
+    if (!message?.photo_file) throw notFound('No photo with that id.');
+    let data: Buffer;
+    try {
+      data = await readFile(join(ctx.uploadsDir, basename(message.photo_file)));
+    } catch {
+      throw notFound('The photo file is missing.');
+    }
+    return reply
+      .type(message.photo_type ?? 'application/octet-stream')
+      .header('cache-control', 'private, max-age=86400')
+      .header('x-content-type-options', 'nosniff')
+      .send(data);
+  });
+
+  app.put<RoomParams>(endpoints.claim.path, async (request) => {
+    const caller = callerOf(ctx, request);
+    const room = readableRoom(caller, request.params.chatroomId);
+    if (!staffCanReadRoom(caller.scope, room)) throw forbidden('Only staff can claim conversations.');
+    matchingId(bodyObject(request.body), 'id', caller.user.id, 'You can only claim a conversation for yourself.');
+    if (!chatrooms.claim(room.id, caller.user.id)) {
+      const current = chatrooms.byId(room.id) as ChatroomData;
+      if (current.agent_id !== caller.user.id) throw conflict('Someone else has already claimed this conversation.');
+    }
+    return ok(recordsOf(ctx).chatroom(chatrooms.byId(room.id) as ChatroomData, LIST_FORM));
+  });
+
+  app.put<RoomParams>(endpoints.unclaim.path, async (request) => {
+    const caller = callerOf(ctx, request);
+    const room = readableRoom(caller, request.params.chatroomId);
+    if (!staffCanReadRoom(caller.scope, room)) throw forbidden('Only staff can release conversations.');
+    if (room.agent_id !== null) {
+      const adminHere = caller.scope.superuser || caller.scope.accounts.includes(room.account_id);
+      if (room.agent_id !== caller.user.id && !adminHere) {
+        throw forbidden('Only the agent who claimed this conversation or an admin can release it.');
+      }
+      chatrooms.unclaim(room.id, room.agent_id);
+    }
+    return ok(recordsOf(ctx).chatroom(chatrooms.byId(room.id) as ChatroomData, LIST_FORM));
+  });
+}

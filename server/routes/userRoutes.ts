@@ -1,0 +1,159 @@
+import type { FastifyInstance } from 'fastify';
+
+import { endpoints } from '../../src/api/protocol';
+import { callerOf, requireSelf, requireStaff } from '../auth/caller';
+import { readFacebookToken } from '../auth/facebookStandIn';
+import { hashPassword, verifyPassword } from '../auth/passwords';
+import { tokenDigest } from '../auth/tokens';
+import type { UserData } from '../data/UserRepo';
+import { badRequest, conflict, forbidden, unauthorized } from '../http/ApiError';
+import { bodyObject, normaliseEmail, optionalText, requiredText } from '../http/check';
+import { ok } from '../http/envelope';
+import { recordsOf, type ServerContext } from '../http/ServerContext';
+
+const MIN_PASSWORD = 6;
+const MAX_PASSWORD = 200;
+const MAX_NAME = 100;
+
+type UserParams = { Params: { userId: string } };
+
+/** Sign-up, sign-in, profile, staff permissions, push registration and sign-out. */
+export function userRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { users, stores } = ctx.repos;
+
+  const signedIn = (user: UserData) => ok(recordsOf(ctx).ownUser(user, users.issueToken(user.id)));
+
+  app.post(endpoints.login.path, async (request) => {
+    const body = bodyObject(request.body);
+    const email = requiredText(body, 'email', 'E-mail', { max: 254 }).trim().toLowerCase();
+    const password = requiredText(body, 'password', 'Password', { max: MAX_PASSWORD, allowEmpty: true });
+    const user = users.byEmail(email);
+    if (!user || !(await verifyPassword(password, user.password_hash))) {
+      throw unauthorized('The e-mail address or password is not correct.');
+    }
+    return signedIn(user);
+  });
+
+  app.post(endpoints.signup.path, async (request) => {
+    const body = bodyObject(request.body);
+    const email = normaliseEmail(requiredText(body, 'email', 'E-mail'));
+    const password = requiredText(body, 'password', 'Password', { max: MAX_PASSWORD, allowEmpty: true });
+    if (password.length < MIN_PASSWORD) throw badRequest(`Password must be at least ${MIN_PASSWORD} characters.`);
+    if (users.byEmail(email)) throw conflict('An account with this e-mail address already exists.');
+    const passwordHash = await hashPassword(password);
+    let user: UserData;
+    try {
+      user = users.create({ email, passwordHash });
+    } catch (err) {
+      if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
+        throw conflict('An account with this e-mail address already exists.');
+      }
+      throw err;
+    }
+    return signedIn(user);
+  });
+
+  app.post(endpoints.facebookToken.path, async (request) => {
+    const body = bodyObject(request.body);
+    const token = requiredText(body, 'access_token', 'Facebook access token', { max: 4096 });
+    const profile = readFacebookToken(ctx.facebookKey, token);
+    if (!profile) throw unauthorized('Facebook sign-in failed: the token was not accepted.');
+    const email = normaliseEmail(profile.email);
+    const existing = users.byEmail(email);
+    if (existing && !existing.facebook_linked) {
+      throw forbidden('This e-mail address already has an account. Please sign in with your password.');
+    }
+    const user =
+      existing ??
+      users.create({
+        email,
+        passwordHash: null,
+        facebookLinked: true,
+        first_name: profile.first_name.slice(0, MAX_NAME) || null,
+        last_name: profile.last_name.slice(0, MAX_NAME) || null,
+      });
+    return signedIn(user);
+  });
+
+  app.get(endpoints.agentStores.path, async (request) => {
+    const caller = callerOf(ctx, request);
+    const scope = requireStaff(caller);
+    const records = recordsOf(ctx);
+    return ok({
+      stores: stores.byIds(scope.stores).map((s) => {
+        const account = stores.account(s.account_id);
+        return records.store(s, account ?? 'id');
+      }),
+      departments: scope.departments
+        .map((id) => stores.department(id))
+        .filter((d) => d !== undefined)
+        .map((d) => records.department(d, 'record')),
+    });
+  });
+
+  app.post(endpoints.notificationsRegister.path, async (request) => {
+    const caller = callerOf(ctx, request);
+    const body = bodyObject(request.body);
+    const pushToken = requiredText(body, 'firebase_token', 'Push token', { max: 4096 });
+    users.registerPush(caller.user.id, pushToken.trim(), tokenDigest(caller.token));
+    return ok({ registered: true });
+  });
+
+  app.post(endpoints.logout.path, async (request) => {
+    const caller = callerOf(ctx, request);
+    const body = bodyObject(request.body);
+    const pushToken = optionalText(body, 'firebase_token', 'Push token', 4096);
+    if (pushToken) users.removePush(caller.user.id, pushToken.trim());
+    users.revokeToken(caller.token);
+    ctx.realtime.disconnectToken(caller.token);
+    return ok({ signed_out: true });
+  });
+
+  app.get<UserParams>(endpoints.userGet.path, async (request) => {
+    const caller = callerOf(ctx, request);
+    requireSelf(caller, request.params.userId);
+    return ok(recordsOf(ctx).ownUser(caller.user, caller.token));
+  });
+
+  app.put<UserParams>(endpoints.userUpdate.path, async (request) => {
+    const caller = callerOf(ctx, request);
+    requireSelf(caller, request.params.userId);
+    const body = bodyObject(request.body);
+    const current = caller.user;
+    const field = (key: 'first_name' | 'last_name' | 'company', label: string) => {
+      const value = optionalText(body, key, label, MAX_NAME);
+      return value === undefined ? current[key] : value.trim();
+    };
+    const updated = users.updateProfile(current.id, {
+      first_name: field('first_name', 'First name'),
+      last_name: field('last_name', 'Last name'),
+      company: field('company', 'Company'),
+    });
+    return ok(recordsOf(ctx).ownUser(updated, caller.token));
+  });
+
+  app.get<UserParams>(endpoints.userAccounts.path, async (request) => {
+    const caller = callerOf(ctx, request);
+    requireSelf(caller, request.params.userId);
+    const scope = requireStaff(caller);
+    const records = recordsOf(ctx);
+    return ok(
+      scope.accounts
+        .map((id) => stores.account(id))
+        .filter((a) => a !== undefined)
+        .map((a) => records.account(a)),
+    );
+  });
+
+  app.get<UserParams>(endpoints.userPermissions.path, async (request) => {
+    const caller = callerOf(ctx, request);
+    requireSelf(caller, request.params.userId);
+    const scope = requireStaff(caller);
+    return ok({
+      role: scope.superuser ? 'superuser' : scope.admin ? 'admin' : 'agent',
+      accounts: scope.accounts,
+      stores: scope.stores,
+      departments: scope.departments,
+    });
+  });
+}
