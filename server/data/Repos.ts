@@ -1,0 +1,27 @@
+import type { Db } from '../db/openDatabase';
+import { B2BRepo } from './B2BRepo';
+import { CannedResponseRepo } from './CannedResponseRepo';
+import { ChatroomRepo } from './ChatroomRepo';
+import { StaffScopes } from './StaffScope';
+import { StoreRepo } from './StoreRepo';
+import { UserRepo } from './UserRepo';
+
+export interface Repos {
+  users: UserRepo;
+  stores: StoreRepo;
+  scopes: StaffScopes;
+  chatrooms: ChatroomRepo;
+  b2b: B2BRepo;
+  canned: CannedResponseRepo;
+}
+
+export function createRepos(db: Db): Repos {
+  return {
+    users: new UserRepo(db),
+    stores: new StoreRepo(db),
+    scopes: new StaffScopes(db),
+    chatrooms: new ChatroomRepo(db),
+    b2b: new B2BRepo(db),
+    canned: new CannedResponseRepo(db),
+  };
+}

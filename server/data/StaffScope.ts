@@ -1,0 +1,93 @@
+import type { Db } from '../db/openDatabase';
+import type { StoreData } from './StoreRepo';
+import type { UserData } from './UserRepo';
+
+/** What a user works on as staff; empty for customers. */
+export interface StaffScope {
+  userId: string;
+  superuser: boolean;
+  admin: boolean;
+  agent: boolean;
+  /** Accounts the user administers (role "admin"). */
+  accounts: string[];
+  /** Stores the user is an agent of (role "agent"). */
+  stores: string[];
+  /** Departments the user is an agent of (role "agent"). */
+  departments: string[];
+  /** Stores of those departments. */
+  departmentStores: string[];
+  /** Accounts that own any of the stores or departments above. */
+  agentAccounts: string[];
+}
+
+export const isStaffScope = (s: StaffScope) => s.superuser || s.admin || s.agent;
+
+/** Reads a user's staff memberships; a membership counts only with the matching role. */
+export class StaffScopes {
+  private readonly q;
+
+  constructor(db: Db) {
+    this.q = {
+      accounts: db.prepare<[string], { id: string }>(
+        'SELECT account_id AS id FROM account_admins WHERE user_id = ? ORDER BY account_id',
+      ),
+      stores: db.prepare<[string], { id: string; account_id: string }>(
+        `SELECT s.id, s.account_id FROM store_agents a JOIN stores s ON s.id = a.store_id
+         WHERE a.user_id = ? ORDER BY s.position, s.id`,
+      ),
+      departments: db.prepare<[string], { id: string; store_id: string; account_id: string }>(
+        `SELECT d.id, d.store_id, s.account_id FROM department_agents a
+         JOIN departments d ON d.id = a.department_id JOIN stores s ON s.id = d.store_id
+         WHERE a.user_id = ? ORDER BY s.position, d.position, d.id`,
+      ),
+    };
+  }
+
+  of(user: UserData): StaffScope {
+    const roles = new Set(user.roles);
+    const admin = roles.has('admin');
+    const agent = roles.has('agent');
+    const stores = agent ? this.q.stores.all(user.id) : [];
+    const departments = agent ? this.q.departments.all(user.id) : [];
+    return {
+      userId: user.id,
+      superuser: roles.has('superuser'),
+      admin,
+      agent,
+      accounts: admin ? this.q.accounts.all(user.id).map((r) => r.id) : [],
+      stores: stores.map((s) => s.id),
+      departments: departments.map((d) => d.id),
+      departmentStores: unique(departments.map((d) => d.store_id)),
+      agentAccounts: unique([...stores, ...departments].map((r) => r.account_id)),
+    };
+  }
+}
+
+const unique = (values: string[]) => [...new Set(values)];
+
+/** May this scope read a customer conversation? (The conversation's own customer is checked apart.) */
+export function staffCanReadRoom(
+  scope: StaffScope,
+  room: { account_id: string; store_id: string; department_id: string | null },
+): boolean {
+  return (
+    scope.superuser ||
+    scope.accounts.includes(room.account_id) ||
+    scope.stores.includes(room.store_id) ||
+    (room.department_id !== null && scope.departments.includes(room.department_id))
+  );
+}
+
+/** Is this scope staff of the store (its account's admin, its agent, an agent of one of its departments)? */
+export function staffOfStore(scope: StaffScope, store: Pick<StoreData, 'id' | 'account_id'>): boolean {
+  return (
+    scope.superuser ||
+    scope.accounts.includes(store.account_id) ||
+    scope.stores.includes(store.id) ||
+    scope.departmentStores.includes(store.id)
+  );
+}
+
+export function staffOfAccount(scope: StaffScope, accountId: string): boolean {
+  return scope.superuser || scope.accounts.includes(accountId) || scope.agentAccounts.includes(accountId);
+}
