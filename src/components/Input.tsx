@@ -1,14 +1,6 @@
-import {
-  StyleSheet,
-  TextInput,
-  View,
-  type StyleProp,
-  type TextInputProps,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
 
-import { palette } from './palette';
-import { FONT_FAMILY } from './typeface';
+import { TextField } from './TextField';
 
 export interface InputProps {
   value?: string;
@@ -39,42 +31,23 @@ export function Input({
   accessibilityLabel,
 }: InputProps) {
   return (
-    <View style={[styles.container, style]} testID={testID && `${testID}.container`}>
-      <TextInput
-        style={styles.field}
-        value={value}
-        onChangeText={onChangeText}
-        placeholder={placeholder}
-        placeholderTextColor={palette.placeholderGrey}
-        secureTextEntry={secureTextEntry}
-        autoCapitalize={autoCapitalize}
-        keyboardType={keyboardType}
-        editable={editable}
-        autoCorrect={false}
-        underlineColorAndroid={palette.transparent}
-        testID={testID}
-        accessibilityLabel={accessibilityLabel ?? placeholder}
-      />
-    </View>
+    <TextField
+      rounding={5}
+      containerStyle={[styles.container, style]}
+      containerTestID={testID && `${testID}.container`}
+      value={value}
+      onChangeText={onChangeText}
+      placeholder={placeholder}
+      secureTextEntry={secureTextEntry}
+      autoCapitalize={autoCapitalize}
+      keyboardType={keyboardType}
+      editable={editable}
+      testID={testID}
+      accessibilityLabel={accessibilityLabel}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  container: {
-    flex: 1,
-    height: 40,
-    backgroundColor: palette.white,
-    borderWidth: 1,
-    borderColor: palette.lightGrey,
-    borderRadius: 5,
-    justifyContent: 'center',
-  },
-  field: {
-    flex: 1,
-    color: palette.black,
-    fontSize: 18,
-    textAlign: 'center',
-    paddingHorizontal: 5,
-    ...(FONT_FAMILY ? { fontFamily: FONT_FAMILY } : {}),
-  },
+  container: { flex: 1 },
 });

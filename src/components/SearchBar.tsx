@@ -1,8 +1,7 @@
 import { useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { palette } from './palette';
-import { FONT_FAMILY } from './typeface';
+import { TextField } from './TextField';
 
 export interface SearchBarProps {
   placeholder?: string;
@@ -22,38 +21,19 @@ export function SearchBar({ placeholder, onSearchTermChange, testID, accessibili
   };
 
   return (
-    <View style={styles.container}>
-      <TextInput
-        style={styles.field}
-        value={term}
-        onChangeText={onInputChange}
-        placeholder={placeholder}
-        placeholderTextColor={palette.placeholderGrey}
-        autoCorrect={false}
-        underlineColorAndroid={palette.transparent}
-        testID={testID}
-        accessibilityLabel={accessibilityLabel ?? placeholder}
-      />
-    </View>
+    <TextField
+      rounding={20}
+      containerStyle={styles.container}
+      value={term}
+      onChangeText={onInputChange}
+      placeholder={placeholder}
+      testID={testID}
+      accessibilityLabel={accessibilityLabel}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  container: {
-    height: 40,
-    backgroundColor: palette.white,
-    borderWidth: 1,
-    borderColor: palette.lightGrey,
-    borderRadius: 20,
-    justifyContent: 'center',
-    zIndex: 10,
-  },
-  field: {
-    flex: 1,
-    color: palette.black,
-    fontSize: 18,
-    textAlign: 'center',
-    paddingHorizontal: 10,
-    ...(FONT_FAMILY ? { fontFamily: FONT_FAMILY } : {}),
-  },
+  // Drawn above the content beside it.
+  container: { zIndex: 10 },
 });
