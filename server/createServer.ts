@@ -132,6 +132,7 @@ export async function createServer(opts: CreateServerOptions): Promise<DevServer
         ctx.realtime.disconnectAll();
         clearData(db);
         seedDemoData(db, { passwordHash: await hashPassword(demoPassword), uploadsDir });
+        repos.stores.invalidate();
       }
     : null;
   devRoutes(app, ctx, reset);

@@ -38,6 +38,7 @@ const STORE_COLUMNS =
 /** Stores with their categories and departments, and the accounts that own them. */
 export class StoreRepo {
   private readonly q;
+  private snapshot: StoreData[] | null = null;
 
   constructor(db: Db) {
     this.q = {
@@ -66,16 +67,24 @@ export class StoreRepo {
     };
   }
 
-  all(): StoreData[] {
-    const categories = new Map<string, string[]>();
-    for (const row of this.q.allCategories.all()) {
-      categories.set(row.store_id, [...(categories.get(row.store_id) ?? []), row.category]);
-    }
-    const departments = new Map<string, DepartmentData[]>();
-    for (const row of this.q.allDepartments.all()) {
-      departments.set(row.store_id, [...(departments.get(row.store_id) ?? []), row]);
-    }
-    return this.q.all.all().map((row) => assemble(row, categories.get(row.id) ?? [], departments.get(row.id) ?? []));
+  /**
+   * Every store, read once and kept: the API never writes stores, so the
+   * snapshot stays valid until the data is seeded again (`invalidate`).
+   * Callers must not change the records.
+   */
+  all(): readonly StoreData[] {
+    if (this.snapshot) return this.snapshot;
+    const categories = groupBy(this.q.allCategories.all(), (row) => row.store_id);
+    const departments = groupBy(this.q.allDepartments.all(), (row) => row.store_id);
+    this.snapshot = this.q.all.all().map((row) =>
+      assemble(row, (categories.get(row.id) ?? []).map((c) => c.category), departments.get(row.id) ?? []),
+    );
+    return this.snapshot;
+  }
+
+  /** Drops the kept snapshot; call after the stores were written. */
+  invalidate(): void {
+    this.snapshot = null;
   }
 
   byId(id: string): StoreData | undefined {
@@ -108,6 +117,17 @@ export class StoreRepo {
   account(id: string): AccountData | undefined {
     return this.q.account.get(id);
   }
+}
+
+function groupBy<T>(rows: T[], key: (row: T) => string): Map<string, T[]> {
+  const groups = new Map<string, T[]>();
+  for (const row of rows) {
+    const k = key(row);
+    const group = groups.get(k);
+    if (group) group.push(row);
+    else groups.set(k, [row]);
+  }
+  return groups;
 }
 
 function assemble(row: StoreRow, categories: string[], departments: DepartmentData[]): StoreData {

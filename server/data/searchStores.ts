@@ -58,15 +58,19 @@ export function parseStoreQuery(params: Map<string, string>): StoreQuery {
   };
 }
 
+// One collator for every comparison: building one per call dominates a sort.
+const baseLetters = new Intl.Collator('en', { sensitivity: 'base' });
+const exact = new Intl.Collator('en');
+
 const byName = (a: StoreData, b: StoreData) =>
-  a.name.localeCompare(b.name, 'en', { sensitivity: 'base' }) || a.name.localeCompare(b.name) || a.id.localeCompare(b.id);
+  baseLetters.compare(a.name, b.name) || exact.compare(a.name, b.name) || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
 
 /**
  * One page of stores: name contains `q` (any case), in `category`, within
  * `radius` miles of the centre (boundary included); by name when sorted,
  * else nearest first.
  */
-export function searchStores(all: StoreData[], query: StoreQuery) {
+export function searchStores(all: readonly StoreData[], query: StoreQuery) {
   const needle = query.q.toLowerCase();
   const distance = new Map<string, number>();
   if (query.center) {
