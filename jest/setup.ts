@@ -49,3 +49,4 @@ jest.mock('@react-native-firebase/messaging', () => {
 // tests use the web/test stand-in of every facility instead.
 jest.mock('../src/platform/storage', () => jest.requireActual('../src/platform/storage/index.ts'));
 jest.mock('../src/platform/push', () => jest.requireActual('../src/platform/push/index.ts'));
+jest.mock('../src/platform/photoPart', () => jest.requireActual('../src/platform/photoPart/index.ts'));

@@ -1,4 +1,3 @@
-import { Platform } from 'react-native';
 
 import { settings } from '../app/settings';
 import { request, requestAddress, urlFor } from './client';
@@ -52,7 +51,7 @@ describe('header sets', () => {
     ['messageUpload', { Accept: 'application/json', ...auth }],
   ])('%s', async (name, headers) => {
     const params = { userId: 'u', chatroomId: 'c', storeId: 's' };
-    await request(name, { params, token: 'abc', upload: name === 'messageUpload' ? { uri: 'file:///p.jpg' } : undefined });
+    await request(name, { params, token: 'abc', upload: name === 'messageUpload' ? { uri: 'blob:p', file: new Blob(['jpg']) } : undefined });
     expect(sent()).toMatchObject({ method: endpoints[name].method, headers });
     expect(Object.keys(sent().headers).sort()).toEqual(Object.keys(headers).sort());
   });
@@ -98,31 +97,16 @@ describe('addresses and bodies', () => {
       }
     } as unknown as typeof FormData;
     try {
-      await request('b2bUpload', { params: { chatroomId: 'c1' }, token: 't', upload: { uri: 'file:///a.jpg', fileName: 'a.jpg' } });
-      await request('b2bUpload', { params: { chatroomId: 'c1' }, token: 't', upload: { uri: 'file:///b', fileName: null } });
+      await request('b2bUpload', { params: { chatroomId: 'c1' }, token: 't', upload: { uri: 'blob:a', file: new Blob(['jpg']), fileName: 'a.jpg' } });
+      await request('b2bUpload', { params: { chatroomId: 'c1' }, token: 't', upload: { uri: 'blob:b', file: new Blob(['png!']), fileName: null } });
     } finally {
       globalThis.FormData = RealFormData;
     }
-    expect(parts).toEqual([
-      ['image', { uri: 'file:///a.jpg', type: 'image/jpeg', name: 'a.jpg' }],
-      ['image', { uri: 'file:///b', type: 'image/jpeg', name: 'photo.jpg' }],
+    expect(parts.map(([field, blob, name]) => [field, (blob as Blob).type, (blob as Blob).size, name])).toEqual([
+      ['image', 'image/jpeg', 3, 'a.jpg'],
+      ['image', 'image/jpeg', 4, 'photo.jpg'],
     ]);
     expect(sent()).toMatchObject({ url: `${BASE}/v1/api/b2b/c1/content`, method: 'POST' });
-  });
-
-  it('on the web, sends the picked file as a JPEG blob under its name', async () => {
-    const form = { append: jest.fn() };
-    const RealFormData = globalThis.FormData;
-    globalThis.FormData = jest.fn(() => form) as unknown as typeof FormData;
-    const os = jest.replaceProperty(Platform, 'OS', 'web');
-    try {
-      await request('messageUpload', { params: { chatroomId: 'c1' }, token: 't', upload: { uri: 'blob:x', file: new Blob(['jpg']) } });
-    } finally {
-      os.restore();
-      globalThis.FormData = RealFormData;
-    }
-    const [part, blob, name] = form.append.mock.calls[0];
-    expect([part, (blob as Blob).type, (blob as Blob).size, name]).toEqual(['image', 'image/jpeg', 3, 'photo.jpg']);
   });
 
   it('turns a request it cannot build into a failure value', async () => {

@@ -5,9 +5,8 @@
  * - `{ kind: 'ignored' }`: an answer that the caller does not read;
  * - `{ kind: 'transport', error }`: no answer, or an answer that is not a JSON object.
  */
-import { Platform } from 'react-native';
-
 import { settings } from '../app/settings';
+import { appendPhotoPart } from '../platform/photoPart';
 import { buildPath, endpoints, type EndpointName, type HeaderSet } from './protocol';
 import { readEnvelope, type EnvelopeOutcome, type IgnoredOutcome, type Reading } from './envelope';
 import { rememberSecret } from './log';
@@ -72,15 +71,8 @@ export function headersFor(set: HeaderSet, token?: string | null): Record<string
 }
 
 async function photoForm(upload: PhotoUpload): Promise<FormData> {
-  const name = upload.fileName || DEFAULT_PHOTO_NAME;
   const form = new FormData();
-  if (Platform.OS === 'web') {
-    const blob = upload.file ?? (await (await fetch(upload.uri)).blob());
-    form.append('image', new Blob([blob], { type: PHOTO_TYPE }), name);
-  } else {
-    // React Native's FormData sends a { uri, type, name } part as the file's content.
-    form.append('image', { uri: upload.uri, type: PHOTO_TYPE, name } as unknown as Blob);
-  }
+  await appendPhotoPart(form, 'image', upload, PHOTO_TYPE, upload.fileName || DEFAULT_PHOTO_NAME);
   return form;
 }
 
