@@ -1,4 +1,3 @@
-import { Platform } from 'react-native';
 
 import { pushStandIn } from '../platform/push';
 import { attachPushListeners, DIRECT_CHANNEL_CHECK_MS } from './pushListeners';
@@ -42,6 +41,7 @@ describe('attachPushListeners', () => {
     ['response', undefined],
     ['willPresent', 'presentAll'],
   ] as const)('on iOS completes a %s notification with %p', (kind, result) => {
+    pushStandIn.setCompletesNotifications(true);
     const detach = attachPushListeners();
     pushStandIn.emitNotification({ kind });
     expect(pushStandIn.completions).toHaveLength(1);
@@ -50,6 +50,7 @@ describe('attachPushListeners', () => {
   });
 
   it('on iOS leaves any other kind uncompleted and logs it', () => {
+    pushStandIn.setCompletesNotifications(true);
     const detach = attachPushListeners();
     pushStandIn.emitNotification({ kind: 'other' });
     expect(pushStandIn.completions).toEqual([]);
@@ -58,7 +59,7 @@ describe('attachPushListeners', () => {
   });
 
   it('on Android completes nothing', () => {
-    jest.replaceProperty(Platform, 'OS', 'android');
+    pushStandIn.setCompletesNotifications(false);
     const detach = attachPushListeners();
     pushStandIn.emitNotification({ kind: 'remote' });
     pushStandIn.emitNotification({});

@@ -1,5 +1,3 @@
-import { Platform } from 'react-native';
-
 import { push, type PushNotification } from '../platform/push';
 import { log } from './log';
 
@@ -11,7 +9,7 @@ export interface PushListenerOptions {
   onTokenChange?: (token: string) => void;
 }
 
-function completeOnIos(notification: PushNotification): void {
+function complete(notification: PushNotification): void {
   switch (notification.kind) {
     case 'remote':
       push.complete(notification, 'newData');
@@ -29,9 +27,10 @@ function completeOnIos(notification: PushNotification): void {
 
 function handleNotification(notification: PushNotification): void {
   // Notifications never open a scene or touch the store: live updates come
-  // over the real-time channel. Only iOS needs its handling completed.
+  // over the real-time channel. Only some platforms (iOS) need the handling
+  // completed.
   if (notification.local || notification.openedFromTray) return;
-  if (Platform.OS === 'ios') completeOnIos(notification);
+  if (push.completesNotifications) complete(notification);
 }
 
 /**

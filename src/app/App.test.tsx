@@ -33,6 +33,7 @@ describe('App', () => {
   });
 
   it('closed and created again, holds exactly one subscription of each kind', async () => {
+    pushStandIn.setCompletesNotifications(true);
     render(<App />).unmount();
     render(<App />);
     await screen.findByTestId('scene.auth_home');

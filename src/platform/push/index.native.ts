@@ -46,6 +46,7 @@ function toNotification(message: RemoteMessageLike, openedFromTray: boolean): Pu
 }
 
 export const push: PushFacility = {
+  completesNotifications: Platform.OS === 'ios',
   onNotification(listener) {
     const messaging = getMessaging();
     const offMessage = onMessage(messaging, (message) => listener(toNotification(message, false)));

@@ -42,9 +42,13 @@ interface Completion {
 
 let token: string | null = null;
 let directChannelEnabled = false;
+let completesNotifications = false;
 const completions: Completion[] = [];
 
 export const push: PushFacility = {
+  get completesNotifications() {
+    return completesNotifications;
+  },
   onNotification: (listener) => channels.notification.subscribe(listener),
   onTokenRefresh: (listener) => channels.tokenRefresh.subscribe(listener),
   onDirectChannelChange: (listener) => channels.directChannel.subscribe(listener),
@@ -70,6 +74,10 @@ export const pushStandIn = {
   emitDirectChannelChange(established: boolean): void {
     channels.directChannel.emit(established);
   },
+  /** Whether the stand-in behaves like a platform that completes notifications (iOS). */
+  setCompletesNotifications(value: boolean): void {
+    completesNotifications = value;
+  },
   /** The token that `getToken` answers with (null: none). */
   setToken(next: string | null): void {
     token = next;
@@ -88,6 +96,7 @@ export const pushStandIn = {
     for (const c of Object.values(channels)) c.clear();
     token = null;
     directChannelEnabled = false;
+    completesNotifications = false;
     completions.length = 0;
   },
 };

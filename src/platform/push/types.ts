@@ -31,6 +31,11 @@ export interface PushNotification {
 }
 
 export interface PushFacility {
+  /**
+   * Whether each delivered notification's handling must be completed by the
+   * app (`complete`): true on iOS, false where the platform needs no such step.
+   */
+  readonly completesNotifications: boolean;
   onNotification(listener: (notification: PushNotification) => void): Unsubscribe;
   onTokenRefresh(listener: (token: string) => void): Unsubscribe;
   onDirectChannelChange(listener: (established: boolean) => void): Unsubscribe;
