@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import { connect } from 'node:net';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -38,6 +39,17 @@ describe('bad input', () => {
   ])('answers %s %s, which does not exist, with an envelope', async (method, path) => {
     expect((await t.call(method, path)).body).toEqual(failed);
   });
+
+  it('answers an address with a broken escape and a request that is not HTTP in the envelope', async () => {
+    expect((await t.call('GET', '/v1/api/users/%ZZ')).body).toEqual(failed);
+    const raw = await new Promise<string>((resolve) => {
+      let text = '';
+      const socket = connect(Number(new URL(t.address).port), '127.0.0.1', () => socket.write('NOT HTTP AT ALL\r\n\r\n'));
+      socket.on('data', (chunk) => (text += chunk)).on('close', () => resolve(text));
+    });
+    expect(JSON.parse(raw.slice(raw.indexOf('\r\n\r\n') + 4))).toEqual(failed);
+    expect((await t.call('GET', endpoints.storeCategories.path)).body.data.supported.length).toBeGreaterThan(0);
+  });
 });
 
 describe('test mode and secrets', () => {
@@ -64,7 +76,7 @@ describe('test mode and secrets', () => {
     const dir = mkdtempSync(join(tmpdir(), 'devserver-secret-'));
     dirs.push(dir);
     const mintOn = async (t: TestServer) =>
-      (await t.call('POST', devStandIns.facebookToken.path, { body: { email: 'keep@example.com' } })).body.data.access_token;
+      (await t.call('POST', devStandIns.facebookToken.path, { body: { email: 'keep@example.com', password: 'keep-pass' } })).body.data.access_token;
     const exchangeOn = async (t: TestServer, token: string) =>
       (await t.call('POST', endpoints.facebookToken.path, { body: { access_token: token } })).body;
 

@@ -8,7 +8,12 @@ import { hashPassword, verifyPassword } from './auth/passwords';
 import { openDatabase, type Db } from './db/openDatabase';
 import { serverSecret } from './db/secrets';
 import { createRepos } from './data/Repos';
-import { installErrorHandling, installJsonParser } from './http/installErrorHandling';
+import {
+  answerClientError,
+  answerFrameworkError,
+  installErrorHandling,
+  installJsonParser,
+} from './http/installErrorHandling';
 import { MAX_PHOTO_BYTES } from './http/receivePhoto';
 import type { ServerContext } from './http/ServerContext';
 import { Realtime } from './realtime/Realtime';
@@ -97,6 +102,8 @@ export async function createServer(opts: CreateServerOptions): Promise<DevServer
 
   const app = Fastify({
     bodyLimit: JSON_BODY_LIMIT,
+    frameworkErrors: answerFrameworkError,
+    clientErrorHandler: answerClientError,
     logger: opts.log
       ? { level: 'info', redact: ['req.headers.authorization', 'req.headers.access_token'] }
       : false,

@@ -39,7 +39,8 @@ async function main(): Promise<void> {
   const address = await server.listen(port(env.PORT), env.HOST || '127.0.0.1');
 
   console.log(`Development backend listening at ${address}`);
-  console.log(webRoot ? `Serving the web build from ${webRoot}` : 'No web build found: serving the API only.');
+  const serving = webRoot !== undefined && existsSync(join(webRoot, 'index.html'));
+  console.log(serving ? `Serving the web build from ${webRoot}` : 'No web build found: serving the API only.');
   if (testMode) console.log('Test mode: POST /dev/reset restores the demo data.');
   console.log(`Demo accounts (password: ${demoPassword}):`);
   for (const account of DEMO_ACCOUNTS) {

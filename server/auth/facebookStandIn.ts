@@ -7,6 +7,8 @@ import { createHmac, timingSafeEqual } from 'node:crypto';
  */
 
 export interface FacebookProfile {
+  /** The stand-in identity's id: what an account is tied to. */
+  id: string;
   email: string;
   first_name: string;
   last_name: string;
@@ -33,8 +35,9 @@ export function readFacebookToken(key: Buffer, token: string, now = Date.now()):
   try {
     const claims = JSON.parse(Buffer.from(body, 'base64url').toString('utf8')) as Record<string, unknown>;
     if (typeof claims.exp !== 'number' || claims.exp < now) return null;
-    if (typeof claims.email !== 'string') return null;
+    if (typeof claims.id !== 'string' || typeof claims.email !== 'string') return null;
     return {
+      id: claims.id,
       email: claims.email,
       first_name: typeof claims.first_name === 'string' ? claims.first_name : '',
       last_name: typeof claims.last_name === 'string' ? claims.last_name : '',

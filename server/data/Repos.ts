@@ -2,6 +2,7 @@ import type { Db } from '../db/openDatabase';
 import { B2BRepo } from './B2BRepo';
 import { CannedResponseRepo } from './CannedResponseRepo';
 import { ChatroomRepo } from './ChatroomRepo';
+import { FacebookIdentityRepo } from './FacebookIdentityRepo';
 import { StaffScopes } from './StaffScope';
 import { StoreRepo } from './StoreRepo';
 import { UserRepo } from './UserRepo';
@@ -13,6 +14,7 @@ export interface Repos {
   chatrooms: ChatroomRepo;
   b2b: B2BRepo;
   canned: CannedResponseRepo;
+  facebookIdentities: FacebookIdentityRepo;
 }
 
 export function createRepos(db: Db): Repos {
@@ -23,5 +25,6 @@ export function createRepos(db: Db): Repos {
     chatrooms: new ChatroomRepo(db),
     b2b: new B2BRepo(db),
     canned: new CannedResponseRepo(db),
+    facebookIdentities: new FacebookIdentityRepo(db),
   };
 }

@@ -8,6 +8,8 @@ export interface UserData {
   email: string;
   password_hash: string | null;
   facebook_linked: number;
+  /** The stand-in Facebook identity this user signs in with, if any. */
+  facebook_id: string | null;
   first_name: string | null;
   last_name: string | null;
   company: string | null;
@@ -26,6 +28,7 @@ export interface NewUser {
   email: string;
   passwordHash: string | null;
   facebookLinked?: boolean;
+  facebookId?: string | null;
   first_name?: string | null;
   last_name?: string | null;
   company?: string | null;
@@ -40,9 +43,10 @@ export class UserRepo {
     this.q = {
       byId: db.prepare<[string], UserRow>('SELECT * FROM users WHERE id = ?'),
       byEmail: db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?'),
+      byFacebookId: db.prepare<[string], UserRow>('SELECT * FROM users WHERE facebook_id = ?'),
       insert: db.prepare(
-        `INSERT INTO users (id, email, password_hash, facebook_linked, first_name, last_name, company, roles, created_at, updated_at)
-         VALUES (@id, @email, @password_hash, @facebook_linked, @first_name, @last_name, @company, @roles, @now, @now)`,
+        `INSERT INTO users (id, email, password_hash, facebook_linked, facebook_id, first_name, last_name, company, roles, created_at, updated_at)
+         VALUES (@id, @email, @password_hash, @facebook_linked, @facebook_id, @first_name, @last_name, @company, @roles, @now, @now)`,
       ),
       updateProfile: db.prepare(
         `UPDATE users SET first_name = @first_name, last_name = @last_name, company = @company, updated_at = @now
@@ -82,6 +86,10 @@ export class UserRepo {
     return toUser(this.q.byEmail.get(email));
   }
 
+  byFacebookId(facebookId: string): UserData | undefined {
+    return toUser(this.q.byFacebookId.get(facebookId));
+  }
+
   create(user: NewUser): UserData {
     const id = user.id ?? newId();
     this.q.insert.run({
@@ -89,6 +97,7 @@ export class UserRepo {
       email: user.email,
       password_hash: user.passwordHash,
       facebook_linked: user.facebookLinked ? 1 : 0,
+      facebook_id: user.facebookId ?? null,
       first_name: user.first_name ?? null,
       last_name: user.last_name ?? null,
       company: user.company ?? null,

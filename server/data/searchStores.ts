@@ -4,7 +4,6 @@ import { badRequest } from '../http/ApiError';
 import type { StoreData } from './StoreRepo';
 
 export const DEFAULT_PAGE_SIZE = 20;
-const MAX_PAGE_SIZE = 100;
 
 export interface StoreQuery {
   page: number;
@@ -16,11 +15,15 @@ export interface StoreQuery {
   sort: 'ascending' | 'descending' | null;
 }
 
-function wholeNumber(params: Map<string, string>, name: string, fallback: number, max: number): number {
+function wholeNumber(params: Map<string, string>, name: string, fallback: number, max = Number.MAX_SAFE_INTEGER): number {
   const text = params.get(name);
   if (text === undefined || text === '') return fallback;
   if (!/^\d+$/.test(text) || Number(text) < 1 || Number(text) > max) {
-    throw badRequest(`${name} must be a whole number from 1 to ${max}.`);
+    throw badRequest(
+      max === Number.MAX_SAFE_INTEGER
+        ? `${name} must be a whole number from 1 up.`
+        : `${name} must be a whole number from 1 to ${max}.`,
+    );
   }
   return Number(text);
 }
@@ -49,7 +52,8 @@ export function parseStoreQuery(params: Map<string, string>): StoreQuery {
   const category = params.get('category');
   return {
     page: wholeNumber(params, 'page', 1, 1_000_000),
-    limit: wholeNumber(params, 'limit', DEFAULT_PAGE_SIZE, MAX_PAGE_SIZE),
+    // The map asks for every store in its circle at once with limit=1000000000.
+    limit: wholeNumber(params, 'limit', DEFAULT_PAGE_SIZE),
     q: (params.get('q') ?? '').trim(),
     category: category === undefined || category === '' ? null : category,
     radius: decimal(params, 'radius', 0, 25_000),

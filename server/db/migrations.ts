@@ -153,4 +153,16 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX canned_responses_account ON canned_responses(account_id);
   `,
+  // Stand-in Facebook identities: an account signed in through the stand-in is
+  // tied to the identity that signed in, not to an e-mail anyone may type.
+  `
+  CREATE TABLE facebook_identities (
+    id TEXT PRIMARY KEY,
+    email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    password_hash TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  ALTER TABLE users ADD COLUMN facebook_id TEXT REFERENCES facebook_identities(id);
+  CREATE UNIQUE INDEX users_facebook_id ON users(facebook_id);
+  `,
 ];

@@ -1,4 +1,6 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 
 import { ApiError } from './ApiError';
 import { failure } from './envelope';
@@ -58,4 +60,36 @@ export function installJsonParser(app: FastifyInstance, bodyLimit: number): void
       done(new ApiError(400, 'The request body is not valid JSON.'), undefined);
     }
   });
+}
+
+/**
+ * Errors the router raises before any route or error handler runs (an
+ * address with a broken %-escape, an over-long path segment); given to
+ * Fastify as `frameworkErrors`.
+ */
+export function answerFrameworkError(_err: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  void reply.status(400).send(failure('The address of the request is malformed.'));
+}
+
+/**
+ * Requests that are not HTTP at all (a broken request line, headers too
+ * large): answered on the raw socket, still in the envelope; given to
+ * Fastify as `clientErrorHandler`.
+ */
+export function answerClientError(err: Error & { code?: string }, socket: Socket): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, msg]: [number, string] =
+    err.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'The request headers are too large.']
+      : err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'The request took too long to arrive.']
+        : [400, 'The request could not be understood.'];
+  const body = JSON.stringify(failure(msg));
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
 }

@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { badRequest } from './ApiError';
+import { ApiError, badRequest } from './ApiError';
 
 export const MAX_PHOTO_BYTES = 10 * 1024 * 1024;
 
@@ -18,15 +18,29 @@ const KINDS = [
  */
 export async function receivePhoto(request: FastifyRequest, uploadsDir: string): Promise<{ file: string; type: string }> {
   if (!request.isMultipart()) throw badRequest('Send the photo as multipart/form-data with a part named "image".');
-  const part = await request.file();
-  if (!part || part.fieldname !== 'image') {
-    part?.file.resume();
-    throw badRequest('The upload needs a file part named "image".');
-  }
-  const data = await part.toBuffer();
+  const data = await readImagePart(request);
   const kind = KINDS.find((k) => k.magic.every((byte, i) => data[i] === byte));
   if (!kind) throw badRequest('The photo must be a JPEG or PNG image.');
   const file = `${randomBytes(16).toString('hex')}.${kind.ext}`;
   await writeFile(join(uploadsDir, file), data, { flag: 'wx' });
   return { file, type: kind.type };
+}
+
+/**
+ * The bytes of the part "image". A body the multipart parser cannot read (no
+ * boundary, cut short) is the sender's fault, not the server's; the size and
+ * count limits keep their own texts (see installErrorHandling).
+ */
+async function readImagePart(request: FastifyRequest): Promise<Buffer> {
+  try {
+    const part = await request.file();
+    if (!part || part.fieldname !== 'image') {
+      part?.file.resume();
+      throw badRequest('The upload needs a file part named "image".');
+    }
+    return await part.toBuffer();
+  } catch (err) {
+    if (err instanceof ApiError || String((err as { code?: unknown }).code ?? '').startsWith('FST_')) throw err;
+    throw badRequest('The upload could not be read. Send one photo as multipart/form-data with a part named "image".');
+  }
 }

@@ -2,25 +2,54 @@ import type { FastifyInstance } from 'fastify';
 
 import { devStandIns } from '../../src/api/protocol';
 import { mintFacebookToken } from '../auth/facebookStandIn';
+import { hashPassword, verifyPassword } from '../auth/passwords';
+import type { FacebookIdentityData } from '../data/FacebookIdentityRepo';
+import { badRequest, unauthorized } from '../http/ApiError';
 import { bodyObject, normaliseEmail, optionalText, requiredText } from '../http/check';
 import { ok } from '../http/envelope';
 import type { ServerContext } from '../http/ServerContext';
 import { US_PLACES } from '../standins/usPlaces';
 
 const MAX_SUGGESTIONS = 5;
+const MIN_PASSWORD = 6;
+const MAX_PASSWORD = 200;
 
 /**
  * Stand-ins for the device services the web build cannot reach: Facebook
- * Login (tokens signed by this server) and Google Places (a built-in list,
+ * Login (identities with their own password, tokens signed by this server)
+ * and Google Places (a built-in list,
  * answered in Google's own JSON shapes). With `reset`, also the test-only
  * fresh seed.
  */
 export function devRoutes(app: FastifyInstance, ctx: ServerContext, reset: (() => Promise<void>) | null): void {
+  const { facebookIdentities } = ctx.repos;
+
+  /** The identity of the e-mail, proven by its password; a first sign-in creates it. */
+  const identityOf = async (email: string, password: string): Promise<FacebookIdentityData> => {
+    const known = facebookIdentities.byEmail(email);
+    if (known) {
+      if (await verifyPassword(password, known.password_hash)) return known;
+      throw unauthorized('Facebook sign-in failed: the e-mail address or password is not correct.');
+    }
+    if (password.length < MIN_PASSWORD) throw badRequest(`Password must be at least ${MIN_PASSWORD} characters.`);
+    const hash = await hashPassword(password);
+    try {
+      return facebookIdentities.create(email, hash);
+    } catch (err) {
+      // Created meanwhile by a parallel first sign-in: its password decides.
+      if ((err as { code?: string }).code !== 'SQLITE_CONSTRAINT_UNIQUE') throw err;
+      return identityOf(email, password);
+    }
+  };
+
   app.post(devStandIns.facebookToken.path, async (request) => {
     const body = bodyObject(request.body);
     const email = normaliseEmail(requiredText(body, 'email', 'E-mail'));
+    const password = requiredText(body, 'password', 'Password', { max: MAX_PASSWORD, allowEmpty: true });
+    const identity = await identityOf(email, password);
     const token = mintFacebookToken(ctx.facebookKey, {
-      email,
+      id: identity.id,
+      email: identity.email,
       first_name: optionalText(body, 'first_name', 'First name', 100) ?? '',
       last_name: optionalText(body, 'last_name', 'Last name', 100) ?? '',
     });

@@ -238,6 +238,19 @@ describe('photos', () => {
     expect((await upload(people.customer, room._id, part, data)).body).toEqual(failed);
   });
 
+  it.each([
+    ['without a boundary', 'multipart/form-data', 'garbage'],
+    ['cut short', 'multipart/form-data; boundary=b', '--b\r\nContent-Disposition: form-data; name="image"; filename="a.jpg"\r\n\r\nxx'],
+  ])('answers a multipart body %s as bad input, not as a server failure', async (_, type, payload) => {
+    const room = await roomOf(people.customer, 'Harbor View Grill');
+    const answer = await t.call('POST', t.path(endpoints.messageUpload.path, { chatroomId: room._id }), {
+      token: people.customer.token,
+      headers: { 'content-type': type },
+      payload,
+    });
+    expect([answer.status, answer.body]).toEqual([400, failed]);
+  });
+
   it("refuses uploads to someone else's conversation, JSON bodies, and unknown photo addresses", async () => {
     const room = await roomOf(people.customer, 'Harbor View Grill');
     expect((await upload(people.customer2, room._id, 'image', png)).body).toEqual(failed);

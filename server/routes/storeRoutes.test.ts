@@ -93,7 +93,13 @@ describe('store search', () => {
     expect((await search('q=caf%C3%A9')).body.data.docs).toEqual([]);
   });
 
-  it.each(['page=0', 'page=two', 'limit=1000', 'radius=-1', 'radius=far', 'lat=32.7', 'lat=95&long=0', 'sort_on=price', 'sort_on=name&sort_by=up'])(
+  it("gives the map's one-billion limit every store in the circle on one page", async () => {
+    const page = (await search(`limit=1000000000&radius=60&${around}`)).body.data;
+    expect(page.docs.map((s: any) => s._id)).toEqual(all.map((s) => s._id));
+    expect(page).toMatchObject({ page: 1, pages: 1, total: all.length });
+  });
+
+  it.each(['page=0', 'page=two', 'limit=0', 'limit=99999999999999999999', 'radius=-1', 'radius=far', 'lat=32.7', 'lat=95&long=0', 'sort_on=price', 'sort_on=name&sort_by=up'])(
     'refuses %s with an error envelope',
     async (query) => {
       const answer = await search(query);

@@ -1,5 +1,11 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { devStandIns, endpoints } from '../../src/api/protocol';
 import { mintFacebookToken } from '../auth/facebookStandIn';
+import { openDatabase } from '../db/openDatabase';
+import { serverSecret } from '../db/secrets';
 import { DEMO_ACCOUNTS } from '../seed/demoAccounts';
 import { startTestServer, type TestServer } from '../testing/startTestServer';
 
@@ -55,10 +61,12 @@ describe('sign-up and sign-in', () => {
 });
 
 describe('Facebook stand-in', () => {
-  const mint = async (email: string) =>
-    (await t.call('POST', devStandIns.facebookToken.path, { body: { email, first_name: 'Fay', last_name: 'Book' } })).body.data
-      .access_token as string;
+  const mintAnswer = (email: string, password = 'fb-secret') =>
+    t.call('POST', devStandIns.facebookToken.path, { body: { email, password, first_name: 'Fay', last_name: 'Book' } });
+  const mint = async (email: string, password?: string) => (await mintAnswer(email, password)).body.data.access_token as string;
   const exchange = (access_token: unknown) => t.call('POST', endpoints.facebookToken.path, { body: { access_token } });
+  const foreign = (now?: number) =>
+    mintFacebookToken(Buffer.alloc(32, 1), { id: 'ffffffffffffffffffffffff', email: 'x@example.com', first_name: '', last_name: '' }, now);
 
   it('exchanges its own tokens: creates the user once, then finds it', async () => {
     const first = (await exchange(await mint('fay@example.com'))).body.data;
@@ -69,8 +77,8 @@ describe('Facebook stand-in', () => {
   });
 
   it.each([
-    ['a token signed with another key', () => mintFacebookToken(Buffer.alloc(32, 1), { email: 'x@example.com', first_name: '', last_name: '' })],
-    ['an expired token', () => mintFacebookToken(Buffer.alloc(32, 1), { email: 'x@example.com', first_name: '', last_name: '' }, 0)],
+    ['a token signed with another key', () => foreign()],
+    ['an expired token', () => foreign(0)],
     ['a real-looking Facebook token', () => 'EAAGm0PX4ZCpsBAKZC8ZD'],
     ['a tampered token', async () => (await mint('y@example.com')).replace(/\.(.)/, '.x')],
     ['a number', () => 42],
@@ -80,6 +88,33 @@ describe('Facebook stand-in', () => {
 
   it('does not sign into a password account by its e-mail', async () => {
     expect((await exchange(await mint('admin@demo.test'))).body).toEqual(failed);
+  });
+
+  it("cannot be used to take over someone's Facebook sign-in", async () => {
+    const owner = (await exchange(await mint('owner@example.com', 'owners-pass'))).body.data;
+    for (const password of ['guessed1', '']) {
+      expect((await mintAnswer('owner@example.com', password)).body).toEqual(failed);
+    }
+    expect((await exchange(await mint('owner@example.com', 'owners-pass'))).body.data._id).toBe(owner._id);
+  });
+
+  it('ties an account to the stand-in identity, not to the e-mail in a token', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'fb-identity-'));
+    const own = await startTestServer({ dbPath: join(dir, 'db.sqlite') });
+    try {
+      const signIn = async (email: string) =>
+        (await own.call('POST', devStandIns.facebookToken.path, { body: { email, password: 'fb-secret' } })).body.data.access_token;
+      const owner = (await own.call('POST', endpoints.facebookToken.path, { body: { access_token: await signIn('tied@example.com') } })).body.data;
+      expect(owner.auth_record.email).toBe('tied@example.com');
+      const db = openDatabase(join(dir, 'db.sqlite'));
+      const key = serverSecret(db, 'facebook_stand_in_key');
+      db.close();
+      const forged = mintFacebookToken(key, { id: 'ffffffffffffffffffffffff', email: 'tied@example.com', first_name: '', last_name: '' });
+      expect((await own.call('POST', endpoints.facebookToken.path, { body: { access_token: forged } })).body).toEqual(failed);
+    } finally {
+      await own.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

@@ -58,20 +58,30 @@ export function userRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const token = requiredText(body, 'access_token', 'Facebook access token', { max: 4096 });
     const profile = readFacebookToken(ctx.facebookKey, token);
     if (!profile) throw unauthorized('Facebook sign-in failed: the token was not accepted.');
+    // The account is the one tied to this identity; an e-mail alone never opens an account.
+    const linked = users.byFacebookId(profile.id);
+    if (linked) return signedIn(linked);
     const email = normaliseEmail(profile.email);
-    const existing = users.byEmail(email);
-    if (existing && !existing.facebook_linked) {
-      throw forbidden('This e-mail address already has an account. Please sign in with your password.');
-    }
-    const user =
-      existing ??
-      users.create({
+    const taken = () =>
+      forbidden('This e-mail address already belongs to an account. Please sign in with its password.');
+    if (users.byEmail(email)) throw taken();
+    let user: UserData;
+    try {
+      user = users.create({
         email,
         passwordHash: null,
         facebookLinked: true,
+        facebookId: profile.id,
         first_name: profile.first_name.slice(0, MAX_NAME) || null,
         last_name: profile.last_name.slice(0, MAX_NAME) || null,
       });
+    } catch (err) {
+      if ((err as { code?: string }).code !== 'SQLITE_CONSTRAINT_UNIQUE') throw err;
+      // A parallel exchange of the same identity created it first.
+      const created = users.byFacebookId(profile.id);
+      if (!created) throw taken();
+      user = created;
+    }
     return signedIn(user);
   });
 
