@@ -110,6 +110,14 @@ describe('data actions: request and dispatch order', () => {
     expect(logSpy.mock.calls.map((c) => c[0])).toEqual(logsMultiErr ? ['multi err', 'multi err'] : []);
     if (logsMultiErr) expect(logSpy.mock.calls[0][1]).toBeInstanceOf(Error);
   });
+
+  it('a search term that cannot be encoded ends like a request without an answer, never as a rejection', async () => {
+    const loneSurrogate = 'tea \uD83D';
+    const { beforeAnswer, dispatched } = await run(actions.userMessagesSearch('abc', loneSurrogate));
+    expect(dispatched).toEqual(beforeAnswer);
+    expect(dispatched).toEqual([a(T.USER_MESSAGES_SEARCH)]);
+    expect(fake.requests).toHaveLength(0);
+  });
 });
 
 describe('loginUser', () => {
@@ -152,6 +160,15 @@ describe('loginUser', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(navigate).toHaveBeenCalledWith('tabBar');
     expect(logSpy.mock.calls).toEqual([['Error saving session', expect.objectContaining({ message: 'keystore locked' })]]);
+  });
+
+  it('a user record without its token is a failed session write: logged, and the sign-in goes on', async () => {
+    const tokenless = { _id: 'u8', favorite_stores: [] } as unknown as User;
+    reply = { json: { data: tokenless } };
+    await expect(run(actions.loginUser(typed))).resolves.toBeDefined();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(navigate).toHaveBeenCalledWith('tabBar');
+    expect(logSpy.mock.calls.map((c) => c[0])).toEqual(['Error saving session']);
   });
 
   it('no answer leaves the sign-in under way and dispatches nothing further', async () => {

@@ -15,6 +15,7 @@ import type { RootState } from '../state/store';
 import { request, requestAddress, type Result } from './client';
 import { log } from './log';
 import {
+  requestBodies,
   searchTermQuery,
   type Account,
   type AgentStores,
@@ -82,7 +83,14 @@ function fetchInto<D>(
 ): AppThunk {
   return async (dispatch, getState) => {
     if (start) dispatch(start);
-    const result = await send(getState);
+    let result: Result<D>;
+    try {
+      result = await send(getState);
+    } catch (error) {
+      // A request that cannot even be built (a search term that cannot be
+      // encoded, say) ends like one that got no answer.
+      result = { kind: 'transport', error };
+    }
     if (result.kind === 'error') dispatch(onError(result.msg));
     else if (result.kind === 'data') dispatch(onData(result.data));
     else onTransport?.(result.error);
@@ -94,7 +102,7 @@ export const loginUser =
   async (dispatch) => {
     dispatch({ type: T.LOGIN_USER });
     const result = await request<User>('login', {
-      body: { email: loginEmail, password: loginPassword },
+      body: requestBodies.login({ email: loginEmail, password: loginPassword }),
       read: 'dataFirst',
     });
     if (result.kind === 'transport') return;

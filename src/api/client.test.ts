@@ -36,24 +36,69 @@ describe('answers', () => {
   });
 });
 
-describe('header sets', () => {
+describe('endpoints and header sets', () => {
   const json = { Accept: 'application/json', 'Content-Type': 'application/json' };
   const auth = { Authorization: 'Token abc' };
-  it.each<[EndpointName, Record<string, string>]>([
-    ['login', json],
-    ['userUpdate', { ...json, ...auth }],
-    ['userChatrooms', auth],
-    ['favoritesList', auth],
-    ['chatroomGet', auth],
-    ['claim', { ...json, ...auth }],
-    ['agentChatrooms', { access_token: 'abc', ...auth }],
-    ['storeSearch', {}],
-    ['messageUpload', { Accept: 'application/json', ...auth }],
-  ])('%s', async (name, headers) => {
-    const params = { userId: 'u', chatroomId: 'c', storeId: 's' };
-    await request(name, { params, token: 'abc', upload: name === 'messageUpload' ? { uri: 'blob:p', file: new Blob(['jpg']) } : undefined });
-    expect(sent()).toMatchObject({ method: endpoints[name].method, headers });
-    expect(Object.keys(sent().headers).sort()).toEqual(Object.keys(headers).sort());
+  const sets = {
+    none: {},
+    json,
+    jsonToken: { ...json, ...auth },
+    token: auth,
+    tokenPair: { access_token: 'abc', ...auth },
+    upload: { Accept: 'application/json', ...auth },
+  };
+  // Requests about the user's own data (user update, favourites, the
+  // customer's conversations, claim and unclaim) carry the user's token.
+  const table: [EndpointName, string, keyof typeof sets][] = [
+    ['login', 'POST /v1/api/users/login', 'json'],
+    ['signup', 'POST /v1/api/users/signup', 'json'],
+    ['facebookToken', 'POST /v1/api/users/facebook/token', 'json'],
+    ['userGet', 'GET /v1/api/users/u', 'jsonToken'],
+    ['userUpdate', 'PUT /v1/api/users/u', 'jsonToken'],
+    ['userAccounts', 'GET /v1/api/users/u/accounts', 'jsonToken'],
+    ['userPermissions', 'GET /v1/api/users/u/permissions', 'jsonToken'],
+    ['agentStores', 'GET /v1/api/users/agent/stores', 'jsonToken'],
+    ['notificationsRegister', 'POST /v1/api/users/notifications/register', 'jsonToken'],
+    ['logout', 'POST /v1/api/users/logout', 'jsonToken'],
+    ['favoritesList', 'GET /v1/api/users/u/favorites', 'token'],
+    ['favoritesAdd', 'PUT /v1/api/users/u/favorites', 'jsonToken'],
+    ['favoritesRemove', 'DELETE /v1/api/users/u/favorites/s', 'jsonToken'],
+    ['storeSearch', 'GET /v1/api/stores/search', 'none'],
+    ['storeCategories', 'GET /v1/api/stores/categories', 'json'],
+    ['storeLogo', 'GET /v1/api/stores/s/logo', 'none'],
+    ['storeMessage', 'POST /v1/api/stores/s/message', 'jsonToken'],
+    ['departmentMessage', 'POST /v1/api/stores/s/departments/d/message', 'jsonToken'],
+    ['b2bStart', 'POST /v1/api/stores/s/b2b/message', 'jsonToken'],
+    ['storeB2BList', 'GET /v1/api/stores/s/b2b/message', 'tokenPair'],
+    ['userChatrooms', 'GET /v1/api/users/u/messages', 'token'],
+    ['agentChatrooms', 'GET /v1/api/messages', 'tokenPair'],
+    ['chatroomGet', 'GET /v1/api/users/u/messages/c', 'token'],
+    ['customerMessageSearch', 'GET /v1/api/messages/customer/search', 'tokenPair'],
+    ['agentMessageSearch', 'GET /v1/api/messages/search', 'tokenPair'],
+    ['messageSend', 'POST /v1/api/messages/c', 'jsonToken'],
+    ['messageUpload', 'POST /v1/api/messages/c/content', 'upload'],
+    ['messageContent', 'GET /v1/api/messages/c/content/m', 'none'],
+    ['claim', 'PUT /v1/api/messages/c/claim', 'jsonToken'],
+    ['unclaim', 'PUT /v1/api/messages/c/unclaim', 'jsonToken'],
+    ['b2bList', 'GET /v1/api/b2b', 'tokenPair'],
+    ['b2bSuper', 'GET /v1/api/b2b/super', 'tokenPair'],
+    ['b2bGet', 'GET /v1/api/b2b/c', 'token'],
+    ['b2bSend', 'POST /v1/api/b2b/c', 'jsonToken'],
+    ['b2bUpload', 'POST /v1/api/b2b/c/content', 'upload'],
+    ['cannedResponses', 'GET /v1/api/accounts/a/responses', 'jsonToken'],
+  ];
+
+  it('lists every endpoint', () => {
+    expect(table.map(([name]) => name).sort()).toEqual(Object.keys(endpoints).sort());
+  });
+
+  it.each(table)('%s: %s with the %s set', async (name, address, set) => {
+    const params = { userId: 'u', chatroomId: 'c', storeId: 's', departmentId: 'd', messageId: 'm', accountId: 'a' };
+    const upload = set === 'upload' ? { uri: 'blob:p', file: new Blob(['jpg']) } : undefined;
+    await request(name, { params, token: 'abc', upload });
+    const [method, path] = address.split(' ');
+    expect(sent()).toMatchObject({ method, url: `${BASE}${path}` });
+    expect(sent().headers).toEqual(sets[set]);
   });
 
   it('leaves the token headers out when there is no token', async () => {
@@ -107,6 +152,13 @@ describe('addresses and bodies', () => {
       ['image', 'image/jpeg', 4, 'photo.jpg'],
     ]);
     expect(sent()).toMatchObject({ url: `${BASE}/v1/api/b2b/c1/content`, method: 'POST' });
+  });
+
+  it.each(['..', '.'])('refuses the id %j, which the HTTP layer would resolve to another path', async (id) => {
+    await expect(request('chatroomGet', { params: { userId: id, chatroomId: 'c' }, token: 't' })).resolves.toMatchObject({
+      kind: 'transport',
+    });
+    expect(fake.requests).toHaveLength(0);
   });
 
   it('turns a request it cannot build into a failure value', async () => {

@@ -43,8 +43,21 @@ export interface RequestOptions {
 export const DEFAULT_PHOTO_NAME = 'photo.jpg';
 export const PHOTO_TYPE = 'image/jpeg';
 
-/** The full address of an endpoint (also the source of the logo and photo images). */
+/**
+ * "." and ".." stay as they are when percent-encoded, and the HTTP layer
+ * resolves them as dot segments: such an id would move the request to
+ * another path.
+ */
+const DOT_SEGMENT = /^\.{1,2}$/;
+
+/**
+ * The full address of an endpoint (also the source of the logo and photo
+ * images). Throws for an id that is a dot segment.
+ */
 export function urlFor(name: EndpointName, params?: Record<string, string>, query = ''): string {
+  for (const [key, value] of Object.entries(params ?? {})) {
+    if (DOT_SEGMENT.test(String(value))) throw new Error(`path parameter ${key} is a dot segment`);
+  }
   return `${settings.BASE_URL}${buildPath(endpoints[name].path, params)}${query}`;
 }
 

@@ -214,6 +214,60 @@ export const endpoints = {
 export type EndpointName = keyof typeof endpoints;
 
 /**
+ * The JSON bodies of the endpoints that send one. Each builder writes its
+ * fields in the order the backend documents, whatever order the caller's
+ * argument object has. The upload endpoints send a photo instead, and the
+ * others send no body.
+ */
+export const requestBodies = {
+  login: ({ email, password }: { email: string; password: string }) => ({ email, password }),
+  signup: ({ email, password }: { email: string; password: string }) => ({ email, password }),
+  facebookToken: ({ access_token }: { access_token: string }) => ({ access_token }),
+  userUpdate: ({ first_name, last_name, company }: { first_name: string; last_name: string; company: string }) => ({
+    first_name,
+    last_name,
+    company,
+  }),
+  notificationsRegister: ({ firebase_token }: { firebase_token: string }) => ({ firebase_token }),
+  logout: ({ firebase_token }: { firebase_token: string | null }) => ({ firebase_token }),
+  favoritesAdd: ({ id }: { id: Id }) => ({ id }),
+  favoritesRemove: ({ id }: { id: Id }) => ({ id }),
+  storeMessage: ({ customer, account, store }: { customer: Id; account: Store['account']; store: Id }) => ({
+    customer,
+    account,
+    store,
+  }),
+  departmentMessage: ({
+    customer,
+    account,
+    store,
+    department,
+  }: {
+    customer: Id;
+    account: Store['account'];
+    store: Id;
+    department: Id;
+  }) => ({ customer, account, store, department }),
+  b2bStart: ({ store_id }: { store_id: Id }) => ({ store_id }),
+  messageSend: ({ sender, content, chat_room }: { sender: User; content: string; chat_room: Id }) => ({
+    sender,
+    content,
+    meta: '',
+    chat_room,
+  }),
+  claim: ({ id }: { id: Id }) => ({ id }),
+  /** Typed text in a business-to-business conversation. */
+  b2bSendText: ({ content }: { content: string }) => ({ content }),
+  /** A canned response in a business-to-business conversation: shaped as `messageSend`. */
+  b2bSendCanned: ({ sender, content, chat_room }: { sender: User; content: string; chat_room: Id }) => ({
+    sender,
+    content,
+    meta: '',
+    chat_room,
+  }),
+} as const;
+
+/**
  * Development stand-ins served by the dev backend for the web build: the
  * Facebook Login token minting, the Google Places shapes the place field
  * uses, and the test-only reset (present only when the server runs in test
@@ -225,6 +279,19 @@ export const devStandIns = {
   placeDetails: ep('GET', '/maps/api/place/details/json', 'none'),
   reset: ep('POST', '/dev/reset', 'none'),
 } as const satisfies Record<string, Endpoint>;
+
+/**
+ * Body of the stand-in Facebook sign-in (`devStandIns.facebookToken`): the
+ * stand-in identity's e-mail and password (the first sign-in of an e-mail
+ * creates its identity with that password; later ones must give it). The
+ * answer's `data.access_token` is what the Facebook token exchange takes.
+ */
+export interface FacebookStandInSignIn {
+  email: string;
+  password: string;
+  first_name?: string;
+  last_name?: string;
+}
 
 /**
  * Fills a route pattern's `:name` segments. Every value is percent-encoded

@@ -1,5 +1,7 @@
+import { inspect } from 'util';
 
 import { pushStandIn } from '../platform/push';
+import { forgetSecrets, log } from './log';
 import { attachPushListeners, DIRECT_CHANNEL_CHECK_MS } from './pushListeners';
 
 let logSpy: jest.SpyInstance;
@@ -10,6 +12,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  forgetSecrets();
   logSpy.mockRestore();
   jest.useRealTimers();
 });
@@ -68,12 +71,14 @@ describe('attachPushListeners', () => {
     detach();
   });
 
-  it('hands refreshed tokens to the token-change handler without logging them', () => {
+  it('hands refreshed tokens to the token-change handler, and no later log line shows them', () => {
     const onTokenChange = jest.fn();
     const detach = attachPushListeners({ onTokenChange });
     pushStandIn.emitTokenRefresh('fcm-token-1');
     expect(onTokenChange).toHaveBeenCalledWith('fcm-token-1');
-    expect(JSON.stringify(logSpy.mock.calls)).not.toContain('fcm-token-1');
+    log('ERROR registering device:', new Error('refused fcm-token-1'));
+    expect(logSpy).toHaveBeenCalledTimes(1);
+    expect(inspect(logSpy.mock.calls)).not.toContain('fcm-token-1');
     detach();
   });
 

@@ -1,5 +1,5 @@
 import { push, type PushNotification } from '../platform/push';
-import { log } from './log';
+import { log, rememberSecret } from './log';
 
 /** How long after enabling the direct channel its state is checked and logged. */
 export const DIRECT_CHANNEL_CHECK_MS = 1000;
@@ -40,7 +40,10 @@ function handleNotification(notification: PushNotification): void {
  */
 export function attachPushListeners(options: PushListenerOptions = {}): () => void {
   const offNotification = push.onNotification(handleNotification);
-  const offTokenRefresh = push.onTokenRefresh((token) => options.onTokenChange?.(token));
+  const offTokenRefresh = push.onTokenRefresh((token) => {
+    rememberSecret(token);
+    options.onTokenChange?.(token);
+  });
   push.enableDirectChannel();
   const offDirectChannel = push.onDirectChannelChange(() => {});
 

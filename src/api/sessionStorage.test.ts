@@ -93,6 +93,13 @@ describe('session record', () => {
     await expect(session.readSession()).rejects.toThrow();
   });
 
+  it('takes no push token as a failed write and keeps the token stored before', async () => {
+    const { values, session } = memory();
+    await session.writeFirebaseToken('push-123');
+    await expect(session.writeFirebaseToken(null)).rejects.toThrow();
+    expect(values.get(FIREBASE_TOKEN_KEY)).toBe('push-123');
+  });
+
   it('keeps the push token under "firebase_token" through a session removal', async () => {
     const { values, session } = memory();
     await expect(session.readFirebaseToken()).resolves.toBeNull();

@@ -17,7 +17,10 @@ export interface SessionRecord {
   token: string;
 }
 
-/** Wraps a storage so that each operation starts only when the one before has ended. */
+/**
+ * Wraps a storage so that each operation starts only when the one before has
+ * ended. Writing anything but a text fails.
+ */
 export function createQueuedStorage(backend: KeyValueStorage): KeyValueStorage {
   let tail: Promise<unknown> = Promise.resolve();
   const enqueue = <R>(operation: () => Promise<R>): Promise<R> => {
@@ -27,7 +30,12 @@ export function createQueuedStorage(backend: KeyValueStorage): KeyValueStorage {
   };
   return {
     getItem: (key) => enqueue(() => backend.getItem(key)),
-    setItem: (key, value) => enqueue(() => backend.setItem(key, value)),
+    // Values are texts on every platform: the device store refuses anything
+    // else, and the web and memory stores would otherwise keep "null".
+    setItem: (key, value) =>
+      enqueue(() =>
+        typeof value === 'string' ? backend.setItem(key, value) : Promise.reject(new Error(`no text to store under ${key}`)),
+      ),
     removeItem: (key) => enqueue(() => backend.removeItem(key)),
   };
 }
@@ -48,9 +56,19 @@ export function parseSessionRecord(text: string): SessionRecord {
 export function createSessionStorage(backend: KeyValueStorage) {
   const queue = createQueuedStorage(backend);
   return {
-    /** Saves the sign-in of `user` under `session`, replacing the one before. */
+    /**
+     * Saves the sign-in of `user` under `session`, replacing the one before.
+     * A user record without its token is a failed write (the promise rejects;
+     * nothing is thrown at the caller).
+     */
     writeSession(user: User): Promise<void> {
-      const record = sessionRecordOf(user);
+      let record: SessionRecord;
+      try {
+        record = sessionRecordOf(user);
+        if (typeof record.id !== 'string' || typeof record.token !== 'string') throw new Error('user record has no id or token');
+      } catch (error) {
+        return Promise.reject(error);
+      }
       rememberSecret(record.token);
       return queue.setItem(SESSION_KEY, JSON.stringify(record));
     },
@@ -70,9 +88,10 @@ export function createSessionStorage(backend: KeyValueStorage) {
       rememberSecret(token);
       return token;
     },
-    writeFirebaseToken(token: string): Promise<void> {
+    /** Takes the push facility's answer as it is: no token (null) is a failed write. */
+    writeFirebaseToken(token: string | null): Promise<void> {
       rememberSecret(token);
-      return queue.setItem(FIREBASE_TOKEN_KEY, token);
+      return queue.setItem(FIREBASE_TOKEN_KEY, token as string);
     },
   };
 }

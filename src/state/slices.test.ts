@@ -134,7 +134,7 @@ describe('auth', () => {
     loginEmail: 'a@b.c',
     loginPassword: 'secret',
     user: user('old'),
-    permissions: { role: 'superuser', hasLoadedInitial: true },
+    permissions: { role: 'admin', hasLoadedInitial: true, account: { _id: 'acc0', locations: [] } },
   };
 
   it.each(([
@@ -142,7 +142,13 @@ describe('auth', () => {
     [{ type: T.LOGIN_USER_FAIL, payload: 'bad' }, { ...typed, loginPassword: '', loginError: 'Sign In Failed.' }],
     [{ type: T.LOGIN_USER_SUCCESS, payload: user('u2') }, { ...initialAuthState, user: user('u2') }],
     [{ type: T.REGISTER_USER_SUCCESS, payload: user('u2') }, { ...initialAuthState, user: user('u2') }],
+    [{ type: T.LOGIN_EMAIL_CHANGED, payload: 'x@y.z' }, { ...typed, loginEmail: 'x@y.z' }],
+    [{ type: T.LOGIN_PASSWORD_CHANGED, payload: 'pw2' }, { ...typed, loginPassword: 'pw2' }],
     [{ type: T.SET_USER, payload: user('u2') }, { ...typed, user: user('u2') }],
+    [{ type: T.SOCIAL_LOGIN_SUCCESS, payload: user('u2') }, { ...typed, user: user('u2') }],
+    [{ type: T.SAVE_PROFILE_SUCCESS, payload: user('u2') }, { ...typed, user: user('u2') }],
+    [{ type: T.UPDATE_FAVORITES, payload: user('u2') }, { ...typed, user: user('u2') }],
+    [{ type: T.SET_SUPERUSER }, { ...typed, permissions: { role: 'superuser', hasLoadedInitial: true } }],
     [{ type: T.USER_ACCOUNT_FETCH_SUCCESS, payload: {} }, { ...typed, permissions: { role: 'admin', hasLoadedInitial: true, account: {} } }],
     [
       { type: T.USER_PERMISSIONS_FETCH_SUCCESS, payload: { stores: [], departments: [], role: 'x', hasLoadedInitial: false } },
@@ -161,6 +167,7 @@ describe('the other slices', () => {
     [stores, { type: T.STORES_FETCH }, { ...initialStoresState, loading: true }],
     [stores, { type: T.STORES_FETCH_SUCCESS, payload: { docs: [store] } }, { ...initialStoresState, all: { docs: [store] } }],
     [stores, { type: T.STORES_FETCH_ERROR, payload: 'no' }, { ...initialStoresState, error: 'no' }],
+    [favorites, { type: T.FAVORITES_FETCH }, initialFavoritesState],
     [favorites, { type: T.FAVORITES_FETCH_SUCCESS, payload: [store] }, { loading: false, error: '', all: [store] }],
     [favorites, { type: T.FAVORITES_FETCH_ERROR, payload: 'x' }, { loading: false, error: 'There was a problem loading your favorites.', all: [] }],
     [geolocation, { type: T.GEOLOCATION_UPDATE, payload: place }, place],
