@@ -38,7 +38,7 @@ const STORE_COLUMNS =
 /** Stores with their categories and departments, and the accounts that own them. */
 export class StoreRepo {
   private readonly q;
-  private snapshot: StoreData[] | null = null;
+  private snapshot: { list: StoreData[]; byId: Map<string, StoreData> } | null = null;
 
   constructor(db: Db) {
     this.q = {
@@ -48,13 +48,6 @@ export class StoreRepo {
       ),
       allDepartments: db.prepare<[], DepartmentData>(
         'SELECT id, store_id, name FROM departments ORDER BY store_id, position, id',
-      ),
-      byId: db.prepare<[string], StoreRow>(`SELECT ${STORE_COLUMNS} FROM stores WHERE id = ?`),
-      categoriesOf: db.prepare<[string], { category: string }>(
-        'SELECT category FROM store_categories WHERE store_id = ? ORDER BY position',
-      ),
-      departmentsOf: db.prepare<[string], DepartmentData>(
-        'SELECT id, store_id, name FROM departments WHERE store_id = ? ORDER BY position, id',
       ),
       department: db.prepare<[string], DepartmentData>('SELECT id, store_id, name FROM departments WHERE id = ?'),
       forAccount: db.prepare<[string], { id: string }>(
@@ -73,13 +66,11 @@ export class StoreRepo {
    * Callers must not change the records.
    */
   all(): readonly StoreData[] {
-    if (this.snapshot) return this.snapshot;
-    const categories = groupBy(this.q.allCategories.all(), (row) => row.store_id);
-    const departments = groupBy(this.q.allDepartments.all(), (row) => row.store_id);
-    this.snapshot = this.q.all.all().map((row) =>
-      assemble(row, (categories.get(row.id) ?? []).map((c) => c.category), departments.get(row.id) ?? []),
-    );
-    return this.snapshot;
+    return this.load().list;
+  }
+
+  byId(id: string): StoreData | undefined {
+    return this.load().byId.get(id);
   }
 
   /** Drops the kept snapshot; call after the stores were written. */
@@ -87,14 +78,15 @@ export class StoreRepo {
     this.snapshot = null;
   }
 
-  byId(id: string): StoreData | undefined {
-    const row = this.q.byId.get(id);
-    if (!row) return undefined;
-    return assemble(
-      row,
-      this.q.categoriesOf.all(id).map((r) => r.category),
-      this.q.departmentsOf.all(id),
+  private load(): { list: StoreData[]; byId: Map<string, StoreData> } {
+    if (this.snapshot) return this.snapshot;
+    const categories = groupBy(this.q.allCategories.all(), (row) => row.store_id);
+    const departments = groupBy(this.q.allDepartments.all(), (row) => row.store_id);
+    const list = this.q.all.all().map((row) =>
+      assemble(row, (categories.get(row.id) ?? []).map((c) => c.category), departments.get(row.id) ?? []),
     );
+    this.snapshot = { list, byId: new Map(list.map((store) => [store.id, store])) };
+    return this.snapshot;
   }
 
   /** The stores of the ids that exist, in the order given. */

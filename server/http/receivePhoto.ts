@@ -14,16 +14,20 @@ const KINDS = [
 
 /**
  * Reads the multipart part "image" (JPEG or PNG by its content, at most
- * 10 MB) and stores it under a generated name. Returns the file name and type.
+ * 10 MB) and stores it under a generated name. Returns the message fields
+ * that point at it.
  */
-export async function receivePhoto(request: FastifyRequest, uploadsDir: string): Promise<{ file: string; type: string }> {
+export async function receivePhoto(
+  request: FastifyRequest,
+  uploadsDir: string,
+): Promise<{ photo_file: string; photo_type: string }> {
   if (!request.isMultipart()) throw badRequest('Send the photo as multipart/form-data with a part named "image".');
   const data = await readImagePart(request);
   const kind = KINDS.find((k) => k.magic.every((byte, i) => data[i] === byte));
   if (!kind) throw badRequest('The photo must be a JPEG or PNG image.');
   const file = `${randomBytes(16).toString('hex')}.${kind.ext}`;
   await writeFile(join(uploadsDir, file), data, { flag: 'wx' });
-  return { file, type: kind.type };
+  return { photo_file: file, photo_type: kind.type };
 }
 
 /**

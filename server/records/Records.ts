@@ -74,11 +74,12 @@ const optional = <K extends string>(key: K, value: string | null | undefined) =>
 
 /**
  * Builds the wire records from stored rows. One instance serves one answer
- * or one event, and caches the people and stores it has looked up.
+ * or one event, and caches the people, stores and messages it has looked up.
  */
 export class Records {
   private readonly people = new Map<string, PersonRecord | null>();
   private readonly storeData = new Map<string, StoreData | undefined>();
+  private readonly roomMessages = new Map<string, MessageData[]>();
 
   constructor(private readonly repos: Repos) {}
 
@@ -179,8 +180,18 @@ export class Records {
     };
   }
 
+  /** A conversation's messages, oldest first (read once per instance). */
+  private messagesOf(roomId: string): MessageData[] {
+    let messages = this.roomMessages.get(roomId);
+    if (!messages) {
+      messages = this.repos.chatrooms.messages(roomId);
+      this.roomMessages.set(roomId, messages);
+    }
+    return messages;
+  }
+
   chatroom(room: ChatroomData, form: ChatroomForm): ChatroomRecord {
-    const messages = this.repos.chatrooms.messages(room.id);
+    const messages = this.messagesOf(room.id);
     const last = messages[messages.length - 1];
     const store = this.storeById(room.store_id);
     const department = room.department_id ? store?.departments.find((d) => d.id === room.department_id) : undefined;
@@ -206,7 +217,7 @@ export class Records {
         .map((id) => this.storeById(id))
         .filter((s): s is StoreData => s !== undefined)
         .map((s) => this.store(s)),
-      messages: this.repos.chatrooms.messages(room.id).map((m) => this.message(m, 'record')),
+      messages: this.messagesOf(room.id).map((m) => this.message(m, 'record')),
       createdAt: room.created_at,
       updatedAt: room.updated_at,
     } as unknown as B2BChatroom;

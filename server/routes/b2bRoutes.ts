@@ -70,12 +70,7 @@ export function b2bRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const caller = callerOf(ctx, request);
     const room = roomOf(caller, request.params.chatroomId);
     const photo = await receivePhoto(request, ctx.uploadsDir);
-    const message = chatrooms.addMessage('b2b', room.id, {
-      sender_id: caller.user.id,
-      content: '',
-      photo_file: photo.file,
-      photo_type: photo.type,
-    });
+    const message = chatrooms.addMessage('b2b', room.id, { sender_id: caller.user.id, content: '', ...photo });
     ctx.realtime.b2bMessageAdded(room, message);
     return ok(recordsOf(ctx).message(message, 'record'));
   });

@@ -104,12 +104,7 @@ export function messageRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const caller = callerOf(ctx, request);
     const room = readableRoom(caller, request.params.chatroomId);
     const photo = await receivePhoto(request, ctx.uploadsDir);
-    const message = chatrooms.addMessage('customer', room.id, {
-      sender_id: caller.user.id,
-      content: '',
-      photo_file: photo.file,
-      photo_type: photo.type,
-    });
+    const message = chatrooms.addMessage('customer', room.id, { sender_id: caller.user.id, content: '', ...photo });
     announce(room, message);
     return ok(recordsOf(ctx).message(message, 'record'));
   });
