@@ -9,14 +9,18 @@
 
 export const REDACTED = '[redacted]';
 
+/** Words that make a name (a key, or the left side of `key=value` in a text) a secret's. */
+const SECRET_WORDS = 'token|password|passwd|authorization|secret';
 /** Keys whose values are secrets: tokens of any kind, passwords, credentials. */
-const SECRET_KEY = /token|password|passwd|authorization|secret|credential|cookie/i;
+const SECRET_KEY = new RegExp(`${SECRET_WORDS}|credential|cookie`, 'i');
 
+const SECRET_NAME = `[A-Za-z0-9_-]*(?:${SECRET_WORDS})[A-Za-z0-9_-]*`;
 const CREDENTIAL = /\b(Token|Bearer|Basic)(\s+)[^\s"',;&}\]]+/g;
-const QUOTED_PAIR =
-  /(["']?)([A-Za-z0-9_-]*(?:token|password|passwd|authorization|secret)[A-Za-z0-9_-]*)\1(\s*[:=]\s*)(?:"(?:[^"\\]|\\.)*"|'(?:[^'\\]|\\.)*')/gi;
-const BARE_PAIR =
-  /\b([A-Za-z0-9_-]*(?:token|password|passwd|authorization|secret)[A-Za-z0-9_-]*)(\s*[:=]\s*)(?!["'\s[])[^\s"',;&}\]]+/gi;
+const QUOTED_PAIR = new RegExp(
+  `(["']?)(${SECRET_NAME})\\1(\\s*[:=]\\s*)(?:"(?:[^"\\\\]|\\\\.)*"|'(?:[^'\\\\]|\\\\.)*')`,
+  'gi',
+);
+const BARE_PAIR = new RegExp(`\\b(${SECRET_NAME})(\\s*[:=]\\s*)(?!["'\\s[])[^\\s"',;&}\\]]+`, 'gi');
 
 const MAX_DEPTH = 8;
 const MAX_SECRETS = 32;
@@ -24,6 +28,11 @@ const MIN_SECRET_LENGTH = 4;
 
 /** Secret values seen by the app (access tokens, push tokens), newest last. */
 const secrets: string[] = [];
+/** The same, longest first, so that a secret holding another is replaced whole; rebuilt on change. */
+let longestFirst: string[] = [];
+const sortSecrets = () => {
+  longestFirst = [...secrets].sort((a, b) => b.length - a.length);
+};
 
 /** Makes `value` one of the texts that every later log line redacts. */
 export function rememberSecret(value: string | null | undefined): void {
@@ -32,17 +41,18 @@ export function rememberSecret(value: string | null | undefined): void {
   if (at >= 0) secrets.splice(at, 1);
   secrets.push(value);
   if (secrets.length > MAX_SECRETS) secrets.shift();
+  sortSecrets();
 }
 
 /** Forgets every remembered secret (tests). */
 export function forgetSecrets(): void {
   secrets.length = 0;
+  sortSecrets();
 }
 
 export function redactText(text: string): string {
   let out = text;
-  // Longest first, so that a secret holding another is replaced whole.
-  for (const secret of [...secrets].sort((a, b) => b.length - a.length)) {
+  for (const secret of longestFirst) {
     out = out.split(secret).join(REDACTED);
   }
   return out
