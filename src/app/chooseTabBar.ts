@@ -1,4 +1,4 @@
-import { STAFF_ROLES } from '../api/protocol';
+import { hasStaffRole } from '../api/protocol';
 
 /**
  * Where each sign-in path goes once the user is known, by the user's roles.
@@ -43,9 +43,7 @@ export type TabBarPlan =
   | { kind: 'back' };
 
 /** Staff: roles holding "agent", "admin" or "superuser". */
-export function isStaff(roles: readonly string[] | null | undefined): boolean {
-  return (roles ?? []).some((role) => (STAFF_ROLES as readonly string[]).includes(role));
-}
+export const isStaff = hasStaffRole;
 
 export function chooseTabBar(path: SignInPath, roles: readonly string[] | null | undefined): TabBarPlan {
   const has = (role: string) => (roles ?? []).includes(role);
