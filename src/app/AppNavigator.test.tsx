@@ -10,17 +10,19 @@ import { currentSceneKey, goBack, navigate, navigationRef, refresh, shownTabBar 
 // Icon fonts count as loaded, so icons draw at once (no update after the test).
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
-// The chat screen records what it is drawn with; the rest stay placeholders.
+// Navigation alone is under test: every scene shows a placeholder naming
+// its key, and the chat screen records what it is drawn with.
 const chatDraws: Record<string, unknown>[] = [];
 jest.mock('./screens', () => {
-  const actual = jest.requireActual('./screens');
+  const { screenNames } = jest.requireActual('./scenes');
   const { PlaceholderScreen } = jest.requireActual('./PlaceholderScreen');
   const { createElement } = jest.requireActual('react');
   function RecordingChatScreen(props: Record<string, unknown>) {
     chatDraws.push(props);
     return createElement(PlaceholderScreen, props);
   }
-  return { screens: { ...actual.screens, ChatScreen: RecordingChatScreen } };
+  const placeholders = Object.fromEntries(screenNames.map((name: string) => [name, PlaceholderScreen]));
+  return { screens: { ...placeholders, ChatScreen: RecordingChatScreen } };
 });
 
 function renderNavigator() {

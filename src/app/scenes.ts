@@ -19,6 +19,23 @@ export type ScreenName =
   | 'AddBusinessScreen'
   | 'B2BChatScreen';
 
+/** Every screen name, in the order of the union above. */
+export const screenNames: ScreenName[] = [
+  'WelcomeScreen',
+  'LoginForm',
+  'SignupForm',
+  'ProfileForm',
+  'InboxScreen',
+  'ChatScreen',
+  'SearchScreen',
+  'StoreProfileScreen',
+  'MapScreen',
+  'FavoritesScreen',
+  'OptionsScreen',
+  'AddBusinessScreen',
+  'B2BChatScreen',
+];
+
 export type TabBarKey = 'tabBar' | 'tabBarPro' | 'tabBarAdmin';
 export type BranchKey = 'auth' | TabBarKey;
 export type TabKey = 'inbox' | 'search' | 'map' | 'favorites' | 'more';
