@@ -50,3 +50,12 @@ jest.mock('@react-native-firebase/messaging', () => {
 jest.mock('../src/platform/storage', () => jest.requireActual('../src/platform/storage/index.ts'));
 jest.mock('../src/platform/push', () => jest.requireActual('../src/platform/push/index.ts'));
 jest.mock('../src/platform/photoPart', () => jest.requireActual('../src/platform/photoPart/index.ts'));
+
+// Icon fonts load asynchronously and redraw when ready; in tests an icon is
+// a plain text naming its glyph.
+jest.mock('@expo/vector-icons/Entypo', () => {
+  const React = require('react');
+  const { Text } = require('react-native');
+  const Icon = ({ name, ...rest }: { name: string }) => React.createElement(Text, { ...rest, testID: `icon.${name}` }, name);
+  return { __esModule: true, default: Icon };
+});
