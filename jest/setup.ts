@@ -59,3 +59,8 @@ jest.mock('@expo/vector-icons/Entypo', () => {
   const Icon = ({ name, ...rest }: { name: string }) => React.createElement(Text, { ...rest, testID: `icon.${name}` }, name);
   return { __esModule: true, default: Icon };
 });
+jest.mock('../src/platform/location', () => jest.requireActual('../src/platform/location/index.ts'));
+// The iOS segmented control is a native view; tests press the tabs of its JavaScript form (Android, web).
+jest.mock('@react-native-segmented-control/segmented-control', () =>
+  jest.requireActual('@react-native-segmented-control/segmented-control/js/SegmentedControl.js'),
+);

@@ -1,2 +1,138 @@
-// Not built yet: the scene shows its key until this screen lands.
-export { PlaceholderScreen as SearchScreen } from '../app/PlaceholderScreen';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { BackHandler, StatusBar, StyleSheet, View } from 'react-native';
+
+import { geolocationUpdate, selectStore } from '../api/actions';
+import { registerDevice } from '../api/deviceRegistration';
+import { log } from '../api/log';
+import type { GeoPlace, Store } from '../api/protocol';
+import { navigate } from '../app/navigationService';
+import type { SceneProps } from '../app/sceneProps';
+import { location as locationFacility } from '../platform/location';
+import { useAppDispatch, useAppSelector } from '../state/hooks';
+import { PlaceField } from './PlaceField';
+import { SearchFilterPanel } from './SearchFilterPanel';
+import { SearchResults } from './SearchResults';
+import { CURRENT_LOCATION, POSITION_OPTIONS, currentLocationPlace, preloadForUser, runFirstShow } from './searchStartup';
+import { SearchTabs } from './SearchTabs';
+import { useStoreSearch } from './useStoreSearch';
+
+/**
+ * The Search tab's first scene: businesses near a place by name, category
+ * and radius, nearby or alphabetically, page by page. Creating it preloads
+ * conversations and staff permissions; showing it asks for the location
+ * permission, registers the device, finds the device and searches.
+ */
+export function SearchScreen({ name }: SceneProps) {
+  const dispatch = useAppDispatch();
+  const geolocation = useAppSelector((s) => s.geolocation);
+  const auth = useAppSelector((s) => s.auth);
+  const chatroomsLoaded = useAppSelector((s) => s.chatrooms.hasLoadedInitial);
+  // What the first-show sequence reads when it runs.
+  const latest = useRef({ geolocation, auth });
+  latest.current = { geolocation, auth };
+  const [created] = useState(geolocation);
+  const search = useStoreSearch(created);
+  const [locationPermission, setLocationPermission] = useState(false);
+  const [devicePlace, setDevicePlace] = useState<GeoPlace | null>(created.description === CURRENT_LOCATION ? created : null);
+  const { storeSearch, storeSearchUpdate, followPosition, setLoading, endLoading } = search;
+
+  // When created: light status bar and the preloads, once.
+  const preloaded = useRef(false);
+  if (!preloaded.current) {
+    preloaded.current = true;
+    StatusBar.setBarStyle('light-content', true);
+    preloadForUser(dispatch, auth.user, {
+      chatrooms: chatroomsLoaded,
+      permissions: auth.permissions.hasLoadedInitial,
+    });
+  }
+
+  useEffect(() => {
+    const back = BackHandler.addEventListener('hardwareBackPress', () => true);
+    let shown = true;
+    let stopWatch: (() => void) | null = null;
+    const follow = (place: GeoPlace) => {
+      if (!shown) return;
+      followPosition(place);
+      setDevicePlace(place);
+    };
+    void runFirstShow({
+      facility: locationFacility,
+      geolocation: latest.current.geolocation,
+      startLoading: () => setLoading(),
+      setLocationPermission: (granted) => shown && setLocationPermission(granted),
+      registerDevice: () => registerDevice(latest.current.auth.user?.auth_record?.access_token),
+      adoptPlace: (place) => {
+        dispatch(geolocationUpdate(place));
+        follow(place);
+      },
+      followPosition: follow,
+      watchStarted: (stop) => {
+        if (shown) stopWatch = stop;
+        else stop();
+      },
+      storeSearch,
+      fail: (description) => shown && endLoading(description),
+    });
+    return () => {
+      shown = false;
+      back.remove();
+      stopWatch?.();
+    };
+  }, [dispatch, endLoading, followPosition, setLoading, storeSearch]);
+
+  const onRowPress = useCallback(
+    (store: Store) => {
+      dispatch(selectStore(store));
+      navigate('search_store');
+    },
+    [dispatch],
+  );
+
+  const onPlace = useCallback(
+    (place: GeoPlace | null) => {
+      storeSearchUpdate({ prop: 'location', value: place });
+      void storeSearch();
+    },
+    [storeSearch, storeSearchUpdate],
+  );
+
+  const askPosition = useCallback(() => {
+    locationFacility.getCurrentPosition(POSITION_OPTIONS).then(
+      (position) => onPlace(currentLocationPlace(position)),
+      (failure: unknown) => log(JSON.stringify(failure)),
+    );
+  }, [onPlace]);
+
+  const { filter, results } = search;
+  return (
+    <View style={styles.screen} testID={`scene.${name}`}>
+      <SearchFilterPanel
+        store_name={filter.store_name}
+        category={filter.category}
+        radius={filter.radius}
+        storeSearchUpdate={storeSearchUpdate}
+        storeSearch={storeSearch}
+        textUpdate={search.textUpdate}
+      />
+      <SearchTabs selectedIndex={filter.selectedIndex} onSelect={search.selectTab} />
+      <View style={styles.results}>
+        <SearchResults {...results} onRowPress={onRowPress} onFetch={search.onFetch} />
+      </View>
+      <View style={styles.place}>
+        <PlaceField
+          offerCurrentLocation={locationPermission}
+          devicePlace={devicePlace}
+          onPlace={onPlace}
+          onCurrentLocationWanted={askPosition}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  results: { flex: 1 },
+  place: { position: 'absolute', top: 50, left: 40, right: 40, zIndex: 10, elevation: 10 },
+});
