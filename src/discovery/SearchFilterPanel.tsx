@@ -1,12 +1,12 @@
 import Slider from '@react-native-community/slider';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { request } from '../api/client';
 import type { CategoriesAnswer } from '../api/protocol';
+import { Input } from '../components';
 import { Text } from '../components/Text';
 import { palette } from '../components/palette';
-import { FONT_FAMILY } from '../components/typeface';
 import { pickerCategories } from './storeRecords';
 import type { SearchFilterProp } from './useStoreSearch';
 import { WheelPicker } from './WheelPicker';
@@ -75,16 +75,12 @@ export function SearchFilterPanel({ store_name, category, radius, storeSearchUpd
         testID="search.filter.radius"
         accessibilityLabel="Search radius in miles"
       />
-      <TextInput
+      <Input
         style={styles.name}
         value={store_name}
         onChangeText={textUpdate}
         placeholder="Business Name (Optional)"
-        placeholderTextColor={palette.placeholderGrey}
-        autoCorrect={false}
-        underlineColorAndroid={palette.transparent}
         testID="search.filter.name"
-        accessibilityLabel="Business Name (Optional)"
       />
       <Pressable
         style={styles.category}
@@ -116,8 +112,6 @@ export function SearchFilterPanel({ store_name, category, radius, storeSearchUpd
   );
 }
 
-const font = FONT_FAMILY ? { fontFamily: FONT_FAMILY } : {};
-
 const styles = StyleSheet.create({
   panel: {
     height: PANEL_HEIGHT,
@@ -131,15 +125,7 @@ const styles = StyleSheet.create({
   placeRoom: { height: 40 },
   radius: { color: palette.white, fontSize: 16, textAlign: 'center' },
   slider: { alignSelf: 'stretch', height: 30 },
-  name: {
-    height: 35,
-    backgroundColor: palette.white,
-    borderRadius: 5,
-    textAlign: 'center',
-    fontSize: 16,
-    color: palette.black,
-    ...font,
-  },
+  name: { flex: 0 },
   category: { height: 35, backgroundColor: palette.white, borderRadius: 5, justifyContent: 'center', paddingHorizontal: 10 },
   categoryText: { color: palette.black, fontSize: 16, textAlign: 'center' },
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { BackHandler, StatusBar, StyleSheet, View } from 'react-native';
 
 import { geolocationUpdate, selectStore } from '../api/actions';
@@ -8,7 +8,7 @@ import type { GeoPlace, Store } from '../api/protocol';
 import { navigate } from '../app/navigationService';
 import type { SceneProps } from '../app/sceneProps';
 import { location as locationFacility } from '../platform/location';
-import { useAppDispatch, useAppSelector } from '../state/hooks';
+import { useAppDispatch, useAppStore } from '../state/hooks';
 import { PlaceField } from './PlaceField';
 import { SearchFilterPanel } from './SearchFilterPanel';
 import { SearchResults } from './SearchResults';
@@ -24,28 +24,22 @@ import { useStoreSearch } from './useStoreSearch';
  */
 export function SearchScreen({ name }: SceneProps) {
   const dispatch = useAppDispatch();
-  const geolocation = useAppSelector((s) => s.geolocation);
-  const auth = useAppSelector((s) => s.auth);
-  const chatroomsLoaded = useAppSelector((s) => s.chatrooms.hasLoadedInitial);
-  // What the first-show sequence reads when it runs.
-  const latest = useRef({ geolocation, auth });
-  latest.current = { geolocation, auth };
-  const [created] = useState(geolocation);
+  const appStore = useAppStore();
+  const [created] = useState(() => appStore.getState().geolocation);
   const search = useStoreSearch(created);
   const [locationPermission, setLocationPermission] = useState(false);
   const [devicePlace, setDevicePlace] = useState<GeoPlace | null>(created.description === CURRENT_LOCATION ? created : null);
   const { storeSearch, storeSearchUpdate, followPosition, setLoading, endLoading } = search;
 
-  // When created: light status bar and the preloads, once.
-  const preloaded = useRef(false);
-  if (!preloaded.current) {
-    preloaded.current = true;
+  // When created, before the first show: light status bar and the preloads.
+  useLayoutEffect(() => {
     StatusBar.setBarStyle('light-content', true);
+    const { auth, chatrooms } = appStore.getState();
     preloadForUser(dispatch, auth.user, {
-      chatrooms: chatroomsLoaded,
+      chatrooms: chatrooms.hasLoadedInitial,
       permissions: auth.permissions.hasLoadedInitial,
     });
-  }
+  }, [appStore, dispatch]);
 
   useEffect(() => {
     const back = BackHandler.addEventListener('hardwareBackPress', () => true);
@@ -58,10 +52,10 @@ export function SearchScreen({ name }: SceneProps) {
     };
     void runFirstShow({
       facility: locationFacility,
-      geolocation: latest.current.geolocation,
+      geolocation: appStore.getState().geolocation,
       startLoading: () => setLoading(),
       setLocationPermission: (granted) => shown && setLocationPermission(granted),
-      registerDevice: () => registerDevice(latest.current.auth.user?.auth_record?.access_token),
+      registerDevice: () => registerDevice(appStore.getState().auth.user?.auth_record?.access_token),
       adoptPlace: (place) => {
         dispatch(geolocationUpdate(place));
         follow(place);
@@ -79,7 +73,7 @@ export function SearchScreen({ name }: SceneProps) {
       back.remove();
       stopWatch?.();
     };
-  }, [dispatch, endLoading, followPosition, setLoading, storeSearch]);
+  }, [appStore, dispatch, endLoading, followPosition, setLoading, storeSearch]);
 
   const onRowPress = useCallback(
     (store: Store) => {

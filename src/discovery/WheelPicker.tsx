@@ -1,5 +1,5 @@
 import { Picker } from '@react-native-picker/picker';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '../components/Text';
@@ -34,10 +34,15 @@ export function WheelPicker({
   onCancel,
   testID,
 }: WheelPickerProps) {
+  // The wheel starts anew each time the picker opens.
   const [current, setCurrent] = useState(selectedValue);
-  useEffect(() => {
-    if (visible) setCurrent(selectedValue);
-  }, [visible, selectedValue]);
+  const [openedOn, setOpenedOn] = useState<string | null>(null);
+  if (visible && openedOn === null) {
+    setOpenedOn(selectedValue);
+    setCurrent(selectedValue);
+  } else if (!visible && openedOn !== null) {
+    setOpenedOn(null);
+  }
 
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onCancel}>

@@ -1,5 +1,5 @@
 import debounce from 'lodash.debounce';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { requestAddress } from '../api/client';
 import type { GeoPlace, Store, StoreSearchPage } from '../api/protocol';
@@ -29,14 +29,14 @@ const docsOf = (page: StoreSearchPage | null | undefined): Store[] => (Array.isA
  * search, and of page requests made since, are taken.
  */
 export function useStoreSearch(initialLocation: GeoPlace) {
-  const filterRef = useRef<StoreSearchFilter>({
+  const [filter, setFilter] = useState<StoreSearchFilter>(() => ({
     store_name: '',
     category: ALL_CATEGORIES,
     radius: 10,
     location: initialLocation,
     selectedIndex: 0,
-  });
-  const [filter, setFilter] = useState(filterRef.current);
+  }));
+  const filterRef = useRef(filter);
   const [results, setResults] = useState<SearchResults>({ data: [], loading: false, error: '' });
   const page = useRef(1);
   const generation = useRef(0);
@@ -78,15 +78,15 @@ export function useStoreSearch(initialLocation: GeoPlace) {
     else if (result.kind === 'data') setResults((r) => ({ ...r, loading: false, data: [...r.data, ...docsOf(result.data)] }));
   }, []);
 
-  const debouncedSearch = useMemo(() => debounce(() => void storeSearch(), NAME_DEBOUNCE_MS), [storeSearch]);
+  const [debouncedSearch] = useState(() => debounce((run: () => void) => run(), NAME_DEBOUNCE_MS));
   useEffect(() => () => debouncedSearch.cancel(), [debouncedSearch]);
 
   const textUpdate = useCallback(
     (text: string) => {
       change({ store_name: text });
-      debouncedSearch();
+      debouncedSearch(() => void storeSearch());
     },
-    [change, debouncedSearch],
+    [change, debouncedSearch, storeSearch],
   );
 
   /** Pressing the inactive tab chooses its order and searches; the active tab does nothing. */
