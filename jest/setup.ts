@@ -62,7 +62,3 @@ jest.mock('@expo/vector-icons/Entypo', () => {
   return { __esModule: true, default: Icon };
 });
 jest.mock('../src/platform/location', () => jest.requireActual('../src/platform/location/index.ts'));
-// The iOS segmented control is a native view; tests press the tabs of its JavaScript form (Android, web).
-jest.mock('@react-native-segmented-control/segmented-control', () =>
-  jest.requireActual('@react-native-segmented-control/segmented-control/js/SegmentedControl.js'),
-);

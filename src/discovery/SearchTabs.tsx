@@ -1,39 +1,49 @@
-import SegmentedControl from '@react-native-segmented-control/segmented-control';
-import { StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '../components/Text';
 import { palette } from '../components/palette';
 
-export const TAB_TITLES = ['Nearby', 'Alphabetical'];
-
-// Accepted by the control, though its typings leave it out.
-const tabTestIDs = { testIDS: ['search.tabs.nearby', 'search.tabs.alphabetical'] } as object;
+export const TAB_TITLES = ['Nearby', 'Alphabetical'] as const;
+const TAB_IDS = ['search.tabs.nearby', 'search.tabs.alphabetical'];
 
 export interface SearchTabsProps {
   selectedIndex: number;
   onSelect: (index: number) => void;
 }
 
-/** The two orders of the list; the active tab is filled with the accent blue. */
+/**
+ * The segmented control of the two orders: the active tab filled with the
+ * accent blue, the other's text grey, no borders. Drawn with the kit's text,
+ * so its labels never scale with the device font size.
+ */
 export function SearchTabs({ selectedIndex, onSelect }: SearchTabsProps) {
   return (
-    <SegmentedControl
-      values={TAB_TITLES}
-      selectedIndex={selectedIndex}
-      onChange={(event) => onSelect(event.nativeEvent.selectedSegmentIndex)}
-      backgroundColor={palette.white}
-      tintColor={palette.accentBlue}
-      fontStyle={styles.tab}
-      activeFontStyle={styles.active}
-      sliderStyle={styles.slider}
-      {...tabTestIDs}
-      style={styles.control}
-    />
+    <View style={styles.control} accessibilityRole="tablist">
+      {TAB_TITLES.map((title, index) => {
+        const active = index === selectedIndex;
+        return (
+          <Pressable
+            key={title}
+            style={[styles.tab, active && styles.active]}
+            onPress={() => onSelect(index)}
+            accessibilityRole="tab"
+            accessibilityLabel={title}
+            accessibilityState={{ selected: active }}
+            testID={TAB_IDS[index]}
+          >
+            <Text style={[styles.label, active ? styles.activeLabel : styles.inactiveLabel]}>{title}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  control: { margin: 8, borderRadius: 5, borderWidth: 0 },
-  tab: { color: palette.placeholderGrey, fontSize: 14 },
-  active: { color: palette.white, fontSize: 14 },
-  slider: { borderRadius: 5 },
+  control: { flexDirection: 'row', margin: 8, height: 32, backgroundColor: palette.white },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', borderRadius: 5 },
+  active: { backgroundColor: palette.accentBlue },
+  label: { fontSize: 14 },
+  activeLabel: { color: palette.white },
+  inactiveLabel: { color: palette.placeholderGrey },
 });
