@@ -7,12 +7,9 @@ export const viewer = (id: string, roles: string[] = []): User => ({
   favorite_stores: [],
 });
 
-export const person = (id: string, first_name = 'Cara', last_name = 'Diaz') => ({
-  _id: id,
-  first_name,
-  last_name,
-  auth_record: { email: `${id}@x.test`, roles: [] as string[] },
-});
+/** Another user as conversations embed them: names and e-mail, no token. */
+export const person = (id: string, first_name = 'Cara', last_name = 'Diaz'): User =>
+  ({ _id: id, first_name, last_name, auth_record: { email: `${id}@x.test`, roles: [] } }) as unknown as User;
 
 let counter = 0;
 
