@@ -14,6 +14,7 @@ import type { ChatroomData, MessageData } from '../data/ChatroomRepo';
 import type { Repos } from '../data/Repos';
 import type { AccountData, DepartmentData, StoreData } from '../data/StoreRepo';
 import type { UserData } from '../data/UserRepo';
+import { badgeMessages } from './badgeMessages';
 
 /**
  * Another user as embedded in conversations and messages: names and e-mail
@@ -29,6 +30,15 @@ export interface PersonRecord {
 
 export type Form = 'id' | 'record';
 
+/**
+ * Which of a conversation's messages go into its `messages`:
+ * - `all`: the whole history (the conversation opened in a chat);
+ * - `badge`: those a row's unread count looks at (see `badgeMessages`);
+ * - `none`: none (and no `last_message`), for a conversation embedded where
+ *   only its own fields are read.
+ */
+export type History = 'all' | 'badge' | 'none';
+
 export interface ChatroomForm {
   customer: Form;
   agent: Form;
@@ -36,14 +46,32 @@ export interface ChatroomForm {
   sender: Form;
   /** `sender` of `last_message`. */
   lastSender: Form;
+  history: History;
 }
 
-/** Conversation lists, search results and the conversation inside live message events. */
-export const LIST_FORM: ChatroomForm = { customer: 'record', agent: 'record', sender: 'id', lastSender: 'id' };
+/** Conversation lists (and the claim answers): a row's fields and the messages its badge counts. */
+export const LIST_FORM: ChatroomForm = { customer: 'record', agent: 'record', sender: 'id', lastSender: 'id', history: 'badge' };
+/** The conversation inside search results and live message events, whose readers take its own fields only. */
+export const EMBEDDED_FORM: ChatroomForm = { ...LIST_FORM, history: 'none' };
 /** One conversation opened in the chat screen. */
-export const ONE_FORM: ChatroomForm = { customer: 'record', agent: 'id', sender: 'record', lastSender: 'record' };
-/** Conversation events for staff: `last_message.sender` whole, list messages by id. */
-export const STAFF_EVENT_FORM: ChatroomForm = { customer: 'record', agent: 'record', sender: 'id', lastSender: 'record' };
+export const ONE_FORM: ChatroomForm = { customer: 'record', agent: 'id', sender: 'record', lastSender: 'record', history: 'all' };
+/** Conversation events for staff: `last_message.sender` whole, the badge's messages by id. */
+export const STAFF_EVENT_FORM: ChatroomForm = {
+  customer: 'record',
+  agent: 'record',
+  sender: 'id',
+  lastSender: 'record',
+  history: 'badge',
+};
+
+export interface RecordsOptions {
+  /**
+   * Every conversation with its whole history, whatever the form asks: the
+   * payloads of a backend that does not slim them (benchmarks, and tests
+   * that the app copes with such a backend).
+   */
+  fullPayloads?: boolean;
+}
 
 export interface MessageRecord {
   _id: string;
@@ -81,7 +109,10 @@ export class Records {
   private readonly storeData = new Map<string, StoreData | undefined>();
   private readonly roomMessages = new Map<string, MessageData[]>();
 
-  constructor(private readonly repos: Repos) {}
+  constructor(
+    private readonly repos: Repos,
+    private readonly options: RecordsOptions = {},
+  ) {}
 
   /** The signed-in user's own record, carrying the token the caller holds. */
   ownUser(user: UserData, accessToken: string): User {
@@ -190,6 +221,11 @@ export class Records {
     return messages;
   }
 
+  private historyOf(room: ChatroomData, messages: MessageData[], history: History): MessageData[] {
+    if (this.options.fullPayloads || history === 'all') return messages;
+    return history === 'badge' ? badgeMessages(messages, room.customer_id) : [];
+  }
+
   chatroom(room: ChatroomData, form: ChatroomForm): ChatroomRecord {
     const messages = this.messagesOf(room.id);
     const last = messages[messages.length - 1];
@@ -199,14 +235,14 @@ export class Records {
       _id: room.id,
       customer: this.ref(room.customer_id, form.customer) as string | PersonRecord,
       account: room.account_id,
-      messages: messages.map((m) => this.message(m, form.sender)),
+      messages: this.historyOf(room, messages, form.history).map((m) => this.message(m, form.sender)),
       createdAt: room.created_at,
       updatedAt: room.updated_at,
     };
     if (room.agent_id) record.agent = this.ref(room.agent_id, form.agent) as string | PersonRecord;
     if (store) record.store = this.store(store);
     if (department) record.department = this.department(department);
-    if (last) record.last_message = this.message(last, form.lastSender);
+    if (last && (form.history !== 'none' || this.options.fullPayloads)) record.last_message = this.message(last, form.lastSender);
     return record;
   }
 
