@@ -14,7 +14,6 @@ import type { ChatroomData, MessageData } from '../data/ChatroomRepo';
 import type { Repos } from '../data/Repos';
 import type { AccountData, DepartmentData, StoreData } from '../data/StoreRepo';
 import type { UserData } from '../data/UserRepo';
-import { badgeMessages } from './badgeMessages';
 
 /**
  * Another user as embedded in conversations and messages: names and e-mail
@@ -221,28 +220,39 @@ export class Records {
     return messages;
   }
 
-  private historyOf(room: ChatroomData, messages: MessageData[], history: History): MessageData[] {
-    if (this.options.fullPayloads || history === 'all') return messages;
-    return history === 'badge' ? badgeMessages(messages, room.customer_id) : [];
+  /**
+   * The `messages` and `last_message` of a conversation in a form's history.
+   * Only a whole history reads every message; the badge's messages come from
+   * a query of their own, so a long conversation costs little in lists and events.
+   */
+  private historyOf(room: ChatroomData, history: History): { messages: MessageData[]; last?: MessageData } {
+    if (this.options.fullPayloads || history === 'all') {
+      const messages = this.messagesOf(room.id);
+      return { messages, last: messages[messages.length - 1] };
+    }
+    if (history === 'none') return { messages: [] };
+    return {
+      messages: this.repos.chatrooms.badgeMessages(room.id, room.customer_id),
+      last: this.repos.chatrooms.lastMessage(room.id),
+    };
   }
 
   chatroom(room: ChatroomData, form: ChatroomForm): ChatroomRecord {
-    const messages = this.messagesOf(room.id);
-    const last = messages[messages.length - 1];
+    const { messages, last } = this.historyOf(room, form.history);
     const store = this.storeById(room.store_id);
     const department = room.department_id ? store?.departments.find((d) => d.id === room.department_id) : undefined;
     const record: ChatroomRecord = {
       _id: room.id,
       customer: this.ref(room.customer_id, form.customer) as string | PersonRecord,
       account: room.account_id,
-      messages: this.historyOf(room, messages, form.history).map((m) => this.message(m, form.sender)),
+      messages: messages.map((m) => this.message(m, form.sender)),
       createdAt: room.created_at,
       updatedAt: room.updated_at,
     };
     if (room.agent_id) record.agent = this.ref(room.agent_id, form.agent) as string | PersonRecord;
     if (store) record.store = this.store(store);
     if (department) record.department = this.department(department);
-    if (last && (form.history !== 'none' || this.options.fullPayloads)) record.last_message = this.message(last, form.lastSender);
+    if (last) record.last_message = this.message(last, form.lastSender);
     return record;
   }
 

@@ -3,6 +3,8 @@ import { unreadCount } from '../../src/messaging/conversationRules';
 import { MARK_MESSAGES_READ, NEW_MESSAGE, USER_CHATROOMS_FETCH_SUCCESS } from '../../src/state/actionTypes';
 import type { AppAction } from '../../src/state/appAction';
 import { chatrooms, initialChatroomsState, type ChatroomsState } from '../../src/state/chatrooms';
+import { createRepos } from '../data/Repos';
+import { openDatabase } from '../db/openDatabase';
 import { createPrng } from '../seed/createPrng';
 import { badgeMessages } from './badgeMessages';
 
@@ -87,5 +89,31 @@ describe('badgeMessages', () => {
     ];
     expect(badgeMessages(rows, CUSTOMER).map((r) => r.n)).toEqual([2, 6, 7]);
     expect(badgeMessages([], CUSTOMER)).toEqual([]);
+  });
+
+  it('is what the conversation store finds with its own query', () => {
+    const db = openDatabase(':memory:');
+    db.pragma('foreign_keys = OFF');
+    const { chatrooms: repo } = createRepos(db);
+    const random = createPrng(7);
+    try {
+      for (let run = 0; run < 200; run++) {
+        const roomId = `room${run}`;
+        const length = random.int(0, 25);
+        for (let i = 0; i < length; i++) {
+          repo.addMessage('customer', roomId, {
+            sender_id: random.pick(people),
+            content: '',
+            has_read: random.chance(0.5),
+            // Equal times now and then: the id breaks the tie, as in the history.
+            at: new Date(Date.UTC(2026, 0, 1, 0, 0, random.int(0, 20))).toISOString(),
+          });
+        }
+        const ids = (rows: { id: string }[]) => rows.map((r) => r.id);
+        expect(ids(repo.badgeMessages(roomId, CUSTOMER))).toEqual(ids(badgeMessages(repo.messages(roomId), CUSTOMER)));
+      }
+    } finally {
+      db.close();
+    }
   });
 });
