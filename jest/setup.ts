@@ -55,3 +55,14 @@ jest.mock('../src/platform/photoPart', () => jest.requireActual('../src/platform
 jest.mock('../src/platform/facebook', () => jest.requireActual('../src/platform/facebook/index.ts'));
 jest.mock('../src/platform/dialler', () => jest.requireActual('../src/platform/dialler/index.ts'));
 jest.mock('../src/platform/mail', () => jest.requireActual('../src/platform/mail/index.ts'));
+jest.mock('../src/platform/randomId', () => jest.requireActual('../src/platform/randomId/index.ts'));
+
+// Icon fonts load asynchronously and redraw when ready; in tests an icon is
+// a plain text naming its glyph.
+jest.mock('@expo/vector-icons/Entypo', () => {
+  const React = require('react');
+  const { Text } = require('react-native');
+  const Icon = ({ name, ...rest }: { name: string }) => React.createElement(Text, { ...rest, testID: `icon.${name}` }, name);
+  return { __esModule: true, default: Icon };
+});
+jest.mock('../src/platform/location', () => jest.requireActual('../src/platform/location/index.ts'));
