@@ -10,6 +10,14 @@ const SHOTS = path.join(__dirname, 'screenshots');
 
 interface Fixtures {
   baseURL: string;
+  /**
+   * Lets the journey's page report console errors matching `pattern`: the
+   * browser itself logs every refused request (a wrong password's 401, say)
+   * as a console error, which a journey that expects the refusal allows.
+   */
+  allowConsoleError: (pattern: RegExp) => void;
+  /** The patterns allowed so far (shared by `page` and `allowConsoleError`). */
+  allowedConsoleErrors: RegExp[];
   shot: (name: string) => Promise<void>;
   resetBackend: () => Promise<void>;
 }
@@ -21,11 +29,19 @@ export const test = base.extend<Fixtures>({
     if (!url) throw new Error('E2E_BASE_URL is not set (global setup did not run)');
     await provide(url);
   },
-  page: async ({ page }, provide, testInfo) => {
+  // eslint-disable-next-line no-empty-pattern
+  allowedConsoleErrors: async ({}, provide) => {
+    await provide([]);
+  },
+  allowConsoleError: async ({ allowedConsoleErrors }, provide) => {
+    await provide((pattern) => void allowedConsoleErrors.push(pattern));
+  },
+  page: async ({ page, allowedConsoleErrors: allowed }, provide, testInfo) => {
     const problems: string[] = [];
     page.on('pageerror', (err) => problems.push(`page error: ${err.message}`));
     page.on('console', (msg) => {
-      if (msg.type() === 'error') problems.push(`console error: ${msg.text()}`);
+      if (msg.type() !== 'error' || allowed.some((pattern) => pattern.test(msg.text()))) return;
+      problems.push(`console error: ${msg.text()}`);
     });
     await provide(page);
     expect(problems, `${testInfo.title}: the page reported errors`).toEqual([]);

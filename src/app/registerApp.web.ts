@@ -1,4 +1,8 @@
 import '@expo/metro-runtime';
+// Expo's start-up effects, among them the loader of the build's split
+// bundles: without it an `import()` of a lazily loaded scene finds no chunk
+// loader and fails ("Requiring unknown module").
+import 'expo';
 import { AppRegistry } from 'react-native';
 
 import { appConnection } from '../api/socketManager';
