@@ -74,8 +74,7 @@ export type SenderRecord = Omit<User, 'auth_record'> & { auth_record?: Omit<Auth
 export function senderRecord(user: User): SenderRecord {
   const { auth_record, ...rest } = user;
   if (!auth_record) return rest;
-  // eslint-disable-next-line @typescript-eslint/no-unused-vars
-  const { access_token, ...publicAuth } = auth_record;
+  const { access_token: _token, ...publicAuth } = auth_record;
   return { ...rest, auth_record: publicAuth };
 }
 

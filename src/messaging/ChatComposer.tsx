@@ -17,8 +17,11 @@ type SendOperation = (messages: (Partial<IMessage> | PhotoDraft)[], clearCompose
  * the send button for text that is not blank, else (for staff) the button
  * that opens the canned responses.
  */
-export function ChatComposer({ offersCannedResponses, onOpenCannedResponses, ...toolbar }: InputToolbarProps<IMessage> & ComposerOptions) {
-  const send = toolbar.onSend as unknown as SendOperation | undefined;
+/** What the kit hands its input toolbar: its props, the composer's text and its send operation. */
+export type ToolbarProps = InputToolbarProps<IMessage> & { text?: string; onSend?: unknown };
+
+export function ChatComposer({ offersCannedResponses, onOpenCannedResponses, ...toolbar }: ToolbarProps & ComposerOptions) {
+  const send = toolbar.onSend as SendOperation | undefined;
   const trimmed = (toolbar.text ?? '').trim();
 
   const rightButton = () => {

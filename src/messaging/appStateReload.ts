@@ -1,5 +1,5 @@
 import { AppState, Platform, type AppStateStatus } from 'react-native';
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent } from 'react';
 
 /**
  * Whether a change of the app state loads the chat again: on iOS only,
@@ -11,14 +11,13 @@ export function reloadsOnChange(platform: string, previous: AppStateStatus, next
 
 /** Follows the app state while the screen is shown and runs `reload` when `reloadsOnChange` says so. */
 export function useReloadOnReturn(reload: () => void): void {
-  const latest = useRef(reload);
-  latest.current = reload;
+  const onReturn = useEffectEvent(reload);
   useEffect(() => {
     let appState: AppStateStatus = AppState.currentState;
     const subscription = AppState.addEventListener('change', (next) => {
       const previous = appState;
       appState = next;
-      if (reloadsOnChange(Platform.OS, previous, next)) latest.current();
+      if (reloadsOnChange(Platform.OS, previous, next)) onReturn();
     });
     return () => subscription.remove();
   }, []);

@@ -3,7 +3,7 @@
  * own live connection, loading, canned responses of the user's account,
  * and sending, where the screen shows its own messages from the answers.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 
 import { multiStoreB2BChatroomsFetch } from '../api/actions';
 import { log } from '../api/log';
@@ -34,16 +34,14 @@ export function useB2BChat(user: User, permissions: Permissions, chatroomId: str
   const composer = useUnsentText();
 
   const token = user.auth_record?.access_token;
-  const current = useRef({ user, permissions, chatroomId });
-  current.current = { user, permissions, chatroomId };
 
-  const add = useCallback((message: Message) => {
+  const add = (message: Message) => {
     setMessages((list) => _storeMessages(withoutPlaceholder(list), toB2BChatViewMessage(message)));
-  }, []);
+  };
 
-  const load = useCallback(async () => {
-    const { user: viewer, permissions: held, chatroomId: id } = current.current;
-    const result = await fetchB2BChatroom(viewer, id);
+  const load = async () => {
+    const viewer = user;
+    const result = await fetchB2BChatroom(viewer, chatroomId);
     if (result.kind !== 'data') {
       log('ERROR fetching messages:', failureOf(result));
       return;
@@ -51,7 +49,7 @@ export function useB2BChat(user: User, permissions: Permissions, chatroomId: str
     try {
       setChatroom(result.data);
       setMessages(historyToChatView(result.data, 'b2b'));
-      const accountId = cannedAccountOf(held);
+      const accountId = cannedAccountOf(permissions);
       if (accountId !== null) {
         void fetchCannedResponses(viewer, accountId).then((answer) => {
           if (answer.kind === 'data') setCannedResponses(Array.isArray(answer.data) ? answer.data : []);
@@ -62,28 +60,32 @@ export function useB2BChat(user: User, permissions: Permissions, chatroomId: str
     } catch (error) {
       log('ERROR fetching messages:', error);
     }
-  }, [dispatch]);
+  };
 
-  const onReceivedMessage = useCallback(
-    (payload: B2BLogEvent | null) => {
-      if (payload && isMessage(payload.message)) add(payload.message);
-    },
-    [add],
-  );
+  const onReceivedMessage = (payload: B2BLogEvent | null) => {
+    if (payload && isMessage(payload.message)) add(payload.message);
+  };
 
+  // The connection lives as long as the screen shows this conversation to this user.
+  const receive = useEffectEvent((payload: B2BLogEvent | null) => onReceivedMessage(payload));
+  const loadOnOpen = useEffectEvent(() => void load());
+  const userId = user._id;
   useEffect(() => {
     const connection = openChatConnection(token);
-    connection.subscribe(events.b2bLog(current.current.user._id, chatroomId), onReceivedMessage);
-    void load();
+    connection.subscribe<B2BLogEvent | null>(events.b2bLog(userId, chatroomId), (payload) => receive(payload));
+    // The state is set when the answer arrives, never during the effect itself.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    loadOnOpen();
     return () => connection.close();
-  }, [chatroomId, token, load, onReceivedMessage]);
+  }, [chatroomId, token, userId]);
 
   useReloadOnReturn(() => void load());
 
   const onSend = async (built: OutgoingMessage[]) => {
     const first = built[0];
     if (!first) return;
-    const { user: viewer, chatroomId: id } = current.current;
+    const viewer = user;
+    const id = chatroomId;
     if ('image' in first) {
       const result = await sendB2BPhoto(viewer, id, first.image);
       if (result.kind === 'data') add(result.data);
@@ -100,7 +102,7 @@ export function useB2BChat(user: User, permissions: Permissions, chatroomId: str
 
   const sendCannedResponse = async (content: string) => {
     setDrawerOpen(false);
-    const result = await sendB2BCanned(current.current.user, current.current.chatroomId, content);
+    const result = await sendB2BCanned(user, chatroomId, content);
     if (result.kind === 'data') add(result.data);
     else log('ERROR sending message:', failureOf(result));
   };

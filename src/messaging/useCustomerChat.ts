@@ -4,7 +4,7 @@
  * the view role, live messages, sending, canned responses, claiming and
  * releasing.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 
 import { agentChatroomsFetch, markMessagesRead, userChatroomsFetch } from '../api/actions';
 import { log } from '../api/log';
@@ -45,18 +45,16 @@ export function useCustomerChat(user: User, chatroomId: string) {
   const composer = useUnsentText();
 
   const token = user.auth_record?.access_token;
-  const current = useRef({ user, chatroomId });
-  current.current = { user, chatroomId };
 
-  const getCannedResponses = useCallback(async (accountId: string) => {
-    const result = await fetchCannedResponses(current.current.user, accountId);
+  const getCannedResponses = async (accountId: string) => {
+    const result = await fetchCannedResponses(user, accountId);
     if (result.kind === 'data') setCannedResponses(Array.isArray(result.data) ? result.data : []);
     else log('ERROR', failureOf(result));
-  }, []);
+  };
 
-  const load = useCallback(async () => {
-    const { user: viewer, chatroomId: id } = current.current;
-    const result = await fetchChatroom(viewer, id);
+  const load = async () => {
+    const viewer = user;
+    const result = await fetchChatroom(viewer, chatroomId);
     if (result.kind !== 'data') {
       log('ERROR fetching messages:', failureOf(result));
       return;
@@ -78,33 +76,34 @@ export function useCustomerChat(user: User, chatroomId: string) {
     } catch (error) {
       log('ERROR fetching messages:', error);
     }
-  }, [dispatch, getCannedResponses]);
+  };
 
-  const onReceivedMessage = useCallback(
-    async (payload: unknown) => {
-      if (!isMessage(payload)) return;
-      const { user: viewer, chatroomId: id } = current.current;
-      setMessages((list) => _storeMessages(withoutPlaceholder(list), toChatViewMessage(payload)));
-      if (refId(payload.sender) === viewer._id) return;
-      // Fetching the conversation is how the backend learns that the viewer has seen it.
-      const seen = await fetchChatroom(viewer, id);
-      if (seen.kind === 'transport') return;
-      dispatch(markMessagesRead(refId(payload.chat_room) ?? id, viewer._id));
-    },
-    [dispatch],
-  );
+  const onReceivedMessage = async (payload: unknown) => {
+    if (!isMessage(payload)) return;
+    setMessages((list) => _storeMessages(withoutPlaceholder(list), toChatViewMessage(payload)));
+    if (refId(payload.sender) === user._id) return;
+    // Fetching the conversation is how the backend learns that the viewer has seen it.
+    const seen = await fetchChatroom(user, chatroomId);
+    if (seen.kind === 'transport') return;
+    dispatch(markMessagesRead(refId(payload.chat_room) ?? chatroomId, user._id));
+  };
 
+  // The connection lives as long as the screen shows this conversation to this user.
+  const receive = useEffectEvent((payload: unknown) => void onReceivedMessage(payload));
+  const loadOnOpen = useEffectEvent(() => void load());
   useEffect(() => {
     const connection = openChatConnection(token);
-    connection.subscribe(events.chatroom(chatroomId), onReceivedMessage);
-    void load();
+    connection.subscribe(events.chatroom(chatroomId), (payload) => receive(payload));
+    // The state is set when the answer arrives, never during the effect itself.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    loadOnOpen();
     return () => connection.close();
-  }, [chatroomId, token, load, onReceivedMessage]);
+  }, [chatroomId, token]);
 
   useReloadOnReturn(() => void load());
 
   const sendText = async (content: string) => {
-    const result = await sendChatText(current.current.user, current.current.chatroomId, content);
+    const result = await sendChatText(user, chatroomId, content);
     if (result.kind === 'data') return true;
     log('ERROR sending message:', failureOf(result));
     return false;
@@ -114,7 +113,7 @@ export function useCustomerChat(user: User, chatroomId: string) {
     const first = built[0];
     if (!first) return;
     if ('image' in first) {
-      const result = await sendChatPhoto(current.current.user, current.current.chatroomId, first.image);
+      const result = await sendChatPhoto(user, chatroomId, first.image);
       if (result.kind === 'transport') log('ERROR sending image:', result.error);
       return;
     }
@@ -128,7 +127,7 @@ export function useCustomerChat(user: User, chatroomId: string) {
   };
 
   const claimChat = async () => {
-    const result = await claimChatroom(current.current.user, current.current.chatroomId);
+    const result = await claimChatroom(user, chatroomId);
     if (result.kind !== 'data') {
       log('ERROR claiming thread', failureOf(result));
       // Refused (claimed by someone else meanwhile): show the conversation as it now stands.
@@ -141,7 +140,7 @@ export function useCustomerChat(user: User, chatroomId: string) {
   };
 
   const releaseChat = async () => {
-    const result = await releaseChatroom(current.current.user, current.current.chatroomId);
+    const result = await releaseChatroom(user, chatroomId);
     if (result.kind !== 'data') {
       log('ERROR fetching messages:', failureOf(result));
       if (result.kind === 'error') void load();
