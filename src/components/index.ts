@@ -6,3 +6,6 @@ export { Header } from './Header';
 export { Input } from './Input';
 export { SearchBar } from './SearchBar';
 export { Spinner } from './Spinner';
+export { StoreItem } from './StoreItem';
+export { StoreList } from './StoreList';
+export { DepartmentCard } from './DepartmentCard';
