@@ -37,7 +37,7 @@ async function open(...extra: Parameters<typeof fakeBackend>) {
     type: T.USER_ACCOUNT_FETCH_SUCCESS,
     payload: { _id: 'acc1', locations: [] },
   });
-  layOutChat();
+  await layOutChat();
   await settle();
   return drawn;
 }

@@ -9,8 +9,7 @@ import type { User } from '../api/protocol';
 import type { SceneProps } from '../app/sceneProps';
 import type { Permissions } from '../state/auth';
 import { useAppSelector } from '../state/hooks';
-import { CannedDrawer } from './CannedDrawer';
-import { ChatView } from './ChatView';
+import { LazyChatFrame } from './LazyChatFrame';
 import { useB2BChat } from './useB2BChat';
 
 export type B2BChatScreenProps = SceneProps<{ title?: string; chatroomId: string; role?: string }>;
@@ -28,26 +27,20 @@ export function B2BChatScreen({ name, chatroomId }: B2BChatScreenProps) {
 function B2BChat({ user, permissions, chatroomId }: { user: User; permissions: Permissions; chatroomId: string }) {
   const chat = useB2BChat(user, permissions, chatroomId);
   return (
-    <CannedDrawer
-      open={chat.drawer.open}
-      onOpen={chat.drawer.openCannedResponses}
-      onClose={chat.drawer.closeCannedResponses}
-      responses={chat.cannedResponses}
-      onChoose={(content) => void chat.sendCannedResponse(content)}
-    >
-      <View style={styles.scene} testID="chat.view">
-        <ChatView
-          messages={chat.messages}
-          user={user}
-          onSend={(built) => void chat.onSend(built)}
-          text={chat.composer.text}
-          onChangeText={chat.composer.setText}
-          showComposer
-          offersCannedResponses
-          onOpenCannedResponses={chat.drawer.openCannedResponses}
-        />
-      </View>
-    </CannedDrawer>
+    <LazyChatFrame
+      drawerOpen={chat.drawer.open}
+      onCloseCannedResponses={chat.drawer.closeCannedResponses}
+      cannedResponses={chat.cannedResponses}
+      onChooseCannedResponse={(content) => void chat.sendCannedResponse(content)}
+      messages={chat.messages}
+      user={user}
+      onSend={(built) => void chat.onSend(built)}
+      text={chat.composer.text}
+      onChangeText={chat.composer.setText}
+      showComposer
+      offersCannedResponses
+      onOpenCannedResponses={chat.drawer.openCannedResponses}
+    />
   );
 }
 

@@ -62,7 +62,7 @@ async function open(viewer: User, conversation: Chatroom, ...extra: Parameters<t
     on('GET', `/v1/api/users/${viewer._id}/messages`, { json: { data: [conversation] } }),
   );
   const drawn = drawSignedIn(viewer, <ChatScreen name="inbox_chat" chatroomId="c1" title="Chat" />);
-  layOutChat();
+  await layOutChat();
   await settle();
   return drawn;
 }
@@ -100,7 +100,7 @@ describe('opening a chat', () => {
   it('logs a failed load and shows nothing', async () => {
     backend = fakeBackend(() => new TypeError('Network request failed'));
     drawSignedIn(customer, <ChatScreen name="search_chat" chatroomId="c1" />);
-    layOutChat();
+    await layOutChat();
     await settle();
     expect(logged).toHaveBeenCalledWith('ERROR fetching messages:', expect.objectContaining({ message: 'Network request failed' }));
     expect(screen.queryByText('Send your first message!')).toBeNull();

@@ -10,8 +10,7 @@ import type { SceneProps } from '../app/sceneProps';
 import { useAppSelector } from '../state/hooks';
 import { AgentBar } from './AgentBar';
 import { nameLineOf, sideOf } from './bubbleRules';
-import { CannedDrawer } from './CannedDrawer';
-import { ChatView } from './ChatView';
+import { LazyChatFrame } from './LazyChatFrame';
 import { useCustomerChat } from './useCustomerChat';
 
 export type ChatScreenProps = SceneProps<{ title?: string; chatroomId: string }>;
@@ -31,32 +30,27 @@ function CustomerChat({ user, chatroomId }: { user: User; chatroomId: string }) 
   const viewerIsCustomer = chatroom !== null && refId(chatroom.customer) === user._id;
 
   return (
-    <CannedDrawer
-      open={chat.drawer.open}
-      onOpen={chat.drawer.openCannedResponses}
-      onClose={chat.drawer.closeCannedResponses}
-      responses={chat.cannedResponses}
-      onChoose={chat.sendCannedResponse}
-    >
-      <View style={styles.scene} testID="chat.view" accessibilityLabel={`Chat, ${chat.role || 'loading'}`}>
-        <ChatView
-          messages={chat.messages}
-          user={user}
-          onSend={(built) => void chat.onSend(built)}
-          text={chat.composer.text}
-          onChangeText={chat.composer.setText}
-          showComposer={chat.showComposer}
-          offersCannedResponses={chat.role !== 'customer'}
-          onOpenCannedResponses={chat.drawer.openCannedResponses}
-          sideOf={(message) => sideOf(message, chatroom, user._id)}
-          nameLineOf={(message, previous) => {
-            const text = nameLineOf(message, previous, chatroom);
-            return text === null ? null : { text, subdued: !viewerIsCustomer };
-          }}
-        />
-        <AgentBar role={chat.role} onClaim={() => void chat.claimChat()} onRelease={() => void chat.releaseChat()} />
-      </View>
-    </CannedDrawer>
+    <LazyChatFrame
+      accessibilityLabel={`Chat, ${chat.role || 'loading'}`}
+      drawerOpen={chat.drawer.open}
+      onCloseCannedResponses={chat.drawer.closeCannedResponses}
+      cannedResponses={chat.cannedResponses}
+      onChooseCannedResponse={chat.sendCannedResponse}
+      messages={chat.messages}
+      user={user}
+      onSend={(built) => void chat.onSend(built)}
+      text={chat.composer.text}
+      onChangeText={chat.composer.setText}
+      showComposer={chat.showComposer}
+      offersCannedResponses={chat.role !== 'customer'}
+      onOpenCannedResponses={chat.drawer.openCannedResponses}
+      sideOf={(message) => sideOf(message, chatroom, user._id)}
+      nameLineOf={(message, previous) => {
+        const text = nameLineOf(message, previous, chatroom);
+        return text === null ? null : { text, subdued: !viewerIsCustomer };
+      }}
+      topBar={<AgentBar role={chat.role} onClaim={() => void chat.claimChat()} onRelease={() => void chat.releaseChat()} />}
+    />
   );
 }
 

@@ -107,8 +107,9 @@ export function drawSignedIn(user: User, element: ReactElement, ...actions: AppA
   return { store, view };
 }
 
-/** The chat view kit draws its content after its first layout. */
-export function layOutChat() {
+/** Waits for the lazily loaded chat frame; the chat view kit draws its content after its first layout. */
+export async function layOutChat() {
+  await screen.findByTestId('GC_WRAPPER');
   fireEvent(screen.getByTestId('GC_WRAPPER'), 'layout', { nativeEvent: { layout: { width: 400, height: 800 } } });
 }
 
