@@ -371,6 +371,18 @@ export const events = {
   b2bLog: (userId: Id, chatroomId: Id) => `/user/${userId}/message/log/${chatroomId}`,
 } as const;
 
+/**
+ * The Socket.IO handshake's `auth` object: the signed-in user's access
+ * token under `token` (absent before sign-in). The backend fixes what a
+ * connection may hear from it when the connection is made.
+ */
+export const HANDSHAKE_TOKEN_FIELD = 'token';
+
+export type HandshakeAuth = { [HANDSHAKE_TOKEN_FIELD]?: string };
+
+export const handshakeAuth = (token: string | null | undefined): HandshakeAuth =>
+  token ? { [HANDSHAKE_TOKEN_FIELD]: token } : {};
+
 /** Payload of the business-to-business log event. */
 export interface B2BLogEvent {
   message: Message;
