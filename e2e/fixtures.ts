@@ -18,8 +18,24 @@ interface Fixtures {
   allowConsoleError: (pattern: RegExp) => void;
   /** The patterns allowed so far (shared by `page` and `allowConsoleError`). */
   allowedConsoleErrors: RegExp[];
+  /** A page of a second browser context (another person), checked like `page`. */
+  otherPage: Page;
   shot: (name: string) => Promise<void>;
   resetBackend: () => Promise<void>;
+}
+
+/**
+ * Collects the page's errors: every journey fails on a page error or a
+ * console error, except console errors that the journey has allowed.
+ */
+function watchProblems(page: Page, allowed: readonly RegExp[] = []): string[] {
+  const problems: string[] = [];
+  page.on('pageerror', (err) => problems.push(`page error: ${err.message}`));
+  page.on('console', (msg) => {
+    if (msg.type() !== 'error' || allowed.some((pattern) => pattern.test(msg.text()))) return;
+    problems.push(`console error: ${msg.text()}`);
+  });
+  return problems;
 }
 
 export const test = base.extend<Fixtures>({
@@ -36,15 +52,18 @@ export const test = base.extend<Fixtures>({
   allowConsoleError: async ({ allowedConsoleErrors }, provide) => {
     await provide((pattern) => void allowedConsoleErrors.push(pattern));
   },
-  page: async ({ page, allowedConsoleErrors: allowed }, provide, testInfo) => {
-    const problems: string[] = [];
-    page.on('pageerror', (err) => problems.push(`page error: ${err.message}`));
-    page.on('console', (msg) => {
-      if (msg.type() !== 'error' || allowed.some((pattern) => pattern.test(msg.text()))) return;
-      problems.push(`console error: ${msg.text()}`);
-    });
+  page: async ({ page, allowedConsoleErrors }, provide, testInfo) => {
+    const problems = watchProblems(page, allowedConsoleErrors);
     await provide(page);
     expect(problems, `${testInfo.title}: the page reported errors`).toEqual([]);
+  },
+  otherPage: async ({ browser, viewport, allowedConsoleErrors }, provide, testInfo) => {
+    const context = await browser.newContext({ viewport });
+    const page = await context.newPage();
+    const problems = watchProblems(page, allowedConsoleErrors);
+    await provide(page);
+    await context.close();
+    expect(problems, `${testInfo.title}: the second page reported errors`).toEqual([]);
   },
   shot: async ({ page }, provide, testInfo) => {
     fs.mkdirSync(SHOTS, { recursive: true });

@@ -1,7 +1,5 @@
 import '@expo/metro-runtime';
-// Expo's start-up effects, among them the loader of the build's split
-// bundles: without it an `import()` of a lazily loaded scene finds no chunk
-// loader and fails ("Requiring unknown module").
+// Expo's start-up side effects, among them the loader of the web build's split chunks (lazily loaded screens).
 import 'expo';
 import { AppRegistry } from 'react-native';
 
