@@ -64,6 +64,20 @@ export interface Store {
   account: Ref<{ _id: Id }>;
 }
 
+/** A user as written into a message's `sender`: the record without its access token. */
+export type SenderRecord = Omit<User, 'auth_record'> & { auth_record?: Omit<AuthRecord, 'access_token'> };
+
+/**
+ * The signed-in user as a message's `sender`. The backend stores the sender
+ * with the message and hands it to the other party, so the token stays out.
+ */
+export function senderRecord(user: User): SenderRecord {
+  const { auth_record, ...rest } = user;
+  if (!auth_record) return rest;
+  const { access_token: _token, ...publicAuth } = auth_record;
+  return { ...rest, auth_record: publicAuth };
+}
+
 export interface Account {
   _id: Id;
   name?: string;
@@ -213,6 +227,13 @@ export const endpoints = {
 
 export type EndpointName = keyof typeof endpoints;
 
+/** The profile's fields as the profile form holds them: a text, null as the record held it, or never given. */
+export interface ProfileFields {
+  first_name?: string | null;
+  last_name?: string | null;
+  company?: string | null;
+}
+
 /**
  * The JSON bodies of the endpoints that send one. Each builder writes its
  * fields in the order the backend documents, whatever order the caller's
@@ -223,7 +244,8 @@ export const requestBodies = {
   login: ({ email, password }: { email: string; password: string }) => ({ email, password }),
   signup: ({ email, password }: { email: string; password: string }) => ({ email, password }),
   facebookToken: ({ access_token }: { access_token: string }) => ({ access_token }),
-  userUpdate: ({ first_name, last_name, company }: { first_name: string; last_name: string; company: string }) => ({
+  /** A field that is undefined (never given a value) is left out of the JSON text; null is sent as null. */
+  userUpdate: ({ first_name, last_name, company }: ProfileFields) => ({
     first_name,
     last_name,
     company,
@@ -249,8 +271,9 @@ export const requestBodies = {
     department: Id;
   }) => ({ customer, account, store, department }),
   b2bStart: ({ store_id }: { store_id: Id }) => ({ store_id }),
+  /** The sender goes without its access token (see `senderRecord`). */
   messageSend: ({ sender, content, chat_room }: { sender: User; content: string; chat_room: Id }) => ({
-    sender,
+    sender: senderRecord(sender),
     content,
     meta: '',
     chat_room,
@@ -260,7 +283,7 @@ export const requestBodies = {
   b2bSendText: ({ content }: { content: string }) => ({ content }),
   /** A canned response in a business-to-business conversation: shaped as `messageSend`. */
   b2bSendCanned: ({ sender, content, chat_room }: { sender: User; content: string; chat_room: Id }) => ({
-    sender,
+    sender: senderRecord(sender),
     content,
     meta: '',
     chat_room,

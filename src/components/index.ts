@@ -1,4 +1,5 @@
 export { Button } from './Button';
+export { CannedResponse } from './CannedResponse';
 export { Card } from './Card';
 export { CardSection } from './CardSection';
 export { Header } from './Header';
