@@ -45,7 +45,8 @@ async function openFromInbox(page: Page, room: Chatroom) {
   await expect(page.getByTestId('scene.inbox_chat')).toBeVisible();
 }
 
-const chatOf = (page: Page, scene: string) => page.getByTestId(`scene.${scene}`);
+/** The chat's messages (not the drawer) in the scene `scene`. */
+const chatOf = (page: Page, scene: string) => page.getByTestId(`scene.${scene}`).getByTestId('GC_WRAPPER');
 
 test.describe('chat', () => {
   test.beforeEach(async ({ resetBackend }) => resetBackend());
