@@ -1,12 +1,12 @@
 import { useEffect, useLayoutEffect } from 'react';
 import { StatusBar, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { attachPushListeners } from '../api/pushListeners';
 import { store } from '../state/store';
 import AppNavigator from './AppNavigator';
+import { GestureRoot } from './GestureRoot';
 
 /**
  * The root: the store's provider around the navigator (inside the wrappers
@@ -21,13 +21,13 @@ export default function App() {
   useEffect(() => attachPushListeners(), []);
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <Provider store={store}>
           <AppNavigator />
         </Provider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
