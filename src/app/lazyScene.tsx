@@ -6,7 +6,7 @@
  * know how they are loaded: only the scene table and the navigator wire
  * them through this helper.
  */
-import { Component, Suspense, lazy, type ComponentType, type ReactNode } from 'react';
+import { Component, Suspense, lazy, useState, type ComponentType, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Spinner } from '../components/Spinner';
@@ -43,10 +43,7 @@ class LoadBoundary extends Component<{ children: ReactNode; onRetry: () => void 
           accessibilityRole="button"
           accessibilityLabel="Try again"
           testID="scene.loadFailed.retry"
-          onPress={() => {
-            this.props.onRetry();
-            this.setState({ error: null });
-          }}
+          onPress={this.props.onRetry}
         >
           <Text style={styles.retry}>Try again</Text>
         </Pressable>
@@ -86,8 +83,14 @@ export function lazyScene<M extends Record<K, ComponentType<any>>, K extends key
   let Lazy = makeLazy();
 
   function Scene(props: any) {
+    // A retry draws the scene again with a fresh lazy component under a fresh boundary.
+    const [attempt, setAttempt] = useState(0);
+    const retry = () => {
+      Lazy = makeLazy();
+      setAttempt((n) => n + 1);
+    };
     return (
-      <LoadBoundary onRetry={() => (Lazy = makeLazy())}>
+      <LoadBoundary key={attempt} onRetry={retry}>
         <Suspense fallback={<Loading />}>
           <Lazy {...props} />
         </Suspense>
