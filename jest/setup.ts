@@ -27,22 +27,24 @@ jest.mock('react-native-maps', () => {
   };
 });
 
-// @react-native-firebase ships no mock: a messaging module with no token.
-jest.mock('@react-native-firebase/app', () => ({ __esModule: true, default: () => ({}) }));
+// @react-native-firebase ships no mock: the modular messaging API of a device
+// with no token. Tests of the device adapter steer these functions.
+jest.mock('@react-native-firebase/app', () => ({ __esModule: true, default: () => ({}), getApp: jest.fn(() => ({})) }));
 jest.mock('@react-native-firebase/messaging', () => {
-  const instance = {
-    onMessage: jest.fn(() => jest.fn()),
-    onTokenRefresh: jest.fn(() => jest.fn()),
-    onNotificationOpenedApp: jest.fn(() => jest.fn()),
-    getInitialNotification: jest.fn(async () => null),
+  const instance = {};
+  return {
+    __esModule: true,
+    getMessaging: jest.fn(() => instance),
     getToken: jest.fn(async () => ''),
+    onMessage: jest.fn(() => jest.fn()),
+    onNotificationOpenedApp: jest.fn(() => jest.fn()),
+    onTokenRefresh: jest.fn(() => jest.fn()),
+    getInitialNotification: jest.fn(async () => null),
+    isDeviceRegisteredForRemoteMessages: jest.fn(() => true),
     registerDeviceForRemoteMessages: jest.fn(async () => undefined),
-    isDeviceRegisteredForRemoteMessages: true,
     requestPermission: jest.fn(async () => 1),
     setBackgroundMessageHandler: jest.fn(),
   };
-  const messaging = () => instance;
-  return { __esModule: true, default: messaging };
 });
 
 // The preset runs as iOS and would pick the device adapters (`index.native.ts`);
@@ -50,3 +52,15 @@ jest.mock('@react-native-firebase/messaging', () => {
 jest.mock('../src/platform/storage', () => jest.requireActual('../src/platform/storage/index.ts'));
 jest.mock('../src/platform/push', () => jest.requireActual('../src/platform/push/index.ts'));
 jest.mock('../src/platform/photoPart', () => jest.requireActual('../src/platform/photoPart/index.ts'));
+jest.mock('../src/platform/imagePicker', () => jest.requireActual('../src/platform/imagePicker/index.ts'));
+jest.mock('../src/platform/randomId', () => jest.requireActual('../src/platform/randomId/index.ts'));
+
+// Icon fonts load asynchronously and redraw when ready; in tests an icon is
+// a plain text naming its glyph.
+jest.mock('@expo/vector-icons/Entypo', () => {
+  const React = require('react');
+  const { Text } = require('react-native');
+  const Icon = ({ name, ...rest }: { name: string }) => React.createElement(Text, { ...rest, testID: `icon.${name}` }, name);
+  return { __esModule: true, default: Icon };
+});
+jest.mock('../src/platform/location', () => jest.requireActual('../src/platform/location/index.ts'));

@@ -1,6 +1,6 @@
 import type { Server, Socket } from 'socket.io';
 
-import { events } from '../../src/api/protocol';
+import { events, HANDSHAKE_TOKEN_FIELD } from '../../src/api/protocol';
 import { tokenDigest } from '../auth/tokens';
 import type { B2BData } from '../data/B2BRepo';
 import type { ChatroomData, MessageData } from '../data/ChatroomRepo';
@@ -35,7 +35,7 @@ export class Realtime {
   }
 
   private roomsOf(socket: Socket): string[] {
-    const raw: unknown = socket.handshake.auth?.token;
+    const raw: unknown = socket.handshake.auth?.[HANDSHAKE_TOKEN_FIELD];
     if (typeof raw !== 'string' || raw.trim() === '') return [];
     const token = raw.trim().replace(/^Token\s+/i, '');
     const user = this.repos.users.userByToken(token);

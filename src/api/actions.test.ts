@@ -5,7 +5,7 @@ import type { AppAction } from '../state/appAction';
 import { createAppStore, type RootState } from '../state/store';
 import * as actions from './actions';
 import type { AppThunk } from './actions';
-import type { User } from './protocol';
+import type { Message, User } from './protocol';
 import * as session from './sessionStorage';
 import { installRecordingFetch, type FakeReply } from './testing/recordingFetch';
 
@@ -111,6 +111,40 @@ describe('data actions: request and dispatch order', () => {
     if (logsMultiErr) expect(logSpy.mock.calls[0][1]).toBeInstanceOf(Error);
   });
 
+  // Success answers whose data the slice cannot keep: a list where a list is
+  // kept, a record where a record is kept; anything else ends like an
+  // answer that is not JSON.
+  it.each<[string, AppThunk, unknown]>([
+    ['userChatroomsFetch, no data', actions.userChatroomsFetch('u1'), {}],
+    ['userChatroomsFetch, data null', actions.userChatroomsFetch('u1'), { data: null }],
+    ['agentChatroomsFetch, a record', actions.agentChatroomsFetch('abc'), { data: { docs: [] } }],
+    ['userMessagesSearch, a text', actions.userMessagesSearch('abc', 'x'), { data: 'none' }],
+    ['multiStoreB2BChatroomsFetch, no data', actions.multiStoreB2BChatroomsFetch('abc'), {}],
+    ['chatroomFetch, data null', actions.chatroomFetch('u1', 'c1'), { data: null }],
+    ['chatroomFetch, a list', actions.chatroomFetch('u1', 'c1'), { data: [{ _id: 'c1' }] }],
+    ['favoritesFetch, no data', actions.favoritesFetch('u1'), {}],
+    ['userAccountFetch, a record', actions.userAccountFetch('u1', 'abc'), { data: { _id: 'acc1' } }],
+    ['userPermissionsFetch, data null', actions.userPermissionsFetch('abc'), { data: null }],
+    ['userPermissionsFetch, no lists', actions.userPermissionsFetch('abc'), { data: { stores: null } }],
+    ['storesFetch, no data', actions.storesFetch('https://s.example.com/v1/api/stores/search'), {}],
+  ])('%s: dispatches nothing further', async (_, thunk, answer) => {
+    reply = { json: answer };
+    const { beforeAnswer, dispatched } = await run(thunk);
+    expect(dispatched).toEqual(beforeAnswer);
+  });
+
+  it('after an answer without data the conversation list stays a list that live messages can update', async () => {
+    const store = createAppStore();
+    reply = { json: {} };
+    await store.dispatch(actions.userChatroomsFetch('u1'));
+    expect(store.getState().chatrooms.all).toEqual([]);
+    const message: Message = { _id: 'm1', chat_room: 'c1', sender: 'u2', content: 'hi', meta: '', has_read: false, createdAt: '', updatedAt: '' };
+    expect(() => store.dispatch(actions.newMessage(message))).not.toThrow();
+    reply = { json: { data: null } };
+    await store.dispatch(actions.chatroomFetch('u1', 'c1'));
+    expect(store.getState().chatrooms.all).toEqual([]);
+  });
+
   it('a search term that cannot be encoded ends like a request without an answer, never as a rejection', async () => {
     const loneSurrogate = 'tea \uD83D';
     const { beforeAnswer, dispatched } = await run(actions.userMessagesSearch('abc', loneSurrogate));
@@ -163,13 +197,24 @@ describe('loginUser', () => {
   });
 
   it('a user record without its token is a failed session write: logged, and the sign-in goes on', async () => {
-    const tokenless = { _id: 'u8', favorite_stores: [] } as unknown as User;
+    const tokenless = { _id: 'u8', auth_record: { roles: [], email: 'a@b.c' }, favorite_stores: [] } as unknown as User;
     reply = { json: { data: tokenless } };
     await expect(run(actions.loginUser(typed))).resolves.toBeDefined();
     await new Promise((r) => setTimeout(r, 0));
     expect(navigate).toHaveBeenCalledWith('tabBar');
     expect(logSpy.mock.calls.map((c) => c[0])).toEqual(['Error saving session']);
   });
+
+  it.each([['a text', 'ok'], ['a list', [signedIn]], ['a record without an id', { auth_record: {} }]])(
+    'success data that is %s is no user: nothing further, nothing stored',
+    async (_, data) => {
+      reply = { json: { data } };
+      const { dispatched } = await run(actions.loginUser(typed));
+      expect(dispatched).toEqual([a(T.LOGIN_USER)]);
+      expect(navigate).not.toHaveBeenCalled();
+      expect(session.writeSession).not.toHaveBeenCalled();
+    },
+  );
 
   it('no answer leaves the sign-in under way and dispatches nothing further', async () => {
     reply = new TypeError('Network request failed');

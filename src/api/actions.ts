@@ -14,6 +14,7 @@ import type { AppAction, ChatroomWithLast, Empty } from '../state/appAction';
 import type { RootState } from '../state/store';
 import { request, requestAddress, type Result } from './client';
 import { log } from './log';
+import { isAgentStores, isList, isListOrRecord, isRecord, isUserRecord, unexpectedShape } from './shapes';
 import {
   requestBodies,
   searchTermQuery,
@@ -70,20 +71,33 @@ export const routeChanged = (state: object | null | undefined): AppAction => ({
 /** The signed-in user's token, for requests about the user's own data. */
 const ownToken = (getState: () => RootState): string | undefined => getState().auth.user?.auth_record?.access_token;
 
+/** What a data action keeps of a success answer, checked before it is kept. */
+interface Kept<D> {
+  /** The shape the slice keeps, in words (for the failure). */
+  what: string;
+  accepts: (data: unknown) => data is D;
+}
+
+const LIST = <D>(): Kept<D[]> => ({ what: 'a list', accepts: (d): d is D[] => isList(d) });
+const RECORD = <D>(): Kept<D> => ({ what: 'a record', accepts: (d): d is D => isRecord(d) });
+
 /**
  * Dispatches the start action (if any) now and the one result action of
- * an error-first answer later.
+ * an error-first answer later. Success data of another shape than `kept`
+ * (`{}`, `{ data: null }`, a record where a list is kept, …) ends like an
+ * answer that is not JSON: nothing further is dispatched.
  */
 function fetchInto<D>(
   start: AppAction | null,
-  send: (getState: () => RootState) => Promise<Result<D>>,
+  send: (getState: () => RootState) => Promise<Result<unknown>>,
+  kept: Kept<D>,
   onError: (msg: string) => AppAction,
   onData: (data: D) => AppAction,
   onTransport?: (error: unknown) => void,
 ): AppThunk {
   return async (dispatch, getState) => {
     if (start) dispatch(start);
-    let result: Result<D>;
+    let result: Result<unknown>;
     try {
       result = await send(getState);
     } catch (error) {
@@ -91,8 +105,9 @@ function fetchInto<D>(
       // encoded, say) ends like one that got no answer.
       result = { kind: 'transport', error };
     }
+    if (result.kind === 'data' && !kept.accepts(result.data)) result = { kind: 'transport', error: unexpectedShape(kept.what) };
     if (result.kind === 'error') dispatch(onError(result.msg));
-    else if (result.kind === 'data') dispatch(onData(result.data));
+    else if (result.kind === 'data') dispatch(onData(result.data as D));
     else onTransport?.(result.error);
   };
 }
@@ -110,6 +125,8 @@ export const loginUser =
       dispatch({ type: T.LOGIN_USER_FAIL, payload: result.msg });
       return;
     }
+    // A success without a usable user record ends like an answer that is not JSON.
+    if (!isUserRecord(result.data)) return;
     const user = result.data;
     dispatch({ type: T.LOGIN_USER_SUCCESS, payload: user });
     writeSession(user).catch((error: unknown) => log('Error saving session', error));
@@ -121,10 +138,11 @@ export const userAccountFetch = (userId: string, token: string): AppThunk =>
   fetchInto<Account[]>(
     null,
     () => request<Account[]>('userAccounts', { params: { userId }, token }),
+    LIST<Account>(),
     (msg) => ({ type: T.USER_ACCOUNT_FETCH_ERROR, payload: msg }),
     (accounts) => ({
       type: T.USER_ACCOUNT_FETCH_SUCCESS,
-      payload: (Array.isArray(accounts) && accounts[0]) || ({} as Empty<Account>),
+      payload: accounts[0] ?? ({} as Empty<Account>),
     }),
   );
 
@@ -132,6 +150,7 @@ export const userPermissionsFetch = (token: string): AppThunk =>
   fetchInto<AgentStores>(
     { type: T.USER_PERMISSIONS_FETCH },
     () => request<AgentStores>('agentStores', { token }),
+    { what: 'an agent\'s stores record', accepts: isAgentStores },
     (msg) => ({ type: T.USER_PERMISSIONS_FETCH_ERROR, payload: msg }),
     (agentStores) => ({ type: T.USER_PERMISSIONS_FETCH_SUCCESS, payload: agentStores }),
   );
@@ -141,6 +160,7 @@ export const storesFetch = (address: string): AppThunk =>
   fetchInto<unknown>(
     { type: T.STORES_FETCH },
     () => requestAddress(address),
+    { what: 'a list or a record', accepts: isListOrRecord },
     (msg) => ({ type: T.STORES_FETCH_ERROR, payload: msg }),
     (data) => ({ type: T.STORES_FETCH_SUCCESS, payload: data }),
   );
@@ -152,6 +172,7 @@ export const userChatroomsFetch = (userId: string): AppThunk =>
   fetchInto<Chatroom[]>(
     { type: T.USER_CHATROOMS_FETCH },
     (getState) => request<Chatroom[]>('userChatrooms', { params: { userId }, token: ownToken(getState) }),
+    LIST<Chatroom>(),
     chatroomsError,
     chatroomsSuccess,
   );
@@ -160,6 +181,7 @@ export const agentChatroomsFetch = (token: string): AppThunk =>
   fetchInto<Chatroom[]>(
     { type: T.USER_CHATROOMS_FETCH },
     () => request<Chatroom[]>('agentChatrooms', { token }),
+    LIST<Chatroom>(),
     chatroomsError,
     chatroomsSuccess,
   );
@@ -171,6 +193,7 @@ export const userMessagesSearch = (token: string, term: string): AppThunk =>
   fetchInto<Message[]>(
     { type: T.USER_MESSAGES_SEARCH },
     () => request<Message[]>('customerMessageSearch', { token, query: searchTermQuery(term) }),
+    LIST<Message>(),
     searchError,
     searchSuccess,
   );
@@ -179,6 +202,7 @@ export const agentMessagesSearch = (token: string, term: string): AppThunk =>
   fetchInto<Message[]>(
     { type: T.USER_MESSAGES_SEARCH },
     () => request<Message[]>('agentMessageSearch', { token, query: searchTermQuery(term) }),
+    LIST<Message>(),
     searchError,
     searchSuccess,
   );
@@ -191,6 +215,7 @@ export const singleStoreB2BChatroomsFetch = (token: string, storeId: string): Ap
   fetchInto<B2BChatroom[]>(
     { type: T.B2B_CHATROOMS_FETCH },
     () => request<B2BChatroom[]>('storeB2BList', { params: { storeId }, token }),
+    LIST<B2BChatroom>(),
     b2bError,
     b2bSuccess,
   );
@@ -199,6 +224,7 @@ export const multiStoreB2BChatroomsFetch = (token: string): AppThunk =>
   fetchInto<B2BChatroom[]>(
     { type: T.B2B_CHATROOMS_FETCH },
     () => request<B2BChatroom[]>('b2bList', { token }),
+    LIST<B2BChatroom>(),
     b2bError,
     b2bSuccess,
     logMultiErr,
@@ -208,6 +234,7 @@ export const superuserB2BChatroomsFetch = (token: string): AppThunk =>
   fetchInto<B2BChatroom[]>(
     { type: T.B2B_CHATROOMS_FETCH },
     () => request<B2BChatroom[]>('b2bSuper', { token }),
+    LIST<B2BChatroom>(),
     b2bError,
     b2bSuccess,
     logMultiErr,
@@ -217,6 +244,7 @@ export const chatroomFetch = (userId: string, chatroomId: string): AppThunk =>
   fetchInto<Chatroom>(
     null,
     (getState) => request<Chatroom>('chatroomGet', { params: { userId, chatroomId }, token: ownToken(getState) }),
+    RECORD<Chatroom>(),
     (msg) => ({ type: T.CHATROOM_FETCH_ERROR, payload: msg }),
     (chatroom) => ({ type: T.CHATROOM_FETCH_SUCCESS, payload: chatroom }),
   );
@@ -225,6 +253,7 @@ export const favoritesFetch = (userId: string): AppThunk =>
   fetchInto<Store[]>(
     { type: T.FAVORITES_FETCH },
     (getState) => request<Store[]>('favoritesList', { params: { userId }, token: ownToken(getState) }),
+    LIST<Store>(),
     (msg) => ({ type: T.FAVORITES_FETCH_ERROR, payload: msg }),
     (list) => ({ type: T.FAVORITES_FETCH_SUCCESS, payload: list }),
   );

@@ -1,6 +1,7 @@
 
 import { settings } from '../app/settings';
-import { request, requestAddress, urlFor } from './client';
+import { request, requestAddress, requestDevStandIn, urlFor } from './client';
+import { advanceSession } from './session';
 import { endpoints, searchTermQuery, type EndpointName } from './protocol';
 import { installRecordingFetch, type FakeReply } from './testing/recordingFetch';
 
@@ -33,6 +34,78 @@ describe('answers', () => {
     await expect(request('login', { body: {}, read: 'dataFirst' })).resolves.toEqual({ kind: 'error', msg: 'bad' });
     reply = { text: 'not json' };
     await expect(request('logout', { token: 't', body: { firebase_token: null }, read: 'unread' })).resolves.toEqual({ kind: 'ignored' });
+  });
+});
+
+describe('the ignored reading', () => {
+  it.each([['a text', '"ok"'], ['a list', '[]'], ['true', 'true'], ['null', 'null'], ['an envelope', '{"error":{"msg":"x"}}']])(
+    'takes any JSON answer: %s',
+    async (_, text) => {
+      reply = { text };
+      await expect(request('claim', { params: { chatroomId: 'c' }, body: { id: 'u' }, read: 'ignored' })).resolves.toEqual({ kind: 'ignored' });
+    },
+  );
+
+  it.each<[string, FakeReply]>([
+    ['an answer that is not JSON', { text: '<html>' }],
+    ['no answer', new TypeError('Network request failed')],
+  ])('fails on %s', async (_, answer) => {
+    reply = answer;
+    await expect(request('claim', { params: { chatroomId: 'c' }, read: 'ignored' })).resolves.toMatchObject({ kind: 'transport' });
+  });
+});
+
+describe('the session tie', () => {
+  /** Holds every answer back until `release()`. */
+  function holdAnswers() {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    fake.restore();
+    fake = installRecordingFetch(async () => {
+      await gate;
+      return { json: { data: ['answer'] } };
+    });
+    return () => release();
+  }
+  /** Settles with the request's result, or with 'never' when it has not settled after the answer came. */
+  async function outcome(pending: Promise<unknown>): Promise<unknown> {
+    const late = new Promise((resolve) => setTimeout(() => resolve('never'), 20));
+    return Promise.race([pending, late]);
+  }
+
+  it('an answer that arrives within the session that sent it is delivered', async () => {
+    const release = holdAnswers();
+    const pending = request('agentChatrooms', { token: 't' });
+    release();
+    await expect(outcome(pending)).resolves.toEqual({ kind: 'data', data: ['answer'] });
+  });
+
+  it.each([
+    ['request', () => request('agentChatrooms', { token: 't' })],
+    ['requestAddress', () => requestAddress('https://s.example.com/v1/api/stores/search')],
+    ['requestDevStandIn', () => requestDevStandIn('facebookToken', { body: { email: 'a@b.c', password: 'secret' } })],
+  ])('%s: an answer that arrives after its session ended never settles', async (_, send) => {
+    const release = holdAnswers();
+    const pending = send();
+    advanceSession();
+    release();
+    await expect(outcome(pending)).resolves.toBe('never');
+  });
+
+  it('a failure of an ended session is dropped as well', async () => {
+    fake.restore();
+    fake = installRecordingFetch(() => new TypeError('Network request failed'));
+    const pending = request('agentChatrooms', { token: 't' });
+    advanceSession();
+    await expect(outcome(pending)).resolves.toBe('never');
+  });
+
+  it('a request that outlives its session is answered after the session ended', async () => {
+    const release = holdAnswers();
+    const pending = request('logout', { token: 't', body: { firebase_token: null }, read: 'unread', outlivesSession: true });
+    advanceSession();
+    release();
+    await expect(outcome(pending)).resolves.toEqual({ kind: 'ignored' });
   });
 });
 

@@ -2,14 +2,24 @@
  * The REST client: the only code that calls `fetch`. A request resolves to
  * one discriminated result and never rejects:
  * - `{ kind: 'data', data }` / `{ kind: 'error', msg }`: the envelope as read (see envelope.ts);
- * - `{ kind: 'ignored' }`: an answer that the caller does not read;
- * - `{ kind: 'transport', error }`: no answer, or an answer that is not a JSON object.
+ * - `{ kind: 'ignored' }`: an answer that the caller does not read (any JSON
+ *   value for the "ignored" reading, anything at all for "unread");
+ * - `{ kind: 'transport', error }`: no answer, or an answer that is not JSON
+ *   (or, for the two envelope readings, not a JSON object).
+ *
+ * The session tie: a request belongs to the signed-in session that was
+ * running when it was started (api/session.ts). When its answer arrives
+ * after that session ended (a sign-out, or another sign-in), the answer is
+ * dropped: the promise never settles, so nothing of one user's answers
+ * reaches the next user's state or screens. A request that must outlive its
+ * session (the sign-out hand-back) says so with `outlivesSession`.
  */
 import { settings } from '../app/settings';
 import { appendPhotoPart } from '../platform/photoPart';
-import { buildPath, endpoints, type EndpointName, type HeaderSet } from './protocol';
+import { buildPath, devStandIns, endpoints, type Endpoint, type EndpointName, type HeaderSet } from './protocol';
 import { readEnvelope, type EnvelopeOutcome, type IgnoredOutcome, type Reading } from './envelope';
 import { rememberSecret } from './log';
+import { currentSession, isCurrentSession } from './session';
 
 export type TransportFailure = { kind: 'transport'; error: unknown };
 export type Result<T> = EnvelopeOutcome<T> | TransportFailure;
@@ -38,7 +48,11 @@ export interface RequestOptions {
   upload?: PhotoUpload;
   /** How the answer is read: errorFirst (default), dataFirst, ignored, or unread (not even parsed). */
   read?: Reading | 'unread';
+  /** Deliver the answer even when the session the request was started in has ended. */
+  outlivesSession?: boolean;
 }
+
+export type DevStandInName = keyof typeof devStandIns;
 
 export const DEFAULT_PHOTO_NAME = 'photo.jpg';
 export const PHOTO_TYPE = 'image/jpeg';
@@ -55,10 +69,14 @@ const DOT_SEGMENT = /^\.{1,2}$/;
  * images). Throws for an id that is a dot segment.
  */
 export function urlFor(name: EndpointName, params?: Record<string, string>, query = ''): string {
+  return addressOf(endpoints[name], params, query);
+}
+
+function addressOf(endpoint: Endpoint, params: Record<string, string> | undefined, query: string): string {
   for (const [key, value] of Object.entries(params ?? {})) {
     if (DOT_SEGMENT.test(String(value))) throw new Error(`path parameter ${key} is a dot segment`);
   }
-  return `${settings.BASE_URL}${buildPath(endpoints[name].path, params)}${query}`;
+  return `${settings.BASE_URL}${buildPath(endpoint.path, params)}${query}`;
 }
 
 /** The headers of a header set. Without a token, the token headers are left out. */
@@ -104,10 +122,39 @@ async function send<T>(url: string, init: RequestInit, read: Reading | 'unread')
   } catch (error) {
     return { kind: 'transport', error };
   }
+  // Parsed as JSON and then not read: any JSON value will do.
+  if (read === 'ignored') return { kind: 'ignored' };
   if (body === null || typeof body !== 'object' || Array.isArray(body)) {
     return { kind: 'transport', error: new Error('answer is not a JSON object') };
   }
   return readEnvelope<T>(body, read);
+}
+
+/** A promise that never settles: what an answer of an ended session becomes. */
+const dropped = <R>(): Promise<R> => new Promise<R>(() => {});
+
+/** Runs `exchange` within the running session; its result is dropped if the session ends first. */
+async function withinSession<R>(outlivesSession: boolean, exchange: () => Promise<R>): Promise<R> {
+  const session = currentSession();
+  const result = await exchange();
+  return outlivesSession || isCurrentSession(session) ? result : dropped<R>();
+}
+
+function exchangeWith<T>(endpoint: Endpoint, options: RequestOptions): Promise<Result<T> | UnreadResult> {
+  const { params, query = '', body, token, upload, read = 'errorFirst', outlivesSession = false } = options;
+  return withinSession(outlivesSession, async () => {
+    let init: RequestInit;
+    let url: string;
+    try {
+      url = addressOf(endpoint, params, query);
+      init = { method: endpoint.method, headers: headersFor(endpoint.headers, token) };
+      if (upload) init.body = await photoForm(upload);
+      else if (body !== undefined) init.body = JSON.stringify(body);
+    } catch (error) {
+      return { kind: 'transport', error };
+    }
+    return send<T>(url, init, read);
+  });
 }
 
 /** Sends one request to a named endpoint. */
@@ -120,22 +167,18 @@ export async function request<T = unknown>(
   name: EndpointName,
   options: RequestOptions = {},
 ): Promise<Result<T> | UnreadResult> {
-  const { params, query = '', body, token, upload, read = 'errorFirst' } = options;
-  const endpoint = endpoints[name];
-  let init: RequestInit;
-  let url: string;
-  try {
-    url = urlFor(name, params, query);
-    init = { method: endpoint.method, headers: headersFor(endpoint.headers, token) };
-    if (upload) init.body = await photoForm(upload);
-    else if (body !== undefined) init.body = JSON.stringify(body);
-  } catch (error) {
-    return { kind: 'transport', error };
-  }
-  return send<T>(url, init, read);
+  return exchangeWith<T>(endpoints[name], options);
+}
+
+/** Sends one request to a stand-in of the development backend (the web build's Facebook Login). */
+export function requestDevStandIn<T = unknown>(
+  name: DevStandInName,
+  options: RequestOptions & { read?: 'errorFirst' | 'dataFirst' } = {},
+): Promise<Result<T>> {
+  return exchangeWith<T>(devStandIns[name], options) as Promise<Result<T>>;
 }
 
 /** GET of a complete address with no headers of the client's own (the store search). */
 export function requestAddress<T = unknown>(url: string, read: 'errorFirst' | 'dataFirst' = 'errorFirst'): Promise<Result<T>> {
-  return send<T>(url, { method: 'GET', headers: {} }, read) as Promise<Result<T>>;
+  return withinSession(false, () => send<T>(url, { method: 'GET', headers: {} }, read) as Promise<Result<T>>);
 }

@@ -45,4 +45,24 @@ describe('request bodies', () => {
   ])('%s', (_, body, expected) => {
     expect(JSON.stringify(body)).toBe(expected);
   });
+
+  it.each(['messageSend', 'b2bSendCanned'] as const)('%s sends the signed-in user without the access token', (name) => {
+    const user: User = {
+      _id: 'u1',
+      first_name: 'Ann',
+      last_name: 'Lee',
+      favorite_stores: [],
+      auth_record: { access_token: 'secret-token', roles: ['agent'], email: 'ann@example.com' },
+    };
+    const body = requestBodies[name]({ sender: user, content: 'hi', chat_room: 'r' });
+    expect(JSON.stringify(body)).not.toContain('secret-token');
+    expect(body.sender).toEqual({
+      _id: 'u1',
+      first_name: 'Ann',
+      last_name: 'Lee',
+      favorite_stores: [],
+      auth_record: { roles: ['agent'], email: 'ann@example.com' },
+    });
+    expect(user.auth_record.access_token).toBe('secret-token');
+  });
 });

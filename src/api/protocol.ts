@@ -64,6 +64,20 @@ export interface Store {
   account: Ref<{ _id: Id }>;
 }
 
+/** A user as written into a message's `sender`: the record without its access token. */
+export type SenderRecord = Omit<User, 'auth_record'> & { auth_record?: Omit<AuthRecord, 'access_token'> };
+
+/**
+ * The signed-in user as a message's `sender`. The backend stores the sender
+ * with the message and hands it to the other party, so the token stays out.
+ */
+export function senderRecord(user: User): SenderRecord {
+  const { auth_record, ...rest } = user;
+  if (!auth_record) return rest;
+  const { access_token: _token, ...publicAuth } = auth_record;
+  return { ...rest, auth_record: publicAuth };
+}
+
 export interface Account {
   _id: Id;
   name?: string;
@@ -249,8 +263,9 @@ export const requestBodies = {
     department: Id;
   }) => ({ customer, account, store, department }),
   b2bStart: ({ store_id }: { store_id: Id }) => ({ store_id }),
+  /** The sender goes without its access token (see `senderRecord`). */
   messageSend: ({ sender, content, chat_room }: { sender: User; content: string; chat_room: Id }) => ({
-    sender,
+    sender: senderRecord(sender),
     content,
     meta: '',
     chat_room,
@@ -260,7 +275,7 @@ export const requestBodies = {
   b2bSendText: ({ content }: { content: string }) => ({ content }),
   /** A canned response in a business-to-business conversation: shaped as `messageSend`. */
   b2bSendCanned: ({ sender, content, chat_room }: { sender: User; content: string; chat_room: Id }) => ({
-    sender,
+    sender: senderRecord(sender),
     content,
     meta: '',
     chat_room,
@@ -355,6 +370,18 @@ export const events = {
   chatroom: (chatroomId: Id) => `/messages/${chatroomId}`,
   b2bLog: (userId: Id, chatroomId: Id) => `/user/${userId}/message/log/${chatroomId}`,
 } as const;
+
+/**
+ * The Socket.IO handshake's `auth` object: the signed-in user's access
+ * token under `token` (absent before sign-in). The backend fixes what a
+ * connection may hear from it when the connection is made.
+ */
+export const HANDSHAKE_TOKEN_FIELD = 'token';
+
+export type HandshakeAuth = { [HANDSHAKE_TOKEN_FIELD]?: string };
+
+export const handshakeAuth = (token: string | null | undefined): HandshakeAuth =>
+  token ? { [HANDSHAKE_TOKEN_FIELD]: token } : {};
 
 /** Payload of the business-to-business log event. */
 export interface B2BLogEvent {

@@ -1,2 +1,6 @@
-/** The gesture kit's root view (devices and tests: its main entry, which also sets up its native side). */
+/**
+ * The root view that gestures need on a device (react-native-gesture-handler).
+ * The web build has its own (GestureRoot.web.tsx), so that the gesture kit and
+ * the animation library it pulls in stay out of the first bundle.
+ */
 export { GestureHandlerRootView as GestureRoot } from 'react-native-gesture-handler';

@@ -1,6 +1,10 @@
+import type { ReactNode } from 'react';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
+
 /**
- * The gesture kit's root view on the web, taken from its own web module:
- * the kit's main entry also brings its animated components and, with them,
- * the whole animation kit, which the first page would wait for.
+ * On the web no root view is needed for gestures: the screens whose kits use
+ * them (the chat view) bring their own, in their own lazily loaded chunks.
  */
-export { default as GestureRoot } from 'react-native-gesture-handler/lib/module/components/GestureHandlerRootView';
+export function GestureRoot({ style, children }: { style?: StyleProp<ViewStyle>; children?: ReactNode }) {
+  return <View style={style}>{children}</View>;
+}

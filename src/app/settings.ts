@@ -8,6 +8,8 @@ export interface Settings {
   GOOGLE_API_KEY: string;
   SUPPORT_PHONE: string;
   SUPPORT_EMAIL: string;
+  /** Web map tiles, a `{z}/{x}/{y}` address; empty: markers on a plain background. */
+  MAP_TILE_URL: string;
 }
 
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '::1', '10.0.2.2']);
@@ -45,4 +47,5 @@ export const settings: Settings = {
   GOOGLE_API_KEY: process.env.EXPO_PUBLIC_GOOGLE_API_KEY ?? '',
   SUPPORT_PHONE: process.env.EXPO_PUBLIC_SUPPORT_PHONE ?? '+1-843-555-0100',
   SUPPORT_EMAIL: process.env.EXPO_PUBLIC_SUPPORT_EMAIL ?? 'support@example.com',
+  MAP_TILE_URL: process.env.EXPO_PUBLIC_MAP_TILE_URL ?? '',
 };

@@ -1,7 +1,11 @@
 export { Button } from './Button';
+export { CannedResponse } from './CannedResponse';
 export { Card } from './Card';
 export { CardSection } from './CardSection';
 export { Header } from './Header';
 export { Input } from './Input';
 export { SearchBar } from './SearchBar';
 export { Spinner } from './Spinner';
+export { StoreItem } from './StoreItem';
+export { StoreList } from './StoreList';
+export { DepartmentCard } from './DepartmentCard';

@@ -1,2 +1,62 @@
-// Not built yet: the scene shows its key until this screen lands.
-export { PlaceholderScreen as FavoritesScreen } from '../app/PlaceholderScreen';
+import { useCallback, useEffect, useLayoutEffect } from 'react';
+import { StatusBar, StyleSheet, View } from 'react-native';
+
+import { favoritesFetch, selectStore } from '../api/actions';
+import type { Store } from '../api/protocol';
+import { navigate } from '../app/navigationService';
+import type { SceneProps } from '../app/sceneProps';
+import { Spinner, StoreList } from '../components';
+import { Text } from '../components/Text';
+import { useAppDispatch, useAppSelector, useAppStore } from '../state/hooks';
+
+/** The Favorites tab: the user's favourite stores, loaded when first shown and after each change on a profile. */
+export function FavoritesScreen({ name }: SceneProps) {
+  const dispatch = useAppDispatch();
+  const appStore = useAppStore();
+  const { all, loading, error } = useAppSelector((s) => s.favorites);
+
+  useLayoutEffect(() => {
+    StatusBar.setBarStyle('light-content', true);
+  }, []);
+
+  useEffect(() => {
+    const userId = appStore.getState().auth.user?._id;
+    if (userId) void dispatch(favoritesFetch(userId));
+  }, [appStore, dispatch]);
+
+  const onRowPress = useCallback(
+    (store: Store) => {
+      dispatch(selectStore(store));
+      navigate('favorites_store');
+    },
+    [dispatch],
+  );
+
+  let content;
+  if (loading) content = <Spinner testID="favorites.loading" accessibilityLabel="Loading favorites" />;
+  else if (error !== '') content = <Centred testID="favorites.error">{error}</Centred>;
+  else if (all.length > 0) content = <StoreList stores={all} onRowPress={onRowPress} testID="favorites.list" />;
+  else content = <Centred testID="favorites.empty">You have not added any favorites.</Centred>;
+
+  return (
+    <View style={styles.screen} testID={`scene.${name}`}>
+      {content}
+    </View>
+  );
+}
+
+function Centred({ children, testID }: { children: string; testID: string }) {
+  return (
+    <View style={styles.centre}>
+      <Text style={styles.text} testID={testID}>
+        {children}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  text: { fontSize: 16, color: 'black', textAlign: 'center' },
+});

@@ -1,2 +1,75 @@
-// Not built yet: the scene shows its key until this screen lands.
-export { PlaceholderScreen as MapScreen } from '../app/PlaceholderScreen';
+import { Suspense, lazy, useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { selectStore } from '../api/actions';
+import type { Store } from '../api/protocol';
+import { navigate } from '../app/navigationService';
+import type { SceneProps } from '../app/sceneProps';
+import { Input, Spinner } from '../components';
+import { useAppDispatch, useAppStore } from '../state/hooks';
+import { useMapSearch } from './useMapSearch';
+
+// The map kit (Leaflet on the web) loads with the Map tab, not before.
+const StoreMap = lazy(() => import('./StoreMap'));
+
+/**
+ * The Map tab: the stores in the region shown as markers by kind, the
+ * user's position, and a name field that narrows the markers at once.
+ * Moving the map searches the new region 300 ms after it stops.
+ */
+export function MapScreen({ name }: SceneProps) {
+  const dispatch = useAppDispatch();
+  const appStore = useAppStore();
+  const [start] = useState(() => appStore.getState().geolocation);
+  const map = useMapSearch(start, dispatch);
+  const { firstShow } = map;
+
+  useEffect(() => {
+    void firstShow(appStore.getState().geolocation);
+  }, [appStore, firstShow]);
+
+  const onCalloutPress = useCallback(
+    (store: Store) => {
+      dispatch(selectStore(store));
+      navigate('map_store');
+    },
+    [dispatch],
+  );
+
+  return (
+    <View style={styles.screen} testID={`scene.${name}`}>
+      <Suspense fallback={<Spinner testID="map.loadingKit" accessibilityLabel="Loading the map" />}>
+        <StoreMap
+          region={map.region}
+          userLocation={map.userLocation}
+          stores={map.markers}
+          onRegionChange={map.onRegionChange}
+          onCalloutPress={onCalloutPress}
+        />
+      </Suspense>
+      <View style={styles.nameBar} pointerEvents="box-none">
+        <Input value={map.storeName} onChangeText={map.onChangeText} placeholder="Business Name" style={styles.name} testID="map.name" />
+      </View>
+      {map.loading ? (
+        <View style={styles.overlay} testID="map.loading" accessibilityLabel="Searching">
+          <Spinner />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  nameBar: { position: 'absolute', top: 40, left: 20, right: 20, zIndex: 1000, flexDirection: 'row' },
+  name: { borderRadius: 20 },
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    zIndex: 2000,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+  },
+});

@@ -1,2 +1,49 @@
-// Not built yet: the scene shows its key until this screen lands.
-export { PlaceholderScreen as B2BChatScreen } from '../app/PlaceholderScreen';
+/**
+ * One business-to-business conversation: staff of two or more businesses
+ * writing to each other. Built like the customer chat, with the chat
+ * view's own sides, no name lines, and the composer always shown.
+ */
+import { StyleSheet, View } from 'react-native';
+
+import type { User } from '../api/protocol';
+import type { SceneProps } from '../app/sceneProps';
+import type { Permissions } from '../state/auth';
+import { useAppSelector } from '../state/hooks';
+import { LazyChatFrame } from './LazyChatFrame';
+import { useB2BChat } from './useB2BChat';
+
+export type B2BChatScreenProps = SceneProps<{ title?: string; chatroomId: string; role?: string }>;
+
+export function B2BChatScreen({ name, chatroomId }: B2BChatScreenProps) {
+  const user = useAppSelector((state) => state.auth.user);
+  const permissions = useAppSelector((state) => state.auth.permissions);
+  return (
+    <View testID={`scene.${name}`} style={styles.scene}>
+      {user ? <B2BChat user={user} permissions={permissions} chatroomId={chatroomId} /> : null}
+    </View>
+  );
+}
+
+function B2BChat({ user, permissions, chatroomId }: { user: User; permissions: Permissions; chatroomId: string }) {
+  const chat = useB2BChat(user, permissions, chatroomId);
+  return (
+    <LazyChatFrame
+      drawerOpen={chat.drawer.open}
+      onCloseCannedResponses={chat.drawer.closeCannedResponses}
+      cannedResponses={chat.cannedResponses}
+      onChooseCannedResponse={(content) => void chat.sendCannedResponse(content)}
+      messages={chat.messages}
+      user={user}
+      onSend={(built) => void chat.onSend(built)}
+      text={chat.composer.text}
+      onChangeText={chat.composer.setText}
+      showComposer
+      offersCannedResponses
+      onOpenCannedResponses={chat.drawer.openCannedResponses}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  scene: { flex: 1, backgroundColor: '#fff' },
+});

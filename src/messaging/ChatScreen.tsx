@@ -1,2 +1,59 @@
-// Not built yet: the scene shows its key until this screen lands.
-export { PlaceholderScreen as ChatScreen } from '../app/PlaceholderScreen';
+/**
+ * One customer conversation with a business, for the customer and for
+ * staff: history, live messages, the composer with photos, and for staff
+ * the canned responses and (for agents) claiming and releasing.
+ */
+import { StyleSheet, View } from 'react-native';
+
+import { refId, type User } from '../api/protocol';
+import type { SceneProps } from '../app/sceneProps';
+import { useAppSelector } from '../state/hooks';
+import { AgentBar } from './AgentBar';
+import { nameLineOf, sideOf } from './bubbleRules';
+import { LazyChatFrame } from './LazyChatFrame';
+import { useCustomerChat } from './useCustomerChat';
+
+export type ChatScreenProps = SceneProps<{ title?: string; chatroomId: string }>;
+
+export function ChatScreen({ name, chatroomId }: ChatScreenProps) {
+  const user = useAppSelector((state) => state.auth.user);
+  return (
+    <View testID={`scene.${name}`} style={styles.scene}>
+      {user ? <CustomerChat user={user} chatroomId={chatroomId} /> : null}
+    </View>
+  );
+}
+
+function CustomerChat({ user, chatroomId }: { user: User; chatroomId: string }) {
+  const chat = useCustomerChat(user, chatroomId);
+  const { chatroom } = chat;
+  const viewerIsCustomer = chatroom !== null && refId(chatroom.customer) === user._id;
+
+  return (
+    <LazyChatFrame
+      accessibilityLabel={`Chat, ${chat.role || 'loading'}`}
+      drawerOpen={chat.drawer.open}
+      onCloseCannedResponses={chat.drawer.closeCannedResponses}
+      cannedResponses={chat.cannedResponses}
+      onChooseCannedResponse={chat.sendCannedResponse}
+      messages={chat.messages}
+      user={user}
+      onSend={(built) => void chat.onSend(built)}
+      text={chat.composer.text}
+      onChangeText={chat.composer.setText}
+      showComposer={chat.showComposer}
+      offersCannedResponses={chat.role !== 'customer'}
+      onOpenCannedResponses={chat.drawer.openCannedResponses}
+      sideOf={(message) => sideOf(message, chatroom, user._id)}
+      nameLineOf={(message, previous) => {
+        const text = nameLineOf(message, previous, chatroom);
+        return text === null ? null : { text, subdued: !viewerIsCustomer };
+      }}
+      topBar={<AgentBar role={chat.role} onClaim={() => void chat.claimChat()} onRelease={() => void chat.releaseChat()} />}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  scene: { flex: 1, backgroundColor: '#fff' },
+});

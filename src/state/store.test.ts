@@ -13,7 +13,6 @@ import * as T from './actionTypes';
 import { initialAuthState } from './auth';
 import { initialChatroomsState } from './chatrooms';
 import { initialFavoritesState } from './favorites';
-import { initialGeolocationState } from './geolocation';
 import { initialSelectedStoreState } from './selectedStore';
 import { createAppStore } from './store';
 import { initialStoresState } from './stores';
@@ -30,26 +29,50 @@ const account = { _id: 'acc1', locations: [shop] } as Account;
 const conversation = { _id: 'c1', customer: 'x', account: 'acc1', messages: [] } as unknown as Chatroom;
 
 describe('the store', () => {
-  it('starts with the seven slices, in order, at their initial values, and runs thunks', async () => {
-    const store = createAppStore();
-    expect(Object.keys(store.getState())).toEqual([
+  // The initial value of each slice, written out as the catalogue gives it.
+  const initialValues: [string, unknown][] = [
+    [
       'auth',
+      {
+        loginEmail: '',
+        loginPassword: '',
+        loginLoading: false,
+        loginError: '',
+        facebookLoading: false,
+        facebookError: '',
+        user: null,
+        permissions: { role: 'user', hasLoadedInitial: false },
+      },
+    ],
+    [
       'chatrooms',
-      'selectedStore',
-      'stores',
-      'route',
-      'geolocation',
-      'favorites',
-    ]);
-    expect(store.getState()).toEqual({
-      auth: initialAuthState,
-      chatrooms: initialChatroomsState,
-      selectedStore: {},
-      stores: initialStoresState,
-      route: null,
-      geolocation: initialGeolocationState,
-      favorites: initialFavoritesState,
-    });
+      {
+        b2bLoading: true,
+        b2bError: '',
+        b2bChatrooms: [],
+        b2bHasLoadedInitial: false,
+        loading: true,
+        error: '',
+        all: [],
+        messages: [],
+        hasLoadedInitial: false,
+      },
+    ],
+    ['selectedStore', {}],
+    ['stores', { all: [], loading: false, error: '' }],
+    ['route', null],
+    ['geolocation', { description: 'Default Location', geometry: { location: { lat: 32.7765, lng: -79.9311 } } }],
+    ['favorites', { loading: true, error: '', all: [] }],
+  ];
+
+  it('starts with the seven slices, in order, at their initial values', () => {
+    const state = createAppStore().getState() as unknown as Record<string, unknown>;
+    expect(Object.keys(state)).toEqual(initialValues.map(([key]) => key));
+    for (const [key, value] of initialValues) expect([key, state[key]]).toEqual([key, value]);
+  });
+
+  it('runs thunks', async () => {
+    const store = createAppStore();
     const fake = installRecordingFetch(() => ({ json: { data: [shop] } }));
     try {
       await store.dispatch(favoritesFetch('u1'));

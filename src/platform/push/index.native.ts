@@ -9,6 +9,11 @@
  * there are no connection-change events to report. The native module
  * completes iOS notification handling itself, so `complete` has nothing left
  * to do.
+ *
+ * A build without Firebase settings has no push service: `getMessaging()`
+ * throws there. Such a device, or one whose push service fails, has no push:
+ * the failure is logged once, subscriptions do nothing, there is no token,
+ * and the app runs on without push notifications.
  */
 import {
   getMessaging,
@@ -23,9 +28,11 @@ import { Platform } from 'react-native';
 
 import { log } from '../../api/log';
 
-import type { PushFacility, PushNotification, PushNotificationKind } from './types';
+import type { PushFacility, PushNotification, PushNotificationKind, Unsubscribe } from './types';
 
 export type * from './types';
+
+type Messaging = ReturnType<typeof getMessaging>;
 
 interface RemoteMessageLike {
   notification?: { title?: string; body?: string };
@@ -45,39 +52,63 @@ function toNotification(message: RemoteMessageLike, openedFromTray: boolean): Pu
   };
 }
 
+let unavailable = false;
+
+/** Marks the push service as missing; the first failure is logged, later ones are not. */
+function noPush(error: unknown): void {
+  if (!unavailable) log('Push notifications are not available on this device:', error);
+  unavailable = true;
+}
+
+/** Runs `run` with the messaging instance; when there is none, or `run` fails, gives `fallback`. */
+function withMessaging<R>(fallback: R, run: (messaging: Messaging) => R): R {
+  if (unavailable) return fallback;
+  try {
+    return run(getMessaging());
+  } catch (error) {
+    noPush(error);
+    return fallback;
+  }
+}
+
+const nothingToRemove: Unsubscribe = () => {};
+
 export const push: PushFacility = {
   completesNotifications: Platform.OS === 'ios',
   onNotification(listener) {
-    const messaging = getMessaging();
-    const offMessage = onMessage(messaging, (message) => listener(toNotification(message, false)));
-    const offOpened = onNotificationOpenedApp(messaging, (message) => listener(toNotification(message, true)));
-    return () => {
-      offMessage();
-      offOpened();
-    };
+    return withMessaging(nothingToRemove, (messaging) => {
+      const offMessage = onMessage(messaging, (message) => listener(toNotification(message, false)));
+      const offOpened = onNotificationOpenedApp(messaging, (message) => listener(toNotification(message, true)));
+      return () => {
+        offMessage();
+        offOpened();
+      };
+    });
   },
   onTokenRefresh(listener) {
-    return onTokenRefresh(getMessaging(), (token: string) => listener(token));
+    return withMessaging(nothingToRemove, (messaging) => onTokenRefresh(messaging, (token: string) => listener(token)));
   },
   onDirectChannelChange() {
-    return () => {};
+    return nothingToRemove;
   },
   async getToken() {
+    const pending = withMessaging<Promise<string> | null>(null, (messaging) => getToken(messaging));
+    if (!pending) return null;
     try {
-      const token = await getToken(getMessaging());
-      return token || null;
+      return (await pending) || null;
     } catch {
       return null;
     }
   },
   enableDirectChannel() {
-    const messaging = getMessaging();
-    if (Platform.OS === 'ios' && !isDeviceRegisteredForRemoteMessages(messaging)) {
-      registerDeviceForRemoteMessages(messaging).catch((error: unknown) => log('Error registering for remote messages', error));
-    }
+    withMessaging(undefined, (messaging) => {
+      if (Platform.OS === 'ios' && !isDeviceRegisteredForRemoteMessages(messaging)) {
+        registerDeviceForRemoteMessages(messaging).catch((error: unknown) => log('Error registering for remote messages', error));
+      }
+    });
   },
   async isDirectChannelEstablished() {
-    return isDeviceRegisteredForRemoteMessages(getMessaging());
+    return withMessaging(false, (messaging) => isDeviceRegisteredForRemoteMessages(messaging));
   },
   complete() {},
 };

@@ -1,8 +1,34 @@
 /**
  * The push facility on the web and in tests: an in-process emitter with no
- * token and no direct channel. Tests drive it through `pushStandIn`.
+ * direct channel that delivers no notifications of its own. In a browser its
+ * push token is one stable per browser, made on first use and kept in the
+ * page's storage, so that device registration and the sign-out hand-back run
+ * as on a device; without page storage (tests) there is none. Tests drive it
+ * through `pushStandIn`, and set the token they need.
  */
+import { v4 as uuidv4 } from 'uuid';
+
 import type { PushCompletionResult, PushFacility, PushNotification, Unsubscribe } from './types';
+
+/** Page-storage key of the browser's stand-in push token. */
+export const WEB_PUSH_TOKEN_KEY = 'web_push_token';
+
+type PageStorage = Pick<Storage, 'getItem' | 'setItem'>;
+
+/** This browser's push token: the kept one, or a new one kept from now on; null without page storage. */
+function browserToken(): string | null {
+  try {
+    const page = (globalThis as { localStorage?: PageStorage }).localStorage;
+    if (!page) return null;
+    const kept = page.getItem(WEB_PUSH_TOKEN_KEY);
+    if (kept) return kept;
+    const made = `web-${uuidv4()}`;
+    page.setItem(WEB_PUSH_TOKEN_KEY, made);
+    return made;
+  } catch {
+    return null;
+  }
+}
 
 export type * from './types';
 
@@ -40,7 +66,8 @@ interface Completion {
   result?: PushCompletionResult;
 }
 
-let token: string | null = null;
+/** The token a test has set (null: none); undefined: the browser's own. */
+let token: string | null | undefined;
 let directChannelEnabled = false;
 let completesNotifications = false;
 const completions: Completion[] = [];
@@ -52,7 +79,7 @@ export const push: PushFacility = {
   onNotification: (listener) => channels.notification.subscribe(listener),
   onTokenRefresh: (listener) => channels.tokenRefresh.subscribe(listener),
   onDirectChannelChange: (listener) => channels.directChannel.subscribe(listener),
-  getToken: async () => token,
+  getToken: async () => (token === undefined ? browserToken() : token),
   enableDirectChannel: () => {
     directChannelEnabled = true;
   },
@@ -78,8 +105,8 @@ export const pushStandIn = {
   setCompletesNotifications(value: boolean): void {
     completesNotifications = value;
   },
-  /** The token that `getToken` answers with (null: none). */
-  setToken(next: string | null): void {
+  /** The token that `getToken` answers with (null: none; undefined: the browser's own). */
+  setToken(next: string | null | undefined): void {
     token = next;
   },
   listenerCount(name: keyof typeof channels): number {
@@ -94,7 +121,7 @@ export const pushStandIn = {
   },
   reset(): void {
     for (const c of Object.values(channels)) c.clear();
-    token = null;
+    token = undefined;
     directChannelEnabled = false;
     completesNotifications = false;
     completions.length = 0;

@@ -1,0 +1,118 @@
+/**
+ * Draws the app's own pictures as PNG files: the emblem (a white speech
+ * bubble, shown on the purple disc of a store without a logo) and the
+ * three map markers (pins for food, automotive and other stores). Run with
+ * `npx tsx scripts/drawArtwork.ts`; the files are committed.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { encodePng } from '../server/images/encodePng';
+
+type RGB = [number, number, number];
+/** Coverage (0..1) of the shape at a point, in unit coordinates. */
+type Shape = (x: number, y: number) => number;
+
+const SAMPLES = 4;
+
+/** Paints shapes in order onto a transparent canvas, anti-aliased by supersampling. */
+function draw(width: number, height: number, layers: [Shape, RGB][]): Buffer {
+  const rgba = new Uint8Array(width * height * 4);
+  for (let py = 0; py < height; py++) {
+    for (let px = 0; px < width; px++) {
+      let r = 0, g = 0, b = 0, a = 0;
+      for (let sy = 0; sy < SAMPLES; sy++) {
+        for (let sx = 0; sx < SAMPLES; sx++) {
+          const x = (px + (sx + 0.5) / SAMPLES) / width;
+          const y = (py + (sy + 0.5) / SAMPLES) / height;
+          let colour: RGB | null = null;
+          for (const [shape, fill] of layers) if (shape(x, y) > 0) colour = fill;
+          if (colour) {
+            r += colour[0];
+            g += colour[1];
+            b += colour[2];
+            a += 1;
+          }
+        }
+      }
+      const i = (py * width + px) * 4;
+      if (a > 0) {
+        rgba[i] = r / a;
+        rgba[i + 1] = g / a;
+        rgba[i + 2] = b / a;
+      }
+      rgba[i + 3] = Math.round((255 * a) / (SAMPLES * SAMPLES));
+    }
+  }
+  return encodePng(width, height, rgba);
+}
+
+const circle = (cx: number, cy: number, radius: number): Shape => (x, y) => ((x - cx) ** 2 + (y - cy) ** 2 <= radius ** 2 ? 1 : 0);
+const ring = (cx: number, cy: number, outer: number, inner: number): Shape => (x, y) => {
+  const d = (x - cx) ** 2 + (y - cy) ** 2;
+  return d <= outer ** 2 && d >= inner ** 2 ? 1 : 0;
+};
+const rect = (x0: number, y0: number, x1: number, y1: number): Shape => (x, y) => (x >= x0 && x <= x1 && y >= y0 && y <= y1 ? 1 : 0);
+const roundRect = (x0: number, y0: number, x1: number, y1: number, r: number): Shape => (x, y) => {
+  const cx = Math.min(Math.max(x, x0 + r), x1 - r);
+  const cy = Math.min(Math.max(y, y0 + r), y1 - r);
+  return (x - cx) ** 2 + (y - cy) ** 2 <= r * r ? 1 : 0;
+};
+/** Triangle by its three corners. */
+const triangle = (ax: number, ay: number, bx: number, by: number, cx: number, cy: number): Shape => (x, y) => {
+  const s = (px: number, py: number, qx: number, qy: number) => (x - qx) * (py - qy) - (px - qx) * (y - qy);
+  const d1 = s(ax, ay, bx, by), d2 = s(bx, by, cx, cy), d3 = s(cx, cy, ax, ay);
+  return (d1 < 0 || d2 < 0 || d3 < 0) && (d1 > 0 || d2 > 0 || d3 > 0) ? 0 : 1;
+};
+const union = (...shapes: Shape[]): Shape => (x, y) => (shapes.some((s) => s(x, y) > 0) ? 1 : 0);
+
+const WHITE: RGB = [255, 255, 255];
+const PURPLE: RGB = [0x88, 0x0f, 0x7d];
+
+/** A white speech bubble with three dots in purple. */
+function emblem(): Buffer {
+  const bubble = union(roundRect(0.08, 0.14, 0.92, 0.7, 0.16), triangle(0.22, 0.62, 0.44, 0.66, 0.2, 0.9));
+  return draw(128, 128, [
+    [bubble, WHITE],
+    [circle(0.3, 0.42, 0.065), PURPLE],
+    [circle(0.5, 0.42, 0.065), PURPLE],
+    [circle(0.7, 0.42, 0.065), PURPLE],
+  ]);
+}
+
+/** A map pin: a coloured head with a white face, the tip at the bottom centre. */
+function pin(colour: RGB, glyph: [Shape, RGB][]): Buffer {
+  const head = union(circle(0.5, 0.36, 0.34), triangle(0.2, 0.52, 0.8, 0.52, 0.5, 0.99));
+  return draw(64, 80, [[head, colour], [circle(0.5, 0.36, 0.24), WHITE], ...glyph]);
+}
+
+const ORANGE: RGB = [0xe8, 0x6a, 0x1c];
+const STEEL: RGB = [0x2f, 0x5d, 0x8c];
+const TEAL: RGB = [0x1d, 0x8a, 0x7a];
+
+// Food: a fork and a knife. Automotive: a wheel with its hub. Other: a shop front.
+const food = pin(ORANGE, [
+  [union(rect(0.36, 0.2, 0.38, 0.34), rect(0.41, 0.2, 0.43, 0.34), rect(0.46, 0.2, 0.48, 0.34), rect(0.36, 0.32, 0.48, 0.37), rect(0.405, 0.36, 0.435, 0.54)), ORANGE],
+  [union(roundRect(0.55, 0.19, 0.63, 0.4, 0.04), rect(0.575, 0.38, 0.605, 0.54)), ORANGE],
+]);
+const automotive = pin(STEEL, [
+  [ring(0.5, 0.36, 0.19, 0.12), STEEL],
+  [union(circle(0.5, 0.36, 0.05), rect(0.485, 0.2, 0.515, 0.52), rect(0.34, 0.345, 0.66, 0.375)), STEEL],
+]);
+const generic = pin(TEAL, [
+  [union(triangle(0.32, 0.3, 0.68, 0.3, 0.5, 0.18), rect(0.35, 0.3, 0.65, 0.52)), TEAL],
+  [rect(0.45, 0.4, 0.55, 0.52), WHITE],
+]);
+
+const root = path.join(__dirname, '..', 'assets');
+const files: [string, Buffer][] = [
+  ['images/emblem.png', emblem()],
+  ['markers/food.png', food],
+  ['markers/automotive.png', automotive],
+  ['markers/generic.png', generic],
+];
+for (const [name, png] of files) {
+  fs.mkdirSync(path.dirname(path.join(root, name)), { recursive: true });
+  fs.writeFileSync(path.join(root, name), png);
+  console.log(`wrote assets/${name} (${png.length} bytes)`);
+}

@@ -1,0 +1,44 @@
+import { Image, StyleSheet, View } from 'react-native';
+
+import type { Store } from '../api/protocol';
+import { hasLogo, logoUrl } from '../discovery/storeRecords';
+import { palette } from './palette';
+
+const EMBLEM = require('../../assets/images/emblem.png');
+
+export interface StoreLogoProps {
+  store: Pick<Store, '_id' | 'logo_file_id'>;
+  /** Side of the square (and of the disc): 50 in lists and profiles, 60 in conversation rows. */
+  size?: number;
+  testID?: string;
+}
+
+/**
+ * The logo rule: a store with a logo file shows the picture loaded by its
+ * `_id`, scaled to fit; any other store the app's emblem inside a purple disc.
+ */
+export function StoreLogo({ store, size = 50, testID = 'store.logo' }: StoreLogoProps) {
+  const box = { width: size, height: size };
+  if (hasLogo(store)) {
+    return (
+      <Image
+        source={{ uri: logoUrl(store._id) }}
+        style={box}
+        resizeMode="contain"
+        testID={testID}
+        accessibilityRole="image"
+        accessibilityLabel="Business logo"
+      />
+    );
+  }
+  return (
+    <View style={[styles.disc, box, { borderRadius: size / 2 }]} testID={`${testID}.emblem`}>
+      <Image source={EMBLEM} style={styles.emblem} resizeMode="contain" accessibilityRole="image" accessibilityLabel="Brindo emblem" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  disc: { backgroundColor: palette.brandPurple, padding: 10 },
+  emblem: { flex: 1, width: '100%', height: '100%' },
+});

@@ -1,0 +1,146 @@
+import debounce from 'lodash.debounce';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Dimensions } from 'react-native';
+
+import { geolocationUpdate } from '../api/actions';
+import { requestAddress } from '../api/client';
+import { log } from '../api/log';
+import type { GeoPlace, Store, StoreSearchPage } from '../api/protocol';
+import { location as locationFacility } from '../platform/location';
+import type { DevicePosition } from '../platform/location/types';
+import { DEFAULT_LOCATION } from '../state/geolocation';
+import type { AppDispatch } from '../state/store';
+import { mapSearchAddress, type Region } from './searchAddress';
+import { LOCATION_RATIONALE, POSITION_OPTIONS, currentLocationPlace } from './searchStartup';
+
+/** The spans of every region the screen sets itself, from the window when this code loads. */
+const WINDOW = Dimensions.get('window');
+export const LATITUDE_DELTA = 0.0922;
+export const LONGITUDE_DELTA = (LATITUDE_DELTA * WINDOW.width) / (WINDOW.height || 1);
+
+export const REGION_DEBOUNCE_MS = 300;
+
+const regionAt = (latitude: number, longitude: number): Region => ({
+  latitude,
+  longitude,
+  latitudeDelta: LATITUDE_DELTA,
+  longitudeDelta: LONGITUDE_DELTA,
+});
+
+export const regionOfPlace = (place: GeoPlace): Region => regionAt(place.geometry.location.lat, place.geometry.location.lng);
+
+/** The stores whose name contains the text, ignoring case. */
+export const filterStores = (stores: Store[], text: string): Store[] => {
+  const needle = text.toLowerCase();
+  return needle === '' ? stores : stores.filter((s) => String(s.name ?? '').toLowerCase().includes(needle));
+};
+
+const docsOf = (page: StoreSearchPage | null | undefined): Store[] => (Array.isArray(page?.docs) ? page.docs : []);
+
+/**
+ * The map screen's state: the region shown, the stores of the last answer,
+ * the markers narrowed by the typed name, the user's position. Searches
+ * read the region and name of the moment they run.
+ */
+export function useMapSearch(start: GeoPlace, dispatch: AppDispatch) {
+  const [storeName, setStoreName] = useState('');
+  const [stores, setStores] = useState<Store[]>([]);
+  const [markers, setMarkers] = useState<Store[]>([]);
+  const [loading, setLoading] = useState(false);
+  const [, setError] = useState<unknown>('');
+  const [userLocation, setUserLocation] = useState(() => regionOfPlace(start));
+  const [region, setRegion] = useState(userLocation);
+  const now = useRef({ region, storeName });
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const storeSearch = useCallback(async (name?: string) => {
+    setLoading(true);
+    setError('');
+    const result = await requestAddress<StoreSearchPage>(mapSearchAddress(now.current.region, name));
+    if (!shown.current) return;
+    if (result.kind === 'data') {
+      const docs = docsOf(result.data);
+      setStores(docs);
+      setMarkers(filterStores(docs, now.current.storeName));
+    } else {
+      setError(result.kind === 'error' ? result.msg : result.error);
+    }
+    setLoading(false);
+  }, []);
+
+  const [debouncedSearch] = useState(() => debounce((run: () => void) => run(), REGION_DEBOUNCE_MS));
+  useEffect(() => () => debouncedSearch.cancel(), [debouncedSearch]);
+
+  const updateLocation = useCallback(
+    (position: DevicePosition) => {
+      dispatch(geolocationUpdate(currentLocationPlace(position)));
+      const here = regionAt(position.latitude, position.longitude);
+      now.current = { ...now.current, region: here };
+      setUserLocation(here);
+      setRegion(here);
+      void storeSearch();
+    },
+    [dispatch, storeSearch],
+  );
+
+  const getLocation = useCallback(async () => {
+    try {
+      const position = await locationFacility.getCurrentPosition(POSITION_OPTIONS);
+      if (shown.current) updateLocation(position);
+    } catch (failure) {
+      log(JSON.stringify(failure));
+      if (!shown.current) return;
+      setLoading(false);
+      setError(failure);
+    }
+  }, [updateLocation]);
+
+  /** After the first show: find the device when only the default place is known, else search at once. */
+  const firstShow = useCallback(
+    async (place: GeoPlace) => {
+      if (place.description !== DEFAULT_LOCATION) {
+        void storeSearch();
+        return;
+      }
+      setLoading(true);
+      setError('');
+      try {
+        const granted =
+          (await locationFacility.hasPermission()) || (await locationFacility.requestPermission(LOCATION_RATIONALE));
+        if (granted) return void (await getLocation());
+        log('Permission denied');
+      } catch (error) {
+        log('Permission denied', error);
+      }
+      if (shown.current) setLoading(false);
+    },
+    [getLocation, storeSearch],
+  );
+
+  const onChangeText = useCallback(
+    (text: string) => {
+      now.current = { ...now.current, storeName: text };
+      setStoreName(text);
+      setMarkers(filterStores(stores, text));
+    },
+    [stores],
+  );
+
+  const onRegionChange = useCallback(
+    (next: Region) => {
+      now.current = { ...now.current, region: next };
+      setRegion(next);
+      const name = now.current.storeName;
+      debouncedSearch(() => void storeSearch(name));
+    },
+    [debouncedSearch, storeSearch],
+  );
+
+  return { storeName, markers, loading, userLocation, region, firstShow, onChangeText, onRegionChange };
+}

@@ -1,0 +1,119 @@
+import debounce from 'lodash.debounce';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { requestAddress } from '../api/client';
+import type { GeoPlace, Store, StoreSearchPage } from '../api/protocol';
+import { firstPageAddress, nextPageAddress, type StoreSearchFilter } from './searchAddress';
+import { ALL_CATEGORIES } from './storeRecords';
+
+export type SearchFilterProp =
+  | { prop: 'radius'; value: number }
+  | { prop: 'category'; value: string }
+  | { prop: 'location'; value: GeoPlace | null };
+
+export interface SearchResults {
+  /** Every page loaded since the last first-page search, in order. */
+  data: Store[];
+  loading: boolean;
+  error: string;
+}
+
+export const NAME_DEBOUNCE_MS = 300;
+
+const docsOf = (page: StoreSearchPage | null | undefined): Store[] => (Array.isArray(page?.docs) ? page.docs : []);
+
+/**
+ * The search screen's filter and results. The filter lives in a ref as well
+ * as in state, so a search started right after a change (a chosen place, a
+ * tab) sends the new values. Only the answers of the latest first-page
+ * search, and of page requests made since, are taken.
+ */
+export function useStoreSearch(initialLocation: GeoPlace) {
+  const [filter, setFilter] = useState<StoreSearchFilter>(() => ({
+    store_name: '',
+    category: ALL_CATEGORIES,
+    radius: 10,
+    location: initialLocation,
+    selectedIndex: 0,
+  }));
+  const filterRef = useRef(filter);
+  const [results, setResults] = useState<SearchResults>({ data: [], loading: false, error: '' });
+  const page = useRef(1);
+  const generation = useRef(0);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const change = useCallback((next: Partial<StoreSearchFilter>) => {
+    filterRef.current = { ...filterRef.current, ...next };
+    setFilter(filterRef.current);
+  }, []);
+
+  /** Sets `radius`, `category` or `location`; starts no search. */
+  const storeSearchUpdate = useCallback((update: SearchFilterProp) => change({ [update.prop]: update.value }), [change]);
+
+  const setLoading = useCallback((error = '') => setResults((r) => ({ ...r, loading: true, error })), []);
+
+  const storeSearch = useCallback(async () => {
+    const mine = ++generation.current;
+    page.current = 1;
+    setResults((r) => ({ ...r, loading: true, error: '' }));
+    const result = await requestAddress<StoreSearchPage>(firstPageAddress(filterRef.current));
+    if (!shown.current || mine !== generation.current) return;
+    if (result.kind === 'error') setResults((r) => ({ ...r, loading: false, error: result.msg }));
+    else if (result.kind === 'data') setResults((r) => ({ ...r, loading: false, data: docsOf(result.data) }));
+    // No answer at all: the spinner stays until the next search.
+  }, []);
+
+  const onFetch = useCallback(async () => {
+    const mine = generation.current;
+    page.current += 1;
+    const result = await requestAddress<StoreSearchPage>(nextPageAddress(filterRef.current, page.current));
+    if (!shown.current || mine !== generation.current) return;
+    if (result.kind === 'error') setResults((r) => ({ ...r, error: result.msg }));
+    else if (result.kind === 'data') setResults((r) => ({ ...r, loading: false, data: [...r.data, ...docsOf(result.data)] }));
+  }, []);
+
+  const [debouncedSearch] = useState(() => debounce((run: () => void) => run(), NAME_DEBOUNCE_MS));
+  useEffect(() => () => debouncedSearch.cancel(), [debouncedSearch]);
+
+  const textUpdate = useCallback(
+    (text: string) => {
+      change({ store_name: text });
+      debouncedSearch(() => void storeSearch());
+    },
+    [change, debouncedSearch, storeSearch],
+  );
+
+  /** Pressing the inactive tab chooses its order and searches; the active tab does nothing. */
+  const selectTab = useCallback(
+    (index: number) => {
+      if (index === filterRef.current.selectedIndex) return;
+      change({ selectedIndex: index });
+      void storeSearch();
+    },
+    [change, storeSearch],
+  );
+
+  /** The position watch moves the centre without a search. */
+  const followPosition = useCallback((place: GeoPlace) => change({ location: place }), [change]);
+
+  const endLoading = useCallback((error: string) => setResults((r) => ({ ...r, loading: false, error })), []);
+
+  return {
+    filter,
+    results,
+    storeSearch,
+    onFetch,
+    textUpdate,
+    storeSearchUpdate,
+    selectTab,
+    followPosition,
+    setLoading,
+    endLoading,
+  };
+}

@@ -1,0 +1,44 @@
+import { Pressable, StyleSheet } from 'react-native';
+
+import { Text } from '../components/Text';
+import { agentBar, type ViewRoleOrNone } from './viewRole';
+
+export interface AgentBarProps {
+  role: ViewRoleOrNone;
+  onClaim: () => void;
+  onRelease: () => void;
+}
+
+/** The claim button over the top edge of an agent's chat: "RELEASE", "CLAIM" or the disabled "CLAIMED". */
+export function AgentBar({ role, onClaim, onRelease }: AgentBarProps) {
+  const bar = agentBar[role];
+  if (!bar) return null;
+  const onPress = bar.action === 'claim' ? onClaim : bar.action === 'release' ? onRelease : undefined;
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={!onPress}
+      style={[styles.bar, { backgroundColor: bar.color }]}
+      accessibilityRole="button"
+      accessibilityLabel={bar.label}
+      accessibilityState={{ disabled: !onPress }}
+      testID="chat.agentBar"
+    >
+      <Text style={styles.label}>{bar.label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    zIndex: 10,
+    elevation: 1,
+    paddingVertical: 10,
+    alignItems: 'center',
+  },
+  label: { color: '#fff', fontSize: 16, fontWeight: '600' },
+});

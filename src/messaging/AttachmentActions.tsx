@@ -1,0 +1,61 @@
+import Entypo from '@expo/vector-icons/Entypo';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { log } from '../api/log';
+import { imagePicker, type PickedImage } from '../platform/imagePicker';
+
+/** What the photo button hands to the chat view's send operation. */
+export interface PhotoDraft {
+  image: PickedImage;
+}
+
+export interface AttachmentActionsProps {
+  /**
+   * The chat view's send operation: completes each message (id, time,
+   * user) and passes it on to the screen's `onSend`. The second argument
+   * says whether to clear the composer (never, for a photo).
+   */
+  onSend: (messages: PhotoDraft[], clearComposer: boolean) => void;
+}
+
+export const PHOTO_PICKER_OPTIONS = { title: 'Choose photo to upload', quality: 0.5, cameraFolder: 'images' } as const;
+
+/** The camera button left of the composer: each picked photo is sent at once. */
+export function AttachmentActions({ onSend }: AttachmentActionsProps) {
+  const onActionsPress = async () => {
+    const outcome = await imagePicker.pickPhoto(PHOTO_PICKER_OPTIONS);
+    if (outcome.kind === 'cancelled') return;
+    if (outcome.kind === 'error') {
+      log('ImagePicker Error: ', outcome.error);
+      return;
+    }
+    onSend([{ image: outcome.photo }], false);
+  };
+
+  return (
+    <View style={styles.area}>
+      <Pressable
+        onPress={onActionsPress}
+        style={styles.button}
+        accessibilityRole="button"
+        accessibilityLabel="Send a photo"
+        testID="chat.composer.photo"
+      >
+        <Entypo name="camera" size={16} color="#fff" />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { height: 44, justifyContent: 'center', marginLeft: 6, marginRight: 4 },
+  button: {
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    backgroundColor: '#880f7d',
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: '0px 1px 2px rgba(0, 0, 0, 0.2)',
+  },
+});

@@ -1,0 +1,83 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { Message as KitMessage } from 'react-native-gifted-chat';
+
+import type { B2BChatroom } from '../api/protocol';
+import * as T from '../state/actionTypes';
+import { B2BChatScreen } from './B2BChatScreen';
+import { drawSignedIn, emit, fakeBackend, fakeConnections, layOutChat, message, on, person, settle } from './testing/chatHarness';
+
+jest.mock('../api/socketManager', () => jest.requireActual('./testing/chatHarness').fakeSocketManager());
+
+const me = person('adm', ['admin'], { first_name: 'Riley', last_name: 'Brooks' });
+const them = person('adm2', ['admin']);
+const conversation: B2BChatroom = { _id: 'b1', stores: [], messages: [] };
+
+let backend: ReturnType<typeof fakeBackend>;
+let logged: jest.SpyInstance;
+beforeEach(() => {
+  fakeConnections.length = 0;
+  logged = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  backend?.restore();
+  logged.mockRestore();
+});
+
+async function open(...extra: Parameters<typeof fakeBackend>) {
+  backend = fakeBackend(
+    ...extra,
+    on('GET', '/v1/api/b2b/b1', { json: { data: conversation } }),
+    on('GET', '/v1/api/b2b', { json: { data: [conversation] } }),
+    on('GET', '/v1/api/accounts/acc1/responses', { json: { data: [] } }),
+    on('POST', '/v1/api/b2b/b1', (request) => ({
+      json: { data: message('m9', 'adm' as never, JSON.parse(request.body as string).content, 'b1') },
+    })),
+  );
+  const drawn = drawSignedIn(me, <B2BChatScreen name="search_chat_b2b" chatroomId="b1" role="participant" />, {
+    type: T.USER_ACCOUNT_FETCH_SUCCESS,
+    payload: { _id: 'acc1', locations: [] },
+  });
+  await layOutChat();
+  await settle();
+  return drawn;
+}
+
+const texts = () => screen.UNSAFE_getAllByType(KitMessage).map((m) => [m.props.currentMessage.text, m.props.position]);
+
+describe('the business-to-business chat', () => {
+  it('listens to its own event, loads with the token alone, refreshes the list and loads the account’s canned responses', async () => {
+    await open();
+    expect([...fakeConnections[0].handlers.keys()]).toEqual(['/user/adm/message/log/b1']);
+    expect(backend.matching('GET', '/v1/api/b2b/b1')[0].headers).toEqual({ Authorization: 'Token token-adm' });
+    expect(backend.matching('GET', '/v1/api/b2b')).toHaveLength(1);
+    expect(backend.matching('GET', '/v1/api/accounts/acc1/responses')).toHaveLength(1);
+    expect(screen.getByText('Send your first message!')).toBeTruthy();
+  });
+
+  it('shows its own first message from the send answer, replacing the placeholder; the body is the text alone', async () => {
+    await open();
+    fireEvent.changeText(screen.getByTestId('chat.composer.input'), ' Thursday? ');
+    fireEvent.press(screen.getByTestId('chat.composer.send'));
+    await settle();
+    expect(backend.matching('POST', '/v1/api/b2b/b1')[0].body).toBe('{"content":"Thursday?"}');
+    expect(texts()).toEqual([['Thursday?', 'right']]);
+  });
+
+  it('adds a live message found under `message`, on the left, with no name line and no read request', async () => {
+    await open();
+    await emit('/user/adm/message/log/b1', { message: message('m1', them, 'Hello neighbours', 'b1') });
+    expect(texts()).toEqual([['Hello neighbours', 'left']]);
+    expect(screen.queryByTestId('chat.nameLine')).toBeNull();
+    expect(backend.matching('GET', '/v1/api/b2b/b1')).toHaveLength(1);
+  });
+
+  it('offers the canned responses for blank text, and keeps unsent words in the composer', async () => {
+    await open(on('POST', '/v1/api/b2b/b1', new TypeError('Network request failed')));
+    expect(screen.getByTestId('chat.composer.cannedResponses')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('chat.composer.input'), 'See you then');
+    fireEvent.press(screen.getByTestId('chat.composer.send'));
+    await settle();
+    expect(logged).toHaveBeenCalledWith('ERROR sending message:', expect.objectContaining({ message: 'Network request failed' }));
+    expect(screen.getByTestId('chat.composer.input')).toHaveProp('value', 'See you then');
+  });
+});

@@ -1,0 +1,68 @@
+import Entypo from '@expo/vector-icons/Entypo';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { InputToolbar, type IMessage, type InputToolbarProps } from 'react-native-gifted-chat';
+
+import { AttachmentActions, type PhotoDraft } from './AttachmentActions';
+
+export interface ComposerOptions {
+  /** Whether the right-hand button offers the canned responses while the text is blank. */
+  offersCannedResponses: boolean;
+  onOpenCannedResponses: () => void;
+}
+
+type SendOperation = (messages: (Partial<IMessage> | PhotoDraft)[], clearComposer: boolean) => void;
+
+/**
+ * The input toolbar: the photo button, the text field, and on the right
+ * the send button for text that is not blank, else (for staff) the button
+ * that opens the canned responses.
+ */
+/** What the kit hands its input toolbar: its props, the composer's text and its send operation. */
+export type ToolbarProps = InputToolbarProps<IMessage> & { text?: string; onSend?: unknown };
+
+export function ChatComposer({ offersCannedResponses, onOpenCannedResponses, ...toolbar }: ToolbarProps & ComposerOptions) {
+  const send = toolbar.onSend as SendOperation | undefined;
+  const trimmed = (toolbar.text ?? '').trim();
+
+  const rightButton = () => {
+    if (trimmed !== '') {
+      return (
+        <Pressable
+          onPress={() => send?.([{ text: trimmed }], true)}
+          style={[styles.round, styles.send]}
+          accessibilityRole="button"
+          accessibilityLabel="Send"
+          testID="chat.composer.send"
+        >
+          <Entypo name="paper-plane" size={16} color="#fff" />
+        </Pressable>
+      );
+    }
+    if (!offersCannedResponses) return null;
+    return (
+      <Pressable
+        onPress={onOpenCannedResponses}
+        style={styles.round}
+        accessibilityRole="button"
+        accessibilityLabel="Canned responses"
+        testID="chat.composer.cannedResponses"
+      >
+        <Entypo name="dots-three-vertical" size={16} color="#ddd" />
+      </Pressable>
+    );
+  };
+
+  return (
+    <InputToolbar
+      {...toolbar}
+      renderActions={() => <AttachmentActions onSend={(drafts, clear) => send?.(drafts, clear)} />}
+      renderSend={() => <View style={styles.area}>{rightButton()}</View>}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { height: 44, justifyContent: 'center', marginHorizontal: 6 },
+  round: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
+  send: { backgroundColor: '#880f7d' },
+});

@@ -1,0 +1,51 @@
+/**
+ * The chat with its canned-responses drawer, as both chat screens draw it.
+ * This module holds everything that needs the chat view kit, the drawer
+ * and the animation library; the screens load it with `import()` (see
+ * LazyChatFrame.tsx), so all of it makes one chunk of the web build.
+ */
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { CannedResponseRecord } from '../api/protocol';
+import { CannedDrawer } from './CannedDrawer';
+import { ChatView, type ChatViewProps } from './ChatView';
+
+export interface ChatFrameProps extends ChatViewProps {
+  drawerOpen: boolean;
+  onCloseCannedResponses: () => void;
+  cannedResponses: readonly CannedResponseRecord[];
+  onChooseCannedResponse: (content: string) => void;
+  /** Drawn over the top edge of the chat (the claim bar). */
+  topBar?: ReactNode;
+  accessibilityLabel?: string;
+}
+
+export function ChatFrame({
+  drawerOpen,
+  onCloseCannedResponses,
+  cannedResponses,
+  onChooseCannedResponse,
+  topBar,
+  accessibilityLabel,
+  ...chat
+}: ChatFrameProps) {
+  return (
+    <CannedDrawer
+      open={drawerOpen}
+      onOpen={chat.onOpenCannedResponses}
+      onClose={onCloseCannedResponses}
+      responses={cannedResponses}
+      onChoose={onChooseCannedResponse}
+    >
+      <View style={styles.chat} testID="chat.view" accessibilityLabel={accessibilityLabel}>
+        <ChatView {...chat} />
+        {topBar}
+      </View>
+    </CannedDrawer>
+  );
+}
+
+const styles = StyleSheet.create({
+  chat: { flex: 1, backgroundColor: '#fff' },
+});

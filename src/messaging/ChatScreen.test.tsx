@@ -1,0 +1,292 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Drawer } from 'react-native-drawer-layout';
+import { Message as KitMessage } from 'react-native-gifted-chat';
+
+import type { Chatroom, User } from '../api/protocol';
+import { imagePickerStandIn } from '../platform/imagePicker';
+import { ChatScreen } from './ChatScreen';
+import {
+  drawSignedIn,
+  emit,
+  fakeBackend,
+  fakeConnections,
+  layOutChat,
+  message,
+  on,
+  openConnections,
+  person,
+  settle,
+} from './testing/chatHarness';
+
+jest.mock('../api/socketManager', () => jest.requireActual('./testing/chatHarness').fakeSocketManager());
+jest.mock('../app/navigationService', () => ({ refresh: jest.fn() }));
+
+const customer = person('cust', [], { first_name: 'Casey', last_name: 'Morgan' });
+const agent = person('ag1', ['agent'], { first_name: 'Sam', last_name: 'Patel' });
+const otherAgent = person('ag2', ['agent'], { first_name: 'Alex', last_name: 'Kim' });
+const admin = person('adm', ['admin'], { first_name: 'Riley', last_name: 'Brooks' });
+
+function room(fields: Partial<Chatroom> = {}): Chatroom {
+  return {
+    _id: 'c1',
+    customer,
+    account: 'acc1',
+    messages: [],
+    createdAt: '2026-01-01T09:00:00.000Z',
+    updatedAt: '2026-01-01T09:00:00.000Z',
+    ...fields,
+  };
+}
+
+const roomPath = (viewer: User) => `/v1/api/users/${viewer._id}/messages/c1`;
+
+let backend: ReturnType<typeof fakeBackend>;
+let logged: jest.SpyInstance;
+beforeEach(() => {
+  fakeConnections.length = 0;
+  logged = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  backend?.restore();
+  logged.mockRestore();
+  imagePickerStandIn.reset();
+});
+
+async function open(viewer: User, conversation: Chatroom, ...extra: Parameters<typeof fakeBackend>) {
+  backend = fakeBackend(
+    ...extra,
+    on('GET', roomPath(viewer), { json: { data: conversation } }),
+    on('GET', '/v1/api/accounts/acc1/responses', { json: { data: [{ _id: 'r1', category: 'Hours', content: 'We open at 9.' }] } }),
+    on('POST', '/v1/api/messages/c1', { json: { data: { _id: 'stored' } } }),
+    on('GET', '/v1/api/messages', { json: { data: [conversation] } }),
+    on('GET', `/v1/api/users/${viewer._id}/messages`, { json: { data: [conversation] } }),
+  );
+  const drawn = drawSignedIn(viewer, <ChatScreen name="inbox_chat" chatroomId="c1" title="Chat" />);
+  await layOutChat();
+  await settle();
+  return drawn;
+}
+
+const hidden = { includeHiddenElements: true };
+const typeText = (text: string) => fireEvent.changeText(screen.getByTestId('chat.composer.input'), text);
+const bubbles = () => screen.UNSAFE_getAllByType(KitMessage).map((m) => [m.props.currentMessage.text, m.props.position]);
+
+describe('opening a chat', () => {
+  it('subscribes to the conversation before loading it, with the token in the handshake and the single Authorization header', async () => {
+    let subscribedAtLoad: string[] = [];
+    await open(customer, room(), (request) => {
+      if (request.method === 'GET' && request.url.endsWith(roomPath(customer))) {
+        subscribedAtLoad = [...fakeConnections[0].handlers.keys()];
+      }
+      return undefined;
+    });
+    expect(subscribedAtLoad).toEqual(['/messages/c1']);
+    expect(fakeConnections[0].token).toBe('token-cust');
+    expect(backend.matching('GET', roomPath(customer))[0].headers).toEqual({ Authorization: 'Token token-cust' });
+    expect(screen.getByText('Send your first message!')).toBeTruthy();
+  });
+
+  it.each([
+    ['a customer', customer, '/v1/api/users/cust/messages', false],
+    ['staff', agent, '/v1/api/messages', true],
+  ])('%s refreshes the inbox list after the conversation; only staff load canned responses', async (_, viewer, listPath, canned) => {
+    await open(viewer, room());
+    expect(backend.matching('GET', listPath)).toHaveLength(1);
+    expect(backend.matching('GET', '/v1/api/accounts/acc1/responses')).toHaveLength(canned ? 1 : 0);
+    const order = backend.requests.map((r) => new URL(r.url).pathname);
+    expect(order.indexOf(listPath)).toBeGreaterThan(order.indexOf(roomPath(viewer)));
+  });
+
+  it('logs a failed load and shows nothing', async () => {
+    backend = fakeBackend(() => new TypeError('Network request failed'));
+    drawSignedIn(customer, <ChatScreen name="search_chat" chatroomId="c1" />);
+    await layOutChat();
+    await settle();
+    expect(logged).toHaveBeenCalledWith('ERROR fetching messages:', expect.objectContaining({ message: 'Network request failed' }));
+    expect(screen.queryByText('Send your first message!')).toBeNull();
+  });
+});
+
+describe('live messages', () => {
+  it('the first live message replaces the placeholder', async () => {
+    await open(customer, room());
+    await emit('/messages/c1', message('m1', customer, 'Hello'));
+    expect(bubbles()).toEqual([['Hello', 'right']]);
+  });
+
+  it("a message from the viewer sends no read request; another's is refetched, then marked read once answered", async () => {
+    let answerRead: (() => void) | null = null;
+    let loads = 0;
+    const conversation = room({ agent: 'ag1', messages: [message('m0', customer, 'Hi')] });
+    const { store } = await open(agent, conversation, (request) => {
+      if (request.method !== 'GET' || !request.url.endsWith(roomPath(agent))) return undefined;
+      loads += 1;
+      if (loads === 1) return undefined;
+      return new Promise((resolve) => {
+        answerRead = () => resolve({ json: { data: conversation } });
+      });
+    });
+    const hasRead = () => store.getState().chatrooms.all[0].messages[0].has_read;
+    expect(hasRead()).toBe(false);
+
+    await emit('/messages/c1', message('m1', agent, 'Own words'));
+    await settle();
+    expect(loads).toBe(1);
+
+    await emit('/messages/c1', message('m2', customer, 'More'));
+    await settle();
+    expect(loads).toBe(2);
+    expect(hasRead()).toBe(false);
+    await act(async () => answerRead?.());
+    await settle();
+    expect(hasRead()).toBe(true);
+  });
+});
+
+describe('view roles on screen', () => {
+  it('an agent claims an unclaimed conversation, then releases it', async () => {
+    await open(agent, room(), on('PUT', '/v1/api/messages/c1/claim', { json: { data: room({ agent: 'ag1' }) } }), on('PUT', '/v1/api/messages/c1/unclaim', { json: { data: room() } }));
+    expect(screen.getByRole('button', { name: 'CLAIM' })).toBeTruthy();
+    expect(screen.queryByTestId('chat.composer.input')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'CLAIM' }));
+    await settle();
+    expect(JSON.parse(backend.matching('PUT', '/v1/api/messages/c1/claim')[0].body as string)).toEqual({ id: 'ag1' });
+    expect(screen.getByRole('button', { name: 'RELEASE' })).toBeTruthy();
+    expect(screen.getByTestId('chat.composer.input')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'RELEASE' }));
+    await settle();
+    expect(screen.getByRole('button', { name: 'CLAIM' })).toBeTruthy();
+    expect(screen.queryByTestId('chat.composer.input')).toBeNull();
+  });
+
+  it('a claim refused because another agent was first shows the conversation as it now stands', async () => {
+    let claimed = false;
+    await open(
+      agent,
+      room(),
+      on('PUT', '/v1/api/messages/c1/claim', () => {
+        claimed = true;
+        return { status: 409, json: { error: { msg: 'Someone else has already claimed this conversation.' } } };
+      }),
+      (request) => (claimed && request.method === 'GET' && request.url.endsWith(roomPath(agent)) ? { json: { data: room({ agent: 'ag2' }) } } : undefined),
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'CLAIM' }));
+    await settle();
+    expect(logged).toHaveBeenCalledWith('ERROR claiming thread', 'Someone else has already claimed this conversation.');
+    expect(screen.getByRole('button', { name: 'CLAIMED' })).toBeDisabled();
+    expect(screen.queryByTestId('chat.composer.input')).toBeNull();
+  });
+
+  it('an admin has the composer and no bar', async () => {
+    await open(admin, room({ agent: 'ag1' }));
+    expect(screen.queryByTestId('chat.agentBar')).toBeNull();
+    expect(screen.getByTestId('chat.composer.input')).toBeTruthy();
+  });
+});
+
+describe('the composer', () => {
+  it.each([
+    ['staff', true, admin],
+    ['the customer', false, customer],
+  ])('for blank text, %s: canned-responses button %s, no send button', async (_, offered, viewer) => {
+    await open(viewer, room());
+    typeText('   ');
+    expect(screen.queryByTestId('chat.composer.send')).toBeNull();
+    expect(!!screen.queryByTestId('chat.composer.cannedResponses')).toBe(offered);
+  });
+
+  it('sends the trimmed text with the sender without its token, clears the field and adds nothing itself', async () => {
+    await open(customer, room());
+    typeText('  Hello there  ');
+    fireEvent.press(screen.getByTestId('chat.composer.send'));
+    await settle();
+    const sent = backend.matching('POST', '/v1/api/messages/c1')[0];
+    expect(sent.headers).toEqual({ Accept: 'application/json', 'Content-Type': 'application/json', Authorization: 'Token token-cust' });
+    const body = JSON.parse(sent.body as string);
+    expect(body).toEqual({ sender: expect.objectContaining({ _id: 'cust' }), content: 'Hello there', meta: '', chat_room: 'c1' });
+    expect(sent.body).not.toContain('token-cust');
+    expect(screen.getByTestId('chat.composer.input')).toHaveProp('value', '');
+    expect(screen.queryByText('Hello there')).toBeNull();
+  });
+
+  it('puts the words of a failed send back into the composer and logs the failure', async () => {
+    await open(customer, room(), on('POST', '/v1/api/messages/c1', new TypeError('Network request failed')));
+    typeText('Are you open?');
+    fireEvent.press(screen.getByTestId('chat.composer.send'));
+    await settle();
+    expect(logged).toHaveBeenCalledWith('ERROR sending message:', expect.objectContaining({ message: 'Network request failed' }));
+    expect(screen.getByTestId('chat.composer.input')).toHaveProp('value', 'Are you open?');
+  });
+
+  it('uploads a picked photo without a name as "photo.jpg", image/jpeg, leaving the typed text', async () => {
+    const parts: unknown[][] = [];
+    const RealFormData = globalThis.FormData;
+    globalThis.FormData = class {
+      append(...args: unknown[]) {
+        parts.push(args);
+      }
+    } as unknown as typeof FormData;
+    try {
+      await open(customer, room());
+      typeText('draft');
+      imagePickerStandIn.answerNextWith({ kind: 'picked', photo: { uri: 'blob:p', file: new Blob(['jpeg']) } });
+      fireEvent.press(screen.getByTestId('chat.composer.photo'));
+      await settle();
+    } finally {
+      globalThis.FormData = RealFormData;
+    }
+    expect(backend.matching('POST', '/v1/api/messages/c1/content')).toHaveLength(1);
+    expect(parts.map(([field, blob, name]) => [field, (blob as Blob).type, name])).toEqual([['image', 'image/jpeg', 'photo.jpg']]);
+    expect(screen.getByTestId('chat.composer.input')).toHaveProp('value', 'draft');
+  });
+});
+
+describe('canned responses', () => {
+  it('a chosen response is sent as a message and the drawer closes at once', async () => {
+    await open(admin, room());
+    const drawer = () => screen.UNSAFE_getByType(Drawer);
+    expect(drawer().props.open).toBe(false);
+    fireEvent.press(screen.getByTestId('chat.composer.cannedResponses'));
+    expect(drawer().props.open).toBe(true);
+    // The kit's drawer animation does not run here: its content counts as hidden.
+    fireEvent.press(screen.getByText('Hours', hidden));
+    fireEvent.press(screen.getByText('We open at 9.', hidden));
+    expect(drawer().props.open).toBe(false);
+    await settle();
+    const body = JSON.parse(backend.matching('POST', '/v1/api/messages/c1')[0].body as string);
+    expect(body).toMatchObject({ content: 'We open at 9.', chat_room: 'c1', sender: { _id: 'adm' } });
+  });
+});
+
+describe('bubbles', () => {
+  it('in a staff view both agents are on the right and only the claiming agent is named', async () => {
+    await open(
+      admin,
+      room({
+        agent: 'ag1',
+        messages: [message('m1', customer, 'Question'), message('m2', agent, 'Answer'), message('m3', otherAgent, 'Also')],
+      }),
+    );
+    expect(bubbles()).toEqual([
+      ['Also', 'right'],
+      ['Answer', 'right'],
+      ['Question', 'left'],
+    ]);
+    expect(screen.getAllByTestId('chat.nameLine').map((n) => n.props.children)).toEqual(['Sam Patel', 'Casey Morgan']);
+  });
+});
+
+describe('closing', () => {
+  it('opening and closing a chat 20 times leaves no chat connection open', async () => {
+    backend = fakeBackend(on('GET', roomPath(customer), { json: { data: room() } }));
+    for (let i = 0; i < 20; i++) {
+      const { view } = drawSignedIn(customer, <ChatScreen name="search_chat" chatroomId="c1" />);
+      await settle();
+      act(() => view.unmount());
+    }
+    expect(fakeConnections).toHaveLength(20);
+    expect(openConnections()).toHaveLength(0);
+  });
+});

@@ -1,0 +1,134 @@
+/**
+ * The chat view kit as both chat screens use it: a newest-first list of
+ * the screen's messages with replaceable sides and name lines, bubbles in
+ * the app's colours that react to no press, and the app's composer (or
+ * none at all).
+ */
+import { StyleSheet, View } from 'react-native';
+import { Bubble, GiftedChat, Message, type BubbleProps, type IMessage, type MessageProps } from 'react-native-gifted-chat';
+
+import type { User } from '../api/protocol';
+import { Text } from '../components/Text';
+import type { PhotoDraft } from './AttachmentActions';
+import type { Side } from './bubbleRules';
+import { ChatComposer } from './ChatComposer';
+import { messageIdGenerator } from './messageIdGenerator';
+import type { ChatViewMessage } from './records';
+
+/** A message as the chat view built it from the composer or the photo button. */
+export type OutgoingMessage = { _id: string; createdAt: Date; user: User } & ({ text: string } | PhotoDraft);
+
+export interface NameLine {
+  text: string;
+  /** The small grey style of the staff view; otherwise the default text style. */
+  subdued: boolean;
+}
+
+export interface ChatViewProps {
+  messages: readonly ChatViewMessage[];
+  /** The signed-in user: the chat view's `user`, attached to every outgoing message. */
+  user: User;
+  onSend: (messages: OutgoingMessage[]) => void;
+  /** The composer's text (the screen holds it, so it can put unsent text back). */
+  text: string;
+  onChangeText: (text: string) => void;
+  showComposer: boolean;
+  offersCannedResponses: boolean;
+  onOpenCannedResponses: () => void;
+  /** A side other than the chat view's own rule (viewer right, others left). */
+  sideOf?: (message: ChatViewMessage) => Side | undefined;
+  /** The name above a message, given the message before it in time. */
+  nameLineOf?: (message: ChatViewMessage, previous: ChatViewMessage | undefined) => NameLine | null;
+}
+
+/** The kit's message type, with the screen's messages inside. */
+type KitMessage = IMessage & { chatView: ChatViewMessage };
+
+const toKit = (message: ChatViewMessage): KitMessage => ({
+  _id: message._id,
+  text: message.text,
+  createdAt: new Date(message.createdAt),
+  // The placeholder's sender is nobody: an id no user has.
+  user: { _id: message.user._id ?? '' },
+  image: message.image ?? undefined,
+  chatView: message,
+});
+
+export function ChatView({
+  messages,
+  user,
+  onSend,
+  text,
+  onChangeText,
+  showComposer,
+  offersCannedResponses,
+  onOpenCannedResponses,
+  sideOf,
+  nameLineOf,
+}: ChatViewProps) {
+  const renderMessage = (props: MessageProps<KitMessage>) => (
+    <Message {...props} position={sideOf?.(props.currentMessage.chatView) ?? props.position} />
+  );
+
+  const renderBubble = (props: BubbleProps<KitMessage>) => {
+    const previous = (props.previousMessage as KitMessage | undefined)?.chatView;
+    const name = nameLineOf?.(props.currentMessage.chatView, previous) ?? null;
+    const side = props.position;
+    return (
+      <View style={side === 'right' ? styles.alignRight : styles.alignLeft}>
+        {name ? (
+          <Text style={[name.subdued && styles.name, side === 'right' ? styles.nameRight : null]} testID="chat.nameLine">
+            {name.text}
+          </Text>
+        ) : null}
+        <Bubble
+          {...props}
+          onPressMessage={undefined}
+          onLongPressMessage={undefined}
+          wrapperStyle={{ left: styles.leftBubble, right: styles.rightBubble }}
+          textStyle={{ left: styles.leftText, right: styles.rightText }}
+        />
+      </View>
+    );
+  };
+
+  return (
+    <GiftedChat<KitMessage>
+      messages={messages.map(toKit)}
+      user={{ _id: user._id }}
+      onSend={(built) => onSend(built.map(({ user: _kitUser, ...rest }) => ({ ...rest, user }) as unknown as OutgoingMessage))}
+      messageIdGenerator={messageIdGenerator}
+      text={text}
+      textInputProps={{
+        onChangeText,
+        placeholder: 'Type a message...',
+        style: styles.input,
+        testID: 'chat.composer.input',
+        accessibilityLabel: 'Message',
+      }}
+      minInputToolbarHeight={showComposer ? 44 : 0}
+      // Without the composer the chat has no input toolbar at all (the kit draws its own for a null one).
+      renderInputToolbar={(props) =>
+        showComposer ? (
+          <ChatComposer {...props} offersCannedResponses={offersCannedResponses} onOpenCannedResponses={onOpenCannedResponses} />
+        ) : null
+      }
+      renderMessage={renderMessage}
+      renderBubble={renderBubble}
+      renderAvatar={null}
+      isDayAnimationEnabled={false}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  alignLeft: { alignItems: 'flex-start' },
+  alignRight: { alignItems: 'flex-end' },
+  name: { color: '#b2b2b2', fontSize: 10, fontWeight: '600', marginBottom: 2 },
+  nameRight: { textAlign: 'right' },
+  leftBubble: { backgroundColor: '#ddd' },
+  rightBubble: { backgroundColor: '#7e9cff' },
+  leftText: { color: '#000' },
+  rightText: { color: '#fff' },
+  input: { color: '#000' },
+});

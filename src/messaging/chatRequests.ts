@@ -1,0 +1,74 @@
+/**
+ * The requests of the two chat screens, each one call of the REST client.
+ * Every function resolves to the client's result and never rejects; the
+ * screens decide what a failure means.
+ */
+import { request, type PhotoUpload } from '../api/client';
+import {
+  requestBodies,
+  type B2BChatroom,
+  type CannedResponseRecord,
+  type Chatroom,
+  type Message,
+  type User,
+} from '../api/protocol';
+
+const tokenOf = (user: User) => user.auth_record?.access_token;
+
+/** A picked photo as the upload sends it; "photo.jpg" when it has no name of its own. */
+const uploadOf = (photo: PhotoUpload): PhotoUpload => ({ uri: photo.uri, fileName: photo.fileName ?? null, file: photo.file ?? null });
+
+// ---------------------------------------------------------------------------
+// Customer-business conversations
+// ---------------------------------------------------------------------------
+
+/** The conversation with its messages; an answer without `data` is a failure. */
+export const fetchChatroom = (user: User, chatroomId: string) =>
+  request<Chatroom>('chatroomGet', { params: { userId: user._id, chatroomId }, token: tokenOf(user), read: 'dataFirst' });
+
+export const fetchCannedResponses = (user: User, accountId: string) =>
+  request<CannedResponseRecord[]>('cannedResponses', { params: { accountId }, token: tokenOf(user), read: 'dataFirst' });
+
+/** A text message; the answer's record is not needed (the message comes back on the live event). */
+export const sendChatText = (user: User, chatroomId: string, content: string) =>
+  request<Message>('messageSend', {
+    params: { chatroomId },
+    token: tokenOf(user),
+    body: requestBodies.messageSend({ sender: user, content, chat_room: chatroomId }),
+  });
+
+export const sendChatPhoto = (user: User, chatroomId: string, photo: PhotoUpload) =>
+  request('messageUpload', { params: { chatroomId }, token: tokenOf(user), upload: uploadOf(photo), read: 'ignored' });
+
+/** Claiming and releasing: a refusal (someone else claimed first) is told apart from success. */
+export const claimChatroom = (user: User, chatroomId: string) =>
+  request<Chatroom>('claim', { params: { chatroomId }, token: tokenOf(user), body: requestBodies.claim({ id: user._id }) });
+
+export const releaseChatroom = (user: User, chatroomId: string) =>
+  request<Chatroom>('unclaim', { params: { chatroomId }, token: tokenOf(user) });
+
+// ---------------------------------------------------------------------------
+// Business-to-business conversations (the stored message comes in the answer)
+// ---------------------------------------------------------------------------
+
+export const fetchB2BChatroom = (user: User, chatroomId: string) =>
+  request<B2BChatroom>('b2bGet', { params: { chatroomId }, token: tokenOf(user), read: 'dataFirst' });
+
+export const sendB2BText = (user: User, chatroomId: string, content: string) =>
+  request<Message>('b2bSend', {
+    params: { chatroomId },
+    token: tokenOf(user),
+    body: requestBodies.b2bSendText({ content }),
+    read: 'dataFirst',
+  });
+
+export const sendB2BCanned = (user: User, chatroomId: string, content: string) =>
+  request<Message>('b2bSend', {
+    params: { chatroomId },
+    token: tokenOf(user),
+    body: requestBodies.b2bSendCanned({ sender: user, content, chat_room: chatroomId }),
+    read: 'dataFirst',
+  });
+
+export const sendB2BPhoto = (user: User, chatroomId: string, photo: PhotoUpload) =>
+  request<Message>('b2bUpload', { params: { chatroomId }, token: tokenOf(user), upload: uploadOf(photo), read: 'dataFirst' });

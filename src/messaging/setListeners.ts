@@ -1,0 +1,88 @@
+/**
+ * The inbox's live events on the app-wide connection, chosen by the
+ * `role` of the signed-in user's permissions: staff hear conversations
+ * (with their newest message), customers hear their own messages.
+ */
+import { events, refId, type Chatroom, type Message, type User } from '../api/protocol';
+import type { LiveConnection } from '../api/socketManager';
+import type { ChatroomWithLast } from '../state/appAction';
+import type { Permissions } from '../state/auth';
+
+export interface ListenerInputs {
+  user: User | null;
+  permissions: Permissions;
+  newMessage: (message: Message) => void;
+  newMessageChat: (chatroom: ChatroomWithLast) => void;
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
+const isId = (value: unknown): value is string => typeof value === 'string' && value !== '';
+const hasId = (value: unknown): boolean => isId(value) || (isRecord(value) && isId(value._id));
+
+/** The event names of the current inputs, in the order they are registered. */
+export function inboxEventNames(user: Pick<User, '_id'> | null, permissions: Permissions): string[] {
+  switch (permissions.role) {
+    case 'superuser':
+      return [events.superuserChat];
+    case 'admin': {
+      const accountId = permissions.account?._id;
+      return isId(accountId) ? [events.account(accountId)] : [];
+    }
+    case 'agent':
+      return [...(permissions.stores ?? []), ...(permissions.departments ?? [])]
+        .map((entry) => entry?._id)
+        .filter(isId)
+        .map(events.store);
+    default:
+      return user && isId(user._id) ? [events.user(user._id)] : [];
+  }
+}
+
+/**
+ * A staff event: a conversation, normally with its newest message. The
+ * conversation list reads its `_id`, and of `last_message` the fields that
+ * join the conversation; an event that lacks them is dropped.
+ */
+export function readStaffEvent(payload: unknown): ChatroomWithLast | null {
+  if (!isRecord(payload) || !isId(payload._id)) return null;
+  const last = payload.last_message;
+  if (last !== undefined && last !== null && !(isRecord(last) && isId(last._id) && typeof last.updatedAt === 'string')) return null;
+  return payload as unknown as ChatroomWithLast;
+}
+
+/**
+ * A customer event: a message whose `chat_room` and `sender` are records.
+ * Returns the copy with both reduced to their ids, or null for a message
+ * that names no conversation or has no `updatedAt`.
+ */
+export function readCustomerEvent(payload: unknown): Message | null {
+  if (!isRecord(payload) || !isId(payload._id) || typeof payload.updatedAt !== 'string') return null;
+  if (!hasId(payload.chat_room)) return null;
+  const sender = payload.sender;
+  if (sender !== null && sender !== undefined && !hasId(sender)) return null;
+  const message = payload as unknown as Message;
+  return {
+    ...message,
+    chat_room: refId(message.chat_room as Chatroom | string) as string,
+    sender: refId(message.sender),
+  };
+}
+
+/** Registers the inbox's listeners for `inputs` on `connection`; returns their unsubscribe functions. */
+export function setListeners(connection: LiveConnection, inputs: ListenerInputs): (() => void)[] {
+  const names = inboxEventNames(inputs.user, inputs.permissions);
+  if (inputs.permissions.role === 'user') {
+    return names.map((name) =>
+      connection.subscribe(name, (payload) => {
+        const message = readCustomerEvent(payload);
+        if (message) inputs.newMessage(message);
+      }),
+    );
+  }
+  return names.map((name) =>
+    connection.subscribe(name, (payload) => {
+      const chatroom = readStaffEvent(payload);
+      if (chatroom) inputs.newMessageChat(chatroom);
+    }),
+  );
+}

@@ -1,0 +1,121 @@
+/**
+ * Test harness of the chat screens: a fake chat connection (recording
+ * subscriptions, letting a test emit events), a backend answering from a
+ * route table through the recording fetch, and helpers to draw a screen.
+ */
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { Provider } from 'react-redux';
+
+import type { Chatroom, Message, User } from '../../api/protocol';
+import { installRecordingFetch, type FakeReply, type RecordedRequest } from '../../api/testing/recordingFetch';
+import * as T from '../../state/actionTypes';
+import type { AppAction } from '../../state/appAction';
+import { createAppStore } from '../../state/store';
+
+export interface FakeChatConnection {
+  token: string | null | undefined;
+  handlers: Map<string, Set<(payload: unknown) => void>>;
+  closed: boolean;
+}
+
+export const fakeConnections: FakeChatConnection[] = [];
+
+/** The module factory of `jest.mock('../api/socketManager', ...)`. */
+export function fakeSocketManager() {
+  return {
+    openChatConnection(token: string | null | undefined) {
+      const connection: FakeChatConnection = { token, handlers: new Map(), closed: false };
+      fakeConnections.push(connection);
+      return {
+        subscribe(event: string, handler: (payload: unknown) => void) {
+          if (connection.closed) return () => undefined;
+          const set = connection.handlers.get(event) ?? new Set();
+          set.add(handler);
+          connection.handlers.set(event, set);
+          return () => set.delete(handler);
+        },
+        unsubscribeAll: () => connection.handlers.clear(),
+        onReconnect: () => () => undefined,
+        close() {
+          connection.handlers.clear();
+          connection.closed = true;
+        },
+      };
+    },
+  };
+}
+
+export const openConnections = () => fakeConnections.filter((c) => !c.closed);
+
+/** Emits a live event on every open chat connection that listens to it. */
+export async function emit(event: string, payload: unknown) {
+  await act(async () => {
+    for (const connection of openConnections()) for (const handler of connection.handlers.get(event) ?? []) handler(payload);
+  });
+}
+
+export type Route = (request: RecordedRequest) => FakeReply | Promise<FakeReply> | undefined;
+
+/** A backend: the first route that answers decides; everything else gets `{ data: null }`. */
+export function fakeBackend(...routes: Route[]) {
+  const fake = installRecordingFetch(async (request) => {
+    for (const route of routes) {
+      const answer = await route(request);
+      if (answer !== undefined) return answer;
+    }
+    return { json: { data: null } };
+  });
+  const matching = (method: string, path: string | RegExp) =>
+    fake.requests.filter((r) => r.method === method && (typeof path === 'string' ? new URL(r.url).pathname === path : path.test(r.url)));
+  return { ...fake, matching };
+}
+
+export const on =
+  (method: string, path: string, reply: FakeReply | ((request: RecordedRequest) => FakeReply)): Route =>
+  (request) =>
+    request.method === method && new URL(request.url).pathname === path
+      ? typeof reply === 'function'
+        ? reply(request)
+        : reply
+      : undefined;
+
+export function person(id: string, roles: string[] = [], names: { first_name?: string; last_name?: string } = {}): User {
+  return { _id: id, favorite_stores: [], ...names, auth_record: { access_token: `token-${id}`, roles, email: `${id}@example.com` } };
+}
+
+export function message(id: string, sender: User | null, content: string, chatroomId = 'c1', extra: Partial<Message> = {}): Message {
+  return {
+    _id: id,
+    content,
+    sender,
+    chat_room: { _id: chatroomId } as Chatroom,
+    meta: '',
+    has_read: false,
+    createdAt: `2026-01-01T10:00:0${id.length % 10}.000Z`,
+    updatedAt: '2026-01-01T10:00:00.000Z',
+    ...extra,
+  };
+}
+
+/** Draws `element` with `user` signed in, after the store has taken `actions`. */
+export function drawSignedIn(user: User, element: ReactElement, ...actions: AppAction[]) {
+  const store = createAppStore();
+  store.dispatch({ type: T.LOGIN_USER_SUCCESS, payload: user });
+  for (const action of actions) store.dispatch(action);
+  const view = render(<Provider store={store}>{element}</Provider>);
+  return { store, view };
+}
+
+/** Waits for the lazily loaded chat frame; the chat view kit draws its content after its first layout. */
+export async function layOutChat() {
+  await screen.findByTestId('GC_WRAPPER');
+  fireEvent(screen.getByTestId('GC_WRAPPER'), 'layout', { nativeEvent: { layout: { width: 400, height: 800 } } });
+}
+
+/** Lets pending answers and the updates they cause run. */
+export async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}

@@ -1,0 +1,119 @@
+/**
+ * The state and operations of the business-to-business chat screen: its
+ * own live connection, loading, canned responses of the user's account,
+ * and sending, where the screen shows its own messages from the answers.
+ */
+import { useEffect, useEffectEvent, useState } from 'react';
+
+import { multiStoreB2BChatroomsFetch } from '../api/actions';
+import { log } from '../api/log';
+import { events, type B2BChatroom, type B2BLogEvent, type CannedResponseRecord, type Message, type User } from '../api/protocol';
+import { openChatConnection } from '../api/socketManager';
+import type { Permissions } from '../state/auth';
+import { useAppDispatch } from '../state/hooks';
+import { useReloadOnReturn } from './appStateReload';
+import { cannedAccountOf } from './cannedAccountOf';
+import { _storeMessages, historyToChatView, toB2BChatViewMessage, withoutPlaceholder } from './chatViewMessages';
+import { fetchB2BChatroom, fetchCannedResponses, sendB2BCanned, sendB2BPhoto, sendB2BText } from './chatRequests';
+import type { OutgoingMessage } from './ChatView';
+import type { ChatViewMessage } from './records';
+import { useUnsentText } from './useUnsentText';
+
+const failureOf = (result: { kind: 'error'; msg: string } | { kind: 'transport'; error: unknown }) =>
+  result.kind === 'error' ? result.msg : result.error;
+
+const isMessage = (value: unknown): value is Message =>
+  value !== null && typeof value === 'object' && typeof (value as Message)._id === 'string';
+
+export function useB2BChat(user: User, permissions: Permissions, chatroomId: string) {
+  const dispatch = useAppDispatch();
+  const [chatroom, setChatroom] = useState<B2BChatroom | null>(null);
+  const [messages, setMessages] = useState<ChatViewMessage[]>([]);
+  const [cannedResponses, setCannedResponses] = useState<CannedResponseRecord[]>([]);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const composer = useUnsentText();
+
+  const token = user.auth_record?.access_token;
+
+  const add = (message: Message) => {
+    setMessages((list) => _storeMessages(withoutPlaceholder(list), toB2BChatViewMessage(message)));
+  };
+
+  const load = async () => {
+    const viewer = user;
+    const result = await fetchB2BChatroom(viewer, chatroomId);
+    if (result.kind !== 'data') {
+      log('ERROR fetching messages:', failureOf(result));
+      return;
+    }
+    try {
+      setChatroom(result.data);
+      setMessages(historyToChatView(result.data, 'b2b'));
+      const accountId = cannedAccountOf(permissions);
+      if (accountId !== null) {
+        void fetchCannedResponses(viewer, accountId).then((answer) => {
+          if (answer.kind === 'data') setCannedResponses(Array.isArray(answer.data) ? answer.data : []);
+          else log('ERROR', failureOf(answer));
+        });
+      }
+      dispatch(multiStoreB2BChatroomsFetch(viewer.auth_record?.access_token ?? ''));
+    } catch (error) {
+      log('ERROR fetching messages:', error);
+    }
+  };
+
+  const onReceivedMessage = (payload: B2BLogEvent | null) => {
+    if (payload && isMessage(payload.message)) add(payload.message);
+  };
+
+  // The connection lives as long as the screen shows this conversation to this user.
+  const receive = useEffectEvent((payload: B2BLogEvent | null) => onReceivedMessage(payload));
+  const loadOnOpen = useEffectEvent(() => void load());
+  const userId = user._id;
+  useEffect(() => {
+    const connection = openChatConnection(token);
+    connection.subscribe<B2BLogEvent | null>(events.b2bLog(userId, chatroomId), (payload) => receive(payload));
+    // The state is set when the answer arrives, never during the effect itself.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    loadOnOpen();
+    return () => connection.close();
+  }, [chatroomId, token, userId]);
+
+  useReloadOnReturn(() => void load());
+
+  const onSend = async (built: OutgoingMessage[]) => {
+    const first = built[0];
+    if (!first) return;
+    const viewer = user;
+    const id = chatroomId;
+    if ('image' in first) {
+      const result = await sendB2BPhoto(viewer, id, first.image);
+      if (result.kind === 'data') add(result.data);
+      else log('ERROR sending image:', failureOf(result));
+      return;
+    }
+    const result = await sendB2BText(viewer, id, first.text);
+    if (result.kind === 'data') add(result.data);
+    else {
+      log('ERROR sending message:', failureOf(result));
+      composer.putBack(first.text);
+    }
+  };
+
+  const sendCannedResponse = async (content: string) => {
+    setDrawerOpen(false);
+    const result = await sendB2BCanned(user, chatroomId, content);
+    if (result.kind === 'data') add(result.data);
+    else log('ERROR sending message:', failureOf(result));
+  };
+
+  return {
+    chatroom,
+    messages,
+    cannedResponses,
+    composer,
+    drawer: { open: drawerOpen, openCannedResponses: () => setDrawerOpen(true), closeCannedResponses: () => setDrawerOpen(false) },
+    onSend,
+    sendCannedResponse,
+  };
+}

@@ -1,0 +1,167 @@
+/**
+ * The state and operations of the customer/staff chat screen: its own
+ * live connection (subscribed before the conversation loads), loading with
+ * the view role, live messages, sending, canned responses, claiming and
+ * releasing.
+ */
+import { useEffect, useEffectEvent, useState } from 'react';
+
+import { agentChatroomsFetch, markMessagesRead, userChatroomsFetch } from '../api/actions';
+import { log } from '../api/log';
+import { events, isStaff, refId, type CannedResponseRecord, type Chatroom, type Message, type User } from '../api/protocol';
+import { openChatConnection } from '../api/socketManager';
+import { refresh } from '../app/navigationService';
+import { useAppDispatch } from '../state/hooks';
+import { _storeMessages, historyToChatView, toChatViewMessage, withoutPlaceholder } from './chatViewMessages';
+import {
+  claimChatroom,
+  fetchCannedResponses,
+  fetchChatroom,
+  releaseChatroom,
+  sendChatPhoto,
+  sendChatText,
+} from './chatRequests';
+import type { OutgoingMessage } from './ChatView';
+import type { ChatViewMessage } from './records';
+import { useReloadOnReturn } from './appStateReload';
+import { useUnsentText } from './useUnsentText';
+import { decideViewRole, showsComposer as composerOf, type ViewRoleOrNone } from './viewRole';
+
+const failureOf = (result: { kind: 'error'; msg: string } | { kind: 'transport'; error: unknown }) =>
+  result.kind === 'error' ? result.msg : result.error;
+
+/** A live payload that names no message is dropped. */
+const isMessage = (payload: unknown): payload is Message =>
+  payload !== null && typeof payload === 'object' && typeof (payload as Message)._id === 'string';
+
+export function useCustomerChat(user: User, chatroomId: string) {
+  const dispatch = useAppDispatch();
+  const [chatroom, setChatroom] = useState<Chatroom | null>(null);
+  const [messages, setMessages] = useState<ChatViewMessage[]>([]);
+  const [cannedResponses, setCannedResponses] = useState<CannedResponseRecord[]>([]);
+  const [role, setRole] = useState<ViewRoleOrNone>('');
+  const [showComposer, setShowComposer] = useState(true);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const composer = useUnsentText();
+
+  const token = user.auth_record?.access_token;
+
+  const getCannedResponses = async (accountId: string) => {
+    const result = await fetchCannedResponses(user, accountId);
+    if (result.kind === 'data') setCannedResponses(Array.isArray(result.data) ? result.data : []);
+    else log('ERROR', failureOf(result));
+  };
+
+  const load = async () => {
+    const viewer = user;
+    const result = await fetchChatroom(viewer, chatroomId);
+    if (result.kind !== 'data') {
+      log('ERROR fetching messages:', failureOf(result));
+      return;
+    }
+    try {
+      const room = result.data;
+      setChatroom(room);
+      setMessages(historyToChatView(room, 'chat'));
+      const viewerToken = viewer.auth_record?.access_token ?? '';
+      if (isStaff(viewer)) {
+        dispatch(agentChatroomsFetch(viewerToken));
+        void getCannedResponses(room.account);
+      } else {
+        dispatch(userChatroomsFetch(viewer._id));
+      }
+      const decided = decideViewRole(room, viewer);
+      setRole(decided);
+      setShowComposer(composerOf[decided]);
+    } catch (error) {
+      log('ERROR fetching messages:', error);
+    }
+  };
+
+  const onReceivedMessage = async (payload: unknown) => {
+    if (!isMessage(payload)) return;
+    setMessages((list) => _storeMessages(withoutPlaceholder(list), toChatViewMessage(payload)));
+    if (refId(payload.sender) === user._id) return;
+    // Fetching the conversation is how the backend learns that the viewer has seen it.
+    const seen = await fetchChatroom(user, chatroomId);
+    if (seen.kind === 'transport') return;
+    dispatch(markMessagesRead(refId(payload.chat_room) ?? chatroomId, user._id));
+  };
+
+  // The connection lives as long as the screen shows this conversation to this user.
+  const receive = useEffectEvent((payload: unknown) => void onReceivedMessage(payload));
+  const loadOnOpen = useEffectEvent(() => void load());
+  useEffect(() => {
+    const connection = openChatConnection(token);
+    connection.subscribe(events.chatroom(chatroomId), (payload) => receive(payload));
+    // The state is set when the answer arrives, never during the effect itself.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    loadOnOpen();
+    return () => connection.close();
+  }, [chatroomId, token]);
+
+  useReloadOnReturn(() => void load());
+
+  const sendText = async (content: string) => {
+    const result = await sendChatText(user, chatroomId, content);
+    if (result.kind === 'data') return true;
+    log('ERROR sending message:', failureOf(result));
+    return false;
+  };
+
+  const onSend = async (built: OutgoingMessage[]) => {
+    const first = built[0];
+    if (!first) return;
+    if ('image' in first) {
+      const result = await sendChatPhoto(user, chatroomId, first.image);
+      if (result.kind === 'transport') log('ERROR sending image:', result.error);
+      return;
+    }
+    // The message shows when the backend announces it; unsent words go back into the composer.
+    if (!(await sendText(first.text))) composer.putBack(first.text);
+  };
+
+  const sendCannedResponse = (content: string) => {
+    setDrawerOpen(false);
+    void sendText(content);
+  };
+
+  const claimChat = async () => {
+    const result = await claimChatroom(user, chatroomId);
+    if (result.kind !== 'data') {
+      log('ERROR claiming thread', failureOf(result));
+      // Refused (claimed by someone else meanwhile): show the conversation as it now stands.
+      if (result.kind === 'error') void load();
+      return;
+    }
+    setRole('agent_claimed');
+    setShowComposer(true);
+    refresh();
+  };
+
+  const releaseChat = async () => {
+    const result = await releaseChatroom(user, chatroomId);
+    if (result.kind !== 'data') {
+      log('ERROR fetching messages:', failureOf(result));
+      if (result.kind === 'error') void load();
+      return;
+    }
+    setRole('agent_unclaimed');
+    setShowComposer(false);
+    refresh();
+  };
+
+  return {
+    chatroom,
+    messages,
+    cannedResponses,
+    role,
+    showComposer,
+    composer,
+    drawer: { open: drawerOpen, openCannedResponses: () => setDrawerOpen(true), closeCannedResponses: () => setDrawerOpen(false) },
+    onSend,
+    sendCannedResponse,
+    claimChat,
+    releaseChat,
+  };
+}
