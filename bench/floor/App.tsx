@@ -1,5 +1,4 @@
 // Expo's blank app as it comes, the floor the web benchmark measures against.
-/* eslint-disable no-restricted-imports */
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, Text, View } from 'react-native';
 
