@@ -26,8 +26,8 @@ function AuthNavigator() {
   );
 }
 
-// The tab bars and their kits load when a tab bar is first shown.
-const TabBarNavigator = lazyScene(() => import('./TabBarNavigator'), 'TabBarNavigator');
+// The tab bars and their kits load with the screens after the welcome screen (laterScenes.ts).
+const TabBarNavigator = lazyScene(() => import('./laterScenes'), 'TabBarNavigator');
 
 function tabBarBranch(bar: TabBarKey) {
   function TabBarBranch() {

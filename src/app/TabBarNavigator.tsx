@@ -1,7 +1,7 @@
 /**
  * The signed-in tab bars. This module and the kits it brings (bottom tabs,
- * the icon font) load with `import()` when a tab bar is first shown; the
- * sign-in scenes never wait for them.
+ * the icon font) load with `import()` together with the screens after the
+ * welcome screen (laterScenes.ts); the welcome screen never waits for them.
  */
 import Entypo from '@expo/vector-icons/Entypo';
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
