@@ -2,8 +2,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, Text, View } from 'react-native';
 
-/** The text the benchmark waits for. */
-export const FLOOR_TEXT = 'Open up App.tsx to start working on your app!';
+import { FLOOR_TEXT } from './floorText';
 
 export default function App() {
   return (
