@@ -31,7 +31,8 @@ import { ROOT, WEB_ROOT, ensureWebBuild, exportWeb } from '../scripts/webBuild';
 export const WELCOME_TEXT = 'Home';
 
 const FLOOR_ROOT = path.join(__dirname, 'floor');
-const FLOOR_DIST = path.join(FLOOR_ROOT, 'dist');
+// Outside the repository, so that no tool of the project reads the bundle.
+const FLOOR_DIST = path.join(tmpdir(), 'brindo-bench-floor');
 const RESULTS = path.join(__dirname, 'results.md');
 const GOAL_INITIAL = 2.0;
 const GOAL_TIME = 1.5;
