@@ -16,6 +16,7 @@ import {
 } from './http/installErrorHandling';
 import { installCompression } from './http/installCompression';
 import { MAX_PHOTO_BYTES } from './http/receivePhoto';
+import { serveWebBuild } from './http/serveWebBuild';
 import type { ServerContext } from './http/ServerContext';
 import { Realtime } from './realtime/Realtime';
 import { accountRoutes } from './routes/accountRoutes';
@@ -136,8 +137,6 @@ export async function createServer(opts: CreateServerOptions): Promise<DevServer
   });
   await installCompression(app);
   if (opts.webRoot && existsSync(join(opts.webRoot, 'index.html'))) {
-    // Loaded only when there is a web build to serve (the API alone does not need it).
-    const { serveWebBuild } = await import('./http/serveWebBuild');
     await serveWebBuild(app, resolve(opts.webRoot));
   }
 

@@ -1,4 +1,3 @@
-import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { sep } from 'node:path';
 
@@ -21,6 +20,8 @@ export function cacheControlFor(filePath: string, root: string): string {
  * revalidated on every load.
  */
 export async function serveWebBuild(app: FastifyInstance, root: string): Promise<void> {
+  // Loaded only when there is a web build to serve (the API alone does not need it).
+  const { default: fastifyStatic } = await import('@fastify/static');
   await app.register(fastifyStatic, {
     root,
     index: 'index.html',
