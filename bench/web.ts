@@ -24,11 +24,8 @@ import { chromiumPath } from '../e2e/chromiumPath';
 import { createServer, type DevServer } from '../server/createServer';
 import { ROOT, WEB_ROOT, ensureWebBuild, exportWeb } from '../scripts/webBuild';
 
-/**
- * The welcome screen's text that the time is measured to. "Home" is the
- * stand-in welcome scene's; the welcome screen proper shows "Sign in".
- */
-export const WELCOME_TEXT = 'Home';
+/** The welcome screen's text that the time is measured to. */
+export const WELCOME_TEXT = 'Sign in';
 
 const FLOOR_ROOT = path.join(__dirname, 'floor');
 // Outside the repository, so that no tool of the project reads the bundle.

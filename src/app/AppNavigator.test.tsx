@@ -26,6 +26,9 @@ jest.mock('./screens', () => {
   return { screens: { ...placeholders, ChatScreen: RecordingChatScreen } };
 });
 
+// The tab bars without the real screens (every scene shows its placeholder).
+jest.mock('./laterScenes', () => ({ TabBarNavigator: jest.requireActual('./TabBarNavigator').TabBarNavigator }));
+
 function renderNavigator() {
   const store = createAppStore();
   render(
