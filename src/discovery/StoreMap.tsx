@@ -8,7 +8,6 @@
  */
 import { Asset } from 'expo-asset';
 import L from 'leaflet';
-import 'leaflet/dist/leaflet.css';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -18,6 +17,9 @@ import { MARKER_SIZE, markerImages } from './markerImages';
 import type { Region } from './searchAddress';
 import { storePosition, type StoreMapProps } from './storeMapTypes';
 import { markerClass, type MarkerClass } from './storeRecords';
+import { addLeafletStyles } from './leafletStyles';
+
+addLeafletStyles();
 
 const icons = new Map<MarkerClass, L.Icon>();
 function iconOf(kind: MarkerClass): L.Icon {
