@@ -10,8 +10,20 @@ const SHOTS = path.join(__dirname, 'screenshots');
 
 interface Fixtures {
   baseURL: string;
+  /** A page of a second browser context (another person), checked like `page`. */
+  otherPage: Page;
   shot: (name: string) => Promise<void>;
   resetBackend: () => Promise<void>;
+}
+
+/** Collects the page's errors: every journey fails on a page error or a console error. */
+function watchProblems(page: Page): string[] {
+  const problems: string[] = [];
+  page.on('pageerror', (err) => problems.push(`page error: ${err.message}`));
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') problems.push(`console error: ${msg.text()}`);
+  });
+  return problems;
 }
 
 export const test = base.extend<Fixtures>({
@@ -22,13 +34,17 @@ export const test = base.extend<Fixtures>({
     await provide(url);
   },
   page: async ({ page }, provide, testInfo) => {
-    const problems: string[] = [];
-    page.on('pageerror', (err) => problems.push(`page error: ${err.message}`));
-    page.on('console', (msg) => {
-      if (msg.type() === 'error') problems.push(`console error: ${msg.text()}`);
-    });
+    const problems = watchProblems(page);
     await provide(page);
     expect(problems, `${testInfo.title}: the page reported errors`).toEqual([]);
+  },
+  otherPage: async ({ browser, viewport }, provide, testInfo) => {
+    const context = await browser.newContext({ viewport });
+    const page = await context.newPage();
+    const problems = watchProblems(page);
+    await provide(page);
+    await context.close();
+    expect(problems, `${testInfo.title}: the second page reported errors`).toEqual([]);
   },
   shot: async ({ page }, provide, testInfo) => {
     fs.mkdirSync(SHOTS, { recursive: true });

@@ -1,3 +1,5 @@
+// Expo's start-up side effects, among them the loader of the web build's split chunks (lazily loaded screens).
+import 'expo';
 import { AppRegistry } from 'react-native';
 
 import { appConnection } from '../api/socketManager';

@@ -1,4 +1,6 @@
 import '@expo/metro-runtime';
+// Expo's start-up side effects, among them the loader of the web build's split chunks (lazily loaded screens).
+import 'expo';
 import { AppRegistry } from 'react-native';
 
 import { appConnection } from '../api/socketManager';

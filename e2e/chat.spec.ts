@@ -1,0 +1,151 @@
+/**
+ * A customer and staff talk live in two browsers: text, photos, canned
+ * responses, claiming and releasing.
+ */
+import { encodePng } from '../server/images/encodePng';
+import { DEMO_PASSWORD_DEFAULT, demoEmail } from '../server/seed/demoAccounts';
+import type { Chatroom, User } from '../src/api/protocol';
+import { call, cannedResponsesOf, freshDepartment, signInByApi, type FreshDepartment } from './chatApi';
+import { expect, test, type Page } from './fixtures';
+
+async function signIn(page: Page, baseURL: string, email: string) {
+  await page.goto(baseURL);
+  await page.getByTestId('auth_home.signIn').click();
+  await page.getByTestId('auth_login.email').fill(email);
+  await page.getByTestId('auth_login.password').fill(DEMO_PASSWORD_DEFAULT);
+  await page.getByTestId('auth_login.submit').click();
+}
+
+/** The customer finds the store by name and writes to the department: the chat opens. */
+async function openDepartmentChat(page: Page, target: FreshDepartment) {
+  await expect(page.getByTestId('scene.search_results')).toBeVisible();
+  await page.getByTestId('search.filter.name').fill(target.store.name);
+  await page.getByTestId(`store.${target.store._id}`).click();
+  await expect(page.getByTestId('scene.search_store')).toBeVisible();
+  await page.getByTestId(`department.${target.department._id}`).click();
+  await expect(page.getByTestId('scene.search_chat')).toBeVisible();
+}
+
+async function send(page: Page, text: string) {
+  await page.getByTestId('chat.composer.input').fill(text);
+  await page.getByTestId('chat.composer.send').click();
+}
+
+/** The conversation the customer has just opened with the department. */
+async function conversationOf(baseURL: string, customer: User, target: FreshDepartment): Promise<Chatroom> {
+  const rooms = await call<Chatroom[]>(baseURL, 'userChatrooms', { params: { userId: customer._id }, token: customer.auth_record.access_token });
+  const room = rooms.find((r) => r.store?._id === target.store._id && r.department?._id === target.department._id);
+  if (!room) throw new Error('the conversation was not started');
+  return room;
+}
+
+async function openFromInbox(page: Page, room: Chatroom) {
+  await expect(page.getByTestId('scene.inbox_list')).toBeVisible();
+  await page.getByTestId(`inbox.conversation.${room._id}`).click();
+  await expect(page.getByTestId('scene.inbox_chat')).toBeVisible();
+}
+
+const chatOf = (page: Page, scene: string) => page.getByTestId(`scene.${scene}`);
+
+test.describe('chat', () => {
+  test.beforeEach(async ({ resetBackend }) => resetBackend());
+
+  test('a customer starts a conversation; an agent claims it, answers with a canned response and releases it', async ({
+    page,
+    otherPage,
+    baseURL,
+    shot,
+  }) => {
+    const customer = await signInByApi(baseURL, demoEmail.customer2);
+    const agent = await signInByApi(baseURL, demoEmail.agent);
+    const target = await freshDepartment(baseURL, agent, customer);
+    const [canned] = await cannedResponsesOf(baseURL, agent, target.accountId);
+
+    await signIn(page, baseURL, demoEmail.customer2);
+    await openDepartmentChat(page, target);
+    const customerChat = chatOf(page, 'search_chat');
+    await expect(customerChat.getByText('Send your first message!')).toBeVisible();
+    await send(page, 'Hello');
+    await expect(customerChat.getByText('Hello', { exact: true })).toBeVisible();
+    await expect(customerChat.getByText('Send your first message!')).toHaveCount(0);
+    await expect(page.getByTestId('chat.composer.input')).toHaveValue('');
+
+    const room = await conversationOf(baseURL, customer, target);
+    await signIn(otherPage, baseURL, demoEmail.agent);
+    await openFromInbox(otherPage, room);
+    const agentChat = chatOf(otherPage, 'inbox_chat');
+    await expect(agentChat.getByText('Hello', { exact: true })).toBeVisible();
+    await expect(otherPage.getByRole('button', { name: 'CLAIM' })).toBeVisible();
+    await expect(otherPage.getByTestId('chat.composer.input')).toHaveCount(0);
+
+    await otherPage.getByRole('button', { name: 'CLAIM' }).click();
+    await expect(otherPage.getByRole('button', { name: 'RELEASE' })).toBeVisible();
+    await expect(otherPage.getByTestId('chat.composer.input')).toBeVisible();
+
+    await otherPage.getByTestId('chat.composer.cannedResponses').click();
+    await expect(otherPage.getByText('Canned Responses')).toBeVisible();
+    await otherPage.getByTestId(`cannedResponse.${canned._id}.heading`).click();
+    await otherPage.getByTestId(`cannedResponse.${canned._id}.content`).click();
+    await expect(agentChat.getByText(canned.content)).toBeVisible();
+    await expect(customerChat.getByText(canned.content)).toBeVisible();
+    await shot('customer-sees-canned-response');
+
+    await otherPage.getByRole('button', { name: 'RELEASE' }).click();
+    await expect(otherPage.getByRole('button', { name: 'CLAIM' })).toBeVisible();
+    await expect(otherPage.getByTestId('chat.composer.input')).toHaveCount(0);
+  });
+
+  test('an admin has the composer and no bar; a photo chosen in the browser appears in both chats', async ({
+    page,
+    otherPage,
+    baseURL,
+  }) => {
+    const customer = await signInByApi(baseURL, demoEmail.customer2);
+    const agent = await signInByApi(baseURL, demoEmail.agent);
+    const target = await freshDepartment(baseURL, agent, customer);
+
+    await signIn(page, baseURL, demoEmail.customer2);
+    await openDepartmentChat(page, target);
+    await send(page, 'A photo follows');
+    const customerChat = chatOf(page, 'search_chat');
+    await expect(customerChat.getByText('A photo follows')).toBeVisible();
+
+    await signIn(otherPage, baseURL, demoEmail.admin);
+    await openFromInbox(otherPage, await conversationOf(baseURL, customer, target));
+    await expect(otherPage.getByTestId('chat.composer.input')).toBeVisible();
+    await expect(otherPage.getByTestId('chat.agentBar')).toHaveCount(0);
+    const adminChat = chatOf(otherPage, 'inbox_chat');
+    await expect(adminChat.getByText('A photo follows')).toBeVisible();
+    const photos = (chat: ReturnType<typeof chatOf>) => chat.locator('img[src*="/content/"]');
+    await expect(photos(customerChat)).toHaveCount(0);
+
+    await page.getByTestId('chat.composer.input').fill('kept while the photo goes');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('chat.composer.photo').click();
+    const pixels = new Uint8Array(8 * 8 * 4).fill(200);
+    await (await chooser).setFiles({ name: 'shelf.png', mimeType: 'image/png', buffer: encodePng(8, 8, pixels) });
+    await expect(photos(customerChat)).toHaveCount(1);
+    await expect(photos(adminChat)).toHaveCount(1);
+    expect(await photos(adminChat).getAttribute('src')).toMatch(/\/v1\/api\/messages\/[^/]+\/content\/[^/]+$/);
+    await expect(page.getByTestId('chat.composer.input')).toHaveValue('kept while the photo goes');
+  });
+
+  test('a send that gets no answer leaves the text in the composer', async ({ page, baseURL }) => {
+    const customer = await signInByApi(baseURL, demoEmail.customer2);
+    const agent = await signInByApi(baseURL, demoEmail.agent);
+    const target = await freshDepartment(baseURL, agent, customer);
+    await signIn(page, baseURL, demoEmail.customer2);
+    await openDepartmentChat(page, target);
+    await expect(chatOf(page, 'search_chat').getByText('Send your first message!')).toBeVisible();
+
+    // The send reaches no backend: a gateway answers with a page of its own instead.
+    await page.route('**/v1/api/messages/*', (route) =>
+      route.request().method() === 'POST'
+        ? route.fulfill({ status: 200, contentType: 'text/html', body: '<html>Bad gateway</html>' })
+        : route.fallback(),
+    );
+    await send(page, 'Is anyone there?');
+    await expect(page.getByTestId('chat.composer.input')).toHaveValue('Is anyone there?');
+    await expect(chatOf(page, 'search_chat').getByText('Send your first message!')).toBeVisible();
+  });
+});
