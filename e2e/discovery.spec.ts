@@ -58,8 +58,8 @@ test.describe('a customer finds businesses', () => {
     const searches = watchStoreSearches(page);
     await signInWithSavedSession(page, baseURL, demoEmail.customer);
     await expect(page.getByRole('button', { name: 'Harbor View Grill' })).toBeVisible();
-    const list = page.getByTestId('search.results.list');
-    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.getByRole('button', { name: 'Harbor View Grill' }).hover();
+    await page.mouse.wheel(0, 4000);
     await expect.poll(() => searches.at(-1)).toBe('page=2&radius=10&lat=32.7765&long=-79.9311');
     await expect.poll(async () => (await rowNames(page, 'search.results.list')).length).toBeGreaterThan(20);
   });
@@ -112,18 +112,21 @@ test.describe('a customer opens a business', () => {
 });
 
 test('the map shows markers of the stores around the user; a callout opens the profile', async ({ page, baseURL, shot }) => {
-  const searches = watchStoreSearches(page);
   await signInWithSavedSession(page, baseURL, demoEmail.customer);
   await expect(page.getByTestId('scene.search_results')).toBeVisible();
+  const grill = await storeId(page, baseURL, 'Harbor View Grill');
+  const searches = watchStoreSearches(page);
   await page.getByRole('tab', { name: /Map/ }).click();
   await expect(page.getByTestId('scene.map_search')).toBeVisible();
-  await expect(page.getByTestId('map.marker.' + (await storeId(page, baseURL, 'Harbor View Grill')))).toBeVisible();
+  await expect(page.getByTestId(`map.marker.${grill}`)).toBeVisible();
   expect(searches.at(-1)).toMatch(/^limit=1000000000&radius=3\.186\d*&lat=32\.7765&long=-79\.9311$/);
   await shot('map');
 
   await page.getByTestId('map.name').fill('grill');
-  await expect(page.locator('[data-testid^="map.marker."]')).not.toHaveCount(0);
-  const grill = await storeId(page, baseURL, 'Harbor View Grill');
+  const before = await page.locator('[data-testid^="map.marker."]').count();
+  await expect.poll(() => page.locator('[data-testid^="map.marker."]').count()).toBeLessThan(before);
+  const titles = await page.locator('[data-testid^="map.marker."]').evaluateAll((markers) => markers.map((m) => m.getAttribute('title') ?? ''));
+  expect(titles.every((t) => t.toLowerCase().includes('grill'))).toBe(true);
   await page.getByTestId(`map.marker.${grill}`).click();
   await page.getByTestId(`map.callout.${grill}`).click();
   await expect(page.getByTestId('scene.map_store')).toBeVisible();
