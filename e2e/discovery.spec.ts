@@ -122,8 +122,8 @@ test('the map shows markers of the stores around the user; a callout opens the p
   expect(searches.at(-1)).toMatch(/^limit=1000000000&radius=3\.186\d*&lat=32\.7765&long=-79\.9311$/);
   await shot('map');
 
-  await page.getByTestId('map.name').fill('grill');
   const before = await page.locator('[data-testid^="map.marker."]').count();
+  await page.getByTestId('map.name').fill('grill');
   await expect.poll(() => page.locator('[data-testid^="map.marker."]').count()).toBeLessThan(before);
   const titles = await page.locator('[data-testid^="map.marker."]').evaluateAll((markers) => markers.map((m) => m.getAttribute('title') ?? ''));
   expect(titles.every((t) => t.toLowerCase().includes('grill'))).toBe(true);
