@@ -1,6 +1,6 @@
 /** Client-side hot paths: the conversation list reducer, the search encoding and log redaction. */
 import { encodeQueryValue, type Chatroom, type Message } from '../src/api/protocol';
-import { redact } from '../src/api/log';
+import { forgetSecrets, redact, rememberSecret } from '../src/api/log';
 import { NEW_MESSAGE, NEW_MESSAGE_CHAT, USER_CHATROOMS_FETCH_SUCCESS } from '../src/state/actionTypes';
 import { chatrooms, initialChatroomsState } from '../src/state/chatrooms';
 import type { AppAction } from '../src/state/appAction';
@@ -58,5 +58,11 @@ export async function clientBenchmarks(): Promise<Result[]> {
   );
   const payload = { user: { auth_record: { access_token: 'a'.repeat(48), email: 'x@y.z' } }, chatroom: rooms[0] };
   results.push(await measure('redact a conversation with a user record', 20_000, () => redact(payload)));
+  // What a conversation row logs at each draw: the record, nothing secret in it.
+  const row = { ...rooms[0], customer: { _id: hex(1), first_name: 'Casey', last_name: 'Morgan', auth_record: { email: 'c@x.test', roles: [] } } };
+  results.push(await measure('redact a conversation row (nothing secret)', 20_000, () => redact(row)));
+  rememberSecret('a'.repeat(48));
+  results.push(await measure('redact the same row, one token remembered', 20_000, () => redact(row)));
+  forgetSecrets();
   return results;
 }

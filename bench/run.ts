@@ -4,11 +4,13 @@
  * heap figures.
  */
 import { clientBenchmarks } from './client';
+import { payloadBenchmarks } from './payloads';
 import { serverBenchmarks } from './server';
 
 async function main() {
   const results = [...(await clientBenchmarks()), ...(await serverBenchmarks())];
   console.table(results);
+  console.table(await payloadBenchmarks());
 }
 
 main().catch((err) => {

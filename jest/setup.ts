@@ -52,6 +52,9 @@ jest.mock('@react-native-firebase/messaging', () => {
 jest.mock('../src/platform/storage', () => jest.requireActual('../src/platform/storage/index.ts'));
 jest.mock('../src/platform/push', () => jest.requireActual('../src/platform/push/index.ts'));
 jest.mock('../src/platform/photoPart', () => jest.requireActual('../src/platform/photoPart/index.ts'));
+jest.mock('../src/platform/facebook', () => jest.requireActual('../src/platform/facebook/index.ts'));
+jest.mock('../src/platform/dialler', () => jest.requireActual('../src/platform/dialler/index.ts'));
+jest.mock('../src/platform/mail', () => jest.requireActual('../src/platform/mail/index.ts'));
 jest.mock('../src/platform/imagePicker', () => jest.requireActual('../src/platform/imagePicker/index.ts'));
 jest.mock('../src/platform/randomId', () => jest.requireActual('../src/platform/randomId/index.ts'));
 

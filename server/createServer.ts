@@ -40,6 +40,8 @@ export interface CreateServerOptions {
   demoPassword?: string;
   /** Request logging. */
   log?: boolean;
+  /** Send whole conversation histories in lists and events, as a backend that does not slim them would (benchmarks, tests). */
+  fullPayloads?: boolean;
 }
 
 export interface DevServer {
@@ -112,9 +114,10 @@ export async function createServer(opts: CreateServerOptions): Promise<DevServer
   const repos = createRepos(db);
   const ctx: ServerContext = {
     repos,
-    realtime: new Realtime(io, repos),
+    realtime: new Realtime(io, repos, { fullPayloads: opts.fullPayloads }),
     uploadsDir,
     facebookKey: serverSecret(db, 'facebook_stand_in_key'),
+    fullPayloads: opts.fullPayloads,
   };
 
   installJsonParser(app, JSON_BODY_LIMIT);

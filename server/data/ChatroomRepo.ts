@@ -87,6 +87,18 @@ export class ChatroomRepo {
       lastMessage: db.prepare<[string], MessageData>(
         'SELECT * FROM messages WHERE chatroom_id = ? ORDER BY created_at DESC, id DESC LIMIT 1',
       ),
+      // The rule of `badgeMessages` (records/badgeMessages.ts): the unread messages of anyone but the
+      // customer, and the customer's messages after the newest message by someone else (all, when there is none).
+      badgeMessages: db.prepare<[{ room: string; customer: string }], MessageData>(
+        `SELECT m.* FROM messages m WHERE m.chatroom_id = @room AND (
+           ((m.sender_id IS NULL OR m.sender_id <> @customer) AND m.has_read = 0)
+           OR (m.created_at, m.id) > (SELECT o.created_at, o.id FROM messages o
+                WHERE o.chatroom_id = @room AND (o.sender_id IS NULL OR o.sender_id <> @customer)
+                ORDER BY o.created_at DESC, o.id DESC LIMIT 1)
+           OR NOT EXISTS (SELECT 1 FROM messages o
+                WHERE o.chatroom_id = @room AND (o.sender_id IS NULL OR o.sender_id <> @customer)))
+         ORDER BY m.created_at, m.id`,
+      ),
       message: db.prepare<[string, string], MessageData>('SELECT * FROM messages WHERE id = ? AND chatroom_id = ?'),
       insertMessage: db.prepare(
         `INSERT INTO messages (id, chatroom_id, kind, sender_id, content, photo_file, photo_type, has_read, created_at, updated_at)
@@ -163,6 +175,11 @@ export class ChatroomRepo {
 
   message(roomId: string, messageId: string): MessageData | undefined {
     return this.q.message.get(messageId, roomId);
+  }
+
+  /** The messages a row's unread count looks at, oldest first, without reading the whole history. */
+  badgeMessages(roomId: string, customerId: string): MessageData[] {
+    return this.q.badgeMessages.all({ room: roomId, customer: customerId });
   }
 
   /** Stores a message and moves its conversation's `updated_at` to the message's time. */

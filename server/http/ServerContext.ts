@@ -10,7 +10,9 @@ export interface ServerContext {
   uploadsDir: string;
   /** Key that signs the Facebook stand-in's tokens. */
   facebookKey: Buffer;
+  /** Answers carry whole conversation histories (see `RecordsOptions`). */
+  fullPayloads?: boolean;
 }
 
 /** A fresh record builder for one answer. */
-export const recordsOf = (ctx: ServerContext) => new Records(ctx.repos);
+export const recordsOf = (ctx: ServerContext) => new Records(ctx.repos, { fullPayloads: ctx.fullPayloads });

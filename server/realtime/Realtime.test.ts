@@ -82,11 +82,16 @@ it('sends a new message only to the customer and the staff entitled to it', asyn
   expect(message).toMatchObject({
     content: 'See you Tuesday',
     sender: { _id: people.customer.id, auth_record: { email: 'customer@demo.test' } },
-    chat_room: { _id: room._id, customer: { _id: people.customer.id } },
+    chat_room: { _id: room._id, customer: { _id: people.customer.id }, messages: [] },
   });
+  expect(message.chat_room.last_message).toBeUndefined();
   const staffPayload = heard.admin.find(([e]) => e === events.account(room.account))![1];
   expect(staffPayload).toMatchObject({ _id: room._id, last_message: { content: 'See you Tuesday', sender: { _id: people.customer.id } } });
   expect(staffPayload.messages.every((m: any) => typeof m.sender === 'string')).toBe(true);
+  // The customer spoke last: the badge's messages are the customer's trailing run, ending with this one.
+  expect(staffPayload.messages.length).toBeGreaterThan(0);
+  expect(staffPayload.messages.every((m: any) => m.sender === people.customer.id)).toBe(true);
+  expect(staffPayload.messages.at(-1)._id).toBe(staffPayload.last_message._id);
 });
 
 it('announces a new conversation to the staff only, without a last message', async () => {

@@ -5,7 +5,7 @@ import { tokenDigest } from '../auth/tokens';
 import type { B2BData } from '../data/B2BRepo';
 import type { ChatroomData, MessageData } from '../data/ChatroomRepo';
 import type { Repos } from '../data/Repos';
-import { LIST_FORM, Records, STAFF_EVENT_FORM } from '../records/Records';
+import { EMBEDDED_FORM, Records, STAFF_EVENT_FORM, type RecordsOptions } from '../records/Records';
 
 const rooms = {
   user: (id: string) => `user:${id}`,
@@ -27,6 +27,7 @@ export class Realtime {
   constructor(
     private readonly io: Server,
     private readonly repos: Repos,
+    private readonly recordsOptions: RecordsOptions = {},
   ) {
     io.on('connection', (socket) => {
       const joined = this.roomsOf(socket);
@@ -52,6 +53,11 @@ export class Realtime {
     ];
   }
 
+  /** A fresh record builder for one event. */
+  private records(): Records {
+    return new Records(this.repos, this.recordsOptions);
+  }
+
   /** Drops the live connections opened with a token that has just been revoked. */
   disconnectToken(token: string): void {
     this.io.in(rooms.token(token)).disconnectSockets(true);
@@ -63,8 +69,8 @@ export class Realtime {
 
   /** A new message of a customer conversation: the customer's, the conversation's and the staff events. */
   messageAdded(room: ChatroomData, message: MessageData): void {
-    const records = new Records(this.repos);
-    const payload = records.message(message, 'record', records.chatroom(room, LIST_FORM));
+    const records = this.records();
+    const payload = records.message(message, 'record', records.chatroom(room, EMBEDDED_FORM));
     this.io.to(rooms.user(room.customer_id)).emit(events.user(room.customer_id), payload);
     this.io.to(this.entitledRooms(room)).emit(events.chatroom(room.id), payload);
     this.staffEvents(room, records);
@@ -72,12 +78,12 @@ export class Realtime {
 
   /** A conversation just opened: the staff events, without a last message yet. */
   conversationOpened(room: ChatroomData): void {
-    this.staffEvents(room, new Records(this.repos));
+    this.staffEvents(room, this.records());
   }
 
   /** A business-to-business message, to every entitled user except its sender (who has it from the answer). */
   b2bMessageAdded(room: B2BData, message: MessageData): void {
-    const payload = { message: new Records(this.repos).message(message, 'record') };
+    const payload = { message: this.records().message(message, 'record') };
     for (const userId of this.repos.b2b.staffOfStores(room.store_ids)) {
       if (userId === message.sender_id) continue;
       this.io.to(rooms.user(userId)).emit(events.b2bLog(userId, room.id), payload);

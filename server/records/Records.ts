@@ -29,6 +29,15 @@ export interface PersonRecord {
 
 export type Form = 'id' | 'record';
 
+/**
+ * Which of a conversation's messages go into its `messages`:
+ * - `all`: the whole history (the conversation opened in a chat);
+ * - `badge`: those a row's unread count looks at (see `badgeMessages`);
+ * - `none`: none (and no `last_message`), for a conversation embedded where
+ *   only its own fields are read.
+ */
+export type History = 'all' | 'badge' | 'none';
+
 export interface ChatroomForm {
   customer: Form;
   agent: Form;
@@ -36,14 +45,32 @@ export interface ChatroomForm {
   sender: Form;
   /** `sender` of `last_message`. */
   lastSender: Form;
+  history: History;
 }
 
-/** Conversation lists, search results and the conversation inside live message events. */
-export const LIST_FORM: ChatroomForm = { customer: 'record', agent: 'record', sender: 'id', lastSender: 'id' };
+/** Conversation lists (and the claim answers): a row's fields and the messages its badge counts. */
+export const LIST_FORM: ChatroomForm = { customer: 'record', agent: 'record', sender: 'id', lastSender: 'id', history: 'badge' };
+/** The conversation inside search results and live message events, whose readers take its own fields only. */
+export const EMBEDDED_FORM: ChatroomForm = { ...LIST_FORM, history: 'none' };
 /** One conversation opened in the chat screen. */
-export const ONE_FORM: ChatroomForm = { customer: 'record', agent: 'id', sender: 'record', lastSender: 'record' };
-/** Conversation events for staff: `last_message.sender` whole, list messages by id. */
-export const STAFF_EVENT_FORM: ChatroomForm = { customer: 'record', agent: 'record', sender: 'id', lastSender: 'record' };
+export const ONE_FORM: ChatroomForm = { customer: 'record', agent: 'id', sender: 'record', lastSender: 'record', history: 'all' };
+/** Conversation events for staff: `last_message.sender` whole, the badge's messages by id. */
+export const STAFF_EVENT_FORM: ChatroomForm = {
+  customer: 'record',
+  agent: 'record',
+  sender: 'id',
+  lastSender: 'record',
+  history: 'badge',
+};
+
+export interface RecordsOptions {
+  /**
+   * Every conversation with its whole history, whatever the form asks: the
+   * payloads of a backend that does not slim them (benchmarks, and tests
+   * that the app copes with such a backend).
+   */
+  fullPayloads?: boolean;
+}
 
 export interface MessageRecord {
   _id: string;
@@ -81,7 +108,10 @@ export class Records {
   private readonly storeData = new Map<string, StoreData | undefined>();
   private readonly roomMessages = new Map<string, MessageData[]>();
 
-  constructor(private readonly repos: Repos) {}
+  constructor(
+    private readonly repos: Repos,
+    private readonly options: RecordsOptions = {},
+  ) {}
 
   /** The signed-in user's own record, carrying the token the caller holds. */
   ownUser(user: UserData, accessToken: string): User {
@@ -190,9 +220,25 @@ export class Records {
     return messages;
   }
 
+  /**
+   * The `messages` and `last_message` of a conversation in a form's history.
+   * Only a whole history reads every message; the badge's messages come from
+   * a query of their own, so a long conversation costs little in lists and events.
+   */
+  private historyOf(room: ChatroomData, history: History): { messages: MessageData[]; last?: MessageData } {
+    if (this.options.fullPayloads || history === 'all') {
+      const messages = this.messagesOf(room.id);
+      return { messages, last: messages[messages.length - 1] };
+    }
+    if (history === 'none') return { messages: [] };
+    return {
+      messages: this.repos.chatrooms.badgeMessages(room.id, room.customer_id),
+      last: this.repos.chatrooms.lastMessage(room.id),
+    };
+  }
+
   chatroom(room: ChatroomData, form: ChatroomForm): ChatroomRecord {
-    const messages = this.messagesOf(room.id);
-    const last = messages[messages.length - 1];
+    const { messages, last } = this.historyOf(room, form.history);
     const store = this.storeById(room.store_id);
     const department = room.department_id ? store?.departments.find((d) => d.id === room.department_id) : undefined;
     const record: ChatroomRecord = {

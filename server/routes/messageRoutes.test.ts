@@ -164,7 +164,8 @@ describe('message search', () => {
   it('gives everything the caller may see for an empty term', async () => {
     const mine = (await search(people.customer, endpoints.customerMessageSearch.path, '')).body.data;
     const rooms = await customerList(people.customer);
-    expect(mine).toHaveLength(rooms.reduce((n, r) => n + r.messages.length, 0));
+    const histories = await Promise.all(rooms.map(async (r) => (await openRoom(people.customer, r._id)).body.data.messages));
+    expect(mine).toHaveLength(histories.reduce((n, messages) => n + messages.length, 0));
     expect(mine.every((m: any) => m.chat_room.customer._id === people.customer.id)).toBe(true);
   });
 });

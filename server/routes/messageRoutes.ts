@@ -10,7 +10,7 @@ import { badRequest, conflict, forbidden, notFound } from '../http/ApiError';
 import { bodyObject, matchingId, pathId, requiredText } from '../http/check';
 import { ok } from '../http/envelope';
 import { receivePhoto } from '../http/receivePhoto';
-import { LIST_FORM, ONE_FORM, type ChatroomRecord, type Records } from '../records/Records';
+import { EMBEDDED_FORM, LIST_FORM, ONE_FORM, type ChatroomRecord, type Records } from '../records/Records';
 import { recordsOf, type ServerContext } from '../http/ServerContext';
 
 export const MAX_MESSAGE_LENGTH = 5000;
@@ -46,7 +46,7 @@ export function messageRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const searchResults = (records: Records, messages: MessageData[]) => {
     const rooms = new Map<string, ChatroomRecord>();
     return messages.map((m) => {
-      if (!rooms.has(m.chatroom_id)) rooms.set(m.chatroom_id, records.chatroom(chatrooms.byId(m.chatroom_id)!, LIST_FORM));
+      if (!rooms.has(m.chatroom_id)) rooms.set(m.chatroom_id, records.chatroom(chatrooms.byId(m.chatroom_id)!, EMBEDDED_FORM));
       return records.message(m, 'id', rooms.get(m.chatroom_id));
     });
   };

@@ -1,2 +1,63 @@
-// Not built yet: the scene shows its key until this screen lands.
-export { PlaceholderScreen as AddBusinessScreen } from '../app/PlaceholderScreen';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { log } from '../api/log';
+import { goBack } from '../app/navigationService';
+import type { SceneProps } from '../app/sceneProps';
+import { Button, Card, CardSection } from '../components';
+import { Text } from '../components/Text';
+import { dialler } from '../platform/dialler';
+import { mail } from '../platform/mail';
+import { supportEmail, supportPhone, supportPhoneDisplayed } from './supportContact';
+
+export const ADD_BUSINESS_TEXT =
+  'Thanks for your interest! For information about adding your business to Brindo, please contact our Support Team.';
+
+/** Businesses are not added in the app: the screen offers to call or write to the support team. */
+export function AddBusinessScreen({ name }: SceneProps) {
+  const call = () => dialler.call(supportPhone).catch((error: unknown) => log('Could not open the dialler', error));
+  const write = () =>
+    mail
+      .compose({ recipients: [supportEmail], ccRecipients: [], bccRecipients: [], subject: '', body: '' })
+      .catch((error: unknown) => log('Could not open the mail composer', error));
+
+  return (
+    <View testID={`scene.${name}`} style={styles.screen}>
+      <ScrollView>
+        <Card>
+          <CardSection>
+            <Text style={styles.text} testID={`${name}.text`}>
+              {ADD_BUSINESS_TEXT}
+            </Text>
+          </CardSection>
+          <CardSection>
+            <View style={styles.row}>
+              <Button onPress={() => void call()} testID={`${name}.call`} accessibilityLabel={`Call ${supportPhoneDisplayed}`}>
+                {supportPhoneDisplayed}
+              </Button>
+            </View>
+          </CardSection>
+          <CardSection>
+            <View style={styles.row}>
+              <Button onPress={() => void write()} testID={`${name}.email`} accessibilityLabel={`E-mail ${supportEmail}`}>
+                {supportEmail}
+              </Button>
+            </View>
+          </CardSection>
+          <CardSection>
+            <View style={styles.row}>
+              <Button onPress={goBack} testID={`${name}.back`}>
+                Back
+              </Button>
+            </View>
+          </CardSection>
+        </Card>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  text: { flex: 1, color: 'black', textAlign: 'center', fontSize: 16, padding: 5 },
+  row: { flex: 1, flexDirection: 'row', minHeight: 44 },
+});

@@ -1,2 +1,107 @@
-// Not built yet: the scene shows its key until this screen lands.
-export { PlaceholderScreen as LoginForm } from '../app/PlaceholderScreen';
+import { useState } from 'react';
+import { View } from 'react-native';
+
+import { loginEmailChanged, loginPasswordChanged, setUser } from '../api/actions';
+import { request } from '../api/client';
+import { log } from '../api/log';
+import { requestBodies, type User } from '../api/protocol';
+import { writeSession } from '../api/sessionStorage';
+import { isUserRecord } from '../api/shapes';
+import type { SceneProps } from '../app/sceneProps';
+import { Button, Card, CardSection, Input, Spinner } from '../components';
+import { Text } from '../components/Text';
+import { SIGN_IN_FAILED } from '../state/auth';
+import { useAppDispatch, useAppSelector } from '../state/hooks';
+import { enterTabBar } from './enterTabBar';
+import { FormScroll } from './FormScroll';
+import { formStyles } from './formStyles';
+
+/**
+ * The sign-in form. The typed e-mail and password live in the `auth` slice,
+ * so a form shown again in the same run shows the last e-mail; the password
+ * is emptied as a successful sign-in leaves the form.
+ */
+export function LoginForm({ name }: SceneProps) {
+  const dispatch = useAppDispatch();
+  const loginEmail = useAppSelector((state) => state.auth.loginEmail);
+  const loginPassword = useAppSelector((state) => state.auth.loginPassword);
+  const [loginLoading, setLoginLoading] = useState(false);
+  const [loginError, setLoginError] = useState('');
+
+  const onLoginEmailChange = (text: string) => dispatch(loginEmailChanged(text));
+  const onLoginPasswordChange = (text: string) => dispatch(loginPasswordChanged(text));
+
+  const fail = () => {
+    setLoginLoading(false);
+    setLoginError(SIGN_IN_FAILED);
+  };
+
+  const onLoginButtonPress = async () => {
+    setLoginLoading(true);
+    setLoginError('');
+    // Sent exactly as typed, empty fields included.
+    const answer = await request<User>('login', {
+      body: requestBodies.login({ email: loginEmail, password: loginPassword }),
+      read: 'dataFirst',
+    });
+    // No data, a record that is no user, no answer or one that is not JSON.
+    if (answer.kind !== 'data' || !isUserRecord(answer.data)) return fail();
+    const user = answer.data;
+    dispatch(setUser(user));
+    writeSession(user).catch((error: unknown) => log('Error saving session', error));
+    const entry = await enterTabBar('form', user, dispatch, () => dispatch(loginPasswordChanged('')));
+    if (entry === 'refused') fail();
+    else setLoginLoading(false);
+  };
+
+  const renderLoginButton = () =>
+    loginLoading ? (
+      <Spinner size="large" testID={`${name}.spinner`} accessibilityLabel="Signing in" />
+    ) : (
+      <Button onPress={() => void onLoginButtonPress()} testID={`${name}.submit`}>
+        Sign in
+      </Button>
+    );
+
+  return (
+    <View testID={`scene.${name}`} style={formStyles.screen}>
+      <FormScroll>
+        <Card>
+          <CardSection>
+            <Text style={formStyles.title} accessibilityRole="header">
+              Sign In
+            </Text>
+          </CardSection>
+          <CardSection>
+            <Input
+              placeholder="Email"
+              autoCapitalize="none"
+              keyboardType="email-address"
+              value={loginEmail}
+              onChangeText={onLoginEmailChange}
+              testID={`${name}.email`}
+            />
+          </CardSection>
+          <CardSection>
+            <Input
+              placeholder="Password"
+              secureTextEntry
+              autoCapitalize="none"
+              value={loginPassword}
+              onChangeText={onLoginPasswordChange}
+              testID={`${name}.password`}
+            />
+          </CardSection>
+          {loginError ? (
+            <Text style={formStyles.failure} testID={`${name}.error`}>
+              {loginError}
+            </Text>
+          ) : null}
+          <CardSection>
+            <View style={formStyles.buttonRow}>{renderLoginButton()}</View>
+          </CardSection>
+        </Card>
+      </FormScroll>
+    </View>
+  );
+}

@@ -1,2 +1,119 @@
-// Not built yet: the scene shows its key until this screen lands.
-export { PlaceholderScreen as ProfileForm } from '../app/PlaceholderScreen';
+import { useState } from 'react';
+import { ScrollView, View } from 'react-native';
+
+import { saveProfileSuccess } from '../api/actions';
+import { request } from '../api/client';
+import { requestBodies, type ProfileFields, type User } from '../api/protocol';
+import { readSession } from '../api/sessionStorage';
+import { isUserRecord } from '../api/shapes';
+import { goBack, navigate } from '../app/navigationService';
+import type { SceneProps } from '../app/sceneProps';
+import { Button, Card, CardSection, Input, Spinner } from '../components';
+import { Text } from '../components/Text';
+import { useAppDispatch, useAppSelector } from '../state/hooks';
+import { formStyles } from './formStyles';
+import { checkProfile } from './profileChecks';
+import { useBlockedHardwareBack } from './useBlockedHardwareBack';
+
+export const PROFILE_SAVE_FAILED = 'Error saving profile.';
+
+type Field = keyof ProfileFields;
+
+/**
+ * The profile form, under `auth_profile` right after sign-up (the account
+ * exists: the device's back button does not return to the sign-up form)
+ * and under `edit_profile` from the Options screen. It copies the user's
+ * names and company when it is created.
+ */
+export function ProfileForm({ name }: SceneProps) {
+  const dispatch = useAppDispatch();
+  const user = useAppSelector((state) => state.auth.user);
+  const [profile] = useState(() => ({
+    _id: user?._id ?? '',
+    token: user?.auth_record?.access_token,
+    fields: { first_name: user?.first_name, last_name: user?.last_name, company: user?.company } as ProfileFields,
+  }));
+  const [fields, setFields] = useState<ProfileFields>(profile.fields);
+  const [saveLoading, setSaveLoading] = useState(false);
+  const [errors, setErrors] = useState({ first_name_error: '', last_name_error: '' });
+  const [saveError, setSaveError] = useState<string | null>(null);
+  useBlockedHardwareBack(name === 'auth_profile');
+
+  const change = (field: Field) => (text: string) => setFields((typed) => ({ ...typed, [field]: text }));
+
+  const failed = (text: string) => {
+    setSaveLoading(false);
+    setSaveError(text);
+  };
+
+  const onSaveButtonPress = async () => {
+    setSaveLoading(true);
+    setErrors({ first_name_error: '', last_name_error: '' });
+    const check = checkProfile(fields);
+    if (check.first_name_error || check.last_name_error) {
+      setSaveLoading(false);
+      setErrors(check);
+      return;
+    }
+    const answer = await request<User>('userUpdate', {
+      params: { userId: profile._id },
+      token: profile.token,
+      body: requestBodies.userUpdate(fields),
+      read: 'dataFirst',
+    });
+    if (answer.kind === 'error') return failed(answer.msg);
+    if (answer.kind === 'transport' || !isUserRecord(answer.data)) return failed(PROFILE_SAVE_FAILED);
+    const saved = answer.data;
+    let record;
+    try {
+      record = await readSession();
+    } catch {
+      return failed(PROFILE_SAVE_FAILED);
+    }
+    if (!record) return failed(PROFILE_SAVE_FAILED);
+    dispatch(saveProfileSuccess({ ...saved, auth_record: { ...saved.auth_record, access_token: record.token } }));
+    setSaveLoading(false);
+    if (name === 'edit_profile') goBack();
+    else navigate('tabBar');
+  };
+
+  const renderFieldError = (text: string, id: string) =>
+    text ? (
+      <Text style={formStyles.fieldFailure} testID={`${name}.${id}`}>
+        {text}
+      </Text>
+    ) : null;
+
+  const renderSaveButton = () =>
+    saveLoading ? (
+      <Spinner size="large" testID={`${name}.spinner`} accessibilityLabel="Saving" />
+    ) : (
+      <Button onPress={() => void onSaveButtonPress()} testID={`${name}.save`}>
+        Save
+      </Button>
+    );
+
+  return (
+    <View testID={`scene.${name}`} style={formStyles.screen}>
+      <ScrollView keyboardShouldPersistTaps="handled">
+        <Card>
+          <CardSection>
+            <Input placeholder="First Name" value={fields.first_name ?? ''} onChangeText={change('first_name')} testID={`${name}.firstName`} />
+          </CardSection>
+          {renderFieldError(errors.first_name_error, 'firstNameError')}
+          <CardSection>
+            <Input placeholder="Last Name" value={fields.last_name ?? ''} onChangeText={change('last_name')} testID={`${name}.lastName`} />
+          </CardSection>
+          {renderFieldError(errors.last_name_error, 'lastNameError')}
+          <CardSection>
+            <Input placeholder="Company (Optional)" value={fields.company ?? ''} onChangeText={change('company')} testID={`${name}.company`} />
+          </CardSection>
+          {renderFieldError(saveError ?? '', 'saveError')}
+          <CardSection>
+            <View style={formStyles.buttonRow}>{renderSaveButton()}</View>
+          </CardSection>
+        </Card>
+      </ScrollView>
+    </View>
+  );
+}

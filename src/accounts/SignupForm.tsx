@@ -1,2 +1,124 @@
-// Not built yet: the scene shows its key until this screen lands.
-export { PlaceholderScreen as SignupForm } from '../app/PlaceholderScreen';
+import { useState } from 'react';
+import { View } from 'react-native';
+
+import { registerUserSuccess } from '../api/actions';
+import { request } from '../api/client';
+import { log } from '../api/log';
+import { requestBodies, type User } from '../api/protocol';
+import { writeSession } from '../api/sessionStorage';
+import { isUserRecord } from '../api/shapes';
+import { navigate } from '../app/navigationService';
+import type { SceneProps } from '../app/sceneProps';
+import { Button, Card, CardSection, Input, Spinner } from '../components';
+import { Text } from '../components/Text';
+import { useAppDispatch } from '../state/hooks';
+import { FormScroll } from './FormScroll';
+import { formStyles } from './formStyles';
+import { checkRegistration, type Registration } from './signupChecks';
+
+export const EMAIL_TAKEN = 'That email user already exists. Please use a new email address.';
+
+/** The sign-up form: checks the three fields, creates the account, saves the session and leads to the profile form. */
+export function SignupForm({ name }: SceneProps) {
+  const dispatch = useAppDispatch();
+  const [register, setRegister] = useState<Registration>({ email: '', password: '', passwordConfirm: '' });
+  const [registerLoading, setRegisterLoading] = useState(false);
+  const [registerFormInvalid, setRegisterFormInvalid] = useState<string[] | null>(null);
+  const [registerError, setRegisterError] = useState('');
+
+  const change = (field: keyof Registration) => (text: string) => setRegister((typed) => ({ ...typed, [field]: text }));
+
+  const refused = () => {
+    setRegisterLoading(false);
+    setRegisterError(EMAIL_TAKEN);
+  };
+
+  const onRegisterButtonPress = async () => {
+    // The log helper redacts the passwords.
+    log('Sign-up pressed', register);
+    setRegisterLoading(true);
+    setRegisterError('');
+    setRegisterFormInvalid(null);
+    const lines = checkRegistration(register);
+    if (lines) {
+      setRegisterLoading(false);
+      setRegisterFormInvalid(lines);
+      return;
+    }
+    const answer = await request<User>('signup', {
+      body: requestBodies.signup({ email: register.email, password: register.password }),
+      read: 'dataFirst',
+    });
+    if (answer.kind === 'error') {
+      log('Error signing up', answer.msg);
+      return refused();
+    }
+    // No answer, one that is not JSON, or data that is no user: the same failure.
+    if (answer.kind === 'transport' || !isUserRecord(answer.data)) {
+      log('Error signing up', answer.kind === 'transport' ? answer.error : 'no user in the answer');
+      return refused();
+    }
+    const user = answer.data;
+    setRegisterLoading(false);
+    dispatch(registerUserSuccess(user));
+    writeSession(user).catch((error: unknown) => log('Error saving session', error));
+    navigate('auth_profile');
+  };
+
+  const renderRegisterErrors = () => {
+    if (registerFormInvalid) {
+      return registerFormInvalid.map((line, index) => (
+        <Text key={`${index}:${line}`} style={formStyles.failure} numberOfLines={1} testID={`${name}.check`}>
+          {line}
+        </Text>
+      ));
+    }
+    return registerError ? (
+      <Text style={formStyles.failure} testID={`${name}.error`}>
+        {registerError}
+      </Text>
+    ) : null;
+  };
+
+  const renderRegisterButton = () =>
+    registerLoading ? (
+      <Spinner size="large" testID={`${name}.spinner`} accessibilityLabel="Signing up" />
+    ) : (
+      <Button onPress={() => void onRegisterButtonPress()} testID={`${name}.submit`}>
+        Sign up
+      </Button>
+    );
+
+  return (
+    <View testID={`scene.${name}`} style={formStyles.screen}>
+      <FormScroll>
+        <Card>
+          <CardSection>
+            <Text style={formStyles.title} accessibilityRole="header">
+              Sign Up
+            </Text>
+          </CardSection>
+          <CardSection>
+            <Input placeholder="Email" autoCapitalize="none" value={register.email} onChangeText={change('email')} testID={`${name}.email`} />
+          </CardSection>
+          <CardSection>
+            <Input placeholder="Password" secureTextEntry value={register.password} onChangeText={change('password')} testID={`${name}.password`} />
+          </CardSection>
+          <CardSection>
+            <Input
+              placeholder="Confirm Password"
+              secureTextEntry
+              value={register.passwordConfirm}
+              onChangeText={change('passwordConfirm')}
+              testID={`${name}.passwordConfirm`}
+            />
+          </CardSection>
+          {renderRegisterErrors()}
+          <CardSection>
+            <View style={formStyles.buttonRow}>{renderRegisterButton()}</View>
+          </CardSection>
+        </Card>
+      </FormScroll>
+    </View>
+  );
+}

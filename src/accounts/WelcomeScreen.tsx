@@ -1,2 +1,105 @@
-// Not built yet: the scene shows its key until this screen lands.
-export { PlaceholderScreen as WelcomeScreen } from '../app/PlaceholderScreen';
+/**
+ * The first scene: the saved sign-in at launch, Facebook Login, and the
+ * ways to the sign-in and sign-up forms. This screen is in the web build's
+ * first bundle, so it takes the kit's parts from their own modules and
+ * imports nothing heavy.
+ */
+import { LinearGradient } from 'expo-linear-gradient';
+import { Image, StyleSheet, View } from 'react-native';
+
+import type { SceneProps } from '../app/sceneProps';
+import { navigate } from '../app/navigationService';
+import { Button } from '../components/Button';
+import { palette } from '../components/palette';
+import { Spinner } from '../components/Spinner';
+import { Text } from '../components/Text';
+import { facebook } from '../platform/facebook';
+import { useFacebookSignIn } from './useFacebookSignIn';
+import { useSessionRestore } from './useSessionRestore';
+
+const emblem = require('../../assets/emblem.png');
+const textLogo = require('../../assets/textLogo.png');
+
+const NAVY = '#222878';
+const FACEBOOK_BLUE = '#3B5998';
+
+export function WelcomeScreen({ name }: SceneProps) {
+  const { autoLoginLoading, autoLoginMessage } = useSessionRestore();
+  const { facebookLoading, facebookError, facebookAuth } = useFacebookSignIn();
+
+  const renderFacebookButton = () => (
+    <View style={styles.row}>
+      {facebookLoading ? (
+        <Spinner size="large" testID={`${name}.facebook.spinner`} accessibilityLabel="Signing in with Facebook" />
+      ) : (
+        <Button style={styles.facebook} onPress={facebookAuth} testID={`${name}.facebook`}>
+          Login with Facebook
+        </Button>
+      )}
+    </View>
+  );
+
+  const renderFacebookError = () =>
+    facebookError ? (
+      <Text style={styles.status} testID={`${name}.facebook.error`}>
+        {facebookError}
+      </Text>
+    ) : null;
+
+  const renderSignInButton = () =>
+    autoLoginLoading ? (
+      <View style={styles.row}>
+        <Spinner size="large" testID={`${name}.autoLogin.spinner`} accessibilityLabel="Signing in" />
+      </View>
+    ) : (
+      <>
+        <View style={styles.row}>
+          <Button style={styles.signIn} onPress={() => navigate('auth_login')} testID={`${name}.signIn`}>
+            Sign in
+          </Button>
+        </View>
+        <View style={styles.row}>
+          <Button style={styles.signUp} onPress={() => navigate('auth_signup')} testID={`${name}.signUp`}>
+            Sign up
+          </Button>
+        </View>
+      </>
+    );
+
+  const renderAutoLoginMessage = () =>
+    autoLoginMessage ? (
+      <Text style={styles.status} testID={`${name}.autoLogin.message`}>
+        {autoLoginMessage}
+      </Text>
+    ) : null;
+
+  return (
+    <View testID={`scene.${name}`} style={styles.screen}>
+      <LinearGradient colors={[NAVY, palette.brandPurple]} style={StyleSheet.absoluteFill} />
+      <View style={styles.logos}>
+        <Image source={emblem} style={styles.emblem} resizeMode="contain" accessibilityLabel="Brindo emblem" />
+        <Image source={textLogo} style={styles.textLogo} resizeMode="contain" accessibilityLabel="Brindo" />
+      </View>
+      <View style={styles.actions}>
+        {renderFacebookButton()}
+        {renderFacebookError()}
+        {renderSignInButton()}
+        {renderAutoLoginMessage()}
+      </View>
+      <facebook.Host />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.brandPurple },
+  logos: { flex: 2, alignItems: 'center', justifyContent: 'center' },
+  emblem: { width: 100, height: 100 },
+  textLogo: { width: 200, height: 200 / 3, marginTop: 8 },
+  actions: { flex: 1, justifyContent: 'flex-start', paddingHorizontal: 20 },
+  row: { flexDirection: 'row', height: 44, marginBottom: 10 },
+  facebook: { backgroundColor: FACEBOOK_BLUE },
+  signIn: { backgroundColor: palette.accentBlue },
+  signUp: { backgroundColor: palette.transparent },
+  status: { color: palette.white, fontSize: 14, textAlign: 'center', marginBottom: 10 },
+});

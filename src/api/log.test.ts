@@ -53,4 +53,19 @@ describe('log', () => {
     expect(args[1]).toMatchObject({ password: '[redacted]', firebase_token: null });
     expect((args[1] as Record<string, unknown>).self).toBe(args[1]);
   });
+
+  it('logs a record with nothing secret as it is, without copying it', () => {
+    rememberSecret('tok-SECRET-1');
+    const row = { _id: 'c1', customer: { first_name: 'Casey', auth_record: { email: 'c@x.test', roles: [] } }, messages: [{ content: 'hi', has_read: false }] };
+    const { args } = written(row, 'plain text');
+    expect(args[1]).toBe(row);
+    expect(args[2]).toBe('plain text');
+  });
+
+  it('finds remembered secrets holding pattern characters', () => {
+    rememberSecret('a+b(c)*[d]');
+    const { text } = written({ note: 'x a+b(c)*[d] y' });
+    expect(text).not.toContain('a+b(c)*[d]');
+    expect(text).toContain('x [redacted] y');
+  });
 });

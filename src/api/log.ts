@@ -26,13 +26,27 @@ const MAX_DEPTH = 8;
 const MAX_SECRETS = 32;
 const MIN_SECRET_LENGTH = 4;
 
+/**
+ * Every text that one of the patterns (or the key test) could touch holds
+ * one of these words, ignoring case: a text without any of them, and
+ * without a remembered secret, is logged as it is.
+ */
+const SECRET_HINT = /token|passw|authorization|secret|bearer|basic|credential|cookie/i;
+
 /** Secret values seen by the app (access tokens, push tokens), newest last. */
 const secrets: string[] = [];
 /** The same, longest first, so that a secret holding another is replaced whole; rebuilt on change. */
 let longestFirst: string[] = [];
+/** One pattern finding any remembered secret, or null when there is none; rebuilt on change. */
+let anySecret: RegExp | null = null;
+const escapeForPattern = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const sortSecrets = () => {
   longestFirst = [...secrets].sort((a, b) => b.length - a.length);
+  anySecret = longestFirst.length > 0 ? new RegExp(longestFirst.map(escapeForPattern).join('|')) : null;
 };
+
+/** Whether redacting `text` could change it. */
+const mayHoldSecret = (text: string): boolean => SECRET_HINT.test(text) || (anySecret !== null && anySecret.test(text));
 
 /** Makes `value` one of the texts that every later log line redacts. */
 export function rememberSecret(value: string | null | undefined): void {
@@ -51,6 +65,7 @@ export function forgetSecrets(): void {
 }
 
 export function redactText(text: string): string {
+  if (!mayHoldSecret(text)) return text;
   let out = text;
   for (const secret of longestFirst) {
     out = out.split(secret).join(REDACTED);
@@ -103,8 +118,50 @@ function redactValue(value: unknown, seen: WeakMap<object, unknown>, depth: numb
   return copy;
 }
 
-/** A copy of `value` with every secret replaced by "[redacted]". */
+/** Key test results: logged records repeat the same few keys over and over. */
+const keyIsSecret = new Map<string, boolean>();
+const MAX_KEYS_KEPT = 2000;
+
+function isSecretKey(key: string): boolean {
+  let known = keyIsSecret.get(key);
+  if (known === undefined) {
+    known = SECRET_KEY.test(key);
+    if (keyIsSecret.size < MAX_KEYS_KEPT) keyIsSecret.set(key, known);
+  }
+  return known;
+}
+
+/**
+ * Whether `redactValue` would change anything in `value`: a secret key with
+ * a value, a text that may hold a secret, or anything the copy treats
+ * specially (errors, maps, depth). Reads without copying; an object met
+ * again is not looked at twice.
+ */
+function needsCopy(value: unknown, seen: Set<object>, depth: number): boolean {
+  if (typeof value === 'string') return mayHoldSecret(value);
+  if (value === null || typeof value !== 'object') return false;
+  if (seen.has(value)) return false;
+  if (depth >= MAX_DEPTH || value instanceof Error || value instanceof Map) return true;
+  if (value instanceof Date) return false;
+  seen.add(value);
+  if (Array.isArray(value)) {
+    for (const item of value) if (needsCopy(item, seen, depth + 1)) return true;
+    return false;
+  }
+  for (const key in value) {
+    if (!Object.prototype.hasOwnProperty.call(value, key)) continue;
+    const item = (value as Record<string, unknown>)[key];
+    if (isSecretKey(key) ? item !== null && item !== undefined && item !== '' : needsCopy(item, seen, depth + 1)) return true;
+  }
+  return false;
+}
+
+/**
+ * `value` with every secret replaced by "[redacted]": a redacted copy when
+ * there is anything to replace, else `value` itself (nothing is copied).
+ */
 export function redact(value: unknown): unknown {
+  if (!needsCopy(value, new Set(), 0)) return value;
   return redactValue(value, new WeakMap(), 0);
 }
 

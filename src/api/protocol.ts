@@ -227,6 +227,13 @@ export const endpoints = {
 
 export type EndpointName = keyof typeof endpoints;
 
+/** The profile's fields as the profile form holds them: a text, null as the record held it, or never given. */
+export interface ProfileFields {
+  first_name?: string | null;
+  last_name?: string | null;
+  company?: string | null;
+}
+
 /**
  * The JSON bodies of the endpoints that send one. Each builder writes its
  * fields in the order the backend documents, whatever order the caller's
@@ -237,7 +244,8 @@ export const requestBodies = {
   login: ({ email, password }: { email: string; password: string }) => ({ email, password }),
   signup: ({ email, password }: { email: string; password: string }) => ({ email, password }),
   facebookToken: ({ access_token }: { access_token: string }) => ({ access_token }),
-  userUpdate: ({ first_name, last_name, company }: { first_name: string; last_name: string; company: string }) => ({
+  /** A field that is undefined (never given a value) is left out of the JSON text; null is sent as null. */
+  userUpdate: ({ first_name, last_name, company }: ProfileFields) => ({
     first_name,
     last_name,
     company,

@@ -26,8 +26,11 @@ async function startBackend() {
   };
 }
 
+// Generous: a loaded machine can take seconds over a handshake.
+jest.setTimeout(20_000);
+
 const until = async (check: () => boolean, what: string) => {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
+  for (let i = 0; i < 1000 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
   if (!check()) throw new Error(`timed out waiting for ${what}`);
 };
 

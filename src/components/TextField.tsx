@@ -8,8 +8,8 @@ export interface TextFieldProps
     TextInputProps,
     'value' | 'onChangeText' | 'placeholder' | 'secureTextEntry' | 'autoCapitalize' | 'keyboardType' | 'editable'
   > {
-  /** Corner rounding of the box: 5 for form fields, 20 for the search bar. */
-  rounding: 5 | 20;
+  /** Corner rounding of the box: 5 for form fields, 10 for the inbox search, 20 for the search bar. */
+  rounding: 5 | 10 | 20;
   containerStyle: StyleProp<ViewStyle>;
   containerTestID?: string;
   testID?: string;

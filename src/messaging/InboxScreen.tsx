@@ -1,2 +1,97 @@
-// Not built yet: the scene shows its key until this screen lands.
-export { PlaceholderScreen as InboxScreen } from '../app/PlaceholderScreen';
+import debounce from 'lodash.debounce';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { AppState, StatusBar, StyleSheet, View, type AppStateStatus } from 'react-native';
+
+import { registerDevice } from '../api/deviceRegistration';
+import { log } from '../api/log';
+import type { User } from '../api/protocol';
+import { appConnection } from '../api/socketManager';
+import type { SceneProps } from '../app/sceneProps';
+import { useAppDispatch, useAppSelector, useAppStore } from '../state/hooks';
+import { refetchesOnChange } from './appStateRefetch';
+import { inboxFetch } from './fetchChatrooms';
+import { InboxContent } from './InboxContent';
+import { InboxHeader } from './InboxHeader';
+import { useInboxListeners } from './useInboxListeners';
+
+export const SEARCH_QUIET_MS = 300;
+
+/** The user record as the inbox logs it: everything but the access token. */
+function withoutToken(user: User | null) {
+  if (!user) return user;
+  const { access_token, ...authRecord } = user.auth_record ?? ({} as User['auth_record']);
+  return { ...user, auth_record: authRecord };
+}
+
+/**
+ * The Messages tab's first scene: the signed-in user's conversations, kept
+ * current by the live events of the app-wide connection, and a search of
+ * the user's messages.
+ */
+export function InboxScreen({ name }: SceneProps) {
+  const dispatch = useAppDispatch();
+  const appStore = useAppStore();
+  const user = useAppSelector((s) => s.auth.user);
+  const permissions = useAppSelector((s) => s.auth.permissions);
+  const { all: chatrooms, messages, loading, error } = useAppSelector((s) => s.chatrooms);
+  const [term, setTerm] = useState('');
+  const termNow = useRef(term);
+  useLayoutEffect(() => {
+    termNow.current = term;
+  }, [term]);
+
+  const fetchFor = useCallback(
+    (text: string) => {
+      const thunk = inboxFetch(appStore.getState().auth.user, text);
+      if (thunk) void dispatch(thunk);
+    },
+    [appStore, dispatch],
+  );
+  /** Fetches for the term as it stands now. */
+  const fetchChatrooms = useCallback(() => fetchFor(termNow.current), [fetchFor]);
+
+  // The trailing call of a burst gets the burst's last text: the term as it stands then.
+  const debouncedFetch = useMemo(() => debounce(fetchFor, SEARCH_QUIET_MS), [fetchFor]);
+  useEffect(() => () => debouncedFetch.cancel(), [debouncedFetch]);
+
+  const onChangeTerm = useCallback(
+    (text: string) => {
+      setTerm(text);
+      debouncedFetch(text);
+    },
+    [debouncedFetch],
+  );
+
+  useLayoutEffect(() => {
+    StatusBar.setBarStyle('light-content', true);
+    fetchChatrooms();
+  }, [fetchChatrooms]);
+
+  useInboxListeners(appConnection, user, permissions, fetchChatrooms);
+
+  // After the first show: app state changes, and the push registration.
+  useEffect(() => {
+    let appState: AppStateStatus = AppState.currentState;
+    const subscription = AppState.addEventListener('change', (next) => {
+      const previous = appState;
+      appState = next;
+      if (refetchesOnChange(previous, next)) fetchChatrooms();
+    });
+    registerDevice(appStore.getState().auth.user?.auth_record?.access_token, () => log('has toke'));
+    return () => subscription.remove();
+  }, [appStore, fetchChatrooms]);
+
+  log('InboxScreen', { user: withoutToken(user), permissions, chatrooms, messages, loading, error, term });
+  return (
+    <View style={styles.screen} testID={`scene.${name}`}>
+      <InboxHeader term={term} onChangeTerm={onChangeTerm} />
+      {user ? (
+        <InboxContent user={user} term={term} chatrooms={chatrooms} messages={messages} loading={loading} error={error} />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+});

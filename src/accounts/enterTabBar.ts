@@ -1,0 +1,58 @@
+/**
+ * The sign-in form's and the saved sign-in's way into a tab bar, once the
+ * user is in the `auth` slice: by the user's roles (chooseTabBar), with the
+ * staff permission checks that may still refuse the sign-in.
+ */
+import { userAccountFetch, setSuperuser } from '../api/actions';
+import { request } from '../api/client';
+import type { User } from '../api/protocol';
+import { chooseTabBar } from '../app/chooseTabBar';
+import { navigate } from '../app/navigationService';
+import type { AppDispatch } from '../state/store';
+
+export type Entry = 'entered' | 'refused';
+
+/**
+ * - superuser: `SET_SUPERUSER`, then `tabBarAdmin`;
+ * - admin: `userAccountFetch` and, side by side, the permissions request;
+ *   only its answer is waited for: a failure refuses, anything else enters
+ *   `tabBarAdmin` (its data is not used);
+ * - agent: the agent's businesses; a failure refuses, anything else enters
+ *   `tabBarAdmin` (the answer is not kept);
+ * - anyone else: `tabBar`.
+ * A permissions or businesses request without an answer (or with one that
+ * is not JSON) refuses too. `beforeEntering` runs right before the
+ * navigation.
+ */
+export async function enterTabBar(
+  path: 'form' | 'restore',
+  user: User,
+  dispatch: AppDispatch,
+  beforeEntering: () => void = () => {},
+): Promise<Entry> {
+  const token = user.auth_record.access_token;
+  const enter = (key: 'tabBar' | 'tabBarAdmin'): Entry => {
+    beforeEntering();
+    navigate(key);
+    return 'entered';
+  };
+  const plan = chooseTabBar(path, user.auth_record.roles);
+  switch (plan.kind) {
+    case 'superuser':
+      dispatch(setSuperuser());
+      return enter('tabBarAdmin');
+    case 'admin': {
+      void dispatch(userAccountFetch(user._id, token));
+      const answer = await request('userPermissions', { params: { userId: user._id }, token });
+      return answer.kind === 'data' ? enter('tabBarAdmin') : 'refused';
+    }
+    case 'agent': {
+      const answer = await request('agentStores', { token });
+      return answer.kind === 'data' ? enter('tabBarAdmin') : 'refused';
+    }
+    case 'go':
+      return enter(plan.key === 'tabBarAdmin' ? 'tabBarAdmin' : 'tabBar');
+    case 'back':
+      return 'refused';
+  }
+}

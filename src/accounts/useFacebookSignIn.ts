@@ -1,0 +1,66 @@
+import { useCallback, useState } from 'react';
+
+import { socialLoginSuccess } from '../api/actions';
+import { request } from '../api/client';
+import { log } from '../api/log';
+import { requestBodies, type User } from '../api/protocol';
+import { writeSession } from '../api/sessionStorage';
+import { isUserRecord } from '../api/shapes';
+import { navigate } from '../app/navigationService';
+import { facebook } from '../platform/facebook';
+import { useAppDispatch } from '../state/hooks';
+
+export const FACEBOOK_PERMISSIONS = ['public_profile', 'email'];
+export const LOGIN_CANCELED = 'Login canceled';
+export const LOGIN_FAIL_PREFIX = 'Login fail with error: ';
+export const FACEBOOK_EXCHANGE_FAILED = 'An error occurred';
+
+export interface FacebookSignIn {
+  facebookLoading: boolean;
+  facebookError: string;
+  facebookAuth: () => void;
+}
+
+/**
+ * Facebook Login: the sign-in with the read permissions, then the exchange
+ * of Facebook's access token for the user at the backend. A Facebook
+ * sign-in always leads to the customer tab bar, whatever the roles.
+ */
+export function useFacebookSignIn(): FacebookSignIn {
+  const dispatch = useAppDispatch();
+  const [facebookLoading, setLoading] = useState(false);
+  const [facebookError, setError] = useState('');
+
+  const facebookAuth = useCallback(() => {
+    const end = (error: string) => {
+      setLoading(false);
+      setError(error);
+    };
+    setLoading(true);
+    void (async () => {
+      const outcome = await facebook.logIn(FACEBOOK_PERMISSIONS);
+      if (outcome.kind === 'cancelled') return end(LOGIN_CANCELED);
+      if (outcome.kind === 'failed') return end(`${LOGIN_FAIL_PREFIX}${outcome.error.message}`);
+      const facebookToken = await facebook.currentAccessToken();
+      // A sign-in that yields no token cannot be exchanged: it ends as a refused exchange.
+      if (!facebookToken) return end(FACEBOOK_EXCHANGE_FAILED);
+      const answer = await request<User>('facebookToken', {
+        body: requestBodies.facebookToken({ access_token: facebookToken }),
+        read: 'dataFirst',
+      });
+      if (answer.kind === 'transport') {
+        log('err', answer.error);
+        return end(FACEBOOK_EXCHANGE_FAILED);
+      }
+      if (answer.kind === 'error' || !isUserRecord(answer.data)) return end(FACEBOOK_EXCHANGE_FAILED);
+      const user = answer.data;
+      end('');
+      dispatch(socialLoginSuccess(user));
+      // Not waited for; a failed write is not reported.
+      writeSession(user).catch(() => {});
+      navigate('tabBar');
+    })();
+  }, [dispatch]);
+
+  return { facebookLoading, facebookError, facebookAuth };
+}

@@ -1,0 +1,57 @@
+import { useEffect, useState } from 'react';
+
+import { setUser } from '../api/actions';
+import { request } from '../api/client';
+import { log } from '../api/log';
+import type { User } from '../api/protocol';
+import { readSession } from '../api/sessionStorage';
+import { isUserRecord } from '../api/shapes';
+import { useAppDispatch } from '../state/hooks';
+import { enterTabBar } from './enterTabBar';
+
+export const LOGGING_IN = 'Logging in...';
+export const AUTO_LOGIN_FAILED = 'Auto login failed.';
+
+export interface SessionRestore {
+  autoLoginLoading: boolean;
+  autoLoginMessage: string | null;
+}
+
+/**
+ * The saved sign-in at launch, started once when the screen is created:
+ * reads the session record; with one, fetches its user with the saved
+ * token, puts the user (carrying that token) into the store and enters the
+ * tab bar of the user's roles. The record stays stored whatever happens, so
+ * a failed attempt is tried again at the next launch.
+ */
+export function useSessionRestore(): SessionRestore {
+  const dispatch = useAppDispatch();
+  const [state, setState] = useState<SessionRestore>({ autoLoginLoading: false, autoLoginMessage: null });
+
+  useEffect(() => {
+    const failed = () => setState({ autoLoginLoading: false, autoLoginMessage: AUTO_LOGIN_FAILED });
+    readSession().then(
+      async (record) => {
+        if (!record) {
+          log('No session found');
+          return;
+        }
+        setState({ autoLoginLoading: true, autoLoginMessage: LOGGING_IN });
+        const answer = await request<User>('userGet', { params: { userId: record.id }, token: record.token, read: 'dataFirst' });
+        // No data, a record that is no user, no answer or one that is not JSON: all end the same way.
+        if (answer.kind !== 'data' || !isUserRecord(answer.data)) {
+          failed();
+          return;
+        }
+        const user: User = { ...answer.data, auth_record: { ...answer.data.auth_record, access_token: record.token } };
+        dispatch(setUser(user));
+        const entry = await enterTabBar('restore', user, dispatch);
+        if (entry === 'refused') failed();
+        else setState({ autoLoginLoading: false, autoLoginMessage: null });
+      },
+      (error: unknown) => log('Error retrieving session', error),
+    );
+  }, [dispatch]);
+
+  return state;
+}

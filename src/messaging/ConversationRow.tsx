@@ -1,0 +1,100 @@
+import { memo } from 'react';
+import { TouchableOpacity, View } from 'react-native';
+
+import { log } from '../api/log';
+import { navigate } from '../app/navigationService';
+import { Button } from '../components/Button';
+import { StoreLogo } from '../components/StoreLogo';
+import { Text } from '../components/Text';
+import { claimChat } from './claimChat';
+import {
+  claimState,
+  CUSTOMER,
+  customerTitle,
+  NO_MESSAGES,
+  NO_STORE_NAME,
+  openTitle,
+  personName,
+  relativeAge,
+  staffSide,
+  unreadCount,
+  viewerClass,
+  type Viewer,
+} from './conversationRules';
+import type { Chatroom } from './records';
+import { rowStyles } from './rowStyles';
+import { UnreadBadge } from './UnreadBadge';
+
+export interface ConversationRowProps {
+  user: Viewer;
+  chatroom: Chatroom;
+}
+
+function RightContent({ user, chatroom, testID }: ConversationRowProps & { testID: string }) {
+  const viewer = viewerClass(user);
+  if (viewer === 'agent') {
+    const state = claimState(chatroom, user);
+    if (state === 'colleague') {
+      return (
+        <View style={rowStyles.claimArea}>
+          <Button disabled style={rowStyles.claimed} textStyle={rowStyles.claimText} testID={`${testID}.claimed`}>
+            Claimed
+          </Button>
+        </View>
+      );
+    }
+    if (state === 'open') {
+      return (
+        <View style={rowStyles.claimArea}>
+          <Button
+            textStyle={rowStyles.claimText}
+            testID={`${testID}.claim`}
+            onPress={() => void claimChat(user, customerTitle(chatroom.customer), chatroom._id)}
+          >
+            Claim
+          </Button>
+        </View>
+      );
+    }
+  }
+  log('Chatroom: ', chatroom);
+  return (
+    <UnreadBadge count={unreadCount(chatroom, user)} customerView={viewer === 'customer'} testID={`${testID}.badge`} />
+  );
+}
+
+/** One conversation of the inbox; drawn again only when its record is another object. */
+export const ConversationRow = memo(function ConversationRow({ user, chatroom }: ConversationRowProps) {
+  const testID = `inbox.conversation.${chatroom._id}`;
+  const last = chatroom.last_message;
+  const heading = staffSide(chatroom, user)
+    ? personName(chatroom.customer, () => CUSTOMER)
+    : (chatroom.store?.name ?? NO_STORE_NAME);
+  const department = staffSide(chatroom, user) ? undefined : chatroom.department?.name;
+  return (
+    <TouchableOpacity
+      style={rowStyles.row}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={`Conversation with ${heading}`}
+      onPress={() => navigate('inbox_chat', { title: openTitle(chatroom, user), chatroomId: chatroom._id })}
+    >
+      <View style={rowStyles.logo}>
+        <StoreLogo store={chatroom.store ?? { _id: '' }} size={60} testID={`${testID}.logo`} />
+      </View>
+      <View style={rowStyles.details}>
+        <Text style={rowStyles.heading} testID={`${testID}.heading`}>
+          {heading}
+        </Text>
+        {department !== undefined ? <Text style={rowStyles.heading}>{department}</Text> : null}
+        <Text style={rowStyles.detail} numberOfLines={1} testID={`${testID}.last`}>
+          {last ? last.content : NO_MESSAGES}
+        </Text>
+        <Text style={rowStyles.detail} testID={`${testID}.age`}>
+          {last ? relativeAge(last.updatedAt) : ''}
+        </Text>
+      </View>
+      <RightContent user={user} chatroom={chatroom} testID={testID} />
+    </TouchableOpacity>
+  );
+});

@@ -1,0 +1,33 @@
+import { StyleSheet, View } from 'react-native';
+
+import { palette } from '../components/palette';
+import { Text } from '../components/Text';
+import { TextField } from '../components/TextField';
+import { FONT_FAMILY } from '../components/typeface';
+
+const font = FONT_FAMILY ? { fontFamily: FONT_FAMILY } : {};
+
+/** The inbox's top: the title and the search field. */
+export function InboxHeader({ term, onChangeTerm }: { term: string; onChangeTerm: (text: string) => void }) {
+  return (
+    <View style={styles.header}>
+      <Text style={styles.title} accessibilityRole="header">
+        Messages
+      </Text>
+      <TextField
+        rounding={10}
+        containerStyle={styles.search}
+        value={term}
+        onChangeText={onChangeTerm}
+        placeholder="Search Conversations"
+        testID="inbox.search"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { backgroundColor: '#222878', paddingTop: 30, paddingBottom: 10, paddingHorizontal: 10 },
+  title: { color: palette.white, fontSize: 18, textAlign: 'center', marginBottom: 10, ...font },
+  search: { borderWidth: 0 },
+});

@@ -1,0 +1,181 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { inspect } from 'util';
+
+import { setUser } from '../api/actions';
+import { registerDevice } from '../api/deviceRegistration';
+import { appConnection } from '../api/socketManager';
+import { installRecordingFetch, type FakeReply, type RecordedRequest } from '../api/testing/recordingFetch';
+import type { fakeLiveConnection } from '../api/testing/fakeLiveConnection';
+import { settings } from '../app/settings';
+import { recordingStore, renderWithStore } from '../discovery/testing/renderScreen';
+import * as T from '../state/actionTypes';
+import { refetchesOnChange } from './appStateRefetch';
+import { InboxScreen } from './InboxScreen';
+import { msg, room, viewer } from './testing/chatFixtures';
+
+jest.mock('../app/navigationService', () => ({ navigate: jest.fn() }));
+jest.mock('../api/deviceRegistration', () => ({ registerDevice: jest.fn() }));
+jest.mock('../api/socketManager', () => ({
+  appConnection: jest.requireActual('../api/testing/fakeLiveConnection').fakeLiveConnection(),
+}));
+
+const live = appConnection as unknown as ReturnType<typeof fakeLiveConnection>;
+const API = `${settings.BASE_URL}/v1/api`;
+
+let fake: ReturnType<typeof installRecordingFetch>;
+let answer: (request: RecordedRequest) => FakeReply;
+let logSpy: jest.SpyInstance;
+
+beforeEach(() => {
+  answer = () => ({ json: { data: [] } });
+  fake = installRecordingFetch((r) => answer(r));
+  logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.mocked(registerDevice).mockReset();
+  live.unsubscribeAll();
+});
+afterEach(async () => {
+  jest.useRealTimers();
+  // Answers still on their way land inside act.
+  await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+  fake.restore();
+  logSpy.mockRestore();
+});
+
+const paths = () => fake.requests.map((r) => r.url.slice(API.length));
+
+function show(roles: string[] = []) {
+  const recording = recordingStore();
+  recording.store.dispatch(setUser(viewer('u1', roles)));
+  const rendered = renderWithStore(<InboxScreen name="inbox_list" />, recording);
+  return rendered;
+}
+
+describe('fetching', () => {
+  it.each([
+    [[], '/users/u1/messages', {}],
+    [['agent'], '/messages', { access_token: 'tok-u1', Authorization: 'Token tok-u1' }],
+  ])('roles %j fetch %s when created', async (roles, path, headers) => {
+    show(roles);
+    await waitFor(() => expect(screen.getByText('You have no open conversations.')).toBeTruthy());
+    expect(paths()).toEqual([path]);
+    expect(fake.requests[0].headers).toMatchObject(headers);
+  });
+
+  it('sends one search for three quick keystrokes, 300 ms after the last, and the list again when cleared', async () => {
+    jest.useFakeTimers();
+    show(['admin']);
+    fake.requests.length = 0;
+    const field = screen.getByTestId('inbox.search');
+    fireEvent.changeText(field, 'p');
+    await act(async () => jest.advanceTimersByTimeAsync(100));
+    fireEvent.changeText(field, 'pi');
+    await act(async () => jest.advanceTimersByTimeAsync(100));
+    fireEvent.changeText(field, 'piz');
+    await act(async () => jest.advanceTimersByTimeAsync(299));
+    expect(paths()).toEqual([]);
+    await act(async () => jest.advanceTimersByTimeAsync(1));
+    expect(paths()).toEqual(['/messages/search?term=piz']);
+    fireEvent.changeText(field, '');
+    await act(async () => jest.advanceTimersByTimeAsync(300));
+    expect(paths()).toEqual(['/messages/search?term=piz', '/messages']);
+  });
+
+  it('runs a customer search on the customer endpoint', async () => {
+    jest.useFakeTimers();
+    show();
+    fireEvent.changeText(screen.getByTestId('inbox.search'), 'a & b');
+    await act(async () => jest.advanceTimersByTimeAsync(300));
+    expect(paths()).toContain('/messages/customer/search?term=a%20%26%20b');
+  });
+
+  it('fetches again when the live connection is back after a loss', async () => {
+    show();
+    await waitFor(() => expect(paths()).toHaveLength(1));
+    act(() => live.reconnect());
+    await waitFor(() => expect(paths()).toEqual(['/users/u1/messages', '/users/u1/messages']));
+    expect(await screen.findByText('You have no open conversations.')).toBeTruthy();
+  });
+
+  it.each([
+    ['background', 'active', 'ios', true],
+    ['inactive', 'active', 'ios', true],
+    ['active', 'active', 'ios', false],
+    ['background', 'active', 'android', false],
+  ])('refetches on %s to %s on %s: %s', (previous, next, os, refetch) => {
+    expect(refetchesOnChange(previous as never, next as never, os)).toBe(refetch);
+  });
+});
+
+describe('content', () => {
+  it('shows each rule in turn: spinner, list, no results, results, error', async () => {
+    jest.useFakeTimers();
+    answer = (r) =>
+      r.url.includes('search')
+        ? { json: { data: r.url.includes('none') ? [] : [msg('u1', { content: 'Best Pizza', chat_room: room() as never })] } }
+        : { json: { data: [room({ customer: 'u1', messages: [msg('u1'), msg('ag')] })] } };
+    show();
+    expect(screen.getByTestId('inbox.loading')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTimeAsync(0));
+    expect(screen.getByTestId('inbox.conversation.c1.badge')).toHaveTextContent('1');
+
+    fireEvent.changeText(screen.getByTestId('inbox.search'), 'none');
+    await act(async () => jest.advanceTimersByTimeAsync(300));
+    expect(screen.getByText('No messages found.')).toBeTruthy();
+
+    fireEvent.changeText(screen.getByTestId('inbox.search'), 'pizza');
+    await act(async () => jest.advanceTimersByTimeAsync(300));
+    expect(screen.getByTestId(/^inbox\.result\..*\.content\.match$/)).toHaveTextContent('Pizza');
+
+    answer = () => ({ status: 500, json: { error: { msg: 'down' } } });
+    fireEvent.changeText(screen.getByTestId('inbox.search'), '');
+    await act(async () => jest.advanceTimersByTimeAsync(300));
+    expect(screen.getByText('There was an error loading your messages.')).toBeTruthy();
+  });
+
+  it('tells a customer without conversations so, and logs its inputs without the access token', async () => {
+    show();
+    expect(await screen.findByText('You have no open conversations.')).toBeTruthy();
+    const lines = logSpy.mock.calls.filter((c) => c[0] === 'InboxScreen');
+    expect(lines.length).toBeGreaterThan(0);
+    const text = lines.map((c) => inspect(c[1], { depth: Infinity })).join('\n');
+    expect(text).toContain('u1@x.test');
+    expect(text).not.toContain('tok-u1');
+  });
+
+  it('registers the device after the first show, logging once registered', async () => {
+    show();
+    expect(await screen.findByText('You have no open conversations.')).toBeTruthy();
+    expect(registerDevice).toHaveBeenCalledTimes(1);
+    const [token, onRegistered] = jest.mocked(registerDevice).mock.calls[0];
+    expect(token).toBe('tok-u1');
+    onRegistered?.();
+    expect(logSpy).toHaveBeenCalledWith('has toke');
+  });
+});
+
+describe('live listeners', () => {
+  it('move from the customer event to the account event when the role becomes admin', async () => {
+    const { store } = show();
+    expect(live.eventNames()).toEqual(['/event/u1']);
+    act(() => {
+      store.dispatch({ type: T.USER_ACCOUNT_FETCH_SUCCESS, payload: { _id: 'a1', locations: [] } });
+    });
+    expect(live.eventNames()).toEqual(['/event/account/a1']);
+    await waitFor(() => expect(store.getState().chatrooms.loading).toBe(false));
+    act(() => live.emit('/event/u1', { ...msg('ag', { chat_room: room() as never }) }));
+    expect(store.getState().chatrooms.all).toEqual([]);
+    act(() => live.emit('/event/account/a1', room({ messages: [msg('u9')] })));
+    expect(store.getState().chatrooms.all.map((r) => r._id)).toEqual(['c1']);
+  });
+
+  it('leave exactly one listener per event of the current user after another inbox', async () => {
+    const first = show();
+    expect(await first.findByText('You have no open conversations.')).toBeTruthy();
+    first.unmount();
+    live.subscribe('/event/u0', () => undefined);
+    show();
+    expect(live.eventNames()).toEqual(['/event/u1']);
+    expect(live.listenerCount('/event/u1')).toBe(1);
+    expect(await screen.findByText('You have no open conversations.')).toBeTruthy();
+  });
+});

@@ -1,0 +1,24 @@
+import { useCallback, useMemo } from 'react';
+import { FlatList, type ListRenderItem } from 'react-native';
+
+import { newestFirst, type Viewer } from './conversationRules';
+import { MessageSearchRow } from './MessageSearchRow';
+import type { Message } from './records';
+
+export interface MessageSearchListProps {
+  user: Viewer;
+  messages: readonly Message[];
+  term: string;
+}
+
+const keyOf = (message: Message) => message._id;
+
+/** The messages found for the typed term, newest first. */
+export function MessageSearchList({ user, messages, term }: MessageSearchListProps) {
+  const data = useMemo(() => newestFirst(messages, (m) => m.updatedAt), [messages]);
+  const renderItem = useCallback<ListRenderItem<Message>>(
+    ({ item }) => <MessageSearchRow user={user} message={item} term={term} />,
+    [user, term],
+  );
+  return <FlatList data={data} keyExtractor={keyOf} renderItem={renderItem} testID="inbox.results" />;
+}

@@ -1,0 +1,92 @@
+import { memo } from 'react';
+import { StyleSheet, TouchableOpacity, View } from 'react-native';
+
+import { navigate } from '../app/navigationService';
+import { Button } from '../components/Button';
+import { StoreLogo } from '../components/StoreLogo';
+import { Text } from '../components/Text';
+import { claimChat } from './claimChat';
+import {
+  claimState,
+  customerTitle,
+  isStaffViewer,
+  NO_STORE_NAME,
+  openTitle,
+  personName,
+  relativeAge,
+  staffSide,
+  type Viewer,
+} from './conversationRules';
+import { HighlightedContent } from './HighlightedContent';
+import type { Chatroom, Message } from './records';
+import { rowStyles } from './rowStyles';
+
+export interface MessageSearchRowProps {
+  user: Viewer;
+  message: Message;
+  term: string;
+}
+
+const noRoom = { _id: '', customer: '' } as unknown as Chatroom;
+
+/** The conversation of a search result (the whole record travels in `chat_room`). */
+const roomOf = (message: Message): Chatroom =>
+  message.chat_room !== null && typeof message.chat_room === 'object' ? message.chat_room : noRoom;
+
+function RightContent({ user, room, testID }: { user: Viewer; room: Chatroom; testID: string }) {
+  if (!isStaffViewer(user)) return null;
+  const state = claimState(room, user);
+  if (state === 'mine') return null;
+  const claim = () => void claimChat(user, customerTitle(room.customer), room._id);
+  return (
+    <View style={styles.claimArea}>
+      <Button
+        style={state === 'colleague' ? rowStyles.inactive : undefined}
+        textStyle={rowStyles.claimText}
+        testID={`${testID}.claim`}
+        // A colleague's conversation: the button takes the press and does nothing.
+        onPress={state === 'colleague' ? () => undefined : claim}
+      >
+        Claim
+      </Button>
+    </View>
+  );
+}
+
+/** One search result: the message's conversation, with the found text marked. */
+export const MessageSearchRow = memo(function MessageSearchRow({ user, message, term }: MessageSearchRowProps) {
+  const room = roomOf(message);
+  const testID = `inbox.result.${message._id}`;
+  const email = (person: { auth_record?: { email?: string } } | null) => person?.auth_record?.email ?? '';
+  const fromStaff = staffSide(room, user);
+  const heading = fromStaff ? personName(room.customer, email) : (room.store?.name ?? NO_STORE_NAME);
+  const department = fromStaff ? undefined : room.department?.name;
+  return (
+    <TouchableOpacity
+      style={rowStyles.row}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={`Message in the conversation with ${heading}`}
+      onPress={() => navigate('inbox_chat', { title: openTitle(room, user), chatroomId: room._id })}
+    >
+      <View style={rowStyles.logo}>
+        <StoreLogo store={room.store ?? { _id: '' }} size={50} testID={`${testID}.logo`} />
+      </View>
+      <View style={styles.details}>
+        <Text style={rowStyles.heading} testID={`${testID}.heading`}>
+          {heading}
+        </Text>
+        {department !== undefined ? <Text style={rowStyles.heading}>{department}</Text> : null}
+        <HighlightedContent content={message.content ?? ''} term={term} testID={`${testID}.content`} />
+        <Text style={rowStyles.detail}>{relativeAge(message.updatedAt)}</Text>
+      </View>
+      <RightContent user={user} room={room} testID={testID} />
+    </TouchableOpacity>
+  );
+});
+
+const styles = StyleSheet.create({
+  // The texts and the button area share the row's width beside the logo equally.
+  details: { flex: 1, justifyContent: 'center' },
+  claimArea: { flex: 1, height: 40 },
+});

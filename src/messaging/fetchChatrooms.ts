@@ -1,0 +1,15 @@
+import { agentChatroomsFetch, agentMessagesSearch, userChatroomsFetch, userMessagesSearch, type AppThunk } from '../api/actions';
+import { isStaff, type User } from '../api/protocol';
+
+/**
+ * The inbox's fetch for the signed-in user: the search results for a typed
+ * term, else the conversation list; staff through the staff endpoints.
+ * Null when nobody is signed in.
+ */
+export function inboxFetch(user: User | null, term: string): AppThunk | null {
+  if (!user) return null;
+  const token = user.auth_record?.access_token ?? '';
+  const staff = isStaff(user);
+  if (term !== '') return staff ? agentMessagesSearch(token, term) : userMessagesSearch(token, term);
+  return staff ? agentChatroomsFetch(token) : userChatroomsFetch(user._id);
+}

@@ -1,0 +1,45 @@
+import { useEffect, useLayoutEffect, useRef } from 'react';
+
+import { newMessage, newMessageChat } from '../api/actions';
+import type { User } from '../api/protocol';
+import type { LiveConnection } from '../api/socketManager';
+import type { Permissions } from '../state/auth';
+import { useAppDispatch } from '../state/hooks';
+import { setListeners } from './setListeners';
+
+/**
+ * The inbox's listeners on the app-wide connection. When created (and when
+ * the role or the user changes) every listener of the connection is removed
+ * first, so that an earlier inbox's set, possibly of another user, is
+ * gone; then the current set is registered. `onReconnect` runs when the
+ * connection is back after a loss, since events were missed meanwhile.
+ */
+export function useInboxListeners(
+  connection: LiveConnection,
+  user: User | null,
+  permissions: Permissions,
+  onReconnect: () => void,
+): void {
+  const dispatch = useAppDispatch();
+  const inputs = useRef({ user, permissions });
+  const reconnect = useRef(onReconnect);
+  // Declared first, so that the registration below reads this draw's inputs.
+  useLayoutEffect(() => {
+    inputs.current = { user, permissions };
+    reconnect.current = onReconnect;
+  });
+
+  const role = permissions.role;
+  const userId = user?._id;
+  useEffect(() => {
+    connection.unsubscribeAll();
+    const offs = setListeners(connection, {
+      ...inputs.current,
+      newMessage: (message) => dispatch(newMessage(message)),
+      newMessageChat: (chatroom) => dispatch(newMessageChat(chatroom)),
+    });
+    return () => offs.forEach((off) => off());
+  }, [connection, dispatch, role, userId]);
+
+  useEffect(() => connection.onReconnect(() => reconnect.current()), [connection]);
+}

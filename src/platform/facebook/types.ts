@@ -1,0 +1,24 @@
+import type { ComponentType } from 'react';
+
+/**
+ * What the app uses of Facebook Login: a sign-in with read permissions,
+ * which ends in one of three outcomes, and the current access token
+ * afterwards.
+ */
+export type FacebookLoginOutcome =
+  | { kind: 'cancelled' }
+  | { kind: 'failed'; error: Error }
+  | { kind: 'succeeded' };
+
+export interface FacebookLogin {
+  /** Asks the user to sign in, granting `permissions`. Never rejects. */
+  logIn(permissions: string[]): Promise<FacebookLoginOutcome>;
+  /** The access token of the last successful sign-in, or null. Never rejects. */
+  currentAccessToken(): Promise<string | null>;
+  /**
+   * Drawn by the screen that offers the sign-in: where the sign-in needs a
+   * dialog of the app's own (the web build's stand-in), it shows there;
+   * elsewhere it draws nothing.
+   */
+  Host: ComponentType;
+}

@@ -1,0 +1,14 @@
+import { Linking } from 'react-native';
+
+import { mailtoAddress } from './mailtoAddress';
+import type { MailComposer } from './types';
+
+export type * from './types';
+
+/** React Native Web's Linking also takes the window to open the address in. */
+const openInPage = Linking.openURL as (url: string, target?: string) => Promise<void>;
+
+/** On the web there is no composer of the app's own: a "mailto:" address opens the user's mail program. */
+export const mail: MailComposer = {
+  compose: (draft) => openInPage(mailtoAddress(draft), '_self'),
+};
