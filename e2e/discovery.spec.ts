@@ -144,3 +144,36 @@ async function storeId(page: import('@playwright/test').Page, baseURL: string, n
     { url: baseURL, name },
   );
 }
+
+test.describe('without the location permission', () => {
+  test.use({ permissions: [] });
+
+  test('the search runs at the default place and no "Current Location" is offered', async ({ page, baseURL }) => {
+    const searches = watchStoreSearches(page);
+    await signInWithSavedSession(page, baseURL, demoEmail.customer);
+    await expect(page.getByRole('button', { name: 'Harbor View Grill' })).toBeVisible();
+    expect(searches).toEqual(['radius=10&lat=32.7765&long=-79.9311']);
+    await page.getByTestId('search.place.input').click();
+    await page.getByTestId('search.place.input').fill('');
+    await expect(page.getByText('Current Location')).toHaveCount(0);
+  });
+});
+
+test.describe('a customer elsewhere', () => {
+  test.use({ geolocation: { latitude: 32.8323, longitude: -79.8284 } });
+
+  test('the search is centred on the device, and "Current Location" goes back to it', async ({ page, baseURL }) => {
+    const searches = watchStoreSearches(page);
+    await signInWithSavedSession(page, baseURL, demoEmail.customer);
+    await expect.poll(() => searches[0]).toBe('radius=10&lat=32.8323&long=-79.8284');
+    const place = page.getByTestId('search.place.input');
+    await place.fill('');
+    await place.pressSequentially('Folly', { delay: 40 });
+    await page.getByText('Folly Beach, SC, USA').click();
+    await expect.poll(() => searches.at(-1)).toBe('radius=10&lat=32.6552&long=-79.9404');
+    await place.fill('');
+    await place.pressSequentially('Cu', { delay: 40 });
+    await page.getByText('Current Location').click();
+    await expect.poll(() => searches.at(-1)).toBe('radius=10&lat=32.8323&long=-79.8284');
+  });
+});

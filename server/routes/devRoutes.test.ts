@@ -1,4 +1,5 @@
-import { devStandIns } from '../../src/api/protocol';
+import { devStandIns, endpoints } from '../../src/api/protocol';
+import { DEMO_PASSWORD_DEFAULT, demoEmail } from '../seed/demoAccounts';
 import { startTestServer, type TestServer } from '../testing/startTestServer';
 
 describe('place stand-in', () => {
@@ -17,4 +18,17 @@ describe('place stand-in', () => {
     const answer = await t.call('GET', `${devStandIns.placeDetails.path}?key=&${name}=dev-summerville-sc&language=en`);
     expect(answer.body).toMatchObject({ status: 'OK', result: { geometry: { location: { lat: 33.0185, lng: -80.1756 } } } });
   });
+});
+
+it('the demo agent signs in through the Facebook stand-in with the demo password, as the agent', async () => {
+  const t = await startTestServer();
+  try {
+    const minted = await t.call('POST', devStandIns.facebookToken.path, {
+      body: { email: demoEmail.agent, password: DEMO_PASSWORD_DEFAULT },
+    });
+    const answer = await t.call('POST', endpoints.facebookToken.path, { body: { access_token: minted.body.data.access_token } });
+    expect(answer.body.data.auth_record).toMatchObject({ email: demoEmail.agent, roles: ['agent'] });
+  } finally {
+    await t.close();
+  }
 });
