@@ -21,7 +21,11 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     description: 'Taylor Nguyen: agent of departments (Café Rico catering and events, King Street wholesale)',
   },
   { email: 'superuser@demo.test', role: 'superuser', description: 'Morgan Lee: superuser, sees every conversation' },
-  { email: 'admin.motors@demo.test', role: 'admin', description: 'Chris Alvarez: admin of Palmetto Motor Works' },
+  {
+    email: 'admin.motors@demo.test',
+    role: 'admin',
+    description: 'Chris Alvarez: admin of Palmetto Motor Works; also signs in with Facebook (the stand-in), which opens business profiles and business-to-business chats',
+  },
 ];
 
 export const demoEmail = {

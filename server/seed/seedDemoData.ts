@@ -84,7 +84,7 @@ export function seedDemoData(db: Db, options: SeedOptions): void {
     touchB2B: db.prepare('UPDATE b2b_chatrooms SET updated_at = ? WHERE id = ?'),
     canned: db.prepare('INSERT INTO canned_responses (id, account_id, category, content, position) VALUES (?, ?, ?, ?, ?)'),
     facebookIdentity: db.prepare('INSERT INTO facebook_identities (id, email, password_hash, created_at) VALUES (?, ?, ?, ?)'),
-    linkFacebook: db.prepare('UPDATE users SET facebook_id = ?, facebook_linked = 1 WHERE id = ?'),
+    linkFacebook: db.prepare('UPDATE users SET facebook_linked = 1, facebook_id = ? WHERE id = ?'),
   };
 
   const user = (email: string | null, first: string, last: string, roles: string[], company: string | null = null) => {
@@ -103,6 +103,11 @@ export function seedDemoData(db: Db, options: SeedOptions): void {
     const deptAgent = user(demoEmail.agentDepartments, 'Taylor', 'Nguyen', ['agent'], 'Lowcountry Hospitality Group');
     user(demoEmail.superuser, 'Morgan', 'Lee', ['superuser']);
     const adminMotors = user(demoEmail.adminMotors, 'Chris', 'Alvarez', ['admin'], 'Palmetto Motor Works');
+    // Staff who sign in with Facebook Login land on the customer tab bar, whose business profiles
+    // start business-to-business conversations: the motors admin can, with the demo password.
+    const motorsFacebook = prng.id();
+    sql.facebookIdentity.run(motorsFacebook, demoEmail.adminMotors, options.passwordHash, created);
+    sql.linkFacebook.run(motorsFacebook, adminMotors);
     const background = BACKGROUND_CUSTOMERS.map(([first, last]) => user(null, first, last, ['user']));
     // The agent also signs in through the Facebook stand-in (same e-mail and
     // password), which leads every user to the customer tab bar: the way a
