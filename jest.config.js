@@ -50,6 +50,8 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
+      // ESM-only packages the static-file serving requires.
+      transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie)/)'],
       testPathIgnorePatterns: ['/node_modules/'],
     },
   ],

@@ -1,22 +1,6 @@
-import { execFileSync } from 'node:child_process';
-import fs from 'node:fs';
 import { defineConfig } from '@playwright/test';
 
-/** Debian's Chromium, or the browser named by CHROMIUM_PATH; never a downloaded one. */
-function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return configured;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH
-    }
-  }
-  if (fs.existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
-  throw new Error('Chromium not found: install Debian chromium or set CHROMIUM_PATH');
-}
+import { chromiumPath } from './e2e/chromiumPath';
 
 export default defineConfig({
   testDir: './e2e',

@@ -1,10 +1,13 @@
 /**
  * Builds the web app into dist/ when the build is missing or older than
- * its sources, showing the bundler's progress.
+ * its sources, showing the bundler's progress, and writes the compressed
+ * siblings that the backend sends.
  */
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+
+import { precompressWebBuild } from '../server/http/precompressWebBuild';
 
 export const ROOT = path.resolve(__dirname, '..');
 export const WEB_ROOT = path.join(ROOT, 'dist');
@@ -35,14 +38,27 @@ export function ensureWebBuild(options: { force?: boolean } = {}): void {
     return;
   }
   console.log('Building the web app into dist/ …');
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    cwd: ROOT,
-    stdio: 'inherit',
+  exportWeb(ROOT, WEB_ROOT);
+}
+
+/**
+ * `expo export --platform web` of the Expo project at `projectRoot` into
+ * `outDir`, with the project's bundler settings, then the compressed
+ * siblings of its files.
+ */
+export function exportWeb(projectRoot: string, outDir: string, options: { quiet?: boolean } = {}): void {
+  const cli = require.resolve('expo/bin/cli', { paths: [ROOT] });
+  const result = spawnSync(process.execPath, [cli, 'export', '--platform', 'web', '--output-dir', outDir], {
+    cwd: projectRoot,
+    stdio: options.quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+    encoding: 'utf8',
     env: { ...process.env, CI: process.env.CI ?? '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' },
   });
   if (result.status !== 0) {
-    throw new Error(`web build failed (exit ${result.status ?? result.signal})`);
+    if (options.quiet) process.stderr.write(`${result.stdout ?? ''}${result.stderr ?? ''}`);
+    throw new Error(`web build of ${projectRoot} failed (exit ${result.status ?? result.signal})`);
   }
+  precompressWebBuild(outDir);
 }
 
 if (require.main === module) {

@@ -114,6 +114,8 @@ describe('server/main.ts', () => {
         child.once('exit', (code) => reject(new Error(`exited early (${code}): ${output}`)));
       });
       expect(output).toContain('password: cli-pass');
+      expect(output).toContain(`Demo data freshly seeded into ${join(dir, 'db.sqlite')}`);
+      expect((await (await fetch(`${address}/healthz`)).json()).status).toBe('ok');
       const text = async (path: string) => (await fetch(address + path)).text();
       expect(await text('/')).toContain('<title>app</title>');
       expect(await text('/search/some/screen')).toContain('<title>app</title>');

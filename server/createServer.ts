@@ -14,13 +14,16 @@ import {
   installErrorHandling,
   installJsonParser,
 } from './http/installErrorHandling';
+import { installCompression } from './http/installCompression';
 import { MAX_PHOTO_BYTES } from './http/receivePhoto';
+import { serveWebBuild } from './http/serveWebBuild';
 import type { ServerContext } from './http/ServerContext';
 import { Realtime } from './realtime/Realtime';
 import { accountRoutes } from './routes/accountRoutes';
 import { b2bRoutes } from './routes/b2bRoutes';
 import { devRoutes } from './routes/devRoutes';
 import { favoriteRoutes } from './routes/favoriteRoutes';
+import { healthRoutes } from './routes/healthRoutes';
 import { messageRoutes } from './routes/messageRoutes';
 import { storeRoutes } from './routes/storeRoutes';
 import { userRoutes } from './routes/userRoutes';
@@ -44,9 +47,13 @@ export interface CreateServerOptions {
   fullPayloads?: boolean;
 }
 
+/** Whether the demo data was seeded into an empty database or found there. */
+export type DemoData = 'seeded' | 'reused';
+
 export interface DevServer {
   app: FastifyInstance;
   io: Server;
+  demoData: DemoData;
   listen(port: number, host: string): Promise<string>;
   close(): Promise<void>;
 }
@@ -54,6 +61,9 @@ export interface DevServer {
 const JSON_BODY_LIMIT = 1024 * 1024;
 const API_PREFIXES = ['/v1/', '/dev/', '/maps/', '/socket.io/'];
 const isApiPath = (url: string) => url === '/v1' || API_PREFIXES.some((prefix) => url.startsWith(prefix));
+/** Output of the web build: a missing file is a 404, never the page (a bundle that is gone must fail to load). */
+const BUILD_PREFIXES = ['/_expo/', '/assets/'];
+const isBuildPath = (url: string) => BUILD_PREFIXES.some((prefix) => url.startsWith(prefix));
 
 /** Removes every row except the server's secrets. */
 function clearData(db: Db): void {
@@ -73,20 +83,21 @@ function clearData(db: Db): void {
 }
 
 /** Seeds an empty database; on an existing one, makes the demo sign-ins use the current demo password. */
-async function prepareDemoData(db: Db, uploadsDir: string, demoPassword: string): Promise<void> {
+async function prepareDemoData(db: Db, uploadsDir: string, demoPassword: string): Promise<DemoData> {
   const users = db.prepare<[], { n: number }>('SELECT count(*) AS n FROM users').get() as { n: number };
   if (users.n === 0) {
     seedDemoData(db, { passwordHash: await hashPassword(demoPassword), uploadsDir });
-    return;
+    return 'seeded';
   }
   const demo = db.prepare<[string], { password_hash: string | null }>('SELECT password_hash FROM users WHERE email = ?');
   const first = demo.get(DEMO_ACCOUNTS[0].email);
-  if (!first || (await verifyPassword(demoPassword, first.password_hash))) return;
+  if (!first || (await verifyPassword(demoPassword, first.password_hash))) return 'reused';
   const hash = await hashPassword(demoPassword);
   const update = db.prepare('UPDATE users SET password_hash = ? WHERE email = ?');
   db.transaction(() => {
     for (const account of DEMO_ACCOUNTS) update.run(hash, account.email);
   })();
+  return 'reused';
 }
 
 /** The development backend: REST and Socket.IO on one HTTP server, over one SQLite database. */
@@ -95,8 +106,9 @@ export async function createServer(opts: CreateServerOptions): Promise<DevServer
   const uploadsDir = join(resolve(opts.dataDir), 'uploads');
   mkdirSync(uploadsDir, { recursive: true });
   const db = openDatabase(opts.dbPath);
+  let demoData: DemoData;
   try {
-    await prepareDemoData(db, uploadsDir, demoPassword);
+    demoData = await prepareDemoData(db, uploadsDir, demoPassword);
   } catch (err) {
     db.close();
     throw err;
@@ -121,16 +133,17 @@ export async function createServer(opts: CreateServerOptions): Promise<DevServer
   };
 
   installJsonParser(app, JSON_BODY_LIMIT);
-  installErrorHandling(app, isApiPath, !opts.log);
+  // A missing path that is neither an API call nor build output shows the app (one of its addresses opened directly).
+  installErrorHandling(app, (url) => isApiPath(url) || isBuildPath(url), !opts.log);
   await app.register(fastifyMultipart, {
     limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 10, parts: 20 },
   });
+  await installCompression(app);
   if (opts.webRoot && existsSync(join(opts.webRoot, 'index.html'))) {
-    // Loaded only when there is a web build to serve (the API alone does not need it).
-    const { default: fastifyStatic } = await import('@fastify/static');
-    await app.register(fastifyStatic, { root: resolve(opts.webRoot), index: 'index.html' });
+    await serveWebBuild(app, resolve(opts.webRoot));
   }
 
+  healthRoutes(app);
   userRoutes(app, ctx);
   favoriteRoutes(app, ctx);
   storeRoutes(app, ctx);
@@ -151,6 +164,7 @@ export async function createServer(opts: CreateServerOptions): Promise<DevServer
   return {
     app,
     io,
+    demoData,
     async listen(port, host) {
       return app.listen({ port, host });
     },

@@ -5,40 +5,47 @@
  * (data/dev.sqlite), DATA_DIR (data/), WEB_ROOT (dist/ when it exists),
  * DEMO_PASSWORD (the demo sign-ins' password), E2E_TEST_MODE=1 (enables the
  * reset endpoint), LOG=1 (request log).
+ *
+ * The settings are checked before anything is written: a bad PORT, or a
+ * port already taken, ends the start with one line that says so.
  */
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { createServer } from './createServer';
 import { DEMO_PASSWORD_DEFAULT, DEMO_ACCOUNTS } from './seed/demoAccounts';
+import { StartError, demoDataLine, ensurePortFree, listenFailure, parsePort } from './startup';
 
 const root = resolve(__dirname, '..');
 const env = process.env;
 
-function port(text: string | undefined): number {
-  const value = Number(text ?? '8080');
-  if (!Number.isInteger(value) || value < 0 || value > 65535) throw new Error(`PORT is not a port number: ${text}`);
-  return value;
-}
-
 async function main(): Promise<void> {
+  const port = parsePort(env.PORT);
+  const host = env.HOST || '127.0.0.1';
   const dataDir = resolve(env.DATA_DIR || join(root, 'data'));
+  const dbPath = env.DB_PATH === ':memory:' ? env.DB_PATH : resolve(env.DB_PATH || join(dataDir, 'dev.sqlite'));
   const defaultWeb = join(root, 'dist');
   const webRoot = env.WEB_ROOT ? resolve(env.WEB_ROOT) : existsSync(defaultWeb) ? defaultWeb : undefined;
   const demoPassword = env.DEMO_PASSWORD || DEMO_PASSWORD_DEFAULT;
   const testMode = env.E2E_TEST_MODE === '1';
 
+  await ensurePortFree(port, host);
   const server = await createServer({
-    dbPath: env.DB_PATH || join(dataDir, 'dev.sqlite'),
+    dbPath,
     dataDir,
     webRoot,
     testMode,
     demoPassword,
     log: env.LOG === '1',
   });
-  const address = await server.listen(port(env.PORT), env.HOST || '127.0.0.1');
+  const address = await server.listen(port, host).catch(async (err: unknown) => {
+    await server.close();
+    const line = listenFailure(err, port, host);
+    throw line ? new StartError(line) : err;
+  });
 
-  console.log(`Development backend listening at ${address}`);
+  console.log(`Development backend listening at ${address} (health: ${address}/healthz)`);
+  console.log(demoDataLine(server.demoData, dbPath));
   const serving = webRoot !== undefined && existsSync(join(webRoot, 'index.html'));
   console.log(serving ? `Serving the web build from ${webRoot}` : 'No web build found: serving the API only.');
   if (testMode) console.log('Test mode: POST /dev/reset restores the demo data.');
@@ -65,6 +72,7 @@ async function main(): Promise<void> {
 }
 
 main().catch((err: unknown) => {
-  console.error('The development backend could not start:', err);
+  if (err instanceof StartError) console.error(err.message);
+  else console.error('The development backend could not start:', err);
   process.exit(1);
 });

@@ -4,10 +4,11 @@ import type { Socket } from 'node:net';
 
 import { ApiError } from './ApiError';
 import { failure } from './envelope';
+import { PHOTO_TOO_LARGE } from './receivePhoto';
 
 const BY_CODE: Record<string, [number, string]> = {
   FST_ERR_CTP_BODY_TOO_LARGE: [413, 'The request body is too large.'],
-  FST_REQ_FILE_TOO_LARGE: [413, 'The photo is larger than 10 MB.'],
+  FST_REQ_FILE_TOO_LARGE: [413, PHOTO_TOO_LARGE],
   FST_FILES_LIMIT: [413, 'Send one photo at a time.'],
   FST_PARTS_LIMIT: [413, 'The upload has too many parts.'],
   FST_FIELDS_LIMIT: [413, 'The upload has too many fields.'],

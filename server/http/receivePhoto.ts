@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { ApiError, badRequest } from './ApiError';
 
 export const MAX_PHOTO_BYTES = 10 * 1024 * 1024;
+export const PHOTO_TOO_LARGE = 'The photo is larger than 10 MB.';
 
 const KINDS = [
   { type: 'image/jpeg', ext: 'jpg', magic: [0xff, 0xd8, 0xff] },
@@ -42,7 +43,12 @@ async function readImagePart(request: FastifyRequest): Promise<Buffer> {
       part?.file.resume();
       throw badRequest('The upload needs a file part named "image".');
     }
-    return await part.toBuffer();
+    const data = await part.toBuffer();
+    // The parser marks a file cut at the size limit, but whether it also
+    // fails the read depends on when the limit is noticed; a cut photo is
+    // never stored.
+    if (part.file.truncated || data.length > MAX_PHOTO_BYTES) throw new ApiError(413, PHOTO_TOO_LARGE);
+    return data;
   } catch (err) {
     if (err instanceof ApiError || String((err as { code?: unknown }).code ?? '').startsWith('FST_')) throw err;
     throw badRequest('The upload could not be read. Send one photo as multipart/form-data with a part named "image".');

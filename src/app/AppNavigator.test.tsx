@@ -6,6 +6,7 @@ import { Provider } from 'react-redux';
 import { createAppStore } from '../state/store';
 import AppNavigator from './AppNavigator';
 import { currentSceneKey, goBack, navigate, navigationRef, refresh, shownTabBar } from './navigationService';
+import type { TabBarKey } from './scenes';
 
 // Icon fonts count as loaded, so icons draw at once (no update after the test).
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
@@ -25,6 +26,9 @@ jest.mock('./screens', () => {
   return { screens: { ...placeholders, ChatScreen: RecordingChatScreen } };
 });
 
+// The tab bars without the real screens (every scene shows its placeholder).
+jest.mock('./laterScenes', () => ({ TabBarNavigator: jest.requireActual('./TabBarNavigator').TabBarNavigator }));
+
 function renderNavigator() {
   const store = createAppStore();
   render(
@@ -39,6 +43,12 @@ function renderNavigator() {
 
 function go(key: string, params?: Record<string, unknown>) {
   act(() => navigate(key, params));
+}
+
+/** Shows a tab bar and waits for its code (loaded on first showing) and its opening scene. */
+async function showTabBar(bar: TabBarKey) {
+  go(bar);
+  await screen.findByTestId(bar === 'tabBarAdmin' ? 'scene.inbox_list' : 'scene.search_results');
 }
 
 const hidden = { includeHiddenElements: true };
@@ -110,7 +120,7 @@ describe('AppNavigator', () => {
   ])('%s opens on %s', async (bar, scene, focusedTab, tabs) => {
     renderNavigator();
     await screen.findByTestId('scene.auth_home');
-    go(bar);
+    await showTabBar(bar as TabBarKey);
     expect(shownTabBar()).toBe(bar);
     expect(screen.getByTestId(`scene.${scene}`)).toBeVisible();
     expect(tab(focusedTab)).toBeSelected();
@@ -123,7 +133,7 @@ describe('AppNavigator', () => {
     renderNavigator();
     await screen.findByTestId('scene.auth_home');
     go('auth_login');
-    go('tabBar');
+    await showTabBar('tabBar');
     go('options_list');
     go('auth');
     expect(screen.getByTestId('scene.auth_home')).toBeVisible();
@@ -134,7 +144,7 @@ describe('AppNavigator', () => {
   it('opens favorites_chat from favorites_store in the Favorites tab, tab bar hidden, titled by its parameter', async () => {
     renderNavigator();
     await screen.findByTestId('scene.auth_home');
-    go('tabBar');
+    await showTabBar('tabBar');
     fireTab('Favorites');
     go('favorites_store');
     expect(tab('Favorites')).toBeVisible();
@@ -154,7 +164,7 @@ describe('AppNavigator', () => {
   it('switches to tabBarPro for a key that only it holds, keeping the scenes of the tab below', async () => {
     renderNavigator();
     await screen.findByTestId('scene.auth_home');
-    go('tabBar');
+    await showTabBar('tabBar');
     go('search_store', { title: 'ignored' });
     go('search_chat_b2b', { title: 'Shop B2B', role: 'store' });
 
@@ -175,7 +185,7 @@ describe('AppNavigator', () => {
   ])('from another tab, %s opens on the first scene of its tab in tabBarPro', async (key, tabKey, stack) => {
     renderNavigator();
     await screen.findByTestId('scene.auth_home');
-    go('tabBar');
+    await showTabBar('tabBar');
     go(key, { title: 'B2B' });
     expect(shownTabBar()).toBe('tabBarPro');
     const root = navigationRef.getRootState()!;
@@ -187,7 +197,7 @@ describe('AppNavigator', () => {
   it('resolves a key that several tab bars hold to the one shown, and other keys to a tab bar that holds them', async () => {
     renderNavigator();
     await screen.findByTestId('scene.auth_home');
-    go('tabBarAdmin');
+    await showTabBar('tabBarAdmin');
     go('inbox_chat', { title: 'Ann', chatroomId: 'c9' });
     expect(shownTabBar()).toBe('tabBarAdmin');
     expect(shownStack()).toEqual(['inbox_list', 'inbox_chat']);
@@ -205,7 +215,7 @@ describe('AppNavigator', () => {
   it('returns to a scene already in the stack instead of stacking it again', async () => {
     renderNavigator();
     await screen.findByTestId('scene.auth_home');
-    go('tabBar');
+    await showTabBar('tabBar');
     go('search_store');
     go('search_chat', { title: 'A', chatroomId: 'a' });
     go('search_results');
@@ -215,7 +225,7 @@ describe('AppNavigator', () => {
   it('goes back within the shown stack only', async () => {
     renderNavigator();
     await screen.findByTestId('scene.auth_home');
-    go('tabBar');
+    await showTabBar('tabBar');
     fireTab('Map');
     act(() => goBack());
     expect(currentSceneKey()).toBe('map_search');
@@ -225,7 +235,7 @@ describe('AppNavigator', () => {
   it('hands every screen its scene key as name and its parameters as props; refresh draws it again with them', async () => {
     renderNavigator();
     await screen.findByTestId('scene.auth_home');
-    go('tabBar');
+    await showTabBar('tabBar');
     go('inbox_chat', { title: 'Ann', chatroomId: 'c1' });
     expect(chatDraws.at(-1)).toEqual({ name: 'inbox_chat', title: 'Ann', chatroomId: 'c1' });
 

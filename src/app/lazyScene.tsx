@@ -1,11 +1,12 @@
 /**
- * A screen whose code loads with `import()` the first time it is shown, so
- * that it stays out of the bundle the welcome screen waits for. While its
- * code loads the scene shows a spinner; a load that fails (a lost
- * connection on the web) offers to try again. Screens never know how they
- * are loaded: only the scene table wires them through this helper.
+ * A screen (or a whole tab bar) whose code loads with `import()` the first
+ * time it is shown, so that it stays out of the bundle the welcome screen
+ * waits for. While its code loads the scene shows a spinner; a load that
+ * fails (a lost connection on the web) offers to try again. Screens never
+ * know how they are loaded: only the scene table and the navigator wire
+ * them through this helper.
  */
-import { Component, Suspense, lazy, type ComponentType, type ReactNode } from 'react';
+import { Component, Suspense, lazy, useState, type ComponentType, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Spinner } from '../components/Spinner';
@@ -20,15 +21,21 @@ export interface LazyScene<P extends object> {
   preload(): Promise<unknown>;
 }
 
-class LoadBoundary extends Component<{ children: ReactNode; onRetry: () => void }, { failed: boolean }> {
-  override state = { failed: false };
+/** Errors of a failed code load; any other error is the screen's own and is not caught here. */
+const loadFailures = new WeakSet<object>();
 
-  static getDerivedStateFromError() {
-    return { failed: true };
+class LoadBoundary extends Component<{ children: ReactNode; onRetry: () => void }, { error: unknown }> {
+  override state: { error: unknown } = { error: null };
+
+  static getDerivedStateFromError(error: unknown) {
+    return { error };
   }
 
   override render() {
-    if (!this.state.failed) return this.props.children;
+    const { error } = this.state;
+    if (error === null) return this.props.children;
+    // Not a load failure: on to the boundaries above, as if this one were not there.
+    if (typeof error !== 'object' || !loadFailures.has(error)) throw error;
     return (
       <View style={styles.centre} testID="scene.loadFailed">
         <Text style={styles.text}>This screen could not be loaded.</Text>
@@ -36,10 +43,7 @@ class LoadBoundary extends Component<{ children: ReactNode; onRetry: () => void 
           accessibilityRole="button"
           accessibilityLabel="Try again"
           testID="scene.loadFailed.retry"
-          onPress={() => {
-            this.props.onRetry();
-            this.setState({ failed: false });
-          }}
+          onPress={this.props.onRetry}
         >
           <Text style={styles.retry}>Try again</Text>
         </Pressable>
@@ -58,7 +62,8 @@ function Loading() {
 
 /**
  * `lazyScene(() => import('../messaging/ChatScreen'), 'ChatScreen')`: the
- * named export `exportName` of the module, loaded on first use.
+ * named export `exportName` of the module, loaded on first use. Every
+ * instance shares one load; after a failed load the next try loads afresh.
  */
 export function lazyScene<M extends Record<K, ComponentType<any>>, K extends keyof M & string>(
   load: Loader<M>,
@@ -68,7 +73,9 @@ export function lazyScene<M extends Record<K, ComponentType<any>>, K extends key
   const start = () => {
     loading ??= load().catch((error: unknown) => {
       loading = null;
-      throw error;
+      const failure = error instanceof Error ? error : new Error(String(error));
+      loadFailures.add(failure);
+      throw failure;
     });
     return loading;
   };
@@ -76,8 +83,14 @@ export function lazyScene<M extends Record<K, ComponentType<any>>, K extends key
   let Lazy = makeLazy();
 
   function Scene(props: any) {
+    // A retry draws the scene again with a fresh lazy component under a fresh boundary.
+    const [attempt, setAttempt] = useState(0);
+    const retry = () => {
+      Lazy = makeLazy();
+      setAttempt((n) => n + 1);
+    };
     return (
-      <LoadBoundary onRetry={() => (Lazy = makeLazy())}>
+      <LoadBoundary key={attempt} onRetry={retry}>
         <Suspense fallback={<Loading />}>
           <Lazy {...props} />
         </Suspense>

@@ -1,25 +1,27 @@
 /**
  * The screen each scene shows, by name. The welcome screen is part of the
- * first bundle; every other screen loads with `import()` when it is first
- * shown (see lazyScene.tsx).
+ * first bundle; every other screen loads with `import()` when the first of
+ * them is shown (see lazyScene.tsx and laterScenes.ts).
  */
 import { WelcomeScreen } from '../accounts/WelcomeScreen';
 import { lazyScene } from './lazyScene';
 import type { SceneComponent } from './sceneProps';
 import type { ScreenName } from './scenes';
 
+const later = () => import('./laterScenes');
+
 export const screens: Record<ScreenName, SceneComponent> = {
   WelcomeScreen,
-  LoginForm: lazyScene(() => import('../accounts/LoginForm'), 'LoginForm'),
-  SignupForm: lazyScene(() => import('../accounts/SignupForm'), 'SignupForm'),
-  ProfileForm: lazyScene(() => import('../accounts/ProfileForm'), 'ProfileForm'),
-  InboxScreen: lazyScene(() => import('../messaging/InboxScreen'), 'InboxScreen'),
-  ChatScreen: lazyScene(() => import('../messaging/ChatScreen'), 'ChatScreen'),
-  SearchScreen: lazyScene(() => import('../discovery/SearchScreen'), 'SearchScreen'),
-  StoreProfileScreen: lazyScene(() => import('../discovery/StoreProfileScreen'), 'StoreProfileScreen'),
-  MapScreen: lazyScene(() => import('../discovery/MapScreen'), 'MapScreen'),
-  FavoritesScreen: lazyScene(() => import('../discovery/FavoritesScreen'), 'FavoritesScreen'),
-  OptionsScreen: lazyScene(() => import('../accounts/OptionsScreen'), 'OptionsScreen'),
-  AddBusinessScreen: lazyScene(() => import('../accounts/AddBusinessScreen'), 'AddBusinessScreen'),
-  B2BChatScreen: lazyScene(() => import('../messaging/B2BChatScreen'), 'B2BChatScreen'),
+  LoginForm: lazyScene(later, 'LoginForm'),
+  SignupForm: lazyScene(later, 'SignupForm'),
+  ProfileForm: lazyScene(later, 'ProfileForm'),
+  InboxScreen: lazyScene(later, 'InboxScreen'),
+  ChatScreen: lazyScene(later, 'ChatScreen'),
+  SearchScreen: lazyScene(later, 'SearchScreen'),
+  StoreProfileScreen: lazyScene(later, 'StoreProfileScreen'),
+  MapScreen: lazyScene(later, 'MapScreen'),
+  FavoritesScreen: lazyScene(later, 'FavoritesScreen'),
+  OptionsScreen: lazyScene(later, 'OptionsScreen'),
+  AddBusinessScreen: lazyScene(later, 'AddBusinessScreen'),
+  B2BChatScreen: lazyScene(later, 'B2BChatScreen'),
 };

@@ -67,6 +67,10 @@ async function tourScalingTexts(): Promise<{ scaling: string[]; seen: number }> 
 }
 
 describe('font scaling', () => {
+  // The scenes after the welcome screen load with import(); loaded once here,
+  // where the first load of a clean checkout has the time to compile them.
+  beforeAll(() => import('./laterScenes'), 60_000);
+
   it('is off for every label the navigator draws: titles, tab labels, icons, screens', async () => {
     const { scaling, seen } = await tourScalingTexts();
     expect(seen).toBeGreaterThan(100);

@@ -13,7 +13,7 @@
  *   callouts, …) that render react-native's `Text`, by putting a default-
  *   setting wrapper behind react-native's `Text` export. A label that asks for
  *   scaling explicitly keeps it. Text inputs are not touched. The web has no
- *   font scaling, so there it does nothing.
+ *   font scaling, so there it does nothing (textDefaults.web.ts).
  */
 import { createElement, type ComponentType } from 'react';
 import { Platform, type TextProps } from 'react-native';

@@ -1,0 +1,108 @@
+import { spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { createServer as createNetServer, type Server } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { createServer } from './createServer';
+import { DEFAULT_PORT, StartError, ensurePortFree, parsePort } from './startup';
+
+const root = resolve(__dirname, '..');
+
+/** A port held by another listener for the duration of a test. */
+async function holdPort(): Promise<{ port: number; server: Server }> {
+  const server = createNetServer();
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  return { port: (server.address() as { port: number }).port, server };
+}
+
+/** Runs server/main.ts to its end (asynchronously: a port this process holds must keep answering). */
+function runMain(env: NodeJS.ProcessEnv): Promise<{ status: number | null; stderr: string }> {
+  return new Promise((done) => {
+    const child = spawn(join(root, 'node_modules/.bin/tsx'), ['server/main.ts'], { cwd: root, env, stdio: ['ignore', 'ignore', 'pipe'] });
+    let stderr = '';
+    child.stderr.on('data', (chunk) => (stderr += chunk));
+    const timer = setTimeout(() => child.kill('SIGKILL'), 20_000);
+    child.once('exit', (status) => {
+      clearTimeout(timer);
+      done({ status, stderr });
+    });
+  });
+}
+
+describe('PORT', () => {
+  it.each([
+    [undefined, DEFAULT_PORT],
+    ['', DEFAULT_PORT],
+    ['  ', DEFAULT_PORT],
+    ['3000', 3000],
+    ['0', 0],
+    ['65535', 65535],
+  ])('PORT=%p means %p', (text, port) => {
+    expect(parsePort(text)).toBe(port);
+  });
+
+  it.each(['abc', '99999', '65536', '-1', '80.5', '1e3', '0x50'])('PORT=%s is refused', (text) => {
+    expect(() => parsePort(text)).toThrow(StartError);
+    expect(() => parsePort(text)).toThrow(/PORT/);
+  });
+
+  it('a port in use is refused with one line naming it and the PORT setting', async () => {
+    const held = await holdPort();
+    try {
+      const refusal = ensurePortFree(held.port, '127.0.0.1');
+      await expect(refusal).rejects.toThrow(StartError);
+      await expect(refusal).rejects.toThrow(new RegExp(`^Port ${held.port} is already in use.*PORT=[^\\n]*$`));
+    } finally {
+      held.server.close();
+    }
+  });
+});
+
+describe('server/main.ts refusing to start', () => {
+  const dirs: string[] = [];
+  const held: Server[] = [];
+  afterAll(() => {
+    held.forEach((s) => s.close());
+    dirs.forEach((d) => rmSync(d, { recursive: true, force: true }));
+  });
+  const portInUse = async () => {
+    const taken = await holdPort();
+    held.push(taken.server);
+    return { PORT: String(taken.port) };
+  };
+
+  it.each([
+    ['PORT=abc', async () => ({ PORT: 'abc' }), /^PORT=abc is not a port number/],
+    ['PORT=99999', async () => ({ PORT: '99999' }), /^PORT=99999 is not a port number/],
+    ['a port in use', portInUse, /^Port \d+ is already in use/],
+  ])('on %s prints one line, writes nothing and exits 1', async (_, settings, line) => {
+    const dir = mkdtempSync(join(tmpdir(), 'devserver-refused-'));
+    dirs.push(dir);
+    const env = { ...process.env, ...(await settings()), DB_PATH: join(dir, 'data/db.sqlite'), DATA_DIR: join(dir, 'data') };
+    const run = await runMain(env);
+    expect(run.status).toBe(1);
+    const lines = run.stderr.trim().split('\n');
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(line);
+    expect(readdirSync(dir)).toEqual([]);
+  }, 30_000);
+});
+
+describe('demo data at start', () => {
+  it('is seeded into an empty database and reused from one that holds it', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'devserver-seed-'));
+    try {
+      const dbPath = join(dir, 'db.sqlite');
+      const first = await createServer({ dbPath, dataDir: dir });
+      expect(first.demoData).toBe('seeded');
+      await first.close();
+      expect(existsSync(dbPath)).toBe(true);
+      const again = await createServer({ dbPath, dataDir: dir });
+      expect(again.demoData).toBe('reused');
+      await again.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

@@ -1,0 +1,77 @@
+/**
+ * The signed-in tab bars. This module and the kits it brings (bottom tabs,
+ * the icon font) load with `import()` together with the screens after the
+ * welcome screen (laterScenes.ts); the welcome screen never waits for them.
+ */
+import Entypo from '@expo/vector-icons/Entypo';
+import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import { getFocusedRouteNameFromRoute, type ParamListBase, type RouteProp } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { TAB_FOCUSED, TAB_ICON_SIZE, TAB_UNFOCUSED, barStyles } from './barStyle';
+import { tabBarOrder, tabBars, type TabBarDef, type TabBarKey, type TabDef } from './scenes';
+import { sceneScreens, stackOptions } from './stackScreens';
+
+const TabStack = createNativeStackNavigator();
+const Tabs = createBottomTabNavigator();
+
+/** One stack per tab; built once per tab bar and tab. */
+function tabStack(tab: TabDef) {
+  function TabStackNavigator() {
+    return (
+      <TabStack.Navigator initialRouteName={tab.scenes[0].key} screenOptions={stackOptions}>
+        {sceneScreens(TabStack, tab.scenes)}
+      </TabStack.Navigator>
+    );
+  }
+  return TabStackNavigator;
+}
+
+const tabOptions: BottomTabNavigationOptions = {
+  headerShown: false,
+  tabBarActiveTintColor: TAB_FOCUSED,
+  tabBarInactiveTintColor: TAB_UNFOCUSED,
+  tabBarStyle: barStyles.tabBar,
+  tabBarLabelStyle: barStyles.tabLabel,
+  tabBarIconStyle: barStyles.tabIcon,
+  tabBarLabelPosition: 'below-icon',
+  tabBarAllowFontScaling: false,
+};
+
+function tabScreenOptions(tab: TabDef) {
+  const noTabs = new Set<string>(tab.scenes.filter((s) => s.noTabs).map((s) => s.key));
+  return ({ route }: { route: RouteProp<ParamListBase> }): BottomTabNavigationOptions => {
+    const shown = getFocusedRouteNameFromRoute(route) ?? tab.scenes[0].key;
+    return {
+      title: tab.title,
+      tabBarIcon: ({ color }) => <Entypo name={tab.icon} size={TAB_ICON_SIZE} color={color} allowFontScaling={false} />,
+      tabBarStyle: noTabs.has(shown) ? [barStyles.tabBar, barStyles.hidden] : barStyles.tabBar,
+    };
+  };
+}
+
+function tabBarNavigator(bar: TabBarDef) {
+  const tabs = bar.tabs.map((tab) => ({ tab, component: tabStack(tab), options: tabScreenOptions(tab) }));
+  function TabBar() {
+    return (
+      <Tabs.Navigator initialRouteName={bar.initialTab} backBehavior="initialRoute" screenOptions={tabOptions}>
+        {tabs.map(({ tab, component, options }) => (
+          <Tabs.Screen key={tab.key} name={tab.key} component={component} options={options} />
+        ))}
+      </Tabs.Navigator>
+    );
+  }
+  TabBar.displayName = bar.key;
+  return TabBar;
+}
+
+const navigators = Object.fromEntries(tabBarOrder.map((key) => [key, tabBarNavigator(tabBars[key])])) as Record<
+  TabBarKey,
+  ReturnType<typeof tabBarNavigator>
+>;
+
+/** The tab bar `bar` with one stack of scenes per tab. */
+export function TabBarNavigator({ bar }: { bar: TabBarKey }) {
+  const Bar = navigators[bar];
+  return <Bar />;
+}

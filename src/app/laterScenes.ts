@@ -1,0 +1,25 @@
+/**
+ * Everything the app shows after the welcome screen, as one `import()`
+ * target: every other screen and the signed-in tab bars. The web build
+ * makes it a chunk of its own, fetched when the first of them is shown.
+ *
+ * One target rather than one per screen: the bundler moves every module
+ * that two lazily loaded chunks share into a common chunk that the first
+ * page load fetches, so screens split one by one would bring their shared
+ * kits (forms, icons, the data actions) back into the first load. The
+ * heavy kits that only some screens use (the chat view, the map) are
+ * loaded by those screens with `import()` of their own.
+ */
+export { AddBusinessScreen } from '../accounts/AddBusinessScreen';
+export { LoginForm } from '../accounts/LoginForm';
+export { OptionsScreen } from '../accounts/OptionsScreen';
+export { ProfileForm } from '../accounts/ProfileForm';
+export { SignupForm } from '../accounts/SignupForm';
+export { FavoritesScreen } from '../discovery/FavoritesScreen';
+export { MapScreen } from '../discovery/MapScreen';
+export { SearchScreen } from '../discovery/SearchScreen';
+export { StoreProfileScreen } from '../discovery/StoreProfileScreen';
+export { B2BChatScreen } from '../messaging/B2BChatScreen';
+export { ChatScreen } from '../messaging/ChatScreen';
+export { InboxScreen } from '../messaging/InboxScreen';
+export { TabBarNavigator } from './TabBarNavigator';

@@ -1,0 +1,50 @@
+import type { ParamListBase, RouteProp } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+
+import { Text } from '../components/Text';
+import { barStyles } from './barStyle';
+import { sceneScreen } from './sceneScreen';
+import type { SceneDef } from './scenes';
+import { screens } from './screens';
+
+/** The title in the navigation bar: the kit's text, so it never scales with the device font size. */
+function HeaderTitle({ children }: { children: string }) {
+  return (
+    <Text style={barStyles.headerTitle} numberOfLines={1} testID="header.title">
+      {children}
+    </Text>
+  );
+}
+
+/** Options shared by every stack of scenes (the sign-in stack and each tab's stack). */
+export const stackOptions: NativeStackNavigationOptions = {
+  headerStyle: barStyles.header,
+  headerShadowVisible: true,
+  headerTintColor: 'white',
+  headerTitleAlign: 'center',
+  headerTitleStyle: barStyles.headerTitle,
+  headerTitle: HeaderTitle,
+  // Only the arrow: no back title, so no text that could scale.
+  headerBackButtonDisplayMode: 'minimal',
+  contentStyle: barStyles.scene,
+};
+
+function sceneOptions(def: SceneDef) {
+  return ({ route }: { route: RouteProp<ParamListBase> }): NativeStackNavigationOptions => {
+    const param = (route.params as { title?: unknown } | undefined)?.title;
+    return {
+      title: def.title ?? (typeof param === 'string' ? param : ''),
+      headerShown: !def.barHidden,
+      ...(def.noBackButton ? { headerBackVisible: false, headerLeft: () => null, gestureEnabled: false } : {}),
+    };
+  };
+}
+
+export type SceneStack = ReturnType<typeof createNativeStackNavigator>;
+
+/** The screens of a stack, one per scene definition, each showing its screen under its scene key. */
+export function sceneScreens(Stack: SceneStack, defs: SceneDef[]) {
+  return defs.map((def) => (
+    <Stack.Screen key={def.key} name={def.key} component={sceneScreen(screens[def.screen])} options={sceneOptions(def)} />
+  ));
+}
