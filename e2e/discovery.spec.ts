@@ -15,7 +15,8 @@ test.describe('a customer finds businesses', () => {
     await expect(page.getByTestId('scene.search_results')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Harbor View Grill' })).toBeVisible();
     expect(searches[0]).toBe('radius=10&lat=32.7765&long=-79.9311');
-    expect((await rowNames(page, 'search.results.list')).length).toBe(20);
+    // The first page: 20 rows, drawn in batches.
+    await expect.poll(async () => (await rowNames(page, 'search.results.list')).length).toBe(20);
     await shot('search');
   });
 
