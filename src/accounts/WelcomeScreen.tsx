@@ -17,8 +17,9 @@ import { facebook } from '../platform/facebook';
 import { useFacebookSignIn } from './useFacebookSignIn';
 import { useSessionRestore } from './useSessionRestore';
 
-const emblem = require('../../assets/emblem.png');
-const textLogo = require('../../assets/textLogo.png');
+/** The app's one emblem (also the picture of a business without a logo) and its text logo. */
+const emblem = require('../../assets/images/emblem.png');
+const textLogo = require('../../assets/images/textLogo.png');
 
 const NAVY = '#222878';
 const FACEBOOK_BLUE = '#3B5998';
