@@ -31,6 +31,8 @@ export interface SeedOptions {
 
 const SEED = 20240917;
 const TOTAL_STORES = 84;
+/** The agent's stand-in Facebook identity (a fixed id, so the seeded ids stay as they were). */
+const DEMO_FACEBOOK_AGENT_ID = 'demo-facebook-agent';
 const EARTH_RADIUS_MILES = 3960; // the radius the haversine package uses for miles
 
 interface StorePlan {
@@ -107,6 +109,11 @@ export function seedDemoData(db: Db, options: SeedOptions): void {
     sql.facebookIdentity.run(motorsFacebook, demoEmail.adminMotors, options.passwordHash, created);
     sql.linkFacebook.run(motorsFacebook, adminMotors);
     const background = BACKGROUND_CUSTOMERS.map(([first, last]) => user(null, first, last, ['user']));
+    // The agent also signs in through the Facebook stand-in (same e-mail and
+    // password), which leads every user to the customer tab bar: the way a
+    // staff member reaches store profiles and business-to-business chats.
+    sql.facebookIdentity.run(DEMO_FACEBOOK_AGENT_ID, demoEmail.agent, options.passwordHash, created);
+    sql.linkFacebook.run(DEMO_FACEBOOK_AGENT_ID, agent);
 
     // Accounts
     const account = (name: string) => {

@@ -189,6 +189,22 @@ describe('searching', () => {
     ]);
   });
 
+  it('asks for no page after the last one or after an empty page', async () => {
+    answer = (request) =>
+      request.url.startsWith(SEARCH) ? { json: { data: { docs: [storeRecord('only')], page: 1, pages: 1 } } } : { json: { data: [] } };
+    locationStandIn.setGranted(true);
+    show();
+    await screen.findByText('Store only');
+    await act(async () => screen.getByTestId('search.results.list').props.onEndReached());
+    expect(searches()).toHaveLength(1);
+
+    answer = (request) => (request.url.startsWith(SEARCH) ? { json: { data: { docs: searches().length > 2 ? [] : [storeRecord('x')] } } } : { json: {} });
+    fireEvent.press(screen.getByTestId('search.tabs.alphabetical'));
+    await screen.findByText('Store x');
+    for (let i = 0; i < 3; i++) await act(async () => screen.getByTestId('search.results.list').props.onEndReached());
+    expect(searches().slice(1).map((q) => q.split('&')[0])).toEqual(['radius=10', 'page=2']);
+  });
+
   it('a failure answer shows its text in place of the list; an empty answer "No Stores Found"', async () => {
     await shown();
     answer = () => ({ json: { error: { msg: 'radius must be a number from 0 to 25000.' } } });
