@@ -18,8 +18,8 @@ import { useFacebookSignIn } from './useFacebookSignIn';
 import { useSessionRestore } from './useSessionRestore';
 
 /** The app's one emblem (also the picture of a business without a logo) and its text logo. */
-const emblem = require('../../assets/images/emblem.png');
-const textLogo = require('../../assets/images/textLogo.png');
+const emblem = require('../../assets/emblem.png');
+const textLogo = require('../../assets/textLogo.png');
 
 const NAVY = '#222878';
 const FACEBOOK_BLUE = '#3B5998';

@@ -1,8 +1,8 @@
 /**
- * Draws the app's text logo ("brindo" in white rounded strokes, for the
- * welcome screen's gradient) into assets/images/textLogo.png; the emblem
- * beside it is drawArtwork.ts's. Run with `npx tsx scripts/drawTextLogo.ts`;
- * the PNG is committed.
+ * Draws the app's own artwork into assets/: the emblem (a speech bubble
+ * holding a little shop front; the welcome screen's, and the picture of a
+ * business without a logo) and the text logo ("brindo" in rounded strokes).
+ * Run with `npx tsx scripts/drawLogos.ts`; the PNGs are committed.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -14,6 +14,9 @@ type Rgba = [number, number, number, number];
 type Picture = (x: number, y: number) => Rgba | null;
 
 const WHITE: Rgba = [255, 255, 255, 255];
+const PURPLE: Rgba = [0x88, 0x0f, 0x7d, 255];
+const BLUE: Rgba = [0x7e, 0x9c, 0xff, 255];
+const NAVY: Rgba = [0x22, 0x28, 0x78, 255];
 
 /** Renders with 4 × 4 samples per pixel, so edges are smooth. */
 function render(width: number, height: number, picture: Picture): Buffer {
@@ -109,8 +112,64 @@ function textLogo(): Picture {
   };
 }
 
-const file = path.join(__dirname, '..', 'assets', 'images', 'textLogo.png');
-fs.mkdirSync(path.dirname(file), { recursive: true });
-const png = render(600, 200, textLogo());
-fs.writeFileSync(file, png);
-console.log(`wrote assets/images/textLogo.png (${png.length} bytes)`);
+// --- the emblem -------------------------------------------------------------
+
+/** A white speech bubble with a small shop front: striped awning, window and door. */
+function emblem(): Picture {
+  const cx = 150;
+  const cy = 140;
+  const r = 125;
+  const inTail = (x: number, y: number) => {
+    // A triangle from the bubble's lower left down to the tip (48, 292).
+    const [ax, ay, bx, by, tx, ty] = [70, 215, 135, 258, 42, 290];
+    const side = (x1: number, y1: number, x2: number, y2: number) => (x2 - x1) * (y - y1) - (y2 - y1) * (x - x1);
+    const s1 = side(ax, ay, bx, by);
+    const s2 = side(bx, by, tx, ty);
+    const s3 = side(tx, ty, ax, ay);
+    return (s1 >= 0 && s2 >= 0 && s3 >= 0) || (s1 <= 0 && s2 <= 0 && s3 <= 0);
+  };
+  const inBubble = (x: number, y: number) => dist(x, y, cx, cy) <= r || inTail(x, y);
+
+  const awningTop = 78;
+  const awningBottom = 118;
+  const left = 78;
+  const right = 222;
+  const stripes = 6;
+  const stripeWidth = (right - left) / stripes;
+  const scallop = stripeWidth / 2;
+
+  const shop = (x: number, y: number): Rgba | null => {
+    // Roof line above the awning.
+    if (x >= left - 6 && x <= right + 6 && y >= awningTop - 10 && y < awningTop) return NAVY;
+    // Awning stripes, ending in one scallop per stripe.
+    if (x >= left && x <= right && y >= awningTop && y <= awningBottom + scallop) {
+      const index = Math.min(stripes - 1, Math.floor((x - left) / stripeWidth));
+      const centre = left + (index + 0.5) * stripeWidth;
+      if (y <= awningBottom || dist(x, y, centre, awningBottom) <= scallop) return index % 2 === 0 ? PURPLE : BLUE;
+    }
+    // The shop's walls: a purple frame with a window on the left and a door on the right.
+    const wallTop = awningBottom + scallop + 4;
+    const wallBottom = 208;
+    if (x >= left + 6 && x <= right - 6 && y >= wallTop && y <= wallBottom) {
+      const inWindow = x >= left + 20 && x <= 142 && y >= wallTop + 14 && y <= 178;
+      const inDoor = x >= 160 && x <= right - 22 && y >= wallTop + 14 && y <= wallBottom;
+      if (inWindow || inDoor) {
+        if (inDoor && dist(x, y, right - 34, 172) <= 4) return PURPLE; // door knob
+        return null;
+      }
+      return PURPLE;
+    }
+    return null;
+  };
+
+  return (x, y) => {
+    if (!inBubble(x, y)) return null;
+    return shop(x, y) ?? WHITE;
+  };
+}
+
+const out = path.join(__dirname, '..', 'assets');
+fs.mkdirSync(out, { recursive: true });
+fs.writeFileSync(path.join(out, 'emblem.png'), render(300, 300, emblem()));
+fs.writeFileSync(path.join(out, 'textLogo.png'), render(600, 200, textLogo()));
+console.log(`wrote emblem.png and textLogo.png to ${out}`);
