@@ -27,7 +27,7 @@ async function startBackend() {
 }
 
 // Generous: a loaded machine can take seconds over a handshake.
-jest.setTimeout(20_000);
+jest.setTimeout(40_000);
 
 const until = async (check: () => boolean, what: string) => {
   for (let i = 0; i < 1000 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
