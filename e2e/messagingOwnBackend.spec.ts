@@ -1,7 +1,8 @@
 /**
- * The inbox through a backend restart: a message sent while the page's live
- * connection is still away reaches the inbox once the connection is back.
- * The journey runs its own backend, so that it can stop and start it.
+ * Journeys with a backend of their own: the inbox through a backend
+ * restart (a message sent while the page's live connection is still away
+ * reaches the inbox once the connection is back), and the inbox of a
+ * backend that sends whole conversation histories.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -10,6 +11,7 @@ import path from 'node:path';
 import { createServer, type DevServer } from '../server/createServer';
 import { demoEmail } from '../server/seed/demoAccounts';
 import { WEB_ROOT } from '../scripts/webBuild';
+import { newestFirst, unreadCount } from '../src/messaging/conversationRules';
 import { signInByApi } from './chatApi';
 import { expect, test } from './fixtures';
 import { customerRooms, openInbox, rowIds, sendAs, signIn, staffRooms } from './messagingFlows';
@@ -17,17 +19,22 @@ import { customerRooms, openInbox, rowIds, sendAs, signIn, staffRooms } from './
 let dataDir: string;
 let server: DevServer | null = null;
 
-const start = (port: number) =>
-  createServer({ dbPath: path.join(dataDir, 'restart.sqlite'), dataDir, webRoot: WEB_ROOT, log: false }).then(async (s) => {
-    server = s;
-    return s.listen(port, '127.0.0.1');
-  });
+const start = (port: number, fullPayloads = false) =>
+  createServer({ dbPath: path.join(dataDir, 'own.sqlite'), dataDir, webRoot: WEB_ROOT, log: false, fullPayloads }).then(
+    async (s) => {
+      server = s;
+      return s.listen(port, '127.0.0.1');
+    },
+  );
 
 test.beforeAll(() => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'brindo-restart-'));
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'brindo-own-backend-'));
 });
-test.afterAll(async () => {
+test.afterEach(async () => {
   await server?.close();
+  server = null;
+});
+test.afterAll(() => {
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
@@ -61,4 +68,26 @@ test('a message sent while the backend restarts reaches the inbox shown', async 
   await expect.poll(async () => (await rowIds(page))[0], { timeout: 20_000 }).toBe(room._id);
   await expect(page.getByTestId(`inbox.conversation.${room._id}.last`)).toHaveText('Sent while you were away');
   await shot('after-restart');
+});
+
+test('the inbox of a backend that sends whole histories shows the same badges and live updates', async ({ page }) => {
+  const baseURL = await start(0, true);
+  const customer = await signInByApi(baseURL, demoEmail.customer);
+  const rooms = newestFirst(await customerRooms(baseURL, customer), (r) => r.updatedAt);
+  expect(rooms.some((r) => r.messages.length > 2)).toBe(true);
+
+  await page.goto(baseURL);
+  await signIn(page, demoEmail.customer);
+  await openInbox(page);
+  await expect.poll(() => rowIds(page)).toEqual(rooms.map((r) => r._id));
+  for (const room of rooms) {
+    const count = unreadCount(room, customer);
+    const badge = page.getByTestId(`inbox.conversation.${room._id}.badge`);
+    if (count > 0) await expect(badge).toHaveText(String(count));
+    else await expect(badge).toHaveCount(0);
+  }
+  const oldest = rooms[rooms.length - 1];
+  await sendAs(baseURL, customer, oldest._id, 'Whole histories, same inbox');
+  await expect.poll(async () => (await rowIds(page))[0]).toBe(oldest._id);
+  await expect(page.getByTestId(`inbox.conversation.${oldest._id}.last`)).toHaveText('Whole histories, same inbox');
 });
