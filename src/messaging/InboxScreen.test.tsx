@@ -53,7 +53,7 @@ function show(roles: string[] = []) {
 describe('fetching', () => {
   it.each([
     [[], '/users/u1/messages', {}],
-    [['agent'], '/messages', { access_token: 'tok-u1', Authorization: 'Token tok-u1' }],
+    [['admin'], '/messages', { access_token: 'tok-u1', Authorization: 'Token tok-u1' }],
   ])('roles %j fetch %s when created', async (roles, path, headers) => {
     show(roles);
     await waitFor(() => expect(screen.getByText('You have no open conversations.')).toBeTruthy());
@@ -166,6 +166,18 @@ describe('live listeners', () => {
     expect(store.getState().chatrooms.all).toEqual([]);
     act(() => live.emit('/event/account/a1', room({ messages: [msg('u9')] })));
     expect(store.getState().chatrooms.all.map((r) => r._id)).toEqual(['c1']);
+  });
+
+  it("of an agent signed in without the agent's stores: loaded by the inbox, then the stores' events", async () => {
+    answer = (r) =>
+      r.url.endsWith('/users/agent/stores')
+        ? { json: { data: { stores: [{ _id: 's1' }, { _id: 's2' }], departments: [{ _id: 'd1' }] } } }
+        : { json: { data: [] } };
+    const { store } = show(['agent']);
+    await waitFor(() => expect(store.getState().auth.permissions.role).toBe('agent'));
+    expect(paths()).toEqual(['/messages', '/users/agent/stores']);
+    expect(live.eventNames()).toEqual(['/event/store/s1', '/event/store/s2', '/event/store/d1']);
+    expect(await screen.findByText('You have no open conversations.')).toBeTruthy();
   });
 
   it('leave exactly one listener per event of the current user after another inbox', async () => {
