@@ -15,7 +15,8 @@ test.describe('a customer finds businesses', () => {
     await expect(page.getByTestId('scene.search_results')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Harbor View Grill' })).toBeVisible();
     expect(searches[0]).toBe('radius=10&lat=32.7765&long=-79.9311');
-    expect((await rowNames(page, 'search.results.list')).length).toBe(20);
+    // The first page: 20 rows, drawn in batches.
+    await expect.poll(async () => (await rowNames(page, 'search.results.list')).length).toBe(20);
     await shot('search');
   });
 
@@ -121,6 +122,22 @@ test('the map shows markers of the stores around the user; a callout opens the p
   await expect(page.getByTestId(`map.marker.${grill}`)).toBeVisible();
   expect(searches.at(-1)).toMatch(/^limit=1000000000&radius=3\.186\d*&lat=32\.7765&long=-79\.9311$/);
   await shot('map');
+
+  // Dragging the map searches the region then shown, once, after it stops.
+  const beforeDrag = searches.length;
+  const map = await page.getByTestId('map.view').boundingBox();
+  await page.mouse.move(map!.x + map!.width / 2, map!.y + map!.height * 0.7);
+  await page.mouse.down();
+  await page.mouse.move(map!.x + map!.width / 2 + 60, map!.y + map!.height * 0.7 + 80, { steps: 8 });
+  await page.mouse.up();
+  await expect.poll(() => searches.length).toBe(beforeDrag + 1);
+  await page.waitForTimeout(500);
+  expect(searches.slice(beforeDrag)).toHaveLength(1);
+  // Dragged down and right: the centre moved north and west.
+  const moved = Object.fromEntries(searches.at(-1)!.split('&').map((p) => p.split('=')));
+  expect(Number(moved.lat)).toBeGreaterThan(DEFAULT_POSITION.latitude);
+  expect(Number(moved.long)).toBeLessThan(DEFAULT_POSITION.longitude);
+  expect(Number(moved.radius)).toBeCloseTo(3.186, 1);
 
   const before = await page.locator('[data-testid^="map.marker."]').count();
   await page.getByTestId('map.name').fill('grill');

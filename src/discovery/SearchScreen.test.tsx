@@ -1,6 +1,7 @@
 import Slider from '@react-native-community/slider';
 import { Picker } from '@react-native-picker/picker';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 
 import { setUser } from '../api/actions';
 import { registerDevice } from '../api/deviceRegistration';
@@ -116,6 +117,19 @@ describe('first show', () => {
     unmount();
     expect(locationStandIn.watchCount).toBe(0);
   });
+});
+
+it('answers every device back press as handled while it exists, and lets go when closed', async () => {
+  const remove = jest.fn();
+  const add = jest.spyOn(BackHandler, 'addEventListener').mockReturnValue({ remove });
+  locationStandIn.setGranted(true);
+  const { unmount } = show();
+  await waitFor(() => expect(searches()).toHaveLength(1));
+  const [[event, handler]] = add.mock.calls;
+  expect([event, handler()]).toEqual(['hardwareBackPress', true]);
+  unmount();
+  expect(remove).toHaveBeenCalled();
+  add.mockRestore();
 });
 
 describe('preloads when created', () => {
