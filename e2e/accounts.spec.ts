@@ -127,6 +127,27 @@ test.describe('accounts', () => {
   });
 });
 
+test.describe('push registration in the browser', () => {
+  test("the browser's push token is registered on Search and handed back at sign-out", async ({ page, baseURL }) => {
+    await page.goto(baseURL);
+    const registered = page.waitForRequest('**/v1/api/users/notifications/register');
+    await signIn(page, demoEmail.customer);
+    const registration = await registered;
+    const pushToken = await page.evaluate(() => localStorage.getItem('web_push_token'));
+    expect(pushToken).toMatch(/^web-/);
+    expect(registration.postDataJSON()).toEqual({ firebase_token: pushToken });
+    expect(registration.headers().authorization).toMatch(/^Token /);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('firebase_token'))).toBe(pushToken);
+
+    await openOptions(page);
+    const loggedOut = page.waitForRequest('**/v1/api/users/logout');
+    await page.getByTestId('options_list.signOut').click();
+    expect((await loggedOut).postDataJSON()).toEqual({ firebase_token: pushToken });
+    await expect(page.getByTestId('scene.auth_home')).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('firebase_token'))).toBe(pushToken);
+  });
+});
+
 test.describe('Facebook Login (the development stand-in)', () => {
   test('signing in lands on the customer tab bar', async ({ page, baseURL, shot }) => {
     await page.goto(baseURL);

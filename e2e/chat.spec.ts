@@ -45,7 +45,8 @@ async function openFromInbox(page: Page, room: Chatroom) {
   await expect(page.getByTestId('scene.inbox_chat')).toBeVisible();
 }
 
-const chatOf = (page: Page, scene: string) => page.getByTestId(`scene.${scene}`);
+/** The chat's messages (not the drawer) in the scene `scene`. */
+const chatOf = (page: Page, scene: string) => page.getByTestId(`scene.${scene}`).getByTestId('GC_WRAPPER');
 
 test.describe('chat', () => {
   test.beforeEach(async ({ resetBackend }) => resetBackend());
@@ -147,5 +148,29 @@ test.describe('chat', () => {
     await send(page, 'Is anyone there?');
     await expect(page.getByTestId('chat.composer.input')).toHaveValue('Is anyone there?');
     await expect(chatOf(page, 'search_chat').getByText('Send your first message!')).toBeVisible();
+  });
+
+  test('opening and closing a chat 20 times leaves one live connection, the app-wide one', async ({ page, baseURL }) => {
+    const customer = await signInByApi(baseURL, demoEmail.customer2);
+    const agent = await signInByApi(baseURL, demoEmail.agent);
+    const target = await freshDepartment(baseURL, agent, customer);
+    const open = new Set<object>();
+    page.on('websocket', (socket) => {
+      open.add(socket);
+      socket.on('close', () => open.delete(socket));
+    });
+    await signIn(page, baseURL, demoEmail.customer2);
+    await openDepartmentChat(page, target);
+    for (let i = 0; i < 20; i++) {
+      await expect(chatOf(page, 'search_chat').getByText('Send your first message!')).toBeVisible();
+      await page.getByRole('link', { name: /, back$/ }).click();
+      await expect(page.getByTestId('scene.search_store')).toBeVisible();
+      await page.getByTestId(`department.${target.department._id}`).click();
+    }
+    await expect(chatOf(page, 'search_chat').getByText('Send your first message!')).toBeVisible();
+    expect(open.size).toBe(2);
+    await page.getByRole('link', { name: /, back$/ }).click();
+    await expect(page.getByTestId('scene.search_store')).toBeVisible();
+    await expect.poll(() => open.size).toBe(1);
   });
 });

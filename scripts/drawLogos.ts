@@ -1,7 +1,8 @@
 /**
  * Draws the app's own artwork into assets/: the emblem (a speech bubble
- * holding a little shop front) and the text logo ("brindo" in rounded
- * strokes). Run with `npx tsx scripts/drawLogos.ts`; the PNGs are committed.
+ * holding a little shop front; the welcome screen's, and the picture of a
+ * business without a logo) and the text logo ("brindo" in rounded strokes).
+ * Run with `npx tsx scripts/drawLogos.ts`; the PNGs are committed.
  */
 import fs from 'node:fs';
 import path from 'node:path';

@@ -74,7 +74,8 @@ export function devRoutes(app: FastifyInstance, ctx: ServerContext, reset: (() =
   });
 
   app.get<{ Querystring: Record<string, unknown> }>(devStandIns.placeDetails.path, async (request) => {
-    const id = request.query.place_id;
+    // Google's details service takes the id as `place_id` or, in older clients, `placeid`.
+    const id = request.query.place_id ?? request.query.placeid;
     const place = US_PLACES.find((p) => p.place_id === id);
     if (!place) return { status: typeof id === 'string' && id !== '' ? 'NOT_FOUND' : 'INVALID_REQUEST' };
     return {

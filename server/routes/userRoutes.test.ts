@@ -86,6 +86,11 @@ describe('Facebook stand-in', () => {
     expect((await exchange(await token())).body).toEqual(failed);
   });
 
+  it('signs the seeded motors admin in with the stand-in identity tied to that account', async () => {
+    const user = (await exchange(await mint('admin.motors@demo.test', 'test-demo-pass'))).body.data;
+    expect(user.auth_record).toMatchObject({ email: 'admin.motors@demo.test', roles: ['admin'] });
+  });
+
   it('does not sign into a password account by its e-mail', async () => {
     expect((await exchange(await mint('admin@demo.test'))).body).toEqual(failed);
   });

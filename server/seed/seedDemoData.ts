@@ -31,6 +31,9 @@ export interface SeedOptions {
 
 const SEED = 20240917;
 const TOTAL_STORES = 84;
+/** The stand-in Facebook identities of the agent and the motors admin (fixed ids, so the seeded ids stay as they were). */
+const DEMO_FACEBOOK_AGENT_ID = 'demo-facebook-agent';
+const DEMO_FACEBOOK_MOTORS_ID = 'demo-facebook-motors';
 const EARTH_RADIUS_MILES = 3960; // the radius the haversine package uses for miles
 
 interface StorePlan {
@@ -81,6 +84,8 @@ export function seedDemoData(db: Db, options: SeedOptions): void {
     touch: db.prepare('UPDATE chatrooms SET updated_at = ? WHERE id = ?'),
     touchB2B: db.prepare('UPDATE b2b_chatrooms SET updated_at = ? WHERE id = ?'),
     canned: db.prepare('INSERT INTO canned_responses (id, account_id, category, content, position) VALUES (?, ?, ?, ?, ?)'),
+    facebookIdentity: db.prepare('INSERT INTO facebook_identities (id, email, password_hash, created_at) VALUES (?, ?, ?, ?)'),
+    linkFacebook: db.prepare('UPDATE users SET facebook_linked = 1, facebook_id = ? WHERE id = ?'),
   };
 
   const user = (email: string | null, first: string, last: string, roles: string[], company: string | null = null) => {
@@ -100,6 +105,14 @@ export function seedDemoData(db: Db, options: SeedOptions): void {
     user(demoEmail.superuser, 'Morgan', 'Lee', ['superuser']);
     const adminMotors = user(demoEmail.adminMotors, 'Chris', 'Alvarez', ['admin'], 'Palmetto Motor Works');
     const background = BACKGROUND_CUSTOMERS.map(([first, last]) => user(null, first, last, ['user']));
+    // The agent also signs in through the Facebook stand-in (same e-mail and
+    // password), which leads every user to the customer tab bar: the way a
+    // staff member reaches store profiles and business-to-business chats.
+    sql.facebookIdentity.run(DEMO_FACEBOOK_AGENT_ID, demoEmail.agent, options.passwordHash, created);
+    sql.linkFacebook.run(DEMO_FACEBOOK_AGENT_ID, agent);
+    // So does the motors admin, whose business writes to others.
+    sql.facebookIdentity.run(DEMO_FACEBOOK_MOTORS_ID, demoEmail.adminMotors, options.passwordHash, created);
+    sql.linkFacebook.run(DEMO_FACEBOOK_MOTORS_ID, adminMotors);
 
     // Accounts
     const account = (name: string) => {

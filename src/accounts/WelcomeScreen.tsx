@@ -17,6 +17,7 @@ import { facebook } from '../platform/facebook';
 import { useFacebookSignIn } from './useFacebookSignIn';
 import { useSessionRestore } from './useSessionRestore';
 
+/** The app's one emblem (also the picture of a business without a logo) and its text logo. */
 const emblem = require('../../assets/emblem.png');
 const textLogo = require('../../assets/textLogo.png');
 

@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 
 import { socialLoginSuccess } from '../api/actions';
 import { request } from '../api/client';
-import { log } from '../api/log';
+import { log, rememberSecret } from '../api/log';
 import { requestBodies, type User } from '../api/protocol';
 import { writeSession } from '../api/sessionStorage';
 import { isUserRecord } from '../api/shapes';
@@ -44,6 +44,7 @@ export function useFacebookSignIn(): FacebookSignIn {
       const facebookToken = await facebook.currentAccessToken();
       // A sign-in that yields no token cannot be exchanged: it ends as a refused exchange.
       if (!facebookToken) return end(FACEBOOK_EXCHANGE_FAILED);
+      rememberSecret(facebookToken);
       const answer = await request<User>('facebookToken', {
         body: requestBodies.facebookToken({ access_token: facebookToken }),
         read: 'dataFirst',

@@ -4,7 +4,7 @@ import type { Store } from '../api/protocol';
 import { hasLogo, logoUrl } from '../discovery/storeRecords';
 import { palette } from './palette';
 
-const EMBLEM = require('../../assets/images/emblem.png');
+const EMBLEM = require('../../assets/emblem.png');
 
 export interface StoreLogoProps {
   store: Pick<Store, '_id' | 'logo_file_id'>;

@@ -1,6 +1,7 @@
 import Slider from '@react-native-community/slider';
 import { Picker } from '@react-native-picker/picker';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 
 import { setUser } from '../api/actions';
 import { registerDevice } from '../api/deviceRegistration';
@@ -118,6 +119,19 @@ describe('first show', () => {
   });
 });
 
+it('answers every device back press as handled while it exists, and lets go when closed', async () => {
+  const remove = jest.fn();
+  const add = jest.spyOn(BackHandler, 'addEventListener').mockReturnValue({ remove });
+  locationStandIn.setGranted(true);
+  const { unmount } = show();
+  await waitFor(() => expect(searches()).toHaveLength(1));
+  const [[event, handler]] = add.mock.calls;
+  expect([event, handler()]).toEqual(['hardwareBackPress', true]);
+  unmount();
+  expect(remove).toHaveBeenCalled();
+  add.mockRestore();
+});
+
 describe('preloads when created', () => {
   const byPath = (part: string) => fake.requests.filter((r) => r.url.includes(part));
 
@@ -187,6 +201,22 @@ describe('searching', () => {
       'radius=10&lat=32.7765&long=-79.9311&sort_on=name&sort_by=ascending',
       'page=2&radius=10&lat=32.7765&long=-79.9311&sort_on=name&sort_by=ascending',
     ]);
+  });
+
+  it('asks for no page after the last one or after an empty page', async () => {
+    answer = (request) =>
+      request.url.startsWith(SEARCH) ? { json: { data: { docs: [storeRecord('only')], page: 1, pages: 1 } } } : { json: { data: [] } };
+    locationStandIn.setGranted(true);
+    show();
+    await screen.findByText('Store only');
+    await act(async () => screen.getByTestId('search.results.list').props.onEndReached());
+    expect(searches()).toHaveLength(1);
+
+    answer = (request) => (request.url.startsWith(SEARCH) ? { json: { data: { docs: searches().length > 2 ? [] : [storeRecord('x')] } } } : { json: {} });
+    fireEvent.press(screen.getByTestId('search.tabs.alphabetical'));
+    await screen.findByText('Store x');
+    for (let i = 0; i < 3; i++) await act(async () => screen.getByTestId('search.results.list').props.onEndReached());
+    expect(searches().slice(1).map((q) => q.split('&')[0])).toEqual(['radius=10', 'page=2']);
   });
 
   it('a failure answer shows its text in place of the list; an empty answer "No Stores Found"', async () => {

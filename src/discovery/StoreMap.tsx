@@ -8,7 +8,6 @@
  */
 import { Asset } from 'expo-asset';
 import L from 'leaflet';
-import 'leaflet/dist/leaflet.css';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -18,6 +17,9 @@ import { MARKER_SIZE, markerImages } from './markerImages';
 import type { Region } from './searchAddress';
 import { storePosition, type StoreMapProps } from './storeMapTypes';
 import { markerClass, type MarkerClass } from './storeRecords';
+import { addLeafletStyles } from './leafletStyles';
+
+addLeafletStyles();
 
 const icons = new Map<MarkerClass, L.Icon>();
 function iconOf(kind: MarkerClass): L.Icon {
@@ -78,7 +80,9 @@ export default function StoreMap({ region, userLocation, stores, onRegionChange,
   useEffect(() => {
     const element = host.current as unknown as HTMLElement | null;
     if (!element) return;
-    const created = L.map(element, { zoomSnap: 0, attributionControl: !!settings.MAP_TILE_URL });
+    const created = L.map(element, { zoomSnap: 0, zoomControl: false, attributionControl: !!settings.MAP_TILE_URL });
+    // Below the name field, which lies over the top of the map.
+    L.control.zoom({ position: 'bottomright' }).addTo(created);
     if (settings.MAP_TILE_URL) L.tileLayer(settings.MAP_TILE_URL, { maxZoom: 19 }).addTo(created);
     created.on('move', () => {
       if (setting.current) return;

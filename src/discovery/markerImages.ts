@@ -1,6 +1,6 @@
 import type { MarkerClass } from './storeRecords';
 
-/** Our own marker artwork (assets/markers, drawn by scripts/drawArtwork.ts). */
+/** Our own marker artwork (assets/markers, drawn by scripts/drawMarkers.ts). */
 /** Asset module ids of the bundler. */
 export const markerImages: Record<MarkerClass, number> = {
   food: require('../../assets/markers/food.png'),

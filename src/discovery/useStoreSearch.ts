@@ -20,6 +20,17 @@ export interface SearchResults {
 
 export const NAME_DEBOUNCE_MS = 300;
 
+/**
+ * A page is followed by more unless it came back empty or the answer says
+ * it is the last one: a short list, whose end shows at once, asks for no
+ * page beyond it.
+ */
+function mayHaveMore(answer: StoreSearchPage | null | undefined): boolean {
+  if (docsOf(answer).length === 0) return false;
+  const { page, pages } = answer ?? {};
+  return typeof page === 'number' && typeof pages === 'number' ? page < pages : true;
+}
+
 const docsOf = (page: StoreSearchPage | null | undefined): Store[] => (Array.isArray(page?.docs) ? page.docs : []);
 
 /**
@@ -39,6 +50,8 @@ export function useStoreSearch(initialLocation: GeoPlace) {
   const filterRef = useRef(filter);
   const [results, setResults] = useState<SearchResults>({ data: [], loading: false, error: '' });
   const page = useRef(1);
+  /** Whether the pages loaded so far may be followed by more. */
+  const more = useRef(true);
   const generation = useRef(0);
   const shown = useRef(true);
   useEffect(() => {
@@ -61,21 +74,29 @@ export function useStoreSearch(initialLocation: GeoPlace) {
   const storeSearch = useCallback(async () => {
     const mine = ++generation.current;
     page.current = 1;
+    more.current = true;
     setResults((r) => ({ ...r, loading: true, error: '' }));
     const result = await requestAddress<StoreSearchPage>(firstPageAddress(filterRef.current));
     if (!shown.current || mine !== generation.current) return;
     if (result.kind === 'error') setResults((r) => ({ ...r, loading: false, error: result.msg }));
-    else if (result.kind === 'data') setResults((r) => ({ ...r, loading: false, data: docsOf(result.data) }));
+    else if (result.kind === 'data') {
+      more.current = mayHaveMore(result.data);
+      setResults((r) => ({ ...r, loading: false, data: docsOf(result.data) }));
+    }
     // No answer at all: the spinner stays until the next search.
   }, []);
 
   const onFetch = useCallback(async () => {
+    if (!more.current) return;
     const mine = generation.current;
     page.current += 1;
     const result = await requestAddress<StoreSearchPage>(nextPageAddress(filterRef.current, page.current));
     if (!shown.current || mine !== generation.current) return;
     if (result.kind === 'error') setResults((r) => ({ ...r, error: result.msg }));
-    else if (result.kind === 'data') setResults((r) => ({ ...r, loading: false, data: [...r.data, ...docsOf(result.data)] }));
+    else if (result.kind === 'data') {
+      more.current = mayHaveMore(result.data);
+      setResults((r) => ({ ...r, loading: false, data: [...r.data, ...docsOf(result.data)] }));
+    }
   }, []);
 
   const [debouncedSearch] = useState(() => debounce((run: () => void) => run(), NAME_DEBOUNCE_MS));

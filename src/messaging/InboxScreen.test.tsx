@@ -53,7 +53,7 @@ function show(roles: string[] = []) {
 describe('fetching', () => {
   it.each([
     [[], '/users/u1/messages', {}],
-    [['agent'], '/messages', { access_token: 'tok-u1', Authorization: 'Token tok-u1' }],
+    [['admin'], '/messages', { access_token: 'tok-u1', Authorization: 'Token tok-u1' }],
   ])('roles %j fetch %s when created', async (roles, path, headers) => {
     show(roles);
     await waitFor(() => expect(screen.getByText('You have no open conversations.')).toBeTruthy());
@@ -166,6 +166,43 @@ describe('live listeners', () => {
     expect(store.getState().chatrooms.all).toEqual([]);
     act(() => live.emit('/event/account/a1', room({ messages: [msg('u9')] })));
     expect(store.getState().chatrooms.all.map((r) => r._id)).toEqual(['c1']);
+  });
+
+  it("bring a customer's live message to its row: moved to the top, its text and the badge", async () => {
+    answer = () => ({
+      json: {
+        data: [
+          room({ _id: 'c1', customer: 'u1', messages: [msg('u1', { chat_room: 'c1' })] }),
+          room({ _id: 'c2', customer: 'u1', messages: [msg('u1', { chat_room: 'c2' })] }),
+        ],
+      },
+    });
+    show();
+    expect(await screen.findByTestId('inbox.conversation.c2')).toBeTruthy();
+    const order = () => screen.getAllByTestId(/^inbox\.conversation\.c\d\.heading$/).map((n) => n.props.testID);
+    expect(order()).toEqual(['inbox.conversation.c2.heading', 'inbox.conversation.c1.heading']);
+    const answerFromStaff = msg(null, {
+      content: 'Your table is ready',
+      sender: { _id: 'ag', first_name: 'Sam' } as never,
+      chat_room: room({ _id: 'c1' }) as never,
+      updatedAt: '2030-01-01T00:00:00.000Z',
+    });
+    act(() => live.emit('/event/u1', answerFromStaff));
+    expect(order()).toEqual(['inbox.conversation.c1.heading', 'inbox.conversation.c2.heading']);
+    expect(screen.getByTestId('inbox.conversation.c1.last')).toHaveTextContent('Your table is ready');
+    expect(screen.getByTestId('inbox.conversation.c1.badge')).toHaveTextContent('1');
+  });
+
+  it("of an agent signed in without the agent's stores: loaded by the inbox, then the stores' events", async () => {
+    answer = (r) =>
+      r.url.endsWith('/users/agent/stores')
+        ? { json: { data: { stores: [{ _id: 's1' }, { _id: 's2' }], departments: [{ _id: 'd1' }] } } }
+        : { json: { data: [] } };
+    const { store } = show(['agent']);
+    await waitFor(() => expect(store.getState().auth.permissions.role).toBe('agent'));
+    expect(paths()).toEqual(['/messages', '/users/agent/stores']);
+    expect(live.eventNames()).toEqual(['/event/store/s1', '/event/store/s2', '/event/store/d1']);
+    expect(await screen.findByText('You have no open conversations.')).toBeTruthy();
   });
 
   it('leave exactly one listener per event of the current user after another inbox', async () => {

@@ -2,6 +2,7 @@ import debounce from 'lodash.debounce';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { AppState, StatusBar, StyleSheet, View, type AppStateStatus } from 'react-native';
 
+import { userPermissionsFetch } from '../api/actions';
 import { registerDevice } from '../api/deviceRegistration';
 import { log } from '../api/log';
 import type { User } from '../api/protocol';
@@ -9,6 +10,7 @@ import { appConnection } from '../api/socketManager';
 import type { SceneProps } from '../app/sceneProps';
 import { useAppDispatch, useAppSelector, useAppStore } from '../state/hooks';
 import { refetchesOnChange } from './appStateRefetch';
+import { viewerClass } from './conversationRules';
 import { inboxFetch } from './fetchChatrooms';
 import { InboxContent } from './InboxContent';
 import { InboxHeader } from './InboxHeader';
@@ -65,7 +67,13 @@ export function InboxScreen({ name }: SceneProps) {
   useLayoutEffect(() => {
     StatusBar.setBarStyle('light-content', true);
     fetchChatrooms();
-  }, [fetchChatrooms]);
+    // An agent who signed in here never saw the search screen, which loads the
+    // agent's stores: without them the inbox would hear none of their events.
+    const { user: current, permissions: loaded } = appStore.getState().auth;
+    if (current && !loaded.hasLoadedInitial && viewerClass(current) === 'agent') {
+      void dispatch(userPermissionsFetch(current.auth_record?.access_token ?? ''));
+    }
+  }, [appStore, dispatch, fetchChatrooms]);
 
   useInboxListeners(appConnection, user, permissions, fetchChatrooms);
 

@@ -1,8 +1,7 @@
 /**
- * Draws the app's own pictures as PNG files: the emblem (a white speech
- * bubble, shown on the purple disc of a store without a logo) and the
- * three map markers (pins for food, automotive and other stores). Run with
- * `npx tsx scripts/drawArtwork.ts`; the files are committed.
+ * Draws the map's marker pictures as PNG files: pins for food,
+ * automotive and other stores. Run with `npx tsx scripts/drawMarkers.ts`;
+ * the files are committed.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -67,18 +66,6 @@ const triangle = (ax: number, ay: number, bx: number, by: number, cx: number, cy
 const union = (...shapes: Shape[]): Shape => (x, y) => (shapes.some((s) => s(x, y) > 0) ? 1 : 0);
 
 const WHITE: RGB = [255, 255, 255];
-const PURPLE: RGB = [0x88, 0x0f, 0x7d];
-
-/** A white speech bubble with three dots in purple. */
-function emblem(): Buffer {
-  const bubble = union(roundRect(0.08, 0.14, 0.92, 0.7, 0.16), triangle(0.22, 0.62, 0.44, 0.66, 0.2, 0.9));
-  return draw(128, 128, [
-    [bubble, WHITE],
-    [circle(0.3, 0.42, 0.065), PURPLE],
-    [circle(0.5, 0.42, 0.065), PURPLE],
-    [circle(0.7, 0.42, 0.065), PURPLE],
-  ]);
-}
 
 /** A map pin: a coloured head with a white face, the tip at the bottom centre. */
 function pin(colour: RGB, glyph: [Shape, RGB][]): Buffer {
@@ -106,7 +93,6 @@ const generic = pin(TEAL, [
 
 const root = path.join(__dirname, '..', 'assets');
 const files: [string, Buffer][] = [
-  ['images/emblem.png', emblem()],
   ['markers/food.png', food],
   ['markers/automotive.png', automotive],
   ['markers/generic.png', generic],

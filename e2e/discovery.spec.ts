@@ -1,0 +1,196 @@
+import { demoEmail } from '../server/seed/demoAccounts';
+import { DEFAULT_POSITION, rowNames, signInWithSavedSession, watchStoreSearches } from './discoveryHelpers';
+import { expect, test } from './fixtures';
+
+test.use({ geolocation: DEFAULT_POSITION, permissions: ['geolocation'] });
+
+test.beforeEach(async ({ resetBackend }) => {
+  await resetBackend();
+});
+
+test.describe('a customer finds businesses', () => {
+  test('the Search tab lists demo stores near the default place', async ({ page, baseURL, shot }) => {
+    const searches = watchStoreSearches(page);
+    await signInWithSavedSession(page, baseURL, demoEmail.customer);
+    await expect(page.getByTestId('scene.search_results')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Harbor View Grill' })).toBeVisible();
+    expect(searches[0]).toBe('radius=10&lat=32.7765&long=-79.9311');
+    // The first page: 20 rows, drawn in batches.
+    await expect.poll(async () => (await rowNames(page, 'search.results.list')).length).toBe(20);
+    await shot('search');
+  });
+
+  test('typing a name quickly sends one search, after the last key', async ({ page, baseURL }) => {
+    const searches = watchStoreSearches(page);
+    await signInWithSavedSession(page, baseURL, demoEmail.customer);
+    await expect(page.getByRole('button', { name: 'Harbor View Grill' })).toBeVisible();
+    const before = searches.length;
+    await page.getByTestId('search.filter.name').pressSequentially('Rico', { delay: 60 });
+    await expect(page.getByRole('button', { name: 'Café Rico' })).toBeVisible();
+    await page.waitForTimeout(700);
+    expect(searches.slice(before)).toEqual(['q=Rico&radius=10&lat=32.7765&long=-79.9311']);
+    expect(await rowNames(page, 'search.results.list')).toEqual(['Café Rico']);
+  });
+
+  test('a category and the Alphabetical tab change the address and the list', async ({ page, baseURL, shot }) => {
+    const searches = watchStoreSearches(page);
+    await signInWithSavedSession(page, baseURL, demoEmail.customer);
+    await expect(page.getByRole('button', { name: 'Harbor View Grill' })).toBeVisible();
+
+    await page.getByTestId('search.filter.category').click();
+    await page.getByTestId('search.categoryPicker.wheel').selectOption('Coffee Shops');
+    await shot('category-picker');
+    await page.getByTestId('search.categoryPicker.confirm').click();
+    await expect(page.getByTestId('search.filter.category')).toHaveText('Coffee Shops');
+    await expect.poll(() => searches.at(-1)).toBe('category=Coffee%20Shops&radius=10&lat=32.7765&long=-79.9311');
+    await expect(page.getByRole('button', { name: 'Café Rico' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Harbor View Grill' })).toHaveCount(0);
+
+    await page.getByTestId('search.tabs.alphabetical').click();
+    await expect
+      .poll(() => searches.at(-1))
+      .toBe('category=Coffee%20Shops&radius=10&lat=32.7765&long=-79.9311&sort_on=name&sort_by=ascending');
+    await expect(page.getByRole('button', { name: 'Café Rico' })).toBeVisible();
+    const names = await rowNames(page, 'search.results.list');
+    expect(names).toEqual([...names].sort((a, b) => a.localeCompare(b, 'en', { sensitivity: 'base' })));
+  });
+
+  test('scrolling to the end loads page 2', async ({ page, baseURL }) => {
+    const searches = watchStoreSearches(page);
+    await signInWithSavedSession(page, baseURL, demoEmail.customer);
+    await expect(page.getByRole('button', { name: 'Harbor View Grill' })).toBeVisible();
+    await page.getByRole('button', { name: 'Harbor View Grill' }).hover();
+    await page.mouse.wheel(0, 4000);
+    await expect.poll(() => searches.at(-1)).toBe('page=2&radius=10&lat=32.7765&long=-79.9311');
+    await expect.poll(async () => (await rowNames(page, 'search.results.list')).length).toBeGreaterThan(20);
+  });
+
+  test('a place suggestion moves the centre', async ({ page, baseURL, shot }) => {
+    const searches = watchStoreSearches(page);
+    await signInWithSavedSession(page, baseURL, demoEmail.customer);
+    await expect(page.getByRole('button', { name: 'Harbor View Grill' })).toBeVisible();
+    const place = page.getByTestId('search.place.input');
+    await place.fill('');
+    await place.pressSequentially('Summer', { delay: 40 });
+    await page.getByText('Summerville, SC, USA').click();
+    await expect.poll(() => searches.at(-1)).toBe('radius=10&lat=33.0185&long=-80.1756');
+    await expect(place).toHaveValue('Summerville, SC, USA');
+    await shot('place-chosen');
+  });
+});
+
+test.describe('a customer opens a business', () => {
+  test('a store opens its profile with its departments; a department opens the chat', async ({ page, baseURL, shot }) => {
+    await signInWithSavedSession(page, baseURL, demoEmail.customer);
+    await page.getByRole('button', { name: 'Café Rico' }).click();
+    const profile = page.getByTestId('scene.search_store');
+    await expect(profile).toBeVisible();
+    await expect(profile.getByText('Select a department to message.')).toBeVisible();
+    for (const name of ['Catering', 'Events', 'Takeout']) {
+      await expect(profile.getByRole('button', { name: `Message ${name}` })).toBeVisible();
+    }
+    await expect(profile.getByRole('button', { name: 'Visit Website' })).toBeVisible();
+    await shot('profile');
+    await profile.getByRole('button', { name: 'Message Events' }).click();
+    await expect(page.getByTestId('scene.search_chat')).toBeVisible();
+  });
+
+  test('"Add to Favorites" flips to "Remove from Favorites" and the Favorites tab lists the store', async ({ page, baseURL, shot }) => {
+    await signInWithSavedSession(page, baseURL, demoEmail.customer);
+    await page.getByTestId('search.filter.name').fill('Magnolia');
+    await page.getByRole('button', { name: 'Magnolia Oyster Bar' }).click();
+    const profile = page.getByTestId('scene.search_store');
+    await profile.getByRole('button', { name: 'Add to Favorites' }).click();
+    await expect(profile.getByRole('button', { name: 'Remove from Favorites' })).toBeVisible();
+
+    await page.getByRole('tab', { name: /Favorites/ }).click();
+    const favorites = page.getByTestId('scene.favorites_list');
+    await expect(favorites.getByRole('button', { name: 'Magnolia Oyster Bar' })).toBeVisible();
+    await shot('favorites');
+    await favorites.getByRole('button', { name: 'Magnolia Oyster Bar' }).click();
+    await expect(page.getByTestId('scene.favorites_store').getByRole('button', { name: 'Remove from Favorites' })).toBeVisible();
+  });
+});
+
+test('the map shows markers of the stores around the user; a callout opens the profile', async ({ page, baseURL, shot }) => {
+  await signInWithSavedSession(page, baseURL, demoEmail.customer);
+  await expect(page.getByTestId('scene.search_results')).toBeVisible();
+  const grill = await storeId(page, baseURL, 'Harbor View Grill');
+  const searches = watchStoreSearches(page);
+  await page.getByRole('tab', { name: /Map/ }).click();
+  await expect(page.getByTestId('scene.map_search')).toBeVisible();
+  await expect(page.getByTestId(`map.marker.${grill}`)).toBeVisible();
+  expect(searches.at(-1)).toMatch(/^limit=1000000000&radius=3\.186\d*&lat=32\.7765&long=-79\.9311$/);
+  await shot('map');
+
+  // Dragging the map searches the region then shown, once, after it stops.
+  const beforeDrag = searches.length;
+  const map = await page.getByTestId('map.view').boundingBox();
+  await page.mouse.move(map!.x + map!.width / 2, map!.y + map!.height * 0.7);
+  await page.mouse.down();
+  await page.mouse.move(map!.x + map!.width / 2 + 60, map!.y + map!.height * 0.7 + 80, { steps: 8 });
+  await page.mouse.up();
+  await expect.poll(() => searches.length).toBe(beforeDrag + 1);
+  await page.waitForTimeout(500);
+  expect(searches.slice(beforeDrag)).toHaveLength(1);
+  // Dragged down and right: the centre moved north and west.
+  const moved = Object.fromEntries(searches.at(-1)!.split('&').map((p) => p.split('=')));
+  expect(Number(moved.lat)).toBeGreaterThan(DEFAULT_POSITION.latitude);
+  expect(Number(moved.long)).toBeLessThan(DEFAULT_POSITION.longitude);
+  expect(Number(moved.radius)).toBeCloseTo(3.186, 1);
+
+  const before = await page.locator('[data-testid^="map.marker."]').count();
+  await page.getByTestId('map.name').fill('grill');
+  await expect.poll(() => page.locator('[data-testid^="map.marker."]').count()).toBeLessThan(before);
+  const titles = await page.locator('[data-testid^="map.marker."]').evaluateAll((markers) => markers.map((m) => m.getAttribute('title') ?? ''));
+  expect(titles.every((t) => t.toLowerCase().includes('grill'))).toBe(true);
+  await page.getByTestId(`map.marker.${grill}`).click();
+  await page.getByTestId(`map.callout.${grill}`).click();
+  await expect(page.getByTestId('scene.map_store')).toBeVisible();
+  await expect(page.getByTestId('scene.map_store').getByText('Harbor View Grill')).toBeVisible();
+});
+
+/** A store's id, by its name, from the backend. */
+async function storeId(page: import('@playwright/test').Page, baseURL: string, name: string): Promise<string> {
+  return page.evaluate(
+    async ({ url, name }) => {
+      const res = await fetch(`${url}/v1/api/stores/search?q=${encodeURIComponent(name)}&radius=50&lat=32.7765&long=-79.9311`);
+      const answer = await res.json();
+      return answer.data.docs.find((s: { name: string }) => s.name === name)._id as string;
+    },
+    { url: baseURL, name },
+  );
+}
+
+test.describe('without the location permission', () => {
+  test.use({ permissions: [] });
+
+  test('the search runs at the default place and no "Current Location" is offered', async ({ page, baseURL }) => {
+    const searches = watchStoreSearches(page);
+    await signInWithSavedSession(page, baseURL, demoEmail.customer);
+    await expect(page.getByRole('button', { name: 'Harbor View Grill' })).toBeVisible();
+    expect(searches).toEqual(['radius=10&lat=32.7765&long=-79.9311']);
+    await page.getByTestId('search.place.input').click();
+    await page.getByTestId('search.place.input').fill('');
+    await expect(page.getByText('Current Location')).toHaveCount(0);
+  });
+});
+
+test.describe('a customer elsewhere', () => {
+  test.use({ geolocation: { latitude: 32.8323, longitude: -79.8284 } });
+
+  test('the search is centred on the device, and "Current Location" goes back to it', async ({ page, baseURL }) => {
+    const searches = watchStoreSearches(page);
+    await signInWithSavedSession(page, baseURL, demoEmail.customer);
+    await expect.poll(() => searches[0]).toBe('radius=10&lat=32.8323&long=-79.8284');
+    const place = page.getByTestId('search.place.input');
+    await place.fill('');
+    await place.pressSequentially('Folly', { delay: 40 });
+    await page.getByText('Folly Beach, SC, USA').click();
+    await expect.poll(() => searches.at(-1)).toBe('radius=10&lat=32.6552&long=-79.9404');
+    await place.fill('');
+    await place.pressSequentially('Cu', { delay: 40 });
+    await page.getByText('Current Location').click();
+    await expect.poll(() => searches.at(-1)).toBe('radius=10&lat=32.8323&long=-79.8284');
+  });
+});

@@ -1,0 +1,162 @@
+/**
+ * The inbox in two browsers: the seeded conversations with their badges,
+ * live updates, message search, claiming, opening a chat, and a change of
+ * user in the same page.
+ */
+import { demoEmail } from '../server/seed/demoAccounts';
+import { newestFirst, openTitle, unreadCount } from '../src/messaging/conversationRules';
+import { signInByApi } from './chatApi';
+import { expect, test } from './fixtures';
+import {
+  customerRooms,
+  freshAdminDepartment,
+  heardEvents,
+  openInbox,
+  rowIds,
+  sendAs,
+  signIn,
+  signOut,
+  staffRooms,
+  startConversation,
+} from './messagingFlows';
+
+test.describe('inbox', () => {
+  test.beforeEach(async ({ resetBackend }) => resetBackend());
+
+  test("a customer's Messages tab lists the conversations newest first with their unread badges", async ({ page, baseURL, shot }) => {
+    const customer = await signInByApi(baseURL, demoEmail.customer);
+    const rooms = await customerRooms(baseURL, customer);
+    await page.goto(baseURL);
+    await signIn(page, demoEmail.customer);
+    await openInbox(page);
+
+    const expected = newestFirst(rooms, (r) => r.updatedAt);
+    await expect.poll(() => rowIds(page)).toEqual(expected.map((r) => r._id));
+    let badges = 0;
+    for (const room of expected) {
+      const count = unreadCount(room, customer);
+      const badge = page.getByTestId(`inbox.conversation.${room._id}.badge`);
+      if (count > 0) {
+        badges++;
+        await expect(badge).toHaveText(String(count));
+      } else await expect(badge).toHaveCount(0);
+    }
+    expect(badges).toBeGreaterThan(0);
+    await shot('customer-inbox');
+  });
+
+  test("a staff member's inbox receives a customer's new conversation live, at the top", async ({ page, otherPage, baseURL, shot }) => {
+    const admin = await signInByApi(baseURL, demoEmail.admin);
+    const customer = await signInByApi(baseURL, demoEmail.customer2);
+    const target = await freshAdminDepartment(baseURL, admin, customer);
+
+    await page.goto(baseURL);
+    await signIn(page, demoEmail.admin);
+    await expect(page.getByTestId('scene.inbox_list')).toBeVisible();
+    await expect.poll(async () => (await rowIds(page)).length).toBeGreaterThan(0);
+
+    await otherPage.goto(baseURL);
+    await signIn(otherPage, demoEmail.customer2);
+    await startConversation(otherPage, target);
+    await otherPage.getByTestId('chat.composer.input').fill('Is the terrace open tonight?');
+    await otherPage.getByTestId('chat.composer.send').click();
+
+    const room = (await customerRooms(baseURL, customer)).find(
+      (r) => r.store?._id === target.store._id && r.department?._id === target.department._id,
+    );
+    expect(room).toBeDefined();
+    await expect.poll(async () => (await rowIds(page))[0]).toBe(room!._id);
+    const row = `inbox.conversation.${room!._id}`;
+    await expect(page.getByTestId(`${row}.last`)).toHaveText('Is the terrace open tonight?');
+    await expect(page.getByTestId(`${row}.badge`)).toHaveText('1');
+    await expect(page.getByTestId(`${row}.heading`)).toHaveText('Jordan Ellis');
+    await shot('staff-inbox-live');
+  });
+
+  test('typing a term shows the matches highlighted; clearing it brings the list back', async ({ page, baseURL, shot }) => {
+    await page.goto(baseURL);
+    await signIn(page, demoEmail.customer);
+    await openInbox(page);
+    await expect.poll(async () => (await rowIds(page)).length).toBeGreaterThan(0);
+
+    await page.getByTestId('inbox.search').fill('PATIO');
+    const match = page.locator('[data-testid^="inbox.result."][data-testid$=".content.match"]');
+    await expect(match.first()).toHaveText('patio');
+    await expect(page.getByTestId('inbox.conversations')).toHaveCount(0);
+    await shot('search-results');
+
+    await page.getByTestId('inbox.search').fill('no such words anywhere');
+    await expect(page.getByText('No messages found.')).toBeVisible();
+
+    await page.getByTestId('inbox.search').fill('');
+    await expect(page.getByTestId('inbox.conversations')).toBeVisible();
+    await expect(match).toHaveCount(0);
+  });
+
+  test('an agent sees Claim on an unclaimed conversation and Claimed on a colleague’s', async ({ page, baseURL, shot }) => {
+    const agent = await signInByApi(baseURL, demoEmail.agent);
+    const rooms = await staffRooms(baseURL, agent);
+    const open = rooms.find((r) => !r.agent);
+    const colleagues = rooms.find((r) => r.agent && typeof r.agent === 'object' && r.agent._id !== agent._id);
+    expect(open && colleagues).toBeTruthy();
+
+    await page.goto(baseURL);
+    await signIn(page, demoEmail.agent);
+    await expect(page.getByTestId('scene.inbox_list')).toBeVisible();
+    await expect(page.getByTestId(`inbox.conversation.${open!._id}.claim`)).toHaveText('Claim');
+    const claimed = page.getByTestId(`inbox.conversation.${colleagues!._id}.claimed`);
+    await expect(claimed).toHaveText('Claimed');
+    await expect(claimed).toHaveAttribute('aria-disabled', 'true');
+    await shot('agent-inbox');
+
+    await page.getByTestId(`inbox.conversation.${open!._id}.claim`).click();
+    await expect(page.getByTestId('scene.inbox_chat')).toBeVisible();
+    await expect(page.getByText(openTitle(open!, agent), { exact: true }).filter({ visible: true }).first()).toBeVisible();
+  });
+
+  test("pressing a row opens the conversation's chat with the store's or the customer's name as title", async ({ page, otherPage, baseURL }) => {
+    const customer = await signInByApi(baseURL, demoEmail.customer);
+    const [first] = newestFirst(await customerRooms(baseURL, customer), (r) => r.updatedAt);
+    await page.goto(baseURL);
+    await signIn(page, demoEmail.customer);
+    await openInbox(page);
+    await page.getByTestId(`inbox.conversation.${first._id}`).click();
+    await expect(page.getByTestId('scene.inbox_chat')).toBeVisible();
+    await expect(page.getByText(first.store!.name, { exact: true }).filter({ visible: true }).first()).toBeVisible();
+
+    const admin = await signInByApi(baseURL, demoEmail.admin);
+    const [staffFirst] = newestFirst(await staffRooms(baseURL, admin), (r) => r.updatedAt);
+    await otherPage.goto(baseURL);
+    await signIn(otherPage, demoEmail.admin);
+    await otherPage.getByTestId(`inbox.conversation.${staffFirst._id}`).click();
+    await expect(otherPage.getByTestId('scene.inbox_chat')).toBeVisible();
+    await expect(otherPage.getByText(openTitle(staffFirst, admin), { exact: true }).filter({ visible: true }).first()).toBeVisible();
+  });
+
+  test("after signing out and in as another user in the same page, only the new user's events arrive", async ({ page, baseURL }) => {
+    const first = await signInByApi(baseURL, demoEmail.customer);
+    const second = await signInByApi(baseURL, demoEmail.customer2);
+    const heard = heardEvents(page);
+    await page.goto(baseURL);
+    await signIn(page, demoEmail.customer);
+    await openInbox(page);
+    const [firstRoom] = await customerRooms(baseURL, first);
+    await sendAs(baseURL, first, firstRoom._id, 'first user, first session');
+    await expect.poll(() => heard).toContain(`/event/${first._id}`);
+
+    await signOut(page);
+    await signIn(page, demoEmail.customer2);
+    await openInbox(page);
+    const secondRooms = newestFirst(await customerRooms(baseURL, second), (r) => r.updatedAt);
+    const oldest = secondRooms[secondRooms.length - 1];
+    await expect.poll(() => rowIds(page)).toEqual(secondRooms.map((r) => r._id));
+    heard.length = 0;
+
+    await sendAs(baseURL, first, firstRoom._id, 'first user again');
+    await sendAs(baseURL, second, oldest._id, 'second user, live');
+    await expect.poll(async () => (await rowIds(page))[0]).toBe(oldest._id);
+    await expect(page.getByTestId(`inbox.conversation.${oldest._id}.last`)).toHaveText('second user, live');
+    expect(heard).toContain(`/event/${second._id}`);
+    expect(heard).not.toContain(`/event/${first._id}`);
+  });
+});

@@ -1,0 +1,87 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { navigate } from '../app/navigationService';
+import { SignupForm } from './SignupForm';
+import { BASE, JSON_SET, fakeBackend, renderWithStore, stored, userWith } from './testing/accountsHarness';
+
+jest.mock('../app/navigationService', () => ({ navigate: jest.fn(), goBack: jest.fn() }));
+
+const SIGNUP = 'POST /v1/api/users/signup';
+const TAKEN = 'That email user already exists. Please use a new email address.';
+let backend: ReturnType<typeof fakeBackend>;
+let logSpy: jest.SpyInstance;
+beforeEach(async () => {
+  await stored.clear();
+  jest.mocked(navigate).mockClear();
+  logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  backend.restore();
+  logSpy.mockRestore();
+});
+
+function fillAndPress(email: string, password: string, passwordConfirm: string) {
+  fireEvent.changeText(screen.getByTestId('auth_signup.email'), email);
+  fireEvent.changeText(screen.getByTestId('auth_signup.password'), password);
+  fireEvent.changeText(screen.getByTestId('auth_signup.passwordConfirm'), passwordConfirm);
+  fireEvent.press(screen.getByTestId('auth_signup.submit'));
+}
+const lines = () => screen.queryAllByTestId('auth_signup.check').map((line) => line.props.children);
+
+describe('the sign-up form', () => {
+  it('a failed check shows its lines and sends nothing', async () => {
+    backend = fakeBackend();
+    renderWithStore(<SignupForm name="auth_signup" />);
+    fillAndPress('new@example.com', 'abcde', 'abcde');
+    await waitFor(() => expect(lines()).toEqual(['Password must be at least 6 characters']));
+    fillAndPress('new@example.com', 'abcdef', 'abcdeg');
+    await waitFor(() => expect(lines()).toEqual(['Passwords do not match']));
+    expect(backend.requests).toHaveLength(0);
+  });
+
+  it('a new account: only e-mail and password sent, the user and the session kept, then the profile form', async () => {
+    backend = fakeBackend({ [SIGNUP]: { json: { data: userWith('n1') } } });
+    const { store } = renderWithStore(<SignupForm name="auth_signup" />);
+    fillAndPress('new@example.com', 'secret1', 'secret1');
+    await waitFor(() => expect(navigate).toHaveBeenCalledWith('auth_profile'));
+    expect(backend.requests).toEqual([
+      { method: 'POST', url: `${BASE}/v1/api/users/signup`, headers: JSON_SET, body: '{"email":"new@example.com","password":"secret1"}' },
+    ]);
+    expect(store.getState().auth.user?._id).toBe('n1');
+    await waitFor(async () => expect(await stored.get('session')).toBe('{"id":"n1","token":"tok-n1"}'));
+  });
+
+  it.each([
+    ['any refusal', { json: { error: { msg: 'Password must be at least 6 characters.' } } }, 'Password must be at least 6 characters.'],
+    ['no answer', new TypeError('Network request failed'), expect.objectContaining({ message: 'Network request failed' })],
+  ])('%s: the "already exists" text, the reason only in the log', async (_, reply, reason) => {
+    backend = fakeBackend({ [SIGNUP]: reply });
+    const { store } = renderWithStore(<SignupForm name="auth_signup" />);
+    fillAndPress('new@example.com', 'secret1', 'secret1');
+    expect(await screen.findByText(TAKEN)).toBeVisible();
+    expect(screen.getByTestId('auth_signup.submit')).toBeVisible();
+    expect(logSpy.mock.calls.find((c) => c[0] === 'Error signing up')).toEqual(['Error signing up', reason]);
+    expect(store.getState().auth.user).toBeNull();
+    expect(navigate).not.toHaveBeenCalled();
+  });
+
+  it('the diagnostic line carries no password', async () => {
+    backend = fakeBackend({ [SIGNUP]: { json: { data: userWith('n1') } } });
+    renderWithStore(<SignupForm name="auth_signup" />);
+    fillAndPress('new@example.com', 'hunter22', 'hunter22');
+    await waitFor(() => expect(navigate).toHaveBeenCalled());
+    const text = JSON.stringify(logSpy.mock.calls);
+    expect(text).toContain('new@example.com');
+    expect(text).not.toContain('hunter22');
+  });
+
+  it('a failed check after a refusal shows only its lines', async () => {
+    backend = fakeBackend({ [SIGNUP]: { json: { error: { msg: 'taken' } } } });
+    renderWithStore(<SignupForm name="auth_signup" />);
+    fillAndPress('new@example.com', 'secret1', 'secret1');
+    await screen.findByText(TAKEN);
+    fillAndPress('', 'secret1', 'secret1');
+    await waitFor(() => expect(lines()).toEqual(['Email is required', 'Email is not a valid email']));
+    expect(screen.queryByText(TAKEN)).toBeNull();
+  });
+});

@@ -1,0 +1,185 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { navigate } from '../app/navigationService';
+import { facebook } from '../platform/facebook';
+import type { FacebookLoginOutcome } from '../platform/facebook/types';
+import { BASE, JSON_SET, fakeBackend, held, renderWithStore, stored, userWith, withToken } from './testing/accountsHarness';
+import { WelcomeScreen } from './WelcomeScreen';
+
+jest.mock('../app/navigationService', () => ({ navigate: jest.fn(), goBack: jest.fn() }));
+jest.mock('../platform/facebook', () => ({
+  facebook: { logIn: jest.fn(), currentAccessToken: jest.fn(), Host: () => null },
+}));
+
+const fb = jest.mocked(facebook);
+let backend: ReturnType<typeof fakeBackend>;
+let logSpy: jest.SpyInstance;
+beforeEach(async () => {
+  await stored.clear();
+  jest.mocked(navigate).mockClear();
+  logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  backend?.restore();
+  logSpy.mockRestore();
+});
+
+const logged = () => logSpy.mock.calls.map((c) => c[0]);
+const show = () => renderWithStore(<WelcomeScreen name="auth_home" />);
+const idle = () => {
+  expect(screen.getByTestId('auth_home.signIn')).toBeVisible();
+  expect(screen.getByTestId('auth_home.signUp')).toBeVisible();
+};
+const SAVED = JSON.stringify({ id: 'u1', token: 'saved-token' });
+const USER_GET = 'GET /v1/api/users/u1';
+
+describe('the saved sign-in at launch', () => {
+  it('with nothing stored: logs "No session found", sends nothing and stays idle', async () => {
+    backend = fakeBackend();
+    show();
+    await waitFor(() => expect(logged()).toEqual(['No session found']));
+    idle();
+    expect(backend.requests).toHaveLength(0);
+  });
+
+  it.each([
+    ['unreadable JSON', '{not json'],
+    ['JSON that is no session record', '"text"'],
+  ])('with %s stored: logs "Error retrieving session" and keeps the text', async (_, text) => {
+    backend = fakeBackend();
+    await stored.set('session', text);
+    show();
+    await waitFor(() => expect(logged()).toEqual(['Error retrieving session']));
+    idle();
+    expect(backend.requests).toHaveLength(0);
+    await expect(stored.get('session')).resolves.toBe(text);
+  });
+
+  it('a customer: "Logging in..." while the user is fetched, then the user with the saved token, and tabBar', async () => {
+    const answer = held({ json: { data: userWith('u1', [], { auth_record: { access_token: 'other', roles: [], email: 'e' } }) } });
+    backend = fakeBackend({ [USER_GET]: answer.promise });
+    await stored.set('session', SAVED);
+    const { store } = show();
+    expect(await screen.findByText('Logging in...')).toBeVisible();
+    expect(screen.getByTestId('auth_home.autoLogin.spinner')).toBeTruthy();
+    expect(screen.queryByTestId('auth_home.signIn')).toBeNull();
+    expect(screen.getByTestId('auth_home.facebook')).toBeVisible();
+    await act(async () => answer.release());
+    await waitFor(() => expect(navigate).toHaveBeenCalledWith('tabBar'));
+    expect(store.getState().auth.user?.auth_record.access_token).toBe('saved-token');
+    expect(backend.requests).toEqual([{ method: 'GET', url: `${BASE}/v1/api/users/u1`, headers: withToken('saved-token'), body: undefined }]);
+  });
+
+  it.each([
+    ['a refused token', { json: { error: { msg: 'Invalid token.' } } }],
+    ['no answer', new TypeError('Network request failed')],
+    ['an answer that is not JSON', { text: 'Bad gateway' }],
+  ])('%s: "Auto login failed.", the buttons back, the record still stored', async (_, reply) => {
+    backend = fakeBackend({ [USER_GET]: reply });
+    await stored.set('session', SAVED);
+    const { store } = show();
+    expect(await screen.findByText('Auto login failed.')).toBeVisible();
+    idle();
+    expect(store.getState().auth.user).toBeNull();
+    await expect(stored.get('session')).resolves.toBe(SAVED);
+    expect(navigate).not.toHaveBeenCalled();
+  });
+
+  it('an admin whose permissions are refused: "Auto login failed.", the user kept in the store', async () => {
+    backend = fakeBackend({
+      [USER_GET]: { json: { data: userWith('u1', ['admin']) } },
+      'GET /v1/api/users/u1/accounts': { json: { data: [] } },
+      'GET /v1/api/users/u1/permissions': { json: { error: { msg: 'no' } } },
+    });
+    await stored.set('session', SAVED);
+    const { store } = show();
+    expect(await screen.findByText('Auto login failed.')).toBeVisible();
+    expect(store.getState().auth.user?._id).toBe('u1');
+    expect(navigate).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['superuser and agent', ['superuser', 'agent'], 'tabBarAdmin', 1],
+    ['an agent without stores', ['agent'], 'tabBarAdmin', 2],
+  ])('%s: straight to the staff tab bar', async (_, roles, key, requests) => {
+    backend = fakeBackend({
+      [USER_GET]: { json: { data: userWith('u1', roles) } },
+      'GET /v1/api/users/agent/stores': { json: { data: { stores: [], departments: [] } } },
+    });
+    await stored.set('session', SAVED);
+    show();
+    await waitFor(() => expect(navigate).toHaveBeenCalledWith(key));
+    expect(backend.requests).toHaveLength(requests);
+    expect(screen.queryByText('Logging in...')).toBeNull();
+  });
+});
+
+describe('Facebook Login', () => {
+  const outcome = (o: FacebookLoginOutcome) => fb.logIn.mockResolvedValueOnce(o);
+  const press = () => fireEvent.press(screen.getByTestId('auth_home.facebook'));
+  beforeEach(() => {
+    fb.logIn.mockReset();
+    fb.currentAccessToken.mockReset().mockResolvedValue('fb-token');
+  });
+
+  it.each([
+    ['cancelled', { kind: 'cancelled' } as const, 'Login canceled'],
+    ['failed', { kind: 'failed', error: new Error('no network') } as const, 'Login fail with error: no network'],
+  ])('%s: shows its text and the button again', async (_, result, text) => {
+    backend = fakeBackend();
+    outcome(result);
+    show();
+    await waitFor(() => expect(logged()).toContain('No session found'));
+    press();
+    expect(await screen.findByText(text)).toBeVisible();
+    expect(screen.getByTestId('auth_home.facebook')).toBeVisible();
+    expect(fb.logIn).toHaveBeenCalledWith(['public_profile', 'email']);
+    expect(backend.requests).toHaveLength(0);
+  });
+
+  it("exchanges Facebook's token, keeps the backend's token, and goes to tabBar even for an admin", async () => {
+    const exchange = held({ json: { data: userWith('fb1', ['admin']) } });
+    backend = fakeBackend({ 'POST /v1/api/users/facebook/token': exchange.promise });
+    outcome({ kind: 'succeeded' });
+    const { store } = show();
+    press();
+    expect(await screen.findByTestId('auth_home.facebook.spinner')).toBeTruthy();
+    expect(screen.getByTestId('auth_home.signIn')).toBeVisible();
+    await act(async () => exchange.release());
+    await waitFor(() => expect(navigate).toHaveBeenCalledWith('tabBar'));
+    expect(backend.requests[0]).toEqual({
+      method: 'POST',
+      url: `${BASE}/v1/api/users/facebook/token`,
+      headers: JSON_SET,
+      body: '{"access_token":"fb-token"}',
+    });
+    expect(store.getState().auth.user?._id).toBe('fb1');
+    expect(navigate).toHaveBeenCalledTimes(1);
+    await waitFor(async () => expect(await stored.get('session')).toBe(JSON.stringify({ id: 'fb1', token: 'tok-fb1' })));
+  });
+
+  it.each([
+    ['refused', { json: { error: { msg: 'Facebook sign-in failed' } } }, []],
+    ['not answered', new TypeError('Network request failed'), ['err']],
+  ])('an exchange %s: "An error occurred" and the button back', async (_, reply, logs) => {
+    backend = fakeBackend({ 'POST /v1/api/users/facebook/token': reply });
+    outcome({ kind: 'succeeded' });
+    show();
+    await waitFor(() => expect(logged()).toContain('No session found'));
+    press();
+    expect(await screen.findByText('An error occurred')).toBeVisible();
+    expect(screen.getByTestId('auth_home.facebook')).toBeVisible();
+    expect(logged().filter((t) => t !== 'No session found')).toEqual(logs);
+    expect(navigate).not.toHaveBeenCalled();
+  });
+
+  it('the buttons lead to the sign-in and sign-up forms, also while Facebook is busy', async () => {
+    backend = fakeBackend();
+    fb.logIn.mockReturnValueOnce(new Promise(() => {}));
+    show();
+    press();
+    fireEvent.press(await screen.findByTestId('auth_home.signIn'));
+    fireEvent.press(screen.getByTestId('auth_home.signUp'));
+    expect(jest.mocked(navigate).mock.calls).toEqual([['auth_login'], ['auth_signup']]);
+  });
+});
