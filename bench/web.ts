@@ -11,7 +11,7 @@
  *
  *   npm run bench:web                  9 loads each; writes the table into bench/results.md
  *   npm run bench:web -- --quick       1 load each, prints only (run by `npm test`)
- *   npm run bench:web -- --app DIR     measures the build in DIR instead of building the app
+ *   npm run bench:web -- --app DIR     measures the build in DIR instead of building the app (prints only)
  */
 import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -24,8 +24,8 @@ import { chromiumPath } from '../e2e/chromiumPath';
 import { createServer, type DevServer } from '../server/createServer';
 import { ROOT, WEB_ROOT, ensureWebBuild, exportWeb } from '../scripts/webBuild';
 
-/** The welcome screen's text that the time is measured to. */
-export const WELCOME_TEXT = 'Sign in';
+/** The welcome screen's text that the time is measured to (BENCH_WELCOME_TEXT for an older build). */
+export const WELCOME_TEXT = process.env.BENCH_WELCOME_TEXT || 'Sign in';
 
 const FLOOR_ROOT = path.join(__dirname, 'floor');
 // Outside the repository, so that no tool of the project reads the bundle.

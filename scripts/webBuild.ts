@@ -12,7 +12,7 @@ import { precompressWebBuild } from '../server/http/precompressWebBuild';
 export const ROOT = path.resolve(__dirname, '..');
 export const WEB_ROOT = path.join(ROOT, 'dist');
 
-const SOURCES = ['src', 'assets', 'index.ts', 'app.config.js', 'babel.config.js', 'package.json', 'package-lock.json'];
+const SOURCES = ['src', 'assets', 'index.ts', 'app.config.js', 'babel.config.js', 'metro.config.js', 'package.json', 'package-lock.json'];
 const SKIP = /\.test\.tsx?$/;
 
 function newestMtime(entry: string): number {

@@ -24,7 +24,7 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
   {
     email: 'admin.motors@demo.test',
     role: 'admin',
-    description: 'Chris Alvarez: admin of Palmetto Motor Works; also signs in with Facebook (the stand-in), which opens business profiles and business-to-business chats',
+    description: 'Chris Alvarez: admin of Palmetto Motor Works; also signs in with the Facebook stand-in (same password)',
   },
 ];
 

@@ -31,8 +31,9 @@ export interface SeedOptions {
 
 const SEED = 20240917;
 const TOTAL_STORES = 84;
-/** The agent's stand-in Facebook identity (a fixed id, so the seeded ids stay as they were). */
+/** The stand-in Facebook identities of the agent and the motors admin (fixed ids, so the seeded ids stay as they were). */
 const DEMO_FACEBOOK_AGENT_ID = 'demo-facebook-agent';
+const DEMO_FACEBOOK_MOTORS_ID = 'demo-facebook-motors';
 const EARTH_RADIUS_MILES = 3960; // the radius the haversine package uses for miles
 
 interface StorePlan {
@@ -103,17 +104,15 @@ export function seedDemoData(db: Db, options: SeedOptions): void {
     const deptAgent = user(demoEmail.agentDepartments, 'Taylor', 'Nguyen', ['agent'], 'Lowcountry Hospitality Group');
     user(demoEmail.superuser, 'Morgan', 'Lee', ['superuser']);
     const adminMotors = user(demoEmail.adminMotors, 'Chris', 'Alvarez', ['admin'], 'Palmetto Motor Works');
-    // Staff who sign in with Facebook Login land on the customer tab bar, whose business profiles
-    // start business-to-business conversations: the motors admin can, with the demo password.
-    const motorsFacebook = prng.id();
-    sql.facebookIdentity.run(motorsFacebook, demoEmail.adminMotors, options.passwordHash, created);
-    sql.linkFacebook.run(motorsFacebook, adminMotors);
     const background = BACKGROUND_CUSTOMERS.map(([first, last]) => user(null, first, last, ['user']));
     // The agent also signs in through the Facebook stand-in (same e-mail and
     // password), which leads every user to the customer tab bar: the way a
     // staff member reaches store profiles and business-to-business chats.
     sql.facebookIdentity.run(DEMO_FACEBOOK_AGENT_ID, demoEmail.agent, options.passwordHash, created);
     sql.linkFacebook.run(DEMO_FACEBOOK_AGENT_ID, agent);
+    // So does the motors admin, whose business writes to others.
+    sql.facebookIdentity.run(DEMO_FACEBOOK_MOTORS_ID, demoEmail.adminMotors, options.passwordHash, created);
+    sql.linkFacebook.run(DEMO_FACEBOOK_MOTORS_ID, adminMotors);
 
     // Accounts
     const account = (name: string) => {

@@ -43,9 +43,10 @@ describe('the profile form', () => {
     ['a company never given is left out', undefined, null, '{"first_name":"Ada","last_name":"Lo"}'],
     ['a company typed and erased is sent empty', undefined, '', '{"first_name":"Ada","last_name":"Lo","company":""}'],
     ["the record's company is sent as held", 'Acme', null, '{"first_name":"Ada","last_name":"Lo","company":"Acme"}'],
+    ['a company the record holds as null is sent as null', null, null, '{"first_name":"Ada","last_name":"Lo","company":null}'],
   ])('%s', async (_, company, typedCompany, body) => {
     backend = fakeBackend({ [PUT]: saved() });
-    show('auth_profile', userWith('u1', [], company === undefined ? {} : { company }));
+    show('auth_profile', userWith('u1', [], company === undefined ? {} : ({ company } as Partial<User>)));
     type('firstName', 'Ada');
     type('lastName', 'Lo');
     if (typedCompany !== null) {

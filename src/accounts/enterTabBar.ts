@@ -50,9 +50,8 @@ export async function enterTabBar(
       const answer = await request('agentStores', { token });
       return answer.kind === 'data' ? enter('tabBarAdmin') : 'refused';
     }
-    case 'go':
-      return enter(plan.key === 'tabBarAdmin' ? 'tabBarAdmin' : 'tabBar');
-    case 'back':
-      return 'refused';
+    default:
+      // Anyone else (the sign-in form and the saved sign-in plan no other move).
+      return enter('tabBar');
   }
 }

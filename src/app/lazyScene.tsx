@@ -52,9 +52,16 @@ class LoadBoundary extends Component<{ children: ReactNode; onRetry: () => void 
   }
 }
 
-function Loading() {
+export interface LazyOptions {
+  /** Accessible label of the spinner shown while the code loads. */
+  loadingLabel?: string;
+  /** testID of the view shown while the code loads. */
+  loadingTestID?: string;
+}
+
+function Loading({ loadingLabel = 'Loading', loadingTestID = 'scene.loading' }: LazyOptions) {
   return (
-    <View style={styles.centre} testID="scene.loading" accessibilityLabel="Loading">
+    <View style={styles.centre} testID={loadingTestID} accessibilityLabel={loadingLabel}>
       <Spinner size="large" />
     </View>
   );
@@ -62,12 +69,15 @@ function Loading() {
 
 /**
  * `lazyScene(() => import('../messaging/ChatScreen'), 'ChatScreen')`: the
- * named export `exportName` of the module, loaded on first use. Every
- * instance shares one load; after a failed load the next try loads afresh.
+ * named export `exportName` of the module (`'default'` for its default
+ * export), loaded on first use. Every instance shares one load; after a
+ * failed load the next try loads afresh. Also for a heavy part of a screen
+ * (the chat view, the map), with a loading label of its own.
  */
 export function lazyScene<M extends Record<K, ComponentType<any>>, K extends keyof M & string>(
   load: Loader<M>,
   exportName: K,
+  options: LazyOptions = {},
 ): LazyScene<M[K] extends ComponentType<infer P> ? P & object : never> {
   let loading: Promise<M> | null = null;
   const start = () => {
@@ -91,7 +101,7 @@ export function lazyScene<M extends Record<K, ComponentType<any>>, K extends key
     };
     return (
       <LoadBoundary key={attempt} onRetry={retry}>
-        <Suspense fallback={<Loading />}>
+        <Suspense fallback={<Loading {...options} />}>
           <Lazy {...props} />
         </Suspense>
       </LoadBoundary>

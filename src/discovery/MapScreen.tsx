@@ -1,8 +1,9 @@
-import { Suspense, lazy, useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { selectStore } from '../api/actions';
 import type { Store } from '../api/protocol';
+import { lazyScene } from '../app/lazyScene';
 import { navigate } from '../app/navigationService';
 import type { SceneProps } from '../app/sceneProps';
 import { Input, Spinner } from '../components';
@@ -10,7 +11,10 @@ import { useAppDispatch, useAppStore } from '../state/hooks';
 import { useMapSearch } from './useMapSearch';
 
 // The map kit (Leaflet on the web) loads with the Map tab, not before.
-const StoreMap = lazy(() => import('./StoreMap'));
+const StoreMap = lazyScene(() => import('./StoreMap'), 'default', {
+  loadingLabel: 'Loading the map',
+  loadingTestID: 'map.loadingKit',
+});
 
 /**
  * The Map tab: the stores in the region shown as markers by kind, the
@@ -38,15 +42,13 @@ export function MapScreen({ name }: SceneProps) {
 
   return (
     <View style={styles.screen} testID={`scene.${name}`}>
-      <Suspense fallback={<Spinner testID="map.loadingKit" accessibilityLabel="Loading the map" />}>
-        <StoreMap
-          region={map.region}
-          userLocation={map.userLocation}
-          stores={map.markers}
-          onRegionChange={map.onRegionChange}
-          onCalloutPress={onCalloutPress}
-        />
-      </Suspense>
+      <StoreMap
+        region={map.region}
+        userLocation={map.userLocation}
+        stores={map.markers}
+        onRegionChange={map.onRegionChange}
+        onCalloutPress={onCalloutPress}
+      />
       <View style={styles.nameBar} pointerEvents="box-none">
         <Input value={map.storeName} onChangeText={map.onChangeText} placeholder="Business Name" style={styles.name} testID="map.name" />
       </View>

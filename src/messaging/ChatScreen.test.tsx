@@ -241,6 +241,16 @@ describe('the composer', () => {
     expect(parts.map(([field, blob, name]) => [field, (blob as Blob).type, name])).toEqual([['image', 'image/jpeg', 'photo.jpg']]);
     expect(screen.getByTestId('chat.composer.input')).toHaveProp('value', 'draft');
   });
+
+  it('logs a refused upload; the typed text stays', async () => {
+    await open(customer, room(), on('POST', '/v1/api/messages/c1/content', { status: 400, json: { error: { msg: 'The photo must be a JPEG or PNG image.' } } }));
+    typeText('draft');
+    imagePickerStandIn.answerNextWith({ kind: 'picked', photo: { uri: 'blob:p', file: new Blob(['gif']), fileName: 'a.gif' } });
+    fireEvent.press(screen.getByTestId('chat.composer.photo'));
+    await settle();
+    expect(logged).toHaveBeenCalledWith('ERROR sending image:', 'The photo must be a JPEG or PNG image.');
+    expect(screen.getByTestId('chat.composer.input')).toHaveProp('value', 'draft');
+  });
 });
 
 describe('canned responses', () => {

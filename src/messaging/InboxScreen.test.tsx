@@ -168,6 +168,31 @@ describe('live listeners', () => {
     expect(store.getState().chatrooms.all.map((r) => r._id)).toEqual(['c1']);
   });
 
+  it("bring a customer's live message to its row: moved to the top, its text and the badge", async () => {
+    answer = () => ({
+      json: {
+        data: [
+          room({ _id: 'c1', customer: 'u1', messages: [msg('u1', { chat_room: 'c1' })] }),
+          room({ _id: 'c2', customer: 'u1', messages: [msg('u1', { chat_room: 'c2' })] }),
+        ],
+      },
+    });
+    show();
+    expect(await screen.findByTestId('inbox.conversation.c2')).toBeTruthy();
+    const order = () => screen.getAllByTestId(/^inbox\.conversation\.c\d\.heading$/).map((n) => n.props.testID);
+    expect(order()).toEqual(['inbox.conversation.c2.heading', 'inbox.conversation.c1.heading']);
+    const answerFromStaff = msg(null, {
+      content: 'Your table is ready',
+      sender: { _id: 'ag', first_name: 'Sam' } as never,
+      chat_room: room({ _id: 'c1' }) as never,
+      updatedAt: '2030-01-01T00:00:00.000Z',
+    });
+    act(() => live.emit('/event/u1', answerFromStaff));
+    expect(order()).toEqual(['inbox.conversation.c1.heading', 'inbox.conversation.c2.heading']);
+    expect(screen.getByTestId('inbox.conversation.c1.last')).toHaveTextContent('Your table is ready');
+    expect(screen.getByTestId('inbox.conversation.c1.badge')).toHaveTextContent('1');
+  });
+
   it("of an agent signed in without the agent's stores: loaded by the inbox, then the stores' events", async () => {
     answer = (r) =>
       r.url.endsWith('/users/agent/stores')

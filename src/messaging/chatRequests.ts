@@ -37,8 +37,9 @@ export const sendChatText = (user: User, chatroomId: string, content: string) =>
     body: requestBodies.messageSend({ sender: user, content, chat_room: chatroomId }),
   });
 
+/** A photo; a refused upload (not a photo, too large) is told apart from success. */
 export const sendChatPhoto = (user: User, chatroomId: string, photo: PhotoUpload) =>
-  request('messageUpload', { params: { chatroomId }, token: tokenOf(user), upload: uploadOf(photo), read: 'ignored' });
+  request<Message>('messageUpload', { params: { chatroomId }, token: tokenOf(user), upload: uploadOf(photo) });
 
 /** Claiming and releasing: a refusal (someone else claimed first) is told apart from success. */
 export const claimChatroom = (user: User, chatroomId: string) =>

@@ -114,7 +114,7 @@ export function useCustomerChat(user: User, chatroomId: string) {
     if (!first) return;
     if ('image' in first) {
       const result = await sendChatPhoto(user, chatroomId, first.image);
-      if (result.kind === 'transport') log('ERROR sending image:', result.error);
+      if (result.kind !== 'data') log('ERROR sending image:', failureOf(result));
       return;
     }
     // The message shows when the backend announces it; unsent words go back into the composer.

@@ -1,0 +1,52 @@
+import type { Response } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+
+const YEAR = 'public, max-age=31536000, immutable';
+const script = (url: string) => new URL(url).pathname.endsWith('.js');
+
+test.describe('web delivery', () => {
+  test('the welcome screen loads only the scripts of index.html, compressed, the bundles cached for good', async ({
+    page,
+    baseURL,
+  }) => {
+    const responses: Response[] = [];
+    page.on('response', (res) => responses.push(res));
+    const document = await page.goto(baseURL);
+    await expect(page.getByTestId('auth_home.signIn')).toBeVisible();
+
+    expect(document!.headers()['cache-control']).toBe('no-cache');
+    expect(document!.headers()['content-encoding']).toBe('br');
+    const html = await document!.text();
+    const listed = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
+    const loaded = responses.filter((res) => script(res.url()));
+    expect(loaded.map((res) => new URL(res.url()).pathname).sort()).toEqual([...listed].sort());
+    for (const res of loaded) {
+      expect(res.headers()['content-encoding'], res.url()).toBe('br');
+      expect(res.headers()['cache-control'], res.url()).toBe(YEAR);
+    }
+  });
+
+  test('the later scenes load when the first of them is shown; a failed load offers to try again', async ({
+    page,
+    baseURL,
+    allowConsoleError,
+  }) => {
+    // The refused chunk: the browser logs the failed script, React the caught failure.
+    allowConsoleError(/Failed to load resource|Loading module .* failed|could not be loaded|AsyncRequireError/);
+    let refuse = true;
+    await page.route(/\/laterScenes-[0-9a-f]+\.js$/, (route) =>
+      refuse ? route.fulfill({ status: 503, body: 'unavailable' }) : route.continue(),
+    );
+    await page.goto(baseURL);
+    await page.getByTestId('auth_home.signIn').click();
+    await expect(page.getByText('This screen could not be loaded.')).toBeVisible();
+
+    refuse = false;
+    const chunk = page.waitForResponse((res) => /\/laterScenes-[0-9a-f]+\.js$/.test(res.url()) && res.ok());
+    await page.getByRole('button', { name: 'Try again' }).click();
+    expect((await chunk).headers()['cache-control']).toBe(YEAR);
+    await expect(page.getByTestId('scene.auth_login')).toBeVisible();
+    await expect(page.getByTestId('auth_login.email')).toBeVisible();
+  });
+});
