@@ -1,52 +1,69 @@
 /**
- * Two businesses chat: a staff member who signed in with Facebook Login is
- * on the customer tab bar, where a business's profile starts a
+ * Two businesses chat: staff who signed in with Facebook Login are on the
+ * customer tab bar, where a business's profile starts (or reopens) a
  * business-to-business conversation.
  */
 import { DEMO_PASSWORD_DEFAULT, demoEmail } from '../server/seed/demoAccounts';
-import type { Account, AgentStores, B2BChatroom } from '../src/api/protocol';
+import type { Account, AgentStores, B2BChatroom, Store } from '../src/api/protocol';
+import { ownStoreLabel } from '../src/discovery/ownStores';
 import { STORE_WIDE_ID } from '../src/discovery/storeRecords';
 import { call, cannedResponsesOf, signInByApi } from './chatApi';
-import { expect, test } from './fixtures';
+import { expect, test, type Page } from './fixtures';
+
+async function signInWithFacebook(page: Page, baseURL: string, email: string) {
+  await page.goto(baseURL);
+  await page.getByTestId('auth_home.facebook').click();
+  await page.getByTestId('facebook.dialog.email').fill(email);
+  await page.getByTestId('facebook.dialog.password').fill(DEMO_PASSWORD_DEFAULT);
+  await page.getByTestId('facebook.dialog.logIn').click();
+  await expect(page.getByTestId('scene.search_results')).toBeVisible();
+}
+
+/** From the Search tab: the business's profile, "Message Now", and (when there is a choice) the own store `from`. */
+async function writeTo(page: Page, store: Store, from: Store, ownStores: number) {
+  await page.getByTestId('search.filter.name').fill(store.name);
+  await page.getByTestId(`store.${store._id}`).click();
+  await expect(page.getByTestId('scene.search_store')).toBeVisible();
+  await page.getByTestId(`department.${STORE_WIDE_ID}`).click();
+  if (ownStores > 1) {
+    await page.getByTestId('profile.storePicker.wheel').selectOption(ownStoreLabel(from));
+    await page.getByTestId('profile.storePicker.confirm').click();
+  }
+  await expect(page.getByTestId('scene.search_chat_b2b')).toBeVisible();
+  return page.getByTestId('scene.search_chat_b2b').getByTestId('GC_WRAPPER');
+}
+
+async function send(page: Page, text: string) {
+  await page.getByTestId('chat.composer.input').fill(text);
+  await page.getByTestId('chat.composer.send').click();
+}
 
 test.describe('business-to-business chat', () => {
   test.beforeEach(async ({ resetBackend }) => resetBackend());
 
-  test('a conversation started from a business profile shows the placeholder, then the first message sent', async ({
+  test('a conversation started from a profile shows the placeholder, then the first message; the other business answers live', async ({
     page,
+    otherPage,
     baseURL,
     shot,
   }) => {
     const writer = await signInByApi(baseURL, demoEmail.adminMotors);
     const token = writer.auth_record.access_token;
     const [account] = await call<Account[]>(baseURL, 'userAccounts', { params: { userId: writer._id }, token });
-    const ownStore = account.locations[0];
-    const existing = await call<B2BChatroom[]>(baseURL, 'b2bList', { token });
-    const talkingTo = new Set(existing.filter((r) => r.stores.some((s) => s._id === ownStore._id)).flatMap((r) => r.stores.map((s) => s._id)));
+    const garage = account.locations[0];
     const agent = await signInByApi(baseURL, demoEmail.agent);
     const { stores } = await call<AgentStores>(baseURL, 'agentStores', { token: agent.auth_record.access_token });
-    const other = stores.find((s) => !talkingTo.has(s._id));
-    if (!other) throw new Error('no business without a conversation with the writer');
+    const existing = await call<B2BChatroom[]>(baseURL, 'b2bList', { token });
+    const talking = (a: Store, b: Store) => existing.some((r) => r.stores.some((s) => s._id === a._id) && r.stores.some((s) => s._id === b._id));
+    const grill = stores.find((s) => !talking(garage, s));
+    if (!grill) throw new Error('every store of the agent already talks to the garage');
 
-    await page.goto(baseURL);
-    await page.getByTestId('auth_home.facebook').click();
-    await page.getByTestId('facebook.dialog.email').fill(demoEmail.adminMotors);
-    await page.getByTestId('facebook.dialog.password').fill(DEMO_PASSWORD_DEFAULT);
-    await page.getByTestId('facebook.dialog.logIn').click();
-    await expect(page.getByTestId('scene.search_results')).toBeVisible();
-    await page.getByTestId('search.filter.name').fill(other.name);
-    await page.getByTestId(`store.${other._id}`).click();
-    await expect(page.getByTestId('scene.search_store')).toBeVisible();
-    await page.getByTestId(`department.${STORE_WIDE_ID}`).click();
-    if (account.locations.length > 1) await page.getByTestId('profile.storePicker.confirm').click();
-
-    await expect(page.getByTestId('scene.search_chat_b2b')).toBeVisible();
-    const chat = page.getByTestId('scene.search_chat_b2b').getByTestId('GC_WRAPPER');
-    await expect(chat.getByText('Send your first message!')).toBeVisible();
-    await page.getByTestId('chat.composer.input').fill('  Hello from the garage  ');
-    await page.getByTestId('chat.composer.send').click();
-    await expect(chat.getByText('Hello from the garage')).toBeVisible();
-    await expect(chat.getByText('Send your first message!')).toHaveCount(0);
+    await signInWithFacebook(page, baseURL, demoEmail.adminMotors);
+    const garageChat = await writeTo(page, grill, garage, account.locations.length);
+    await expect(garageChat.getByText('Send your first message!')).toBeVisible();
+    await send(page, '  Hello from the garage  ');
+    await expect(garageChat.getByText('Hello from the garage')).toBeVisible();
+    await expect(garageChat.getByText('Send your first message!')).toHaveCount(0);
     await expect(page.getByTestId('chat.composer.input')).toHaveValue('');
     await shot('first-message');
 
@@ -55,12 +72,23 @@ test.describe('business-to-business chat', () => {
     await expect(page.getByText('Canned Responses')).toBeVisible();
     await page.getByTestId(`cannedResponse.${canned._id}.heading`).click();
     await page.getByTestId(`cannedResponse.${canned._id}.content`).click();
-    await expect(chat.getByText(canned.content)).toBeVisible();
+    await expect(garageChat.getByText(canned.content)).toBeVisible();
     await expect(page.getByText('Canned Responses')).not.toBeInViewport();
 
+    // The grill's agent opens the same conversation from the garage's profile.
+    await signInWithFacebook(otherPage, baseURL, demoEmail.agent);
+    const grillChat = await writeTo(otherPage, garage, grill, stores.length);
+    await expect(grillChat.getByText('Hello from the garage')).toBeVisible();
+    await expect(grillChat.getByText(canned.content)).toBeVisible();
+
+    await send(page, 'Do you cater on Sundays?');
+    await expect(grillChat.getByText('Do you cater on Sundays?')).toBeVisible();
+    await send(otherPage, 'We do, from 10.');
+    await expect(garageChat.getByText('We do, from 10.')).toBeVisible();
+
     const rooms = await call<B2BChatroom[]>(baseURL, 'b2bList', { token });
-    const room = rooms.find((r) => r.stores.some((s) => s._id === other._id) && r.stores.some((s) => s._id === ownStore._id));
+    const room = rooms.find((r) => r.stores.some((s) => s._id === grill._id) && r.stores.some((s) => s._id === garage._id));
     const stored = await call<B2BChatroom>(baseURL, 'b2bGet', { params: { chatroomId: room!._id }, token });
-    expect(stored.messages.map((m) => m.content)).toEqual(['Hello from the garage', canned.content]);
+    expect(stored.messages.map((m) => m.content)).toEqual(['Hello from the garage', canned.content, 'Do you cater on Sundays?', 'We do, from 10.']);
   });
 });
