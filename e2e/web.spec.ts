@@ -49,4 +49,18 @@ test.describe('web delivery', () => {
     await expect(page.getByTestId('scene.auth_login')).toBeVisible();
     await expect(page.getByTestId('auth_login.email')).toBeVisible();
   });
+
+  test('the app-wide live connection opens with the later scenes, not on the welcome screen', async ({ page, baseURL }) => {
+    const sockets: string[] = [];
+    page.on('websocket', (ws) => sockets.push(new URL(ws.url()).pathname));
+    await page.goto(baseURL);
+    await expect(page.getByTestId('auth_home.signIn')).toBeVisible();
+    await page.waitForTimeout(500);
+    expect(sockets).toEqual([]);
+
+    const opened = page.waitForEvent('websocket');
+    await page.getByTestId('auth_home.signIn').click();
+    await expect(page.getByTestId('scene.auth_login')).toBeVisible();
+    expect(new URL((await opened).url()).pathname).toBe('/socket.io/');
+  });
 });

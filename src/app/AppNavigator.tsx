@@ -6,6 +6,7 @@ import { ROUTE_CHANGED } from '../state/actionTypes';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { TAB_FOCUSED } from './barStyle';
 import { lazyScene } from './lazyScene';
+import { loadLaterScenes } from './loadLaterScenes';
 import { flushPendingNavigation, navigationRef } from './navigationService';
 import { authScenes, tabBarOrder, type TabBarKey } from './scenes';
 import { sceneScreens, stackOptions } from './stackScreens';
@@ -27,7 +28,7 @@ function AuthNavigator() {
 }
 
 // The tab bars and their kits load with the screens after the welcome screen (laterScenes.ts).
-const TabBarNavigator = lazyScene(() => import('./laterScenes'), 'TabBarNavigator');
+const TabBarNavigator = lazyScene(loadLaterScenes, 'TabBarNavigator');
 
 function tabBarBranch(bar: TabBarKey) {
   function TabBarBranch() {

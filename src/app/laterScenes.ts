@@ -8,7 +8,8 @@
  * page load fetches, so screens split one by one would bring their shared
  * kits (forms, icons, the data actions) back into the first load. The
  * heavy kits that only some screens use (the chat view, the map) are
- * loaded by those screens with `import()` of their own.
+ * loaded by those screens with `import()` of their own. Load it with
+ * `loadLaterScenes()`.
  */
 export { AddBusinessScreen } from '../accounts/AddBusinessScreen';
 export { LoginForm } from '../accounts/LoginForm';
@@ -23,3 +24,6 @@ export { B2BChatScreen } from '../messaging/B2BChatScreen';
 export { ChatScreen } from '../messaging/ChatScreen';
 export { InboxScreen } from '../messaging/InboxScreen';
 export { TabBarNavigator } from './TabBarNavigator';
+
+// The live channel's kit: every scene that has a signed-in user to listen for is here.
+export { appConnection } from '../api/socketManager';

@@ -3,18 +3,24 @@ import '@expo/metro-runtime';
 import 'expo';
 import { AppRegistry } from 'react-native';
 
-import { appConnection } from '../api/socketManager';
 import { store } from '../state/store';
 import App from './App';
 import { APP_NAME } from './appName';
+import { laterScenesLoaded } from './loadLaterScenes';
 import { startAppRealtime } from './realtimeSession';
 import { applyTextDefaults } from './textDefaults';
 
-/** Web start-up: as on device (live connection included), then the page mounts the app at #root. */
+/**
+ * Web start-up: as on device, then the page mounts the app at #root. The
+ * app-wide live connection opens when the scenes after the welcome screen
+ * first load, and its kit comes in their chunk: before that nobody is signed
+ * in (every signed-in scene is one of them), and a connection without a
+ * token hears nothing.
+ */
 export function registerApp(): void {
   void store;
   applyTextDefaults();
-  startAppRealtime(store, appConnection);
+  void laterScenesLoaded.then(({ appConnection }) => startAppRealtime(store, appConnection));
   AppRegistry.registerComponent(APP_NAME, () => App);
   AppRegistry.runApplication(APP_NAME, { rootTag: document.getElementById('root') });
 }

@@ -5,10 +5,9 @@
  */
 import { WelcomeScreen } from '../accounts/WelcomeScreen';
 import { lazyScene } from './lazyScene';
+import { loadLaterScenes as later } from './loadLaterScenes';
 import type { SceneComponent } from './sceneProps';
 import type { ScreenName } from './scenes';
-
-const later = () => import('./laterScenes');
 
 export const screens: Record<ScreenName, SceneComponent> = {
   WelcomeScreen,

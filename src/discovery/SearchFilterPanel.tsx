@@ -75,13 +75,9 @@ export function SearchFilterPanel({ store_name, category, radius, storeSearchUpd
         testID="search.filter.radius"
         accessibilityLabel="Search radius in miles"
       />
-      <Input
-        style={styles.name}
-        value={store_name}
-        onChangeText={textUpdate}
-        placeholder="Business Name (Optional)"
-        testID="search.filter.name"
-      />
+      <View style={styles.nameRow}>
+        <Input value={store_name} onChangeText={textUpdate} placeholder="Business Name (Optional)" testID="search.filter.name" />
+      </View>
       <Pressable
         style={styles.category}
         onPress={showPicker}
@@ -122,10 +118,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 40,
   },
   title: { color: palette.white, fontSize: 18, textAlign: 'center' },
-  placeRoom: { height: 40 },
+  placeRoom: { height: 50 },
   radius: { color: palette.white, fontSize: 16, textAlign: 'center' },
   slider: { alignSelf: 'stretch', height: 30 },
-  name: { flex: 0 },
+  nameRow: { flexDirection: 'row' },
   category: { height: 35, backgroundColor: palette.white, borderRadius: 5, justifyContent: 'center', paddingHorizontal: 10 },
   categoryText: { color: palette.black, fontSize: 16, textAlign: 'center' },
 });

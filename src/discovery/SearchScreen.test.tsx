@@ -2,6 +2,7 @@ import Slider from '@react-native-community/slider';
 import { Picker } from '@react-native-picker/picker';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
+import { GooglePlacesAutocomplete } from 'react-native-google-places-autocomplete';
 
 import { setUser } from '../api/actions';
 import { registerDevice } from '../api/deviceRegistration';
@@ -277,3 +278,46 @@ it.each([
 ])('radius %d reads "%s"', (radius, label) => {
   expect(radiusLabel(radius)).toBe(label);
 });
+
+describe('place field', () => {
+  const field = () => screen.UNSAFE_getByType(GooglePlacesAutocomplete);
+
+  it('asks from 2 characters, 200 ms after the last key, in English, and does not take the focus', async () => {
+    locationStandIn.setGranted(true);
+    show();
+    await waitFor(() => expect(searches()).toHaveLength(1));
+    expect(field().props).toMatchObject({
+      placeholder: 'Location',
+      minLength: 2,
+      debounce: 200,
+      fetchDetails: true,
+      listViewDisplayed: 'auto',
+      query: { language: 'en', key: settings.GOOGLE_API_KEY },
+      textInputProps: { autoFocus: false },
+    });
+  });
+
+  it('a place chosen without details leaves the centre unset: the next search sends no lat and long', async () => {
+    locationStandIn.setGranted(true);
+    show();
+    await waitFor(() => expect(searches()).toHaveLength(1));
+    await act(async () => field().props.onPress({ description: 'Nowhere', place_id: 'x' }, null));
+    expect(searches()[1]).toBe('radius=10&');
+  });
+
+  it.each([
+    [true, ['Current Location']],
+    [false, []],
+  ])('permission granted %s: "Current Location" rows %j; choosing it searches at the device', async (granted, rows) => {
+    locationStandIn.setGranted(granted);
+    locationStandIn.answerRequestWith(false);
+    locationStandIn.setPosition({ latitude: 32.9, longitude: -80 });
+    show();
+    await waitFor(() => expect(searches()).toHaveLength(1));
+    expect(field().props.predefinedPlaces.map((p: { description: string }) => p.description)).toEqual(rows);
+    if (!granted) return;
+    await act(async () => field().props.onPress({ description: 'Current Location' }, { description: 'Current Location' }));
+    expect(searches()[1]).toBe('radius=10&lat=32.9&long=-80');
+  });
+});
+

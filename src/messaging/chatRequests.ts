@@ -15,6 +15,14 @@ import {
 
 const tokenOf = (user: User) => user.auth_record?.access_token;
 
+/** What a failed request's log line names: the backend's refusal text, or the error of a request without an answer. */
+export const failureOf = (result: { kind: 'error'; msg: string } | { kind: 'transport'; error: unknown }): unknown =>
+  result.kind === 'error' ? result.msg : result.error;
+
+/** A live payload that names no message is dropped by its handler. */
+export const isMessage = (payload: unknown): payload is Message =>
+  payload !== null && typeof payload === 'object' && typeof (payload as Message)._id === 'string';
+
 /** A picked photo as the upload sends it; "photo.jpg" when it has no name of its own. */
 const uploadOf = (photo: PhotoUpload): PhotoUpload => ({ uri: photo.uri, fileName: photo.fileName ?? null, file: photo.file ?? null });
 

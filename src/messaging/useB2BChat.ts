@@ -14,16 +14,10 @@ import { useAppDispatch } from '../state/hooks';
 import { useReloadOnReturn } from './appStateReload';
 import { cannedAccountOf } from './cannedAccountOf';
 import { _storeMessages, historyToChatView, toB2BChatViewMessage, withoutPlaceholder } from './chatViewMessages';
-import { fetchB2BChatroom, fetchCannedResponses, sendB2BCanned, sendB2BPhoto, sendB2BText } from './chatRequests';
+import { failureOf, fetchB2BChatroom, fetchCannedResponses, isMessage, sendB2BCanned, sendB2BPhoto, sendB2BText } from './chatRequests';
 import type { OutgoingMessage } from './ChatView';
 import type { ChatViewMessage } from './records';
 import { useUnsentText } from './useUnsentText';
-
-const failureOf = (result: { kind: 'error'; msg: string } | { kind: 'transport'; error: unknown }) =>
-  result.kind === 'error' ? result.msg : result.error;
-
-const isMessage = (value: unknown): value is Message =>
-  value !== null && typeof value === 'object' && typeof (value as Message)._id === 'string';
 
 export function useB2BChat(user: User, permissions: Permissions, chatroomId: string) {
   const dispatch = useAppDispatch();
@@ -40,8 +34,7 @@ export function useB2BChat(user: User, permissions: Permissions, chatroomId: str
   };
 
   const load = async () => {
-    const viewer = user;
-    const result = await fetchB2BChatroom(viewer, chatroomId);
+    const result = await fetchB2BChatroom(user, chatroomId);
     if (result.kind !== 'data') {
       log('ERROR fetching messages:', failureOf(result));
       return;
@@ -51,12 +44,12 @@ export function useB2BChat(user: User, permissions: Permissions, chatroomId: str
       setMessages(historyToChatView(result.data, 'b2b'));
       const accountId = cannedAccountOf(permissions);
       if (accountId !== null) {
-        void fetchCannedResponses(viewer, accountId).then((answer) => {
+        void fetchCannedResponses(user, accountId).then((answer) => {
           if (answer.kind === 'data') setCannedResponses(Array.isArray(answer.data) ? answer.data : []);
           else log('ERROR', failureOf(answer));
         });
       }
-      dispatch(multiStoreB2BChatroomsFetch(viewer.auth_record?.access_token ?? ''));
+      dispatch(multiStoreB2BChatroomsFetch(token ?? ''));
     } catch (error) {
       log('ERROR fetching messages:', error);
     }
@@ -84,15 +77,13 @@ export function useB2BChat(user: User, permissions: Permissions, chatroomId: str
   const onSend = async (built: OutgoingMessage[]) => {
     const first = built[0];
     if (!first) return;
-    const viewer = user;
-    const id = chatroomId;
     if ('image' in first) {
-      const result = await sendB2BPhoto(viewer, id, first.image);
+      const result = await sendB2BPhoto(user, chatroomId, first.image);
       if (result.kind === 'data') add(result.data);
       else log('ERROR sending image:', failureOf(result));
       return;
     }
-    const result = await sendB2BText(viewer, id, first.text);
+    const result = await sendB2BText(user, chatroomId, first.text);
     if (result.kind === 'data') add(result.data);
     else {
       log('ERROR sending message:', failureOf(result));

@@ -8,13 +8,15 @@ import { useEffect, useEffectEvent, useState } from 'react';
 
 import { agentChatroomsFetch, markMessagesRead, userChatroomsFetch } from '../api/actions';
 import { log } from '../api/log';
-import { events, isStaff, refId, type CannedResponseRecord, type Chatroom, type Message, type User } from '../api/protocol';
+import { events, isStaff, refId, type CannedResponseRecord, type Chatroom, type User } from '../api/protocol';
 import { openChatConnection } from '../api/socketManager';
 import { refresh } from '../app/navigationService';
 import { useAppDispatch } from '../state/hooks';
 import { _storeMessages, historyToChatView, toChatViewMessage, withoutPlaceholder } from './chatViewMessages';
 import {
   claimChatroom,
+  failureOf,
+  isMessage,
   fetchCannedResponses,
   fetchChatroom,
   releaseChatroom,
@@ -26,13 +28,6 @@ import type { ChatViewMessage } from './records';
 import { useReloadOnReturn } from './appStateReload';
 import { useUnsentText } from './useUnsentText';
 import { decideViewRole, showsComposer as composerOf, type ViewRoleOrNone } from './viewRole';
-
-const failureOf = (result: { kind: 'error'; msg: string } | { kind: 'transport'; error: unknown }) =>
-  result.kind === 'error' ? result.msg : result.error;
-
-/** A live payload that names no message is dropped. */
-const isMessage = (payload: unknown): payload is Message =>
-  payload !== null && typeof payload === 'object' && typeof (payload as Message)._id === 'string';
 
 export function useCustomerChat(user: User, chatroomId: string) {
   const dispatch = useAppDispatch();
@@ -53,8 +48,7 @@ export function useCustomerChat(user: User, chatroomId: string) {
   };
 
   const load = async () => {
-    const viewer = user;
-    const result = await fetchChatroom(viewer, chatroomId);
+    const result = await fetchChatroom(user, chatroomId);
     if (result.kind !== 'data') {
       log('ERROR fetching messages:', failureOf(result));
       return;
@@ -63,14 +57,13 @@ export function useCustomerChat(user: User, chatroomId: string) {
       const room = result.data;
       setChatroom(room);
       setMessages(historyToChatView(room, 'chat'));
-      const viewerToken = viewer.auth_record?.access_token ?? '';
-      if (isStaff(viewer)) {
-        dispatch(agentChatroomsFetch(viewerToken));
+      if (isStaff(user)) {
+        dispatch(agentChatroomsFetch(token ?? ''));
         void getCannedResponses(room.account);
       } else {
-        dispatch(userChatroomsFetch(viewer._id));
+        dispatch(userChatroomsFetch(user._id));
       }
-      const decided = decideViewRole(room, viewer);
+      const decided = decideViewRole(room, user);
       setRole(decided);
       setShowComposer(composerOf[decided]);
     } catch (error) {
