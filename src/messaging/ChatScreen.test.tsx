@@ -15,6 +15,7 @@ import {
   on,
   openConnections,
   person,
+  reconnect,
   settle,
 } from './testing/chatHarness';
 
@@ -140,6 +141,19 @@ describe('live messages', () => {
     await act(async () => answerRead?.());
     await settle();
     expect(hasRead()).toBe(true);
+  });
+  it('loads the conversation again when its connection is back after a loss, showing what was missed', async () => {
+    let loads = 0;
+    await open(customer, room(), (request) => {
+      if (request.method !== 'GET' || !request.url.endsWith(roomPath(customer))) return undefined;
+      loads += 1;
+      return loads === 1 ? undefined : { json: { data: room({ messages: [message('m9', agent, 'Missed while away')] }) } };
+    });
+    expect(bubbles()).toEqual([['Send your first message!', expect.any(String)]]);
+    await reconnect();
+    await settle();
+    expect(loads).toBe(2);
+    expect(bubbles()).toEqual([['Missed while away', 'left']]);
   });
 });
 

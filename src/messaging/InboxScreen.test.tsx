@@ -9,7 +9,6 @@ import type { fakeLiveConnection } from '../api/testing/fakeLiveConnection';
 import { settings } from '../app/settings';
 import { recordingStore, renderWithStore } from '../discovery/testing/renderScreen';
 import * as T from '../state/actionTypes';
-import { refetchesOnChange } from './appStateRefetch';
 import { InboxScreen } from './InboxScreen';
 import { msg, room, viewer } from './testing/chatFixtures';
 
@@ -94,15 +93,6 @@ describe('fetching', () => {
     act(() => live.reconnect());
     await waitFor(() => expect(paths()).toEqual(['/users/u1/messages', '/users/u1/messages']));
     expect(await screen.findByText('You have no open conversations.')).toBeTruthy();
-  });
-
-  it.each([
-    ['background', 'active', 'ios', true],
-    ['inactive', 'active', 'ios', true],
-    ['active', 'active', 'ios', false],
-    ['background', 'active', 'android', false],
-  ])('refetches on %s to %s on %s: %s', (previous, next, os, refetch) => {
-    expect(refetchesOnChange(previous as never, next as never, os)).toBe(refetch);
   });
 });
 

@@ -1,6 +1,6 @@
 import debounce from 'lodash.debounce';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { AppState, StatusBar, StyleSheet, View, type AppStateStatus } from 'react-native';
+import { StatusBar, StyleSheet, View } from 'react-native';
 
 import { userPermissionsFetch } from '../api/actions';
 import { registerDevice } from '../api/deviceRegistration';
@@ -9,7 +9,7 @@ import type { User } from '../api/protocol';
 import { appConnection } from '../api/socketManager';
 import type { SceneProps } from '../app/sceneProps';
 import { useAppDispatch, useAppSelector, useAppStore } from '../state/hooks';
-import { refetchesOnChange } from './appStateRefetch';
+import { useReloadOnReturn } from './appStateReload';
 import { viewerClass } from './conversationRules';
 import { inboxFetch } from './fetchChatrooms';
 import { InboxContent } from './InboxContent';
@@ -78,16 +78,10 @@ export function InboxScreen({ name }: SceneProps) {
   useInboxListeners(appConnection, user, permissions, fetchChatrooms);
 
   // After the first show: app state changes, and the push registration.
+  useReloadOnReturn(fetchChatrooms);
   useEffect(() => {
-    let appState: AppStateStatus = AppState.currentState;
-    const subscription = AppState.addEventListener('change', (next) => {
-      const previous = appState;
-      appState = next;
-      if (refetchesOnChange(previous, next)) fetchChatrooms();
-    });
     registerDevice(appStore.getState().auth.user?.auth_record?.access_token, () => log('has toke'));
-    return () => subscription.remove();
-  }, [appStore, fetchChatrooms]);
+  }, [appStore]);
 
   log('InboxScreen', { user: withoutToken(user), permissions, chatrooms, messages, loading, error, term });
   return (

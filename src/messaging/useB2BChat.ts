@@ -66,6 +66,8 @@ export function useB2BChat(user: User, permissions: Permissions, chatroomId: str
   useEffect(() => {
     const connection = openChatConnection(token);
     connection.subscribe<B2BLogEvent | null>(events.b2bLog(userId, chatroomId), (payload) => receive(payload));
+    // Events sent while the connection was down never arrive: load again.
+    connection.onReconnect(() => loadOnOpen());
     // The state is set when the answer arrives, never during the effect itself.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     loadOnOpen();

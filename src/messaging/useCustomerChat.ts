@@ -87,6 +87,8 @@ export function useCustomerChat(user: User, chatroomId: string) {
   useEffect(() => {
     const connection = openChatConnection(token);
     connection.subscribe(events.chatroom(chatroomId), (payload) => receive(payload));
+    // Events sent while the connection was down never arrive: load again.
+    connection.onReconnect(() => loadOnOpen());
     // The state is set when the answer arrives, never during the effect itself.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     loadOnOpen();

@@ -16,6 +16,7 @@ import { createAppStore } from '../../state/store';
 export interface FakeChatConnection {
   token: string | null | undefined;
   handlers: Map<string, Set<(payload: unknown) => void>>;
+  reconnectHandlers: Set<() => void>;
   closed: boolean;
 }
 
@@ -25,7 +26,7 @@ export const fakeConnections: FakeChatConnection[] = [];
 export function fakeSocketManager() {
   return {
     openChatConnection(token: string | null | undefined) {
-      const connection: FakeChatConnection = { token, handlers: new Map(), closed: false };
+      const connection: FakeChatConnection = { token, handlers: new Map(), reconnectHandlers: new Set(), closed: false };
       fakeConnections.push(connection);
       return {
         subscribe(event: string, handler: (payload: unknown) => void) {
@@ -36,9 +37,14 @@ export function fakeSocketManager() {
           return () => set.delete(handler);
         },
         unsubscribeAll: () => connection.handlers.clear(),
-        onReconnect: () => () => undefined,
+        onReconnect(handler: () => void) {
+          if (connection.closed) return () => undefined;
+          connection.reconnectHandlers.add(handler);
+          return () => connection.reconnectHandlers.delete(handler);
+        },
         close() {
           connection.handlers.clear();
+          connection.reconnectHandlers.clear();
           connection.closed = true;
         },
       };
@@ -52,6 +58,13 @@ export const openConnections = () => fakeConnections.filter((c) => !c.closed);
 export async function emit(event: string, payload: unknown) {
   await act(async () => {
     for (const connection of openConnections()) for (const handler of connection.handlers.get(event) ?? []) handler(payload);
+  });
+}
+
+/** Every open chat connection comes back after a loss. */
+export async function reconnect() {
+  await act(async () => {
+    for (const connection of openConnections()) for (const handler of connection.reconnectHandlers) handler();
   });
 }
 
