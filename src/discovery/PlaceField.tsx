@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import {
   GooglePlacesAutocomplete,
   type GooglePlaceData,
@@ -26,7 +26,10 @@ export interface PlaceFieldProps {
   onCurrentLocationWanted: () => void;
 }
 
-/** `…/maps/api`: the Places web service the field asks (on the web, the backend's stand-in of it). */
+/**
+ * `…/maps/api`: on the web the field asks the backend's stand-in of the
+ * Places web service (the field itself uses the address on the web only).
+ */
 const PLACES_PREFIX = devStandIns.placeAutocomplete.path.replace(/\/place\/autocomplete\/json$/, '');
 const requestUrl = { url: `${settings.BASE_URL}${PLACES_PREFIX}`, useOnPlatform: 'web' as const };
 
@@ -65,7 +68,7 @@ export function PlaceField({ offerCurrentLocation, devicePlace, onPlace, onCurre
       keyboardShouldPersistTaps="handled"
       enablePoweredByContainer={false}
       renderDescription={(row) => row.description || (row as { vicinity?: string }).vicinity || ''}
-      {...(Platform.OS === 'web' ? { requestUrl } : {})}
+      requestUrl={requestUrl}
       onPress={(data, details) => {
         if (data.description === CURRENT_LOCATION && !(data as { place_id?: string }).place_id) {
           if (devicePlace) onPlace(devicePlace);
