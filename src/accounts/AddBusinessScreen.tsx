@@ -3,10 +3,11 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { log } from '../api/log';
 import { goBack } from '../app/navigationService';
 import type { SceneProps } from '../app/sceneProps';
-import { Button, Card, CardSection } from '../components';
+import { Card, CardSection } from '../components';
 import { Text } from '../components/Text';
 import { dialler } from '../platform/dialler';
 import { mail } from '../platform/mail';
+import { ButtonSection } from './ButtonSection';
 import { supportEmail, supportPhone, supportPhoneDisplayed } from './supportContact';
 
 export const ADD_BUSINESS_TEXT =
@@ -29,27 +30,15 @@ export function AddBusinessScreen({ name }: SceneProps) {
               {ADD_BUSINESS_TEXT}
             </Text>
           </CardSection>
-          <CardSection>
-            <View style={styles.row}>
-              <Button onPress={() => void call()} testID={`${name}.call`} accessibilityLabel={`Call ${supportPhoneDisplayed}`}>
-                {supportPhoneDisplayed}
-              </Button>
-            </View>
-          </CardSection>
-          <CardSection>
-            <View style={styles.row}>
-              <Button onPress={() => void write()} testID={`${name}.email`} accessibilityLabel={`E-mail ${supportEmail}`}>
-                {supportEmail}
-              </Button>
-            </View>
-          </CardSection>
-          <CardSection>
-            <View style={styles.row}>
-              <Button onPress={goBack} testID={`${name}.back`}>
-                Back
-              </Button>
-            </View>
-          </CardSection>
+          <ButtonSection onPress={() => void call()} testID={`${name}.call`} accessibilityLabel={`Call ${supportPhoneDisplayed}`}>
+            {supportPhoneDisplayed}
+          </ButtonSection>
+          <ButtonSection onPress={() => void write()} testID={`${name}.email`} accessibilityLabel={`E-mail ${supportEmail}`}>
+            {supportEmail}
+          </ButtonSection>
+          <ButtonSection onPress={goBack} testID={`${name}.back`}>
+            Back
+          </ButtonSection>
         </Card>
       </ScrollView>
     </View>
@@ -59,5 +48,4 @@ export function AddBusinessScreen({ name }: SceneProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
   text: { flex: 1, color: 'black', textAlign: 'center', fontSize: 16, padding: 5 },
-  row: { flex: 1, flexDirection: 'row', minHeight: 44 },
 });

@@ -4,8 +4,9 @@ import { ScrollView, StatusBar, StyleSheet, View } from 'react-native';
 import { isStaff } from '../api/protocol';
 import { navigate } from '../app/navigationService';
 import type { SceneProps } from '../app/sceneProps';
-import { Button, Card, CardSection } from '../components';
+import { Card } from '../components';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
+import { ButtonSection } from './ButtonSection';
 import { logOut } from './logOut';
 
 /** The More tab's first scene: edit the profile, learn how to add a business (customers only), sign out. */
@@ -19,34 +20,22 @@ export function OptionsScreen({ name }: SceneProps) {
 
   const renderAddBusinessButton = () =>
     isStaff(user) ? null : (
-      <CardSection>
-        <View style={styles.row}>
-          <Button onPress={() => navigate('add_business')} testID={`${name}.addBusiness`}>
-            Add New Business
-          </Button>
-        </View>
-      </CardSection>
+      <ButtonSection onPress={() => navigate('add_business')} testID={`${name}.addBusiness`}>
+        Add New Business
+      </ButtonSection>
     );
 
   return (
     <View testID={`scene.${name}`} style={styles.screen}>
       <ScrollView>
         <Card>
-          <CardSection>
-            <View style={styles.row}>
-              <Button onPress={() => navigate('edit_profile')} testID={`${name}.editProfile`}>
-                Edit Profile
-              </Button>
-            </View>
-          </CardSection>
+          <ButtonSection onPress={() => navigate('edit_profile')} testID={`${name}.editProfile`}>
+            Edit Profile
+          </ButtonSection>
           {renderAddBusinessButton()}
-          <CardSection>
-            <View style={styles.row}>
-              <Button onPress={() => void logOut(user?.auth_record?.access_token, dispatch)} testID={`${name}.signOut`}>
-                Sign Out
-              </Button>
-            </View>
-          </CardSection>
+          <ButtonSection onPress={() => void logOut(user?.auth_record?.access_token, dispatch)} testID={`${name}.signOut`}>
+            Sign Out
+          </ButtonSection>
         </Card>
       </ScrollView>
     </View>
@@ -55,5 +44,4 @@ export function OptionsScreen({ name }: SceneProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
-  row: { flex: 1, flexDirection: 'row', minHeight: 44 },
 });

@@ -1,4 +1,4 @@
-export { Button } from './Button';
+export { Button, type ButtonProps } from './Button';
 export { CannedResponse } from './CannedResponse';
 export { Card } from './Card';
 export { CardSection } from './CardSection';
