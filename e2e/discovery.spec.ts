@@ -15,6 +15,7 @@ test.describe('a customer finds businesses', () => {
     await expect(page.getByTestId('scene.search_results')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Harbor View Grill' })).toBeVisible();
     expect(searches[0]).toBe('radius=10&lat=32.7765&long=-79.9311');
+    await expectPanelStacked(page);
     // The first page: 20 rows, drawn in batches.
     await expect.poll(async () => (await rowNames(page, 'search.results.list')).length).toBe(20);
     await shot('search');
@@ -149,6 +150,22 @@ test('the map shows markers of the stores around the user; a callout opens the p
   await expect(page.getByTestId('scene.map_store')).toBeVisible();
   await expect(page.getByTestId('scene.map_store').getByText('Harbor View Grill')).toBeVisible();
 });
+
+/**
+ * The filter panel's parts stand one under the other inside the panel, the
+ * place field above the radius line, and the business-name field keeps its
+ * 40 points (a field that collapses to its border reads as crossed out).
+ */
+async function expectPanelStacked(page: import('@playwright/test').Page): Promise<void> {
+  const ids = ['search.place.input', 'search.filter.radiusLabel', 'search.filter.radius', 'search.filter.name.container', 'search.filter.category'];
+  const boxes = await Promise.all(ids.map(async (id) => (await page.getByTestId(id).boundingBox())!));
+  const panel = (await page.getByTestId('search.filter').boundingBox())!;
+  expect(Math.round(boxes[3].height)).toBe(40);
+  for (let i = 1; i < boxes.length; i++) {
+    expect(boxes[i].y, `${ids[i]} starts below ${ids[i - 1]}`).toBeGreaterThanOrEqual(boxes[i - 1].y + boxes[i - 1].height);
+  }
+  expect(boxes.at(-1)!.y + boxes.at(-1)!.height).toBeLessThanOrEqual(panel.y + panel.height);
+}
 
 /** A store's id, by its name, from the backend. */
 async function storeId(page: import('@playwright/test').Page, baseURL: string, name: string): Promise<string> {

@@ -183,6 +183,8 @@ describe('searching', () => {
     expect(searches()).toHaveLength(1);
     act(() => jest.advanceTimersByTime(1));
     expect(searches()).toEqual(['radius=10&lat=32.7765&long=-79.9311', 'q=cafes&radius=10&lat=32.7765&long=-79.9311']);
+    jest.useRealTimers();
+    await screen.findByText('Store p1');
   });
 
   it('the active tab starts nothing; after pages 2 and 3, a tab switch lists a new first page and the next end asks for page 2', async () => {
