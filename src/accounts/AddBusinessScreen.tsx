@@ -1,13 +1,14 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { log } from '../api/log';
 import { goBack } from '../app/navigationService';
 import type { SceneProps } from '../app/sceneProps';
-import { Card, CardSection } from '../components';
+import { CardSection } from '../components';
 import { Text } from '../components/Text';
 import { dialler } from '../platform/dialler';
 import { mail } from '../platform/mail';
 import { ButtonSection } from './ButtonSection';
+import { CardScreen } from './CardScreen';
 import { supportEmail, supportPhone, supportPhoneDisplayed } from './supportContact';
 
 export const ADD_BUSINESS_TEXT =
@@ -22,30 +23,25 @@ export function AddBusinessScreen({ name }: SceneProps) {
       .catch((error: unknown) => log('Could not open the mail composer', error));
 
   return (
-    <View testID={`scene.${name}`} style={styles.screen}>
-      <ScrollView>
-        <Card>
-          <CardSection>
-            <Text style={styles.text} testID={`${name}.text`}>
-              {ADD_BUSINESS_TEXT}
-            </Text>
-          </CardSection>
-          <ButtonSection onPress={() => void call()} testID={`${name}.call`} accessibilityLabel={`Call ${supportPhoneDisplayed}`}>
-            {supportPhoneDisplayed}
-          </ButtonSection>
-          <ButtonSection onPress={() => void write()} testID={`${name}.email`} accessibilityLabel={`E-mail ${supportEmail}`}>
-            {supportEmail}
-          </ButtonSection>
-          <ButtonSection onPress={goBack} testID={`${name}.back`}>
-            Back
-          </ButtonSection>
-        </Card>
-      </ScrollView>
-    </View>
+    <CardScreen name={name}>
+      <CardSection>
+        <Text style={styles.text} testID={`${name}.text`}>
+          {ADD_BUSINESS_TEXT}
+        </Text>
+      </CardSection>
+      <ButtonSection onPress={() => void call()} testID={`${name}.call`} accessibilityLabel={`Call ${supportPhoneDisplayed}`}>
+        {supportPhoneDisplayed}
+      </ButtonSection>
+      <ButtonSection onPress={() => void write()} testID={`${name}.email`} accessibilityLabel={`E-mail ${supportEmail}`}>
+        {supportEmail}
+      </ButtonSection>
+      <ButtonSection onPress={goBack} testID={`${name}.back`}>
+        Back
+      </ButtonSection>
+    </CardScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
   text: { flex: 1, color: 'black', textAlign: 'center', fontSize: 16, padding: 5 },
 });

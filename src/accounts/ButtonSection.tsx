@@ -1,13 +1,21 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Button, CardSection, type ButtonProps } from '../components';
+import { Button, CardSection, Spinner, type ButtonProps } from '../components';
 
-/** A card row holding one full-width button: the rows of the options and add-business screens. */
-export function ButtonSection(props: ButtonProps) {
+export interface ButtonSectionProps extends ButtonProps {
+  /** While true, a large spinner stands in place of the button (a form's request under way). */
+  busy?: boolean;
+  /** The spinner's accessible label and testID. */
+  busyLabel?: string;
+  busyTestID?: string;
+}
+
+/** A card row holding one full-width button, or a large spinner while busy. */
+export function ButtonSection({ busy = false, busyLabel, busyTestID, ...button }: ButtonSectionProps) {
   return (
     <CardSection>
       <View style={styles.row}>
-        <Button {...props} />
+        {busy ? <Spinner size="large" testID={busyTestID} accessibilityLabel={busyLabel} /> : <Button {...button} />}
       </View>
     </CardSection>
   );

@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { View } from 'react-native';
 
 import { loginEmailChanged, loginPasswordChanged, setUser } from '../api/actions';
 import { request } from '../api/client';
@@ -8,12 +7,13 @@ import { requestBodies, type User } from '../api/protocol';
 import { writeSession } from '../api/sessionStorage';
 import { isUserRecord } from '../api/shapes';
 import type { SceneProps } from '../app/sceneProps';
-import { Button, Card, CardSection, Input, Spinner } from '../components';
+import { CardSection, Input } from '../components';
 import { Text } from '../components/Text';
 import { SIGN_IN_FAILED } from '../state/auth';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
+import { ButtonSection } from './ButtonSection';
+import { CardScreen } from './CardScreen';
 import { enterTabBar } from './enterTabBar';
-import { FormScroll } from './FormScroll';
 import { formStyles } from './formStyles';
 
 /**
@@ -54,54 +54,46 @@ export function LoginForm({ name }: SceneProps) {
     else setLoginLoading(false);
   };
 
-  const renderLoginButton = () =>
-    loginLoading ? (
-      <Spinner size="large" testID={`${name}.spinner`} accessibilityLabel="Signing in" />
-    ) : (
-      <Button onPress={() => void onLoginButtonPress()} testID={`${name}.submit`}>
-        Sign in
-      </Button>
-    );
+  const renderLoginButton = () => (
+    <ButtonSection
+      busy={loginLoading}
+      busyLabel="Signing in"
+      busyTestID={`${name}.spinner`}
+      onPress={() => void onLoginButtonPress()}
+      testID={`${name}.submit`}
+    >
+      Sign in
+    </ButtonSection>
+  );
 
   return (
-    <View testID={`scene.${name}`} style={formStyles.screen}>
-      <FormScroll>
-        <Card>
-          <CardSection>
-            <Text style={formStyles.title} accessibilityRole="header">
-              Sign In
-            </Text>
-          </CardSection>
-          <CardSection>
-            <Input
-              placeholder="Email"
-              autoCapitalize="none"
-              keyboardType="email-address"
-              value={loginEmail}
-              onChangeText={onLoginEmailChange}
-              testID={`${name}.email`}
-            />
-          </CardSection>
-          <CardSection>
-            <Input
-              placeholder="Password"
-              secureTextEntry
-              autoCapitalize="none"
-              value={loginPassword}
-              onChangeText={onLoginPasswordChange}
-              testID={`${name}.password`}
-            />
-          </CardSection>
-          {loginError ? (
-            <Text style={formStyles.failure} testID={`${name}.error`}>
-              {loginError}
-            </Text>
-          ) : null}
-          <CardSection>
-            <View style={formStyles.buttonRow}>{renderLoginButton()}</View>
-          </CardSection>
-        </Card>
-      </FormScroll>
-    </View>
+    <CardScreen name={name} title="Sign In" keyboardAware>
+      <CardSection>
+        <Input
+          placeholder="Email"
+          autoCapitalize="none"
+          keyboardType="email-address"
+          value={loginEmail}
+          onChangeText={onLoginEmailChange}
+          testID={`${name}.email`}
+        />
+      </CardSection>
+      <CardSection>
+        <Input
+          placeholder="Password"
+          secureTextEntry
+          autoCapitalize="none"
+          value={loginPassword}
+          onChangeText={onLoginPasswordChange}
+          testID={`${name}.password`}
+        />
+      </CardSection>
+      {loginError ? (
+        <Text style={formStyles.failure} testID={`${name}.error`}>
+          {loginError}
+        </Text>
+      ) : null}
+      {renderLoginButton()}
+    </CardScreen>
   );
 }

@@ -1,12 +1,12 @@
 import { useLayoutEffect } from 'react';
-import { ScrollView, StatusBar, StyleSheet, View } from 'react-native';
+import { StatusBar } from 'react-native';
 
 import { isStaff } from '../api/protocol';
 import { navigate } from '../app/navigationService';
 import type { SceneProps } from '../app/sceneProps';
-import { Card } from '../components';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { ButtonSection } from './ButtonSection';
+import { CardScreen } from './CardScreen';
 import { logOut } from './logOut';
 
 /** The More tab's first scene: edit the profile, learn how to add a business (customers only), sign out. */
@@ -26,22 +26,14 @@ export function OptionsScreen({ name }: SceneProps) {
     );
 
   return (
-    <View testID={`scene.${name}`} style={styles.screen}>
-      <ScrollView>
-        <Card>
-          <ButtonSection onPress={() => navigate('edit_profile')} testID={`${name}.editProfile`}>
-            Edit Profile
-          </ButtonSection>
-          {renderAddBusinessButton()}
-          <ButtonSection onPress={() => void logOut(user?.auth_record?.access_token, dispatch)} testID={`${name}.signOut`}>
-            Sign Out
-          </ButtonSection>
-        </Card>
-      </ScrollView>
-    </View>
+    <CardScreen name={name}>
+      <ButtonSection onPress={() => navigate('edit_profile')} testID={`${name}.editProfile`}>
+        Edit Profile
+      </ButtonSection>
+      {renderAddBusinessButton()}
+      <ButtonSection onPress={() => void logOut(user?.auth_record?.access_token, dispatch)} testID={`${name}.signOut`}>
+        Sign Out
+      </ButtonSection>
+    </CardScreen>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
-});

@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { ScrollView, View } from 'react-native';
 
 import { saveProfileSuccess } from '../api/actions';
 import { request } from '../api/client';
@@ -8,9 +7,11 @@ import { readSession } from '../api/sessionStorage';
 import { isUserRecord } from '../api/shapes';
 import { goBack, navigate } from '../app/navigationService';
 import type { SceneProps } from '../app/sceneProps';
-import { Button, Card, CardSection, Input, Spinner } from '../components';
+import { CardSection, Input } from '../components';
 import { Text } from '../components/Text';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
+import { ButtonSection } from './ButtonSection';
+import { CardScreen } from './CardScreen';
 import { formStyles } from './formStyles';
 import { checkProfile } from './profileChecks';
 import { useBlockedHardwareBack } from './useBlockedHardwareBack';
@@ -84,36 +85,33 @@ export function ProfileForm({ name }: SceneProps) {
       </Text>
     ) : null;
 
-  const renderSaveButton = () =>
-    saveLoading ? (
-      <Spinner size="large" testID={`${name}.spinner`} accessibilityLabel="Saving" />
-    ) : (
-      <Button onPress={() => void onSaveButtonPress()} testID={`${name}.save`}>
-        Save
-      </Button>
-    );
+  const renderSaveButton = () => (
+    <ButtonSection
+      busy={saveLoading}
+      busyLabel="Saving"
+      busyTestID={`${name}.spinner`}
+      onPress={() => void onSaveButtonPress()}
+      testID={`${name}.save`}
+    >
+      Save
+    </ButtonSection>
+  );
 
   return (
-    <View testID={`scene.${name}`} style={formStyles.screen}>
-      <ScrollView keyboardShouldPersistTaps="handled">
-        <Card>
-          <CardSection>
-            <Input placeholder="First Name" value={fields.first_name ?? ''} onChangeText={change('first_name')} testID={`${name}.firstName`} />
-          </CardSection>
-          {renderFieldError(errors.first_name_error, 'firstNameError')}
-          <CardSection>
-            <Input placeholder="Last Name" value={fields.last_name ?? ''} onChangeText={change('last_name')} testID={`${name}.lastName`} />
-          </CardSection>
-          {renderFieldError(errors.last_name_error, 'lastNameError')}
-          <CardSection>
-            <Input placeholder="Company (Optional)" value={fields.company ?? ''} onChangeText={change('company')} testID={`${name}.company`} />
-          </CardSection>
-          {renderFieldError(saveError ?? '', 'saveError')}
-          <CardSection>
-            <View style={formStyles.buttonRow}>{renderSaveButton()}</View>
-          </CardSection>
-        </Card>
-      </ScrollView>
-    </View>
+    <CardScreen name={name}>
+      <CardSection>
+        <Input placeholder="First Name" value={fields.first_name ?? ''} onChangeText={change('first_name')} testID={`${name}.firstName`} />
+      </CardSection>
+      {renderFieldError(errors.first_name_error, 'firstNameError')}
+      <CardSection>
+        <Input placeholder="Last Name" value={fields.last_name ?? ''} onChangeText={change('last_name')} testID={`${name}.lastName`} />
+      </CardSection>
+      {renderFieldError(errors.last_name_error, 'lastNameError')}
+      <CardSection>
+        <Input placeholder="Company (Optional)" value={fields.company ?? ''} onChangeText={change('company')} testID={`${name}.company`} />
+      </CardSection>
+      {renderFieldError(saveError ?? '', 'saveError')}
+      {renderSaveButton()}
+    </CardScreen>
   );
 }

@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { navigate } from '../app/navigationService';
+import { LoginForm } from './LoginForm';
 import { SignupForm } from './SignupForm';
 import { BASE, JSON_SET, fakeBackend, renderWithStore, stored, userWith } from './testing/accountsHarness';
 
@@ -83,5 +84,19 @@ describe('the sign-up form', () => {
     fillAndPress('', 'secret1', 'secret1');
     await waitFor(() => expect(lines()).toEqual(['Email is required', 'Email is not a valid email']));
     expect(screen.queryByText(TAKEN)).toBeNull();
+  });
+});
+
+describe('the keyboards of the two forms', () => {
+  it.each([
+    ['sign-up e-mail', 'auth_signup.email', 'none', 'default'],
+    ['sign-up password', 'auth_signup.password', 'sentences', 'default'],
+    ['sign-up confirmation', 'auth_signup.passwordConfirm', 'sentences', 'default'],
+    ['sign-in e-mail', 'auth_login.email', 'none', 'email-address'],
+    ['sign-in password', 'auth_login.password', 'none', 'default'],
+  ])('%s: capitalisation %s, keyboard %s', (_, id, autoCapitalize, keyboardType) => {
+    backend = fakeBackend();
+    renderWithStore(id.startsWith('auth_signup') ? <SignupForm name="auth_signup" /> : <LoginForm name="auth_login" />);
+    expect(screen.getByTestId(id).props).toMatchObject({ autoCapitalize, keyboardType });
   });
 });

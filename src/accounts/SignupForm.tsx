@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { View } from 'react-native';
 
 import { registerUserSuccess } from '../api/actions';
 import { request } from '../api/client';
@@ -9,10 +8,11 @@ import { writeSession } from '../api/sessionStorage';
 import { isUserRecord } from '../api/shapes';
 import { navigate } from '../app/navigationService';
 import type { SceneProps } from '../app/sceneProps';
-import { Button, Card, CardSection, Input, Spinner } from '../components';
+import { CardSection, Input } from '../components';
 import { Text } from '../components/Text';
 import { useAppDispatch } from '../state/hooks';
-import { FormScroll } from './FormScroll';
+import { ButtonSection } from './ButtonSection';
+import { CardScreen } from './CardScreen';
 import { formStyles } from './formStyles';
 import { checkRegistration, type Registration } from './signupChecks';
 
@@ -80,45 +80,37 @@ export function SignupForm({ name }: SceneProps) {
     ) : null;
   };
 
-  const renderRegisterButton = () =>
-    registerLoading ? (
-      <Spinner size="large" testID={`${name}.spinner`} accessibilityLabel="Signing up" />
-    ) : (
-      <Button onPress={() => void onRegisterButtonPress()} testID={`${name}.submit`}>
-        Sign up
-      </Button>
-    );
+  const renderRegisterButton = () => (
+    <ButtonSection
+      busy={registerLoading}
+      busyLabel="Signing up"
+      busyTestID={`${name}.spinner`}
+      onPress={() => void onRegisterButtonPress()}
+      testID={`${name}.submit`}
+    >
+      Sign up
+    </ButtonSection>
+  );
 
   return (
-    <View testID={`scene.${name}`} style={formStyles.screen}>
-      <FormScroll>
-        <Card>
-          <CardSection>
-            <Text style={formStyles.title} accessibilityRole="header">
-              Sign Up
-            </Text>
-          </CardSection>
-          <CardSection>
-            <Input placeholder="Email" autoCapitalize="none" value={register.email} onChangeText={change('email')} testID={`${name}.email`} />
-          </CardSection>
-          <CardSection>
-            <Input placeholder="Password" secureTextEntry value={register.password} onChangeText={change('password')} testID={`${name}.password`} />
-          </CardSection>
-          <CardSection>
-            <Input
-              placeholder="Confirm Password"
-              secureTextEntry
-              value={register.passwordConfirm}
-              onChangeText={change('passwordConfirm')}
-              testID={`${name}.passwordConfirm`}
-            />
-          </CardSection>
-          {renderRegisterErrors()}
-          <CardSection>
-            <View style={formStyles.buttonRow}>{renderRegisterButton()}</View>
-          </CardSection>
-        </Card>
-      </FormScroll>
-    </View>
+    <CardScreen name={name} title="Sign Up" keyboardAware>
+      <CardSection>
+        <Input placeholder="Email" autoCapitalize="none" value={register.email} onChangeText={change('email')} testID={`${name}.email`} />
+      </CardSection>
+      <CardSection>
+        <Input placeholder="Password" secureTextEntry value={register.password} onChangeText={change('password')} testID={`${name}.password`} />
+      </CardSection>
+      <CardSection>
+        <Input
+          placeholder="Confirm Password"
+          secureTextEntry
+          value={register.passwordConfirm}
+          onChangeText={change('passwordConfirm')}
+          testID={`${name}.passwordConfirm`}
+        />
+      </CardSection>
+      {renderRegisterErrors()}
+      {renderRegisterButton()}
+    </CardScreen>
   );
 }

@@ -40,12 +40,14 @@ export function WelcomeScreen({ name }: SceneProps) {
     </View>
   );
 
-  const renderFacebookError = () =>
-    facebookError ? (
-      <Text style={styles.status} testID={`${name}.facebook.error`}>
-        {facebookError}
+  const renderStatus = (text: string | null, id: string) =>
+    text ? (
+      <Text style={styles.status} testID={`${name}.${id}`}>
+        {text}
       </Text>
     ) : null;
+
+  const renderFacebookError = () => renderStatus(facebookError, 'facebook.error');
 
   const renderSignInButton = () =>
     autoLoginLoading ? (
@@ -67,12 +69,7 @@ export function WelcomeScreen({ name }: SceneProps) {
       </>
     );
 
-  const renderAutoLoginMessage = () =>
-    autoLoginMessage ? (
-      <Text style={styles.status} testID={`${name}.autoLogin.message`}>
-        {autoLoginMessage}
-      </Text>
-    ) : null;
+  const renderAutoLoginMessage = () => renderStatus(autoLoginMessage, 'autoLogin.message');
 
   return (
     <View testID={`scene.${name}`} style={styles.screen}>

@@ -4,9 +4,7 @@ import { palette } from '../components/palette';
 
 /** The look the account forms share. */
 export const formStyles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: palette.white },
   title: { flex: 1, color: palette.accentBlue, fontSize: 20, textAlign: 'center', paddingVertical: 5 },
   failure: { color: 'red', fontSize: 16, textAlign: 'center', alignSelf: 'center', marginVertical: 4 },
   fieldFailure: { color: 'red', fontSize: 20, textAlign: 'center', alignSelf: 'center', marginVertical: 4 },
-  buttonRow: { flex: 1, flexDirection: 'row', minHeight: 44 },
 });

@@ -44,17 +44,20 @@ describe('registerDevice', () => {
     expect(logged()).toEqual([]);
   });
 
-  it.each([['a refusal', { json: { error: { msg: 'no' } } }], ['a bare JSON value', { text: '"ok"' }]] as [string, FakeReply][])(
-    'takes %s as an answer that is not read',
-    async (_, answer) => {
-      pushStandIn.setToken('fcm-1');
-      reply = answer;
-      const onRegistered = jest.fn();
-      registerDevice('acc-1', onRegistered);
-      await settle();
-      expect(onRegistered).toHaveBeenCalledTimes(1);
-    },
-  );
+  it.each<[string, FakeReply, number, string[]]>([
+    ['a refusal is an answer that is not read', { json: { error: { msg: 'no' } } }, 1, []],
+    ['a bare JSON value is an answer that is not read', { text: '"ok"' }, 1, []],
+    ['no answer is a failed registration', new TypeError('Network request failed'), 0, ['ERROR registering device:']],
+    ['an answer that is not JSON is a failed registration', { text: '<html>' }, 0, ['ERROR registering device:']],
+  ])('%s', async (_, answer, reported, logs) => {
+    pushStandIn.setToken('fcm-1');
+    reply = answer;
+    const onRegistered = jest.fn();
+    registerDevice('acc-1', onRegistered);
+    await settle();
+    expect(onRegistered).toHaveBeenCalledTimes(reported);
+    expect(logged()).toEqual(logs);
+  });
 
   it('with no token from the push facility: a failed save is logged and nothing is sent', async () => {
     pushStandIn.setToken(null);
@@ -65,19 +68,6 @@ describe('registerDevice', () => {
     expect(fake.requests).toHaveLength(0);
     expect(onRegistered).not.toHaveBeenCalled();
   });
-
-  it.each([['no answer', new TypeError('Network request failed')], ['an answer that is not JSON', { text: '<html>' }]] as [string, FakeReply][])(
-    '%s is logged as a failed registration',
-    async (_, answer) => {
-      pushStandIn.setToken('fcm-1');
-      reply = answer;
-      const onRegistered = jest.fn();
-      registerDevice('acc-1', onRegistered);
-      await settle();
-      expect(logged()).toEqual(['ERROR registering device:']);
-      expect(onRegistered).not.toHaveBeenCalled();
-    },
-  );
 
   it('registers the same token again each time it is started', async () => {
     pushStandIn.setToken('fcm-1');

@@ -8,6 +8,7 @@ jest.mock('expo-mail-composer', () => ({ isAvailableAsync: jest.fn(), composeAsy
 
 const draft: MailDraft = { recipients: ['support@example.com'], ccRecipients: [], bccRecipients: [], subject: '', body: '' };
 const device = (): Composer => jest.requireActual<typeof import('./index.native')>('./index.native').mail;
+const web = (): Composer => jest.requireActual<typeof import('./index')>('./index.ts').mail;
 
 describe('the mail composer', () => {
   beforeEach(() => jest.spyOn(Linking, 'openURL').mockResolvedValue(true));
@@ -31,5 +32,15 @@ describe('the mail composer', () => {
     jest.mocked(MailComposer.isAvailableAsync).mockResolvedValue(false);
     await device().compose(draft);
     expect(Linking.openURL).toHaveBeenCalledWith('mailto:support@example.com');
+  });
+
+  it('on the web opens the mailto address in the page, through Linking itself', async () => {
+    const calls: unknown[] = [];
+    jest.mocked(Linking.openURL).mockImplementation(function (this: unknown, ...args: unknown[]) {
+      calls.push([this, ...args]);
+      return Promise.resolve(true);
+    });
+    await web().compose(draft);
+    expect(calls).toEqual([[Linking, 'mailto:support@example.com', '_self']]);
   });
 });
