@@ -3,37 +3,21 @@
  * responses, claiming and releasing.
  */
 import { encodePng } from '../server/images/encodePng';
-import { DEMO_PASSWORD_DEFAULT, demoEmail } from '../server/seed/demoAccounts';
+import { demoEmail } from '../server/seed/demoAccounts';
 import type { Chatroom, User } from '../src/api/protocol';
-import { call, cannedResponsesOf, freshDepartment, signInByApi, type FreshDepartment } from './chatApi';
+import { cannedResponsesOf, freshDepartment, signInByApi, type FreshDepartment } from './chatApi';
+import { send, sendCannedResponse } from './chatSteps';
 import { expect, test, type Page } from './fixtures';
+import { customerRooms, signIn as signInOnWelcome, startConversation } from './messagingFlows';
 
 async function signIn(page: Page, baseURL: string, email: string) {
   await page.goto(baseURL);
-  await page.getByTestId('auth_home.signIn').click();
-  await page.getByTestId('auth_login.email').fill(email);
-  await page.getByTestId('auth_login.password').fill(DEMO_PASSWORD_DEFAULT);
-  await page.getByTestId('auth_login.submit').click();
-}
-
-/** The customer finds the store by name and writes to the department: the chat opens. */
-async function openDepartmentChat(page: Page, target: FreshDepartment) {
-  await expect(page.getByTestId('scene.search_results')).toBeVisible();
-  await page.getByTestId('search.filter.name').fill(target.store.name);
-  await page.getByTestId(`store.${target.store._id}`).click();
-  await expect(page.getByTestId('scene.search_store')).toBeVisible();
-  await page.getByTestId(`department.${target.department._id}`).click();
-  await expect(page.getByTestId('scene.search_chat')).toBeVisible();
-}
-
-async function send(page: Page, text: string) {
-  await page.getByTestId('chat.composer.input').fill(text);
-  await page.getByTestId('chat.composer.send').click();
+  await signInOnWelcome(page, email);
 }
 
 /** The conversation the customer has just opened with the department. */
 async function conversationOf(baseURL: string, customer: User, target: FreshDepartment): Promise<Chatroom> {
-  const rooms = await call<Chatroom[]>(baseURL, 'userChatrooms', { params: { userId: customer._id }, token: customer.auth_record.access_token });
+  const rooms = await customerRooms(baseURL, customer);
   const room = rooms.find((r) => r.store?._id === target.store._id && r.department?._id === target.department._id);
   if (!room) throw new Error('the conversation was not started');
   return room;
@@ -63,7 +47,7 @@ test.describe('chat', () => {
     const [canned] = await cannedResponsesOf(baseURL, agent, target.accountId);
 
     await signIn(page, baseURL, demoEmail.customer2);
-    await openDepartmentChat(page, target);
+    await startConversation(page, target);
     const customerChat = chatOf(page, 'search_chat');
     await expect(customerChat.getByText('Send your first message!')).toBeVisible();
     await send(page, 'Hello');
@@ -83,10 +67,7 @@ test.describe('chat', () => {
     await expect(otherPage.getByRole('button', { name: 'RELEASE' })).toBeVisible();
     await expect(otherPage.getByTestId('chat.composer.input')).toBeVisible();
 
-    await otherPage.getByTestId('chat.composer.cannedResponses').click();
-    await expect(otherPage.getByText('Canned Responses')).toBeVisible();
-    await otherPage.getByTestId(`cannedResponse.${canned._id}.heading`).click();
-    await otherPage.getByTestId(`cannedResponse.${canned._id}.content`).click();
+    await sendCannedResponse(otherPage, canned);
     await expect(agentChat.getByText(canned.content)).toBeVisible();
     await expect(customerChat.getByText(canned.content)).toBeVisible();
     await shot('customer-sees-canned-response');
@@ -106,7 +87,7 @@ test.describe('chat', () => {
     const target = await freshDepartment(baseURL, agent, customer);
 
     await signIn(page, baseURL, demoEmail.customer2);
-    await openDepartmentChat(page, target);
+    await startConversation(page, target);
     await send(page, 'A photo follows');
     const customerChat = chatOf(page, 'search_chat');
     await expect(customerChat.getByText('A photo follows')).toBeVisible();
@@ -136,7 +117,7 @@ test.describe('chat', () => {
     const agent = await signInByApi(baseURL, demoEmail.agent);
     const target = await freshDepartment(baseURL, agent, customer);
     await signIn(page, baseURL, demoEmail.customer2);
-    await openDepartmentChat(page, target);
+    await startConversation(page, target);
     await expect(chatOf(page, 'search_chat').getByText('Send your first message!')).toBeVisible();
 
     // The send reaches no backend: a gateway answers with a page of its own instead.
@@ -160,7 +141,7 @@ test.describe('chat', () => {
       socket.on('close', () => open.delete(socket));
     });
     await signIn(page, baseURL, demoEmail.customer2);
-    await openDepartmentChat(page, target);
+    await startConversation(page, target);
     for (let i = 0; i < 20; i++) {
       await expect(chatOf(page, 'search_chat').getByText('Send your first message!')).toBeVisible();
       await page.getByRole('link', { name: /, back$/ }).click();

@@ -8,6 +8,7 @@ import type { Account, AgentStores, B2BChatroom, Store } from '../src/api/protoc
 import { ownStoreLabel } from '../src/discovery/ownStores';
 import { STORE_WIDE_ID } from '../src/discovery/storeRecords';
 import { call, cannedResponsesOf, signInByApi } from './chatApi';
+import { send, sendCannedResponse } from './chatSteps';
 import { expect, test, type Page } from './fixtures';
 
 async function signInWithFacebook(page: Page, baseURL: string, email: string) {
@@ -31,11 +32,6 @@ async function writeTo(page: Page, store: Store, from: Store, ownStores: number)
   }
   await expect(page.getByTestId('scene.search_chat_b2b')).toBeVisible();
   return page.getByTestId('scene.search_chat_b2b').getByTestId('GC_WRAPPER');
-}
-
-async function send(page: Page, text: string) {
-  await page.getByTestId('chat.composer.input').fill(text);
-  await page.getByTestId('chat.composer.send').click();
 }
 
 test.describe('business-to-business chat', () => {
@@ -68,10 +64,7 @@ test.describe('business-to-business chat', () => {
     await shot('first-message');
 
     const [canned] = await cannedResponsesOf(baseURL, writer, account._id);
-    await page.getByTestId('chat.composer.cannedResponses').click();
-    await expect(page.getByText('Canned Responses')).toBeVisible();
-    await page.getByTestId(`cannedResponse.${canned._id}.heading`).click();
-    await page.getByTestId(`cannedResponse.${canned._id}.content`).click();
+    await sendCannedResponse(page, canned);
     await expect(garageChat.getByText(canned.content)).toBeVisible();
     await expect(page.getByText('Canned Responses')).not.toBeInViewport();
 

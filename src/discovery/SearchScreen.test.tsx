@@ -284,7 +284,7 @@ it.each([
 describe('place field', () => {
   const field = () => screen.UNSAFE_getByType(GooglePlacesAutocomplete);
 
-  it('asks from 2 characters, 200 ms after the last key, in English, and does not take the focus', async () => {
+  it('asks from 2 characters, 200 ms after the last key, in English for cities and addresses, and does not take the focus', async () => {
     locationStandIn.setGranted(true);
     show();
     await waitFor(() => expect(searches()).toHaveLength(1));
@@ -294,7 +294,8 @@ describe('place field', () => {
       debounce: 200,
       fetchDetails: true,
       listViewDisplayed: 'auto',
-      query: { language: 'en', key: settings.GOOGLE_API_KEY },
+      query: { language: 'en', types: '(cities)|address', key: settings.GOOGLE_API_KEY },
+      nearbyPlacesAPI: 'None',
       textInputProps: { autoFocus: false },
     });
   });
@@ -310,7 +311,7 @@ describe('place field', () => {
   it.each([
     [true, ['Current Location']],
     [false, []],
-  ])('permission granted %s: "Current Location" rows %j; choosing it searches at the device', async (granted, rows) => {
+  ])('permission granted %s: "Current Location" rows %j; the row, when offered, searches at the device', async (granted, rows) => {
     locationStandIn.setGranted(granted);
     locationStandIn.answerRequestWith(false);
     locationStandIn.setPosition({ latitude: 32.9, longitude: -80 });

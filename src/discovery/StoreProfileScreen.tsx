@@ -67,7 +67,12 @@ export function StoreProfileScreen({ name }: SceneProps) {
         ))}
         <View style={styles.row}>
           {favorite ? (
-            <Button style={styles.remove} onPress={() => void changeFavorite(context, 'remove')} testID="profile.favorite">
+            <Button
+              style={styles.remove}
+              textStyle={styles.removeText}
+              onPress={() => void changeFavorite(context, 'remove')}
+              testID="profile.favorite"
+            >
               Remove from Favorites
             </Button>
           ) : (
@@ -103,4 +108,6 @@ const styles = StyleSheet.create({
   hint: { color: palette.lightGrey, fontSize: 16, textAlign: 'center', marginVertical: 8 },
   row: { flexDirection: 'row', marginHorizontal: 10, marginTop: 15 },
   remove: { backgroundColor: palette.lightGrey },
+  // White on the light grey would hardly read.
+  removeText: { color: palette.black },
 });

@@ -9,6 +9,9 @@ export interface AgentBarProps {
   onRelease: () => void;
 }
 
+/** How far the bar reaches down over the chat; the chat leaves its oldest end that much room. */
+export const AGENT_BAR_HEIGHT = 40;
+
 /** The claim button over the top edge of an agent's chat: "RELEASE", "CLAIM" or the disabled "CLAIMED". */
 export function AgentBar({ role, onClaim, onRelease }: AgentBarProps) {
   const bar = agentBar[role];
@@ -37,8 +40,9 @@ const styles = StyleSheet.create({
     right: 0,
     zIndex: 10,
     elevation: 1,
-    paddingVertical: 10,
+    height: AGENT_BAR_HEIGHT,
     alignItems: 'center',
+    justifyContent: 'center',
   },
   label: { color: '#fff', fontSize: 16, fontWeight: '600' },
 });

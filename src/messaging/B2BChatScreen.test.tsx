@@ -3,6 +3,8 @@ import { Message as KitMessage } from 'react-native-gifted-chat';
 
 import type { B2BChatroom } from '../api/protocol';
 import * as T from '../state/actionTypes';
+import type { AppAction } from '../state/appAction';
+import { imagePickerStandIn } from '../platform/imagePicker';
 import { B2BChatScreen } from './B2BChatScreen';
 import { drawSignedIn, emit, fakeBackend, fakeConnections, layOutChat, message, on, person, settle } from './testing/chatHarness';
 
@@ -21,9 +23,16 @@ beforeEach(() => {
 afterEach(() => {
   backend?.restore();
   logged.mockRestore();
+  imagePickerStandIn.reset();
 });
 
+const ownAccount: AppAction = { type: T.USER_ACCOUNT_FETCH_SUCCESS, payload: { _id: 'acc1', locations: [] } };
+
 async function open(...extra: Parameters<typeof fakeBackend>) {
+  return openWith([ownAccount], ...extra);
+}
+
+async function openWith(permissions: AppAction[], ...extra: Parameters<typeof fakeBackend>) {
   backend = fakeBackend(
     ...extra,
     on('GET', '/v1/api/b2b/b1', { json: { data: conversation } }),
@@ -33,10 +42,7 @@ async function open(...extra: Parameters<typeof fakeBackend>) {
       json: { data: message('m9', 'adm' as never, JSON.parse(request.body as string).content, 'b1') },
     })),
   );
-  const drawn = drawSignedIn(me, <B2BChatScreen name="search_chat_b2b" chatroomId="b1" role="participant" />, {
-    type: T.USER_ACCOUNT_FETCH_SUCCESS,
-    payload: { _id: 'acc1', locations: [] },
-  });
+  const drawn = drawSignedIn(me, <B2BChatScreen name="search_chat_b2b" chatroomId="b1" role="participant" />, ...permissions);
   await layOutChat();
   await settle();
   return drawn;
@@ -69,6 +75,23 @@ describe('the business-to-business chat', () => {
     expect(texts()).toEqual([['Hello neighbours', 'left']]);
     expect(screen.queryByTestId('chat.nameLine')).toBeNull();
     expect(backend.matching('GET', '/v1/api/b2b/b1')).toHaveLength(1);
+  });
+
+  it('shows a sent photo from the upload answer', async () => {
+    const stored = message('m7', 'adm' as never, '', 'b1', { meta: { ref_url: 'photos/m7' } });
+    await open(on('POST', '/v1/api/b2b/b1/content', { json: { data: stored } }));
+    imagePickerStandIn.answerNextWith({ kind: 'picked', photo: { uri: 'blob:p', file: new Blob(['jpeg']) } });
+    fireEvent.press(screen.getByTestId('chat.composer.photo'));
+    await settle();
+    const [shown] = screen.UNSAFE_getAllByType(KitMessage).map((m) => m.props.currentMessage);
+    expect([shown._id, shown.image, screen.queryByText('Send your first message!')]).toEqual(['m7', expect.stringMatching(/\/v1\/api\/messages\/b1\/content\/m7$/), null]);
+  });
+
+  it('without an account or a store of one: no canned responses, an empty drawer, the list refreshed all the same', async () => {
+    await openWith([]);
+    expect(backend.requests.filter((r) => r.url.includes('/responses'))).toHaveLength(0);
+    expect(backend.matching('GET', '/v1/api/b2b')).toHaveLength(1);
+    expect(screen.getByText('No Canned Messages Available', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('offers the canned responses for blank text, and keeps unsent words in the composer', async () => {

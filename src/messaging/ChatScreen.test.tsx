@@ -4,6 +4,7 @@ import { Message as KitMessage } from 'react-native-gifted-chat';
 
 import type { Chatroom, User } from '../api/protocol';
 import { imagePickerStandIn } from '../platform/imagePicker';
+import { AGENT_BAR_HEIGHT } from './AgentBar';
 import { ChatScreen } from './ChatScreen';
 import {
   drawSignedIn,
@@ -162,6 +163,8 @@ describe('view roles on screen', () => {
     await open(agent, room(), on('PUT', '/v1/api/messages/c1/claim', { json: { data: room({ agent: 'ag1' }) } }), on('PUT', '/v1/api/messages/c1/unclaim', { json: { data: room() } }));
     expect(screen.getByRole('button', { name: 'CLAIM' })).toBeTruthy();
     expect(screen.queryByTestId('chat.composer.input')).toBeNull();
+    // The oldest message (and its day) is not hidden under the bar.
+    expect(screen.getByTestId('chat.topInset', hidden)).toHaveStyle({ height: AGENT_BAR_HEIGHT });
 
     fireEvent.press(screen.getByRole('button', { name: 'CLAIM' }));
     await settle();
@@ -196,6 +199,7 @@ describe('view roles on screen', () => {
   it('an admin has the composer and no bar', async () => {
     await open(admin, room({ agent: 'ag1' }));
     expect(screen.queryByTestId('chat.agentBar')).toBeNull();
+    expect(screen.queryByTestId('chat.topInset', hidden)).toBeNull();
     expect(screen.getByTestId('chat.composer.input')).toBeTruthy();
   });
 });

@@ -8,10 +8,11 @@ import { StyleSheet, View } from 'react-native';
 import { refId, type User } from '../api/protocol';
 import type { SceneProps } from '../app/sceneProps';
 import { useAppSelector } from '../state/hooks';
-import { AgentBar } from './AgentBar';
+import { AGENT_BAR_HEIGHT, AgentBar } from './AgentBar';
 import { nameLineOf, sideOf } from './bubbleRules';
 import { LazyChatFrame } from './LazyChatFrame';
 import { useCustomerChat } from './useCustomerChat';
+import { agentBar } from './viewRole';
 
 export type ChatScreenProps = SceneProps<{ title?: string; chatroomId: string }>;
 
@@ -49,6 +50,7 @@ function CustomerChat({ user, chatroomId }: { user: User; chatroomId: string }) 
         const text = nameLineOf(message, previous, chatroom);
         return text === null ? null : { text, subdued: !viewerIsCustomer };
       }}
+      topInset={agentBar[chat.role] ? AGENT_BAR_HEIGHT : 0}
       topBar={<AgentBar role={chat.role} onClaim={() => void chat.claimChat()} onRelease={() => void chat.releaseChat()} />}
     />
   );

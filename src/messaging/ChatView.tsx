@@ -39,6 +39,8 @@ export interface ChatViewProps {
   sideOf?: (message: ChatViewMessage) => Side | undefined;
   /** The name above a message, given the message before it in time. */
   nameLineOf?: (message: ChatViewMessage, previous: ChatViewMessage | undefined) => NameLine | null;
+  /** Room left above the oldest message for a bar drawn over the chat's top edge. */
+  topInset?: number;
 }
 
 /** The kit's message type, with the screen's messages inside. */
@@ -65,6 +67,7 @@ export function ChatView({
   onOpenCannedResponses,
   sideOf,
   nameLineOf,
+  topInset = 0,
 }: ChatViewProps) {
   const renderMessage = (props: MessageProps<KitMessage>) => (
     <Message {...props} position={sideOf?.(props.currentMessage.chatView) ?? props.position} />
@@ -117,6 +120,8 @@ export function ChatView({
       renderBubble={renderBubble}
       renderAvatar={null}
       isDayAnimationEnabled={false}
+      // The list is inverted: its footer stands above the oldest message.
+      listProps={topInset > 0 ? { ListFooterComponent: <View style={{ height: topInset }} testID="chat.topInset" /> } : undefined}
     />
   );
 }

@@ -5,4 +5,7 @@ import { lazyScene } from '../app/lazyScene';
 // chunk, which the first page load fetches.
 
 /** The chat frame, loaded the first time a chat is shown. */
-export const LazyChatFrame = lazyScene(() => import('./ChatFrame'), 'ChatFrame', { loadingLabel: 'Loading the chat' });
+export const LazyChatFrame = lazyScene(() => import('./ChatFrame'), 'ChatFrame', {
+  loadingLabel: 'Loading the chat',
+  loadingTestID: 'chat.loading',
+});

@@ -121,30 +121,21 @@ export function useCustomerChat(user: User, chatroomId: string) {
     void sendText(content);
   };
 
-  const claimChat = async () => {
-    const result = await claimChatroom(user, chatroomId);
+  /** Claiming or releasing: the new role once answered; a refusal (someone else was first) loads the conversation as it now stands. */
+  const changeClaim = async (send: typeof claimChatroom, failureText: string, next: 'agent_claimed' | 'agent_unclaimed') => {
+    const result = await send(user, chatroomId);
     if (result.kind !== 'data') {
-      log('ERROR claiming thread', failureOf(result));
-      // Refused (claimed by someone else meanwhile): show the conversation as it now stands.
+      log(failureText, failureOf(result));
       if (result.kind === 'error') void load();
       return;
     }
-    setRole('agent_claimed');
-    setShowComposer(true);
+    setRole(next);
+    setShowComposer(composerOf[next]);
     refresh();
   };
 
-  const releaseChat = async () => {
-    const result = await releaseChatroom(user, chatroomId);
-    if (result.kind !== 'data') {
-      log('ERROR fetching messages:', failureOf(result));
-      if (result.kind === 'error') void load();
-      return;
-    }
-    setRole('agent_unclaimed');
-    setShowComposer(false);
-    refresh();
-  };
+  const claimChat = () => changeClaim(claimChatroom, 'ERROR claiming thread', 'agent_claimed');
+  const releaseChat = () => changeClaim(releaseChatroom, 'ERROR fetching messages:', 'agent_unclaimed');
 
   return {
     chatroom,
