@@ -73,6 +73,29 @@ test.describe('inbox', () => {
     await shot('staff-inbox-live');
   });
 
+  test('after a reload, the saved sign-in opens the staff inbox straight away and it hears new messages live', async ({ page, baseURL }) => {
+    const admin = await signInByApi(baseURL, demoEmail.admin);
+    const customer = await signInByApi(baseURL, demoEmail.customer);
+    const staffIds = new Set((await staffRooms(baseURL, admin)).map((r) => r._id));
+    const oldest = newestFirst(await customerRooms(baseURL, customer), (r) => r.updatedAt)
+      .filter((r) => staffIds.has(r._id))
+      .pop();
+    expect(oldest).toBeDefined();
+
+    await page.goto(baseURL);
+    await signIn(page, demoEmail.admin);
+    await expect(page.getByTestId('scene.inbox_list')).toBeVisible();
+    // A fresh page: the welcome screen signs in from the saved session and the live channel's code loads only now.
+    await page.reload();
+    await expect(page.getByTestId('scene.inbox_list')).toBeVisible();
+    await expect.poll(async () => (await rowIds(page)).length).toBeGreaterThan(1);
+    await expect.poll(async () => (await rowIds(page))[0]).not.toBe(oldest!._id);
+
+    await sendAs(baseURL, customer, oldest!._id, 'Written after the reload');
+    await expect.poll(async () => (await rowIds(page))[0]).toBe(oldest!._id);
+    await expect(page.getByTestId(`inbox.conversation.${oldest!._id}.last`)).toHaveText('Written after the reload');
+  });
+
   test('typing a term shows the matches highlighted; clearing it brings the list back', async ({ page, baseURL, shot }) => {
     await page.goto(baseURL);
     await signIn(page, demoEmail.customer);

@@ -33,3 +33,13 @@ it('opens anonymously at start and reconnects on every change of the signed-in u
   store.dispatch(signOut());
   expect(calls).toEqual(['start null', 'token tok-1', 'token null', 'token tok-2']);
 });
+
+it('opens with the token of a user already signed in when it starts late (the web loads it after a saved sign-in)', () => {
+  const store = createAppStore();
+  store.dispatch(setUser(user('u1', 'tok-1')));
+  const { connection, calls } = fakeConnection();
+  startAppRealtime(store, connection);
+  store.dispatch(setUser({ ...user('u1', 'tok-1'), first_name: 'Ann' }));
+  store.dispatch(signOut());
+  expect(calls).toEqual(['start tok-1', 'token null']);
+});
