@@ -5,13 +5,13 @@ import { request } from '../api/client';
 import { requestBodies, type ProfileFields, type User } from '../api/protocol';
 import { readSession } from '../api/sessionStorage';
 import { isUserRecord } from '../api/shapes';
-import { goBack, navigate } from '../app/navigationService';
 import type { SceneProps } from '../app/sceneProps';
 import { CardSection, Input } from '../components';
 import { Text } from '../components/Text';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { ButtonSection } from './ButtonSection';
 import { CardScreen } from './CardScreen';
+import { moveAfter } from './enterTabBar';
 import { formStyles } from './formStyles';
 import { checkProfile } from './profileChecks';
 import { useBlockedHardwareBack } from './useBlockedHardwareBack';
@@ -74,8 +74,8 @@ export function ProfileForm({ name }: SceneProps) {
     if (!record) return failed(PROFILE_SAVE_FAILED);
     dispatch(saveProfileSuccess({ ...saved, auth_record: { ...saved.auth_record, access_token: record.token } }));
     setSaveLoading(false);
-    if (name === 'edit_profile') goBack();
-    else navigate('tabBar');
+    // From the More tab back to the options; right after sign-up (`auth_profile`) on to the customer tab bar.
+    moveAfter(name === 'edit_profile' ? 'profileEdit' : 'signupProfile');
   };
 
   const renderFieldError = (text: string, id: string) =>

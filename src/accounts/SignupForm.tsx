@@ -6,13 +6,13 @@ import { log } from '../api/log';
 import { requestBodies, type User } from '../api/protocol';
 import { writeSession } from '../api/sessionStorage';
 import { isUserRecord } from '../api/shapes';
-import { navigate } from '../app/navigationService';
 import type { SceneProps } from '../app/sceneProps';
 import { CardSection, Input } from '../components';
 import { Text } from '../components/Text';
 import { useAppDispatch } from '../state/hooks';
 import { ButtonSection } from './ButtonSection';
 import { CardScreen } from './CardScreen';
+import { moveAfter } from './enterTabBar';
 import { formStyles } from './formStyles';
 import { checkRegistration, type Registration } from './signupChecks';
 
@@ -62,7 +62,7 @@ export function SignupForm({ name }: SceneProps) {
     setRegisterLoading(false);
     dispatch(registerUserSuccess(user));
     writeSession(user).catch((error: unknown) => log('Error saving session', error));
-    navigate('auth_profile');
+    moveAfter('signup');
   };
 
   const renderRegisterErrors = () => {

@@ -5,7 +5,7 @@
  * imports nothing heavy.
  */
 import { LinearGradient } from 'expo-linear-gradient';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { SceneProps } from '../app/sceneProps';
 import { navigate } from '../app/navigationService';
@@ -23,6 +23,10 @@ const textLogo = require('../../assets/textLogo.png');
 
 const NAVY = '#222878';
 const FACEBOOK_BLUE = '#3B5998';
+/** The emblem, the text logo and a margin round them. */
+const LOGOS_MIN_HEIGHT = 200;
+/** Three button rows and two status texts, one of them over two lines. */
+const ACTIONS_MIN_HEIGHT = 250;
 
 export function WelcomeScreen({ name }: SceneProps) {
   const { autoLoginLoading, autoLoginMessage } = useSessionRestore();
@@ -74,16 +78,18 @@ export function WelcomeScreen({ name }: SceneProps) {
   return (
     <View testID={`scene.${name}`} style={styles.screen}>
       <LinearGradient colors={[NAVY, palette.brandPurple]} style={StyleSheet.absoluteFill} />
-      <View style={styles.logos}>
-        <Image source={emblem} style={styles.emblem} resizeMode="contain" accessibilityLabel="Brindo emblem" />
-        <Image source={textLogo} style={styles.textLogo} resizeMode="contain" accessibilityLabel="Brindo" />
-      </View>
-      <View style={styles.actions}>
-        {renderFacebookButton()}
-        {renderFacebookError()}
-        {renderSignInButton()}
-        {renderAutoLoginMessage()}
-      </View>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.logos}>
+          <Image source={emblem} style={styles.emblem} resizeMode="contain" accessibilityLabel="Brindo emblem" />
+          <Image source={textLogo} style={styles.textLogo} resizeMode="contain" accessibilityLabel="Brindo" />
+        </View>
+        <View style={styles.actions}>
+          {renderFacebookButton()}
+          {renderFacebookError()}
+          {renderSignInButton()}
+          {renderAutoLoginMessage()}
+        </View>
+      </ScrollView>
       <facebook.Host />
     </View>
   );
@@ -91,10 +97,13 @@ export function WelcomeScreen({ name }: SceneProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.brandPurple },
-  logos: { flex: 2, alignItems: 'center', justifyContent: 'center' },
+  // Two thirds for the logos and one for the buttons; on a short screen the
+  // buttons keep room for every row and both texts, and the screen scrolls.
+  content: { flexGrow: 1 },
+  logos: { flex: 2, minHeight: LOGOS_MIN_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   emblem: { width: 100, height: 100 },
   textLogo: { width: 200, height: 200 / 3, marginTop: 8 },
-  actions: { flex: 1, justifyContent: 'flex-start', paddingHorizontal: 20 },
+  actions: { flex: 1, minHeight: ACTIONS_MIN_HEIGHT, justifyContent: 'flex-start', paddingHorizontal: 20 },
   row: { flexDirection: 'row', height: 44, marginBottom: 10 },
   facebook: { backgroundColor: FACEBOOK_BLUE },
   signIn: { backgroundColor: palette.accentBlue },

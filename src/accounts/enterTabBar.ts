@@ -1,13 +1,14 @@
 /**
- * The sign-in form's and the saved sign-in's way into a tab bar, once the
- * user is in the `auth` slice: by the user's roles (chooseTabBar), with the
- * staff permission checks that may still refuse the sign-in.
+ * Where the account screens go, by the shared rule (chooseTabBar): the
+ * sign-in form's and the saved sign-in's way into a tab bar once the user is
+ * in the `auth` slice, by the user's roles and with the staff permission
+ * checks that may still refuse the sign-in; and the other paths' moves.
  */
 import { userAccountFetch, setSuperuser } from '../api/actions';
 import { request } from '../api/client';
 import type { User } from '../api/protocol';
-import { chooseTabBar } from '../app/chooseTabBar';
-import { navigate } from '../app/navigationService';
+import { chooseTabBar, type SignInPath } from '../app/chooseTabBar';
+import { goBack, navigate } from '../app/navigationService';
 import type { AppDispatch } from '../state/store';
 
 export type Entry = 'entered' | 'refused';
@@ -54,4 +55,15 @@ export async function enterTabBar(
       // Anyone else (the sign-in form and the saved sign-in plan no other move).
       return enter('tabBar');
   }
+}
+
+/**
+ * The moves that do not wait for any request: Facebook Login (always the
+ * customer tab bar), sign-up (the profile form), the profile saves (the
+ * customer tab bar after sign-up, back from the More tab) and sign-out.
+ */
+export function moveAfter(path: Exclude<SignInPath, 'form' | 'restore' | 'loginUser'>): void {
+  const plan = chooseTabBar(path, undefined);
+  if (plan.kind === 'back') goBack();
+  else if (plan.kind === 'go') navigate(plan.key);
 }

@@ -2,8 +2,8 @@ import { signOut } from '../api/actions';
 import { handBackDevice } from '../api/deviceRegistration';
 import { log } from '../api/log';
 import { removeSession } from '../api/sessionStorage';
-import { navigate } from '../app/navigationService';
 import type { AppDispatch } from '../state/store';
+import { moveAfter } from './enterTabBar';
 
 /**
  * Sign-out: with the user's token taken now (before `SIGN_OUT` clears the
@@ -18,7 +18,7 @@ export function logOut(accessToken: string | null | undefined, dispatch: AppDisp
   return handBackDevice(accessToken).then(
     () => {
       removeSession().catch((error: unknown) => log('Error removing session', error));
-      navigate('auth');
+      moveAfter('signOut');
       dispatch(signOut());
     },
     (error: unknown) => log('Error signing out', error),

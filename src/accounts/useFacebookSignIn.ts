@@ -6,9 +6,9 @@ import { log, rememberSecret } from '../api/log';
 import { requestBodies, type User } from '../api/protocol';
 import { writeSession } from '../api/sessionStorage';
 import { isUserRecord } from '../api/shapes';
-import { navigate } from '../app/navigationService';
 import { facebook } from '../platform/facebook';
 import { useAppDispatch } from '../state/hooks';
+import { moveAfter } from './enterTabBar';
 
 export const FACEBOOK_PERMISSIONS = ['public_profile', 'email'];
 export const LOGIN_CANCELED = 'Login canceled';
@@ -59,7 +59,7 @@ export function useFacebookSignIn(): FacebookSignIn {
       dispatch(socialLoginSuccess(user));
       // Not waited for; a failed write is not reported.
       writeSession(user).catch(() => {});
-      navigate('tabBar');
+      moveAfter('facebook');
     })();
   }, [dispatch]);
 
