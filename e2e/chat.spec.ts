@@ -112,7 +112,11 @@ test.describe('chat', () => {
     await expect(page.getByTestId('chat.composer.input')).toHaveValue('kept while the photo goes');
   });
 
-  test('a send that gets no answer leaves the text in the composer', async ({ page, baseURL }) => {
+  test('a send that gets no answer, or finds the backend stopped, leaves the text in the composer', async ({
+    page,
+    baseURL,
+    allowConsoleError,
+  }) => {
     const customer = await signInByApi(baseURL, demoEmail.customer2);
     const agent = await signInByApi(baseURL, demoEmail.agent);
     const target = await freshDepartment(baseURL, agent, customer);
@@ -120,13 +124,26 @@ test.describe('chat', () => {
     await startConversation(page, target);
     await expect(chatOf(page, 'search_chat').getByText('Send your first message!')).toBeVisible();
 
+    const failedSend = () => page.waitForEvent('console', (line) => line.text().startsWith('ERROR sending message:'));
+    const sends = '**/v1/api/messages/*';
     // The send reaches no backend: a gateway answers with a page of its own instead.
-    await page.route('**/v1/api/messages/*', (route) =>
+    await page.route(sends, (route) =>
       route.request().method() === 'POST'
         ? route.fulfill({ status: 200, contentType: 'text/html', body: '<html>Bad gateway</html>' })
         : route.fallback(),
     );
+    let failed = failedSend();
     await send(page, 'Is anyone there?');
+    await failed;
+    await expect(page.getByTestId('chat.composer.input')).toHaveValue('Is anyone there?');
+
+    // The backend has stopped: the connection is refused.
+    allowConsoleError(/net::ERR_CONNECTION_REFUSED/);
+    await page.unroute(sends);
+    await page.route(sends, (route) => (route.request().method() === 'POST' ? route.abort('connectionrefused') : route.fallback()));
+    failed = failedSend();
+    await page.getByTestId('chat.composer.send').click();
+    await failed;
     await expect(page.getByTestId('chat.composer.input')).toHaveValue('Is anyone there?');
     await expect(chatOf(page, 'search_chat').getByText('Send your first message!')).toBeVisible();
   });

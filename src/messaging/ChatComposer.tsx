@@ -12,14 +12,14 @@ export interface ComposerOptions {
 
 type SendOperation = (messages: (Partial<IMessage> | PhotoDraft)[], clearComposer: boolean) => void;
 
+/** What the kit hands its input toolbar: its props, the composer's text and its send operation. */
+export type ToolbarProps = InputToolbarProps<IMessage> & { text?: string; onSend?: unknown };
+
 /**
  * The input toolbar: the photo button, the text field, and on the right
  * the send button for text that is not blank, else (for staff) the button
  * that opens the canned responses.
  */
-/** What the kit hands its input toolbar: its props, the composer's text and its send operation. */
-export type ToolbarProps = InputToolbarProps<IMessage> & { text?: string; onSend?: unknown };
-
 export function ChatComposer({ offersCannedResponses, onOpenCannedResponses, ...toolbar }: ToolbarProps & ComposerOptions) {
   const send = toolbar.onSend as SendOperation | undefined;
   const trimmed = (toolbar.text ?? '').trim();
