@@ -72,6 +72,7 @@ describe('the profile form', () => {
   it.each([
     ['a refusal shows the backend text', { json: { error: { msg: 'First name must be at most 100 characters.' } } }, 'First name must be at most 100 characters.'],
     ['no answer', new TypeError('Network request failed'), 'Error saving profile.'],
+    ['an answer with neither data nor a text', { json: {} }, 'Error saving profile.'],
   ])('%s under the company field, nothing kept', async (_, reply, text) => {
     backend = fakeBackend({ [PUT]: reply });
     const { store } = show('auth_profile', userWith('u1', [], { first_name: 'Ada', last_name: 'Lo' }));

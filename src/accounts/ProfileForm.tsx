@@ -62,7 +62,8 @@ export function ProfileForm({ name }: SceneProps) {
       body: requestBodies.userUpdate(fields),
       read: 'dataFirst',
     });
-    if (answer.kind === 'error') return failed(answer.msg);
+    // The backend's own text; an answer holding neither data nor a text fails like one that never came.
+    if (answer.kind === 'error') return failed(answer.msg || PROFILE_SAVE_FAILED);
     if (answer.kind === 'transport' || !isUserRecord(answer.data)) return failed(PROFILE_SAVE_FAILED);
     const saved = answer.data;
     let record;

@@ -91,6 +91,20 @@ describe('ConversationList', () => {
     }
   });
 
+  it('draws again only the row whose record is a new object when a live event changes one conversation', () => {
+    const rooms = ['a', 'b', 'c'].map((id) => room({ _id: id, messages: [msg('cust'), msg('ag')] }));
+    const { rerender } = render(<ConversationList user={customer} chatrooms={rooms} />);
+    const rowLogs = () => logSpy.mock.calls.filter((c) => c[0] === 'Chatroom: ').map((c) => (c[1] as { _id: string })._id);
+    expect(rowLogs().sort()).toEqual(['a', 'b', 'c']);
+    logSpy.mockClear();
+
+    const answered = msg('ag', { chat_room: 'b' });
+    const changed = { ...rooms[1], messages: [...rooms[1].messages, answered], last_message: answered, updatedAt: answered.updatedAt };
+    rerender(<ConversationList user={customer} chatrooms={[changed, rooms[0], rooms[2]]} />);
+    expect(rowLogs()).toEqual(['b']);
+    expect(screen.getByTestId('inbox.conversation.b.badge')).toHaveTextContent('2');
+  });
+
   it('logs a failed claim and stays', async () => {
     const fake = installRecordingFetch(() => new Error('offline'));
     try {
