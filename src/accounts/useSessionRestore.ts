@@ -7,6 +7,7 @@ import type { User } from '../api/protocol';
 import { readSession } from '../api/sessionStorage';
 import { isUserRecord } from '../api/shapes';
 import { useAppDispatch } from '../state/hooks';
+import type { AppDispatch } from '../state/store';
 import { enterTabBar } from './enterTabBar';
 
 export const LOGGING_IN = 'Logging in...';
@@ -18,7 +19,16 @@ export interface SessionRestore {
 }
 
 /**
- * The saved sign-in at launch, started once when the screen is created:
+ * The stores whose launch has started its saved sign-in. One store is one
+ * launch of the app; the welcome screen may be created more than once in it
+ * (drawn by the app's root first, then by the navigator; again after
+ * sign-out), and only its first creation signs in.
+ */
+const launchesRestored = new WeakSet<AppDispatch>();
+
+/**
+ * The saved sign-in at launch, started once per launch when the welcome
+ * screen is first created (later creations show the buttons at once):
  * reads the session record; with one, fetches its user with the saved
  * token, puts the user (carrying that token) into the store and enters the
  * tab bar of the user's roles. The record stays stored whatever happens, so
@@ -29,6 +39,8 @@ export function useSessionRestore(): SessionRestore {
   const [state, setState] = useState<SessionRestore>({ autoLoginLoading: false, autoLoginMessage: null });
 
   useEffect(() => {
+    if (launchesRestored.has(dispatch)) return;
+    launchesRestored.add(dispatch);
     const failed = () => setState({ autoLoginLoading: false, autoLoginMessage: AUTO_LOGIN_FAILED });
     readSession().then(
       async (record) => {

@@ -5,11 +5,11 @@ import { Provider } from 'react-redux';
 
 import { attachPushListeners } from '../api/pushListeners';
 import { store } from '../state/store';
-import AppNavigator from './AppNavigator';
 import { GestureRoot } from './GestureRoot';
+import { SceneRoot } from './SceneRoot';
 
 /**
- * The root: the store's provider around the navigator (inside the wrappers
+ * The root: the store's provider around the scenes (inside the wrappers
  * that the navigation kit needs). Sets the light status bar when created and
  * listens to the push facility from its first showing until it is closed.
  */
@@ -24,7 +24,7 @@ export default function App() {
     <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <Provider store={store}>
-          <AppNavigator />
+          <SceneRoot />
         </Provider>
       </SafeAreaProvider>
     </GestureRoot>

@@ -4,8 +4,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { createAppStore } from '../state/store';
-import AppNavigator from './AppNavigator';
-import { currentSceneKey, goBack, navigate, navigationRef, refresh, shownTabBar } from './navigationService';
+import AppNavigator, { navigationRef } from './AppNavigator';
+import { currentSceneKey, goBack, navigate, refresh, shownTabBar } from './navigationService';
 import type { TabBarKey } from './scenes';
 
 // Icon fonts count as loaded, so icons draw at once (no update after the test).

@@ -1,15 +1,27 @@
-import { DefaultTheme, NavigationContainer, type NavigationState, type Theme } from '@react-navigation/native';
+import {
+  CommonActions,
+  DefaultTheme,
+  NavigationContainer,
+  StackActions,
+  createNavigationContainerRef,
+  type NavigationState,
+  type ParamListBase,
+  type Theme,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useCallback } from 'react';
+import { useCallback, useLayoutEffect } from 'react';
 
 import { ROUTE_CHANGED } from '../state/actionTypes';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { TAB_FOCUSED } from './barStyle';
 import { lazyScene } from './lazyScene';
 import { loadLaterScenes } from './loadLaterScenes';
-import { flushPendingNavigation, navigationRef } from './navigationService';
+import { bindNavigator, flushPendingNavigation } from './navigationService';
 import { authScenes, tabBarOrder, type TabBarKey } from './scenes';
 import { sceneScreens, stackOptions } from './stackScreens';
+
+/** The navigator's container; the navigation service reaches it once the navigator is mounted. */
+export const navigationRef = createNavigationContainerRef<ParamListBase>();
 
 const RootStack = createNativeStackNavigator();
 const AuthStack = createNativeStackNavigator();
@@ -43,11 +55,16 @@ const branches = tabBarOrder.map((key) => ({ key, component: tabBarBranch(key) }
 /**
  * The scene tree: `auth` first, then the three tab bars. The navigation
  * state is mirrored into the store's `route` slice; the navigator draws
- * again when that slice changes and reads nothing else of the store.
+ * again when that slice changes and reads nothing else of the store. It
+ * binds itself to the navigation service when mounted and, once ready, runs
+ * the request that was waiting for it (the one that made the app's root
+ * show it: the navigator starts on the welcome scene and goes from there,
+ * so the welcome scene stays below the sign-in forms).
  */
 export default function AppNavigator() {
   const dispatch = useAppDispatch();
   useAppSelector((state) => state.route);
+  useLayoutEffect(() => bindNavigator({ ref: navigationRef, CommonActions, StackActions }), []);
 
   const mirror = useCallback(
     (state: NavigationState | undefined) => dispatch({ type: ROUTE_CHANGED, payload: state ?? null }),

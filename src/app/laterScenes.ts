@@ -1,6 +1,7 @@
 /**
  * Everything the app shows after the welcome screen, as one `import()`
- * target: every other screen and the signed-in tab bars. The web build
+ * target: the navigator with the navigation kit, every other screen and the
+ * signed-in tab bars. The web build
  * makes it a chunk of its own, fetched when the first of them is shown.
  *
  * One target rather than one per screen: the bundler moves every module
@@ -23,6 +24,7 @@ export { StoreProfileScreen } from '../discovery/StoreProfileScreen';
 export { B2BChatScreen } from '../messaging/B2BChatScreen';
 export { ChatScreen } from '../messaging/ChatScreen';
 export { InboxScreen } from '../messaging/InboxScreen';
+export { default as AppNavigator } from './AppNavigator';
 export { TabBarNavigator } from './TabBarNavigator';
 
 // The live channel's kit: every scene that has a signed-in user to listen for is here.

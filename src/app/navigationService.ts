@@ -13,14 +13,21 @@
  *
  * Switching branches replaces the root, so going back never leaves a tab bar
  * for the sign-in scenes.
+ *
+ * This module loads none of the navigation kit: the web build's first bundle
+ * draws the welcome screen before the navigator exists. The navigator binds
+ * its container and the kit's action creators here when it mounts
+ * (`bindNavigator`); until it is ready, the latest request waits, and the
+ * first request tells whoever listens (`onNavigatorNeeded`, the app's root)
+ * that the navigator is needed now.
  */
-import {
-  CommonActions,
-  StackActions,
-  createNavigationContainerRef,
-  type NavigationState,
-  type ParamListBase,
-  type PartialState,
+import type {
+  CommonActions as CommonActionsType,
+  NavigationContainerRefWithCurrent,
+  NavigationState,
+  ParamListBase,
+  PartialState,
+  StackActions as StackActionsType,
 } from '@react-navigation/native';
 
 import { log } from '../api/log';
@@ -34,7 +41,12 @@ import {
   type TabBarKey,
 } from './scenes';
 
-export const navigationRef = createNavigationContainerRef<ParamListBase>();
+/** What the navigator hands over when it mounts: its container and the kit's action creators. */
+export interface NavigatorBinding {
+  ref: NavigationContainerRefWithCurrent<ParamListBase>;
+  CommonActions: typeof CommonActionsType;
+  StackActions: typeof StackActionsType;
+}
 
 /** Parameter under which `refresh` stamps a route; never handed to screens. */
 export const REFRESH_PARAM = '__refresh';
@@ -42,30 +54,65 @@ export const REFRESH_PARAM = '__refresh';
 type Params = Record<string, unknown>;
 type RouteSpec = { name: string; params?: Params; state?: PartialState<NavigationState> };
 
+let bound: NavigatorBinding | null = null;
 let pending: (() => void) | null = null;
 let refreshCount = 0;
+const needListeners = new Set<() => void>();
+
+/**
+ * Binds the navigator that is mounting; returns the unbinding for its
+ * unmounting. Requests made before it is ready run once it calls
+ * `flushPendingNavigation`.
+ */
+export function bindNavigator(binding: NavigatorBinding): () => void {
+  bound = binding;
+  return () => {
+    if (bound === binding) bound = null;
+  };
+}
+
+/** Calls `listener` at every request made while no navigator is ready; returns the unsubscribe. */
+export function onNavigatorNeeded(listener: () => void): () => void {
+  needListeners.add(listener);
+  return () => {
+    needListeners.delete(listener);
+  };
+}
+
+/** The bound navigator once it is ready. */
+function ready(): NavigatorBinding | null {
+  return bound?.ref.isReady() ? bound : null;
+}
 
 /** Runs now, or once the navigator is ready (the latest request wins). */
-function whenReady(run: () => void): void {
-  if (navigationRef.isReady()) run();
-  else pending = run;
+function whenReady(run: (nav: NavigatorBinding) => void): void {
+  const nav = ready();
+  if (nav) {
+    run(nav);
+    return;
+  }
+  pending = () => {
+    const later = ready();
+    if (later) run(later);
+  };
+  for (const listener of [...needListeners]) listener();
 }
 
 /** Called by the navigator once it is ready. */
 export function flushPendingNavigation(): void {
   const run = pending;
   pending = null;
-  if (run && navigationRef.isReady()) run();
+  run?.();
 }
 
-function shownBranch(): { name: string; state?: NavigationState } | undefined {
-  const root = navigationRef.getRootState();
+function shownBranch({ ref }: NavigatorBinding): { name: string; state?: NavigationState } | undefined {
+  const root = ref.getRootState();
   const route = root?.routes[root.index];
   return route ? { name: route.name, state: route.state as NavigationState | undefined } : undefined;
 }
 
-function resetTo(branch: RouteSpec): void {
-  navigationRef.resetRoot({ index: 0, routes: [branch] });
+function resetTo({ ref }: NavigatorBinding, branch: RouteSpec): void {
+  ref.resetRoot({ index: 0, routes: [branch] });
 }
 
 /** A stack of the scene `key` over the first scene of its stack. */
@@ -74,13 +121,13 @@ function stackOf(first: string, key: string, params: Params | undefined): RouteS
   return key === first ? [top] : [{ name: first }, top];
 }
 
-function goToAuthScene(key: string, params: Params | undefined): void {
-  if (shownBranch()?.name === 'auth') {
-    navigationRef.dispatch(CommonActions.navigate('auth', { screen: key, params, pop: true }));
+function goToAuthScene(nav: NavigatorBinding, key: string, params: Params | undefined): void {
+  if (shownBranch(nav)?.name === 'auth') {
+    nav.ref.dispatch(nav.CommonActions.navigate('auth', { screen: key, params, pop: true }));
     return;
   }
   const routes = stackOf('auth_home', key, params);
-  resetTo({ name: 'auth', state: { index: routes.length - 1, routes } });
+  resetTo(nav, { name: 'auth', state: { index: routes.length - 1, routes } });
 }
 
 /** The scenes of the tab being left that the target tab also holds, bottom first. */
@@ -98,12 +145,12 @@ function carriedStack(current: { name: string; state?: NavigationState } | undef
   return carried;
 }
 
-function goToTabScene(holders: SceneHolder[], key: string, params: Params | undefined): void {
-  const current = shownBranch();
+function goToTabScene(nav: NavigatorBinding, holders: SceneHolder[], key: string, params: Params | undefined): void {
+  const current = shownBranch(nav);
   const inShown = holders.find((h) => h.tabBar === current?.name);
   if (inShown) {
-    navigationRef.dispatch(
-      CommonActions.navigate(inShown.tabBar, {
+    nav.ref.dispatch(
+      nav.CommonActions.navigate(inShown.tabBar, {
         screen: inShown.tab.key,
         params: { screen: key, params, initial: false, pop: true },
       }),
@@ -116,7 +163,7 @@ function goToTabScene(holders: SceneHolder[], key: string, params: Params | unde
     carried.length > 0
       ? [...carried, params === undefined ? { name: key } : { name: key, params }]
       : stackOf(target.tab.scenes[0].key, key, params);
-  resetTo({
+  resetTo(nav, {
     name: target.tabBar,
     state: { index: 0, routes: [{ name: target.tab.key, state: { index: routes.length - 1, routes } }] },
   });
@@ -124,18 +171,18 @@ function goToTabScene(holders: SceneHolder[], key: string, params: Params | unde
 
 /** Goes to the scene (or branch) `key`, handing `params` to its screen. */
 export function navigate(key: string, params?: Record<string, unknown>): void {
-  whenReady(() => {
+  whenReady((nav) => {
     if (isBranchKey(key)) {
-      resetTo({ name: key as BranchKey });
+      resetTo(nav, { name: key as BranchKey });
       return;
     }
     if (authScene(key)) {
-      goToAuthScene(key, params);
+      goToAuthScene(nav, key, params);
       return;
     }
     const holders = holdersOf(key);
     if (holders.length > 0) {
-      goToTabScene(holders, key, params);
+      goToTabScene(nav, holders, key, params);
       return;
     }
     log('Unknown scene', key);
@@ -143,8 +190,8 @@ export function navigate(key: string, params?: Record<string, unknown>): void {
 }
 
 /** The deepest stack that is shown. */
-function focusedStack(): NavigationState | undefined {
-  let state: NavigationState | undefined = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+function focusedStack(nav: NavigatorBinding): NavigationState | undefined {
+  let state: NavigationState | undefined = nav.ref.getRootState();
   let stack: NavigationState | undefined;
   while (state) {
     if (state.type === 'stack') stack = state;
@@ -153,10 +200,14 @@ function focusedStack(): NavigationState | undefined {
   return stack;
 }
 
-/** Back one scene within the stack that is shown; nothing at its first scene. */
+/**
+ * Back one scene within the stack that is shown; nothing at its first scene
+ * (nor before the navigator is there: the welcome screen is the first scene).
+ */
 export function goBack(): void {
-  const stack = focusedStack();
-  if (stack && stack.index > 0) navigationRef.dispatch({ ...StackActions.pop(), target: stack.key });
+  const nav = ready();
+  const stack = nav && focusedStack(nav);
+  if (nav && stack && stack.index > 0) nav.ref.dispatch({ ...nav.StackActions.pop(), target: stack.key });
 }
 
 /**
@@ -164,19 +215,21 @@ export function goBack(): void {
  * with `params` when given.
  */
 export function refresh(params?: Record<string, unknown>): void {
-  const route = navigationRef.isReady() ? navigationRef.getCurrentRoute() : undefined;
-  if (!route) return;
+  const nav = ready();
+  const route = nav?.ref.getCurrentRoute();
+  if (!nav || !route) return;
   refreshCount += 1;
-  navigationRef.dispatch({ ...CommonActions.setParams({ ...params, [REFRESH_PARAM]: refreshCount }), source: route.key });
+  nav.ref.dispatch({ ...nav.CommonActions.setParams({ ...params, [REFRESH_PARAM]: refreshCount }), source: route.key });
 }
 
 /** The key of the scene that is shown, if the navigator is ready. */
 export function currentSceneKey(): string | undefined {
-  return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
+  return ready()?.ref.getCurrentRoute()?.name;
 }
 
 /** The tab bar that is shown, or undefined while the authentication scenes are. */
 export function shownTabBar(): TabBarKey | undefined {
-  const name = navigationRef.isReady() ? shownBranch()?.name : undefined;
+  const nav = ready();
+  const name = nav ? shownBranch(nav)?.name : undefined;
   return tabBarOrder.find((bar) => bar === name);
 }

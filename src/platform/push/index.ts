@@ -6,8 +6,7 @@
  * as on a device; without page storage (tests) there is none. Tests drive it
  * through `pushStandIn`, and set the token they need.
  */
-import { v4 as uuidv4 } from 'uuid';
-
+import { randomIds } from '../randomId';
 import type { PushCompletionResult, PushFacility, PushNotification, Unsubscribe } from './types';
 
 /** Page-storage key of the browser's stand-in push token. */
@@ -22,7 +21,7 @@ function browserToken(): string | null {
     if (!page) return null;
     const kept = page.getItem(WEB_PUSH_TOKEN_KEY);
     if (kept) return kept;
-    const made = `web-${uuidv4()}`;
+    const made = `web-${randomIds.randomUUID()}`;
     page.setItem(WEB_PUSH_TOKEN_KEY, made);
     return made;
   } catch {

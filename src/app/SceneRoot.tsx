@@ -1,0 +1,48 @@
+/**
+ * What the app shows: the welcome screen, drawn here at once, until the
+ * first navigation; from then on the navigator, which starts on the welcome
+ * scene and runs that navigation (see navigationService.ts). The navigator
+ * comes with the scenes after the welcome screen (laterScenes.ts, with the
+ * navigation kit), whose code starts loading right after the first paint;
+ * a navigation before it is there shows the scene loader's spinner (and its
+ * "Try again" when the load fails).
+ */
+import { useEffect, useRef, useState, type ComponentType } from 'react';
+
+import { WelcomeScreen } from '../accounts/WelcomeScreen';
+import { log } from '../api/log';
+import { lazyScene } from './lazyScene';
+import { loadLaterScenes } from './loadLaterScenes';
+import { onNavigatorNeeded } from './navigationService';
+
+const LazyNavigator = lazyScene(loadLaterScenes, 'AppNavigator');
+
+export function SceneRoot() {
+  const [Navigator, setNavigator] = useState<ComponentType | null>(null);
+  const prefetched = useRef<ComponentType | null>(null);
+
+  // Chosen once: the navigator, once shown, is never swapped for another component.
+  useEffect(
+    () => onNavigatorNeeded(() => setNavigator((shown: ComponentType | null) => shown ?? prefetched.current ?? LazyNavigator)),
+    [],
+  );
+
+  useEffect(() => {
+    let live = true;
+    // After the first paint, so that the welcome screen never waits for it.
+    const timer = setTimeout(() => {
+      loadLaterScenes().then(
+        (scenes) => {
+          if (live) prefetched.current = scenes.AppNavigator;
+        },
+        (error: unknown) => log('Later scenes not prefetched', error),
+      );
+    }, 0);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, []);
+
+  return Navigator ? <Navigator /> : <WelcomeScreen name="auth_home" />;
+}
