@@ -1,8 +1,9 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StatusBar } from 'react-native';
 
 import { pushStandIn } from '../platform/push';
 import App from './App';
+import { currentSceneKey, goBack } from './navigationService';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
@@ -42,5 +43,25 @@ describe('App', () => {
     // A notification after re-creation is handled once.
     act(() => pushStandIn.emitNotification({ kind: 'remote' }));
     expect(pushStandIn.completions).toHaveLength(1);
+  });
+
+  it('draws the welcome screen itself; the navigator takes over at the first navigation, the welcome scene below', async () => {
+    const log = jest.spyOn(console, 'log');
+    const restores = () => log.mock.calls.filter((call) => call.includes('No session found')).length;
+    render(<App />);
+    await screen.findByTestId('auth_home.signIn');
+    expect(currentSceneKey()).toBeUndefined();
+    const before = restores();
+
+    fireEvent.press(screen.getByTestId('auth_home.signIn'));
+    expect(await screen.findByTestId('scene.auth_login')).toBeVisible();
+    expect(currentSceneKey()).toBe('auth_login');
+
+    act(() => goBack());
+    expect(await screen.findByTestId('auth_home.signIn')).toBeVisible();
+    expect(currentSceneKey()).toBe('auth_home');
+    // The navigator's welcome screen shows the buttons without signing in again.
+    expect(restores()).toBe(before);
+    log.mockRestore();
   });
 });

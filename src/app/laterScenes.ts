@@ -7,10 +7,10 @@
  * One target rather than one per screen: the bundler moves every module
  * that two lazily loaded chunks share into a common chunk that the first
  * page load fetches, so screens split one by one would bring their shared
- * kits (forms, icons, the data actions) back into the first load. The
- * heavy kits that only some screens use (the chat view, the map) are
- * loaded by those screens with `import()` of their own. Load it with
- * `loadLaterScenes()`.
+ * kits (forms, icons, the data actions) back into the first load. For the
+ * same reason the chat view is here too: it shares the list and animation
+ * parts of the kit with the navigator. Only the map, which shares little,
+ * loads with an `import()` of its own. Load it with `loadLaterScenes()`.
  */
 export { AddBusinessScreen } from '../accounts/AddBusinessScreen';
 export { LoginForm } from '../accounts/LoginForm';
@@ -24,6 +24,7 @@ export { StoreProfileScreen } from '../discovery/StoreProfileScreen';
 export { B2BChatScreen } from '../messaging/B2BChatScreen';
 export { ChatScreen } from '../messaging/ChatScreen';
 export { InboxScreen } from '../messaging/InboxScreen';
+export { ChatFrame } from '../messaging/ChatFrame';
 export { default as AppNavigator } from './AppNavigator';
 export { TabBarNavigator } from './TabBarNavigator';
 

@@ -1,11 +1,13 @@
 import { lazyScene } from '../app/lazyScene';
+import { loadLaterScenes } from '../app/loadLaterScenes';
 
-// One `import()` target for both chat screens: shared by two screens'
-// chunks, the chat kit would otherwise move into the web build's common
-// chunk, which the first page load fetches.
+// The chat kit comes with the scenes after the welcome screen (laterScenes.ts):
+// it shares the list and animation parts of the kit with the navigator, and
+// any module that two lazily loaded chunks share moves into the web build's
+// common chunk, which the first page load fetches.
 
-/** The chat frame, loaded the first time a chat is shown. */
-export const LazyChatFrame = lazyScene(() => import('./ChatFrame'), 'ChatFrame', {
+/** The chat frame, shown once its code has loaded. */
+export const LazyChatFrame = lazyScene(loadLaterScenes, 'ChatFrame', {
   loadingLabel: 'Loading the chat',
   loadingTestID: 'chat.loading',
 });
