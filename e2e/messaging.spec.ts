@@ -4,6 +4,7 @@
  * user in the same page.
  */
 import { demoEmail } from '../server/seed/demoAccounts';
+import { refId } from '../src/api/protocol';
 import { newestFirst, openTitle, unreadCount } from '../src/messaging/conversationRules';
 import { signInByApi } from './chatApi';
 import { expect, test } from './fixtures';
@@ -134,6 +135,8 @@ test.describe('inbox', () => {
 
     await page.getByTestId(`inbox.conversation.${open!._id}.claim`).click();
     await expect(page.getByTestId('scene.inbox_chat')).toBeVisible();
+    const claimer = async () => refId((await staffRooms(baseURL, agent)).find((r) => r._id === open!._id)?.agent);
+    await expect.poll(claimer).toBe(agent._id);
     await expect(page.getByText(openTitle(open!, agent), { exact: true }).filter({ visible: true }).first()).toBeVisible();
   });
 

@@ -29,8 +29,10 @@ async function startBackend() {
 // Generous: a loaded machine can take seconds over a handshake.
 jest.setTimeout(40_000);
 
+/** Waits for `check` up to 30 s by the clock, well inside the test timeout: a loaded machine can be slow over a handshake. */
 const until = async (check: () => boolean, what: string) => {
-  for (let i = 0; i < 1000 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
+  const deadline = Date.now() + 30_000;
+  while (!check() && Date.now() < deadline) await new Promise((r) => setTimeout(r, 10));
   if (!check()) throw new Error(`timed out waiting for ${what}`);
 };
 

@@ -28,6 +28,7 @@ function B2BChat({ user, permissions, chatroomId }: { user: User; permissions: P
   const chat = useB2BChat(user, permissions, chatroomId);
   return (
     <LazyChatFrame
+      accessibilityLabel="Business chat"
       drawerOpen={chat.drawer.open}
       onCloseCannedResponses={chat.drawer.closeCannedResponses}
       cannedResponses={chat.cannedResponses}

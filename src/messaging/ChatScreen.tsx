@@ -32,7 +32,7 @@ function CustomerChat({ user, chatroomId }: { user: User; chatroomId: string }) 
 
   return (
     <LazyChatFrame
-      accessibilityLabel={`Chat, ${chat.role || 'loading'}`}
+      accessibilityLabel="Chat"
       drawerOpen={chat.drawer.open}
       onCloseCannedResponses={chat.drawer.closeCannedResponses}
       cannedResponses={chat.cannedResponses}

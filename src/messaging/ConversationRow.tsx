@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { TouchableOpacity, View } from 'react-native';
+import { View } from 'react-native';
 
 import { log } from '../api/log';
 import { navigate } from '../app/navigationService';
@@ -22,6 +22,7 @@ import {
   type Viewer,
 } from './conversationRules';
 import type { Chatroom } from './records';
+import { RowFrame } from './RowFrame';
 import { rowStyles } from './rowStyles';
 import { UnreadBadge } from './UnreadBadge';
 
@@ -30,36 +31,39 @@ export interface ConversationRowProps {
   chatroom: Chatroom;
 }
 
-function RightContent({ user, chatroom, testID }: ConversationRowProps & { testID: string }) {
-  const viewer = viewerClass(user);
-  if (viewer === 'agent') {
-    const state = claimState(chatroom, user);
-    if (state === 'colleague') {
-      return (
-        <View style={rowStyles.claimArea}>
-          <Button disabled style={rowStyles.claimed} textStyle={rowStyles.claimText} testID={`${testID}.claimed`}>
-            Claimed
-          </Button>
-        </View>
-      );
-    }
-    if (state === 'open') {
-      return (
-        <View style={rowStyles.claimArea}>
-          <Button
-            textStyle={rowStyles.claimText}
-            testID={`${testID}.claim`}
-            onPress={() => void claimChat(user, customerTitle(chatroom.customer), chatroom._id)}
-          >
-            Claim
-          </Button>
-        </View>
-      );
-    }
+/** An agent's claim button, when the conversation is a colleague's or nobody's; null for everyone else. */
+function claimControl({ user, chatroom, testID }: ConversationRowProps & { testID: string }) {
+  if (viewerClass(user) !== 'agent') return null;
+  const state = claimState(chatroom, user);
+  if (state === 'colleague') {
+    return (
+      <View style={rowStyles.claimArea}>
+        <Button disabled style={rowStyles.claimed} textStyle={rowStyles.claimText} testID={`${testID}.claimed`}>
+          Claimed
+        </Button>
+      </View>
+    );
   }
+  if (state === 'open') {
+    return (
+      <View style={rowStyles.claimArea}>
+        <Button
+          textStyle={rowStyles.claimText}
+          testID={`${testID}.claim`}
+          onPress={() => void claimChat(user, customerTitle(chatroom.customer), chatroom._id)}
+        >
+          Claim
+        </Button>
+      </View>
+    );
+  }
+  return null;
+}
+
+function Badge({ user, chatroom, testID }: ConversationRowProps & { testID: string }) {
   log('Chatroom: ', chatroom);
   return (
-    <UnreadBadge count={unreadCount(chatroom, user)} customerView={viewer === 'customer'} testID={`${testID}.badge`} />
+    <UnreadBadge count={unreadCount(chatroom, user)} customerView={viewerClass(user) === 'customer'} testID={`${testID}.badge`} />
   );
 }
 
@@ -71,13 +75,13 @@ export const ConversationRow = memo(function ConversationRow({ user, chatroom }:
     ? personName(chatroom.customer, () => CUSTOMER)
     : (chatroom.store?.name ?? NO_STORE_NAME);
   const department = staffSide(chatroom, user) ? undefined : chatroom.department?.name;
+  const claim = claimControl({ user, chatroom, testID });
   return (
-    <TouchableOpacity
-      style={rowStyles.row}
+    <RowFrame
       testID={testID}
-      accessibilityRole="button"
       accessibilityLabel={`Conversation with ${heading}`}
       onPress={() => navigate('inbox_chat', { title: openTitle(chatroom, user), chatroomId: chatroom._id })}
+      control={claim}
     >
       <View style={rowStyles.logo}>
         <StoreLogo store={chatroom.store ?? { _id: '' }} size={60} testID={`${testID}.logo`} />
@@ -94,7 +98,7 @@ export const ConversationRow = memo(function ConversationRow({ user, chatroom }:
           {last ? relativeAge(last.updatedAt) : ''}
         </Text>
       </View>
-      <RightContent user={user} chatroom={chatroom} testID={testID} />
-    </TouchableOpacity>
+      {claim ? null : <Badge user={user} chatroom={chatroom} testID={testID} />}
+    </RowFrame>
   );
 });

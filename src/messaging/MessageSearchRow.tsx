@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { navigate } from '../app/navigationService';
 import { Button } from '../components/Button';
@@ -19,6 +19,7 @@ import {
 } from './conversationRules';
 import { HighlightedContent } from './HighlightedContent';
 import type { Chatroom, Message } from './records';
+import { RowFrame } from './RowFrame';
 import { rowStyles } from './rowStyles';
 
 export interface MessageSearchRowProps {
@@ -27,13 +28,16 @@ export interface MessageSearchRowProps {
   term: string;
 }
 
+const LOGO_SIDE = 50;
+
 const noRoom = { _id: '', customer: '' } as unknown as Chatroom;
 
 /** The conversation of a search result (the whole record travels in `chat_room`). */
 const roomOf = (message: Message): Chatroom =>
   message.chat_room !== null && typeof message.chat_room === 'object' ? message.chat_room : noRoom;
 
-function RightContent({ user, room, testID }: { user: Viewer; room: Chatroom; testID: string }) {
+/** Staff's claim button: none for the viewer's own conversation, an inert one for a colleague's. */
+function claimControl({ user, room, testID }: { user: Viewer; room: Chatroom; testID: string }) {
   if (!isStaffViewer(user)) return null;
   const state = claimState(room, user);
   if (state === 'mine') return null;
@@ -61,16 +65,17 @@ export const MessageSearchRow = memo(function MessageSearchRow({ user, message, 
   const fromStaff = staffSide(room, user);
   const heading = fromStaff ? personName(room.customer, email) : (room.store?.name ?? NO_STORE_NAME);
   const department = fromStaff ? undefined : room.department?.name;
+  const claim = claimControl({ user, room, testID });
   return (
-    <TouchableOpacity
-      style={rowStyles.row}
+    <RowFrame
       testID={testID}
-      accessibilityRole="button"
       accessibilityLabel={`Message in the conversation with ${heading}`}
       onPress={() => navigate('inbox_chat', { title: openTitle(room, user), chatroomId: room._id })}
+      control={claim}
+      pressStyle={claim ? styles.pressBesideClaim : undefined}
     >
       <View style={rowStyles.logo}>
-        <StoreLogo store={room.store ?? { _id: '' }} size={50} testID={`${testID}.logo`} />
+        <StoreLogo store={room.store ?? { _id: '' }} size={LOGO_SIDE} testID={`${testID}.logo`} />
       </View>
       <View style={styles.details}>
         <Text style={rowStyles.heading} testID={`${testID}.heading`}>
@@ -80,13 +85,14 @@ export const MessageSearchRow = memo(function MessageSearchRow({ user, message, 
         <HighlightedContent content={message.content ?? ''} term={term} testID={`${testID}.content`} />
         <Text style={rowStyles.detail}>{relativeAge(message.updatedAt)}</Text>
       </View>
-      <RightContent user={user} room={room} testID={testID} />
-    </TouchableOpacity>
+    </RowFrame>
   );
 });
 
 const styles = StyleSheet.create({
-  // The texts and the button area share the row's width beside the logo equally.
+  // The texts and the button area share the row's width beside the logo equally:
+  // the pressable part starts at the logo's width and both parts grow alike.
+  pressBesideClaim: { flexGrow: 1, flexShrink: 1, flexBasis: LOGO_SIDE + 10 },
   details: { flex: 1, justifyContent: 'center' },
-  claimArea: { flex: 1, height: 40 },
+  claimArea: { flexGrow: 1, flexShrink: 1, flexBasis: 0, height: 40 },
 });

@@ -16,6 +16,7 @@ export const rowStyles = StyleSheet.create({
     paddingVertical: 10,
     paddingHorizontal: 10,
   },
+  press: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   logo: { marginRight: 10 },
   details: { flex: 1, justifyContent: 'center' },
   heading: { fontWeight: 'bold', fontSize: 16, color: palette.accentBlue, ...font },

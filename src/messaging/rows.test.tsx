@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { installRecordingFetch } from '../api/testing/recordingFetch';
 import { navigate } from '../app/navigationService';
@@ -76,6 +76,11 @@ describe('ConversationList', () => {
       );
       expect(screen.getByTestId('inbox.conversation.mine.badge')).toHaveStyle({ backgroundColor: '#880f7d' });
       expect(screen.getByTestId('inbox.conversation.theirs.claimed')).toBeDisabled();
+      // The buttons sit beside the row's pressable part, not inside it, so that a screen reader reaches both.
+      for (const [row, control] of [['open', 'claim'], ['theirs', 'claimed']]) {
+        expect(within(screen.getByTestId(`inbox.conversation.${row}`)).queryByTestId(`inbox.conversation.${row}.${control}`)).toBeNull();
+      }
+      expect(within(screen.getByTestId('inbox.conversation.mine')).getByTestId('inbox.conversation.mine.badge')).toBeTruthy();
       fireEvent.press(screen.getByTestId('inbox.conversation.open.claim'));
       await waitFor(() => expect(navigate).toHaveBeenCalledWith('inbox_chat', { title: 'Cara Diaz', chatroomId: 'open' }));
       expect(fake.requests).toEqual([
@@ -159,6 +164,7 @@ describe('MessageSearchList', () => {
     fireEvent.press(screen.getByTestId('inbox.result.theirs.claim'));
     expect(screen.getByTestId('inbox.result.theirs.claim')).not.toBeDisabled();
     expect(navigate).not.toHaveBeenCalled();
+    expect(within(screen.getByTestId('inbox.result.open')).queryByTestId('inbox.result.open.claim')).toBeNull();
     expect(screen.getByTestId('inbox.result.open.claim')).toBeTruthy();
   });
 });
