@@ -4,14 +4,16 @@ import { expect, test } from './fixtures';
 
 const YEAR = 'public, max-age=31536000, immutable';
 const script = (url: string) => new URL(url).pathname.endsWith('.js');
+const laterScenes = /\/laterScenes-[0-9a-f]+\.js$/;
 
 test.describe('web delivery', () => {
-  test('the welcome screen loads only the scripts of index.html, compressed, the bundles cached for good', async ({
+  test('the welcome screen loads only the scripts of index.html, compressed, the bundles cached for good; the later scenes follow after the first paint', async ({
     page,
     baseURL,
   }) => {
     const responses: Response[] = [];
     page.on('response', (res) => responses.push(res));
+    const prefetched = page.waitForResponse((res) => laterScenes.test(res.url()));
     const document = await page.goto(baseURL);
     await expect(page.getByTestId('auth_home.signIn')).toBeVisible();
 
@@ -19,12 +21,18 @@ test.describe('web delivery', () => {
     expect(document!.headers()['content-encoding']).toBe('br');
     const html = await document!.text();
     const listed = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
-    const loaded = responses.filter((res) => script(res.url()));
+    const loaded = responses.filter((res) => script(res.url()) && !laterScenes.test(res.url()));
     expect(loaded.map((res) => new URL(res.url()).pathname).sort()).toEqual([...listed].sort());
-    for (const res of loaded) {
+    for (const res of [...loaded, await prefetched]) {
       expect(res.headers()['content-encoding'], res.url()).toBe('br');
       expect(res.headers()['cache-control'], res.url()).toBe(YEAR);
     }
+    // The prefetch starts only once the page has painted.
+    const [paint, fetchStart] = await page.evaluate(() => [
+      performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+      performance.getEntriesByType('resource').find((r) => /\/laterScenes-[0-9a-f]+\.js$/.test(r.name))?.startTime ?? NaN,
+    ]);
+    expect(fetchStart).toBeGreaterThan(paint);
   });
 
   test('the later scenes load when the first of them is shown; a failed load offers to try again', async ({

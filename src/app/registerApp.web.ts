@@ -7,20 +7,25 @@ import { store } from '../state/store';
 import App from './App';
 import { APP_NAME } from './appName';
 import { laterScenesLoaded } from './loadLaterScenes';
+import { onNavigatorNeeded } from './navigationService';
 import { startAppRealtime } from './realtimeSession';
 import { applyTextDefaults } from './textDefaults';
 
 /**
  * Web start-up: as on device, then the page mounts the app at #root. The
- * app-wide live connection opens when the scenes after the welcome screen
- * first load, and its kit comes in their chunk: before that nobody is signed
- * in (every signed-in scene is one of them), and a connection without a
- * token hears nothing.
+ * app-wide live connection opens when the app first leaves the welcome
+ * screen (the first navigation) and the scenes after it have loaded; its kit
+ * comes in their chunk. Before that nobody is signed in (every signed-in
+ * scene is one of them), and a connection without a token hears nothing.
+ * Their chunk itself may load earlier, right after the first paint.
  */
 export function registerApp(): void {
   void store;
   applyTextDefaults();
-  void laterScenesLoaded.then(({ appConnection }) => startAppRealtime(store, appConnection));
+  const stopWaiting = onNavigatorNeeded(() => {
+    stopWaiting();
+    void laterScenesLoaded.then(({ appConnection }) => startAppRealtime(store, appConnection));
+  });
   AppRegistry.registerComponent(APP_NAME, () => App);
   AppRegistry.runApplication(APP_NAME, { rootTag: document.getElementById('root') });
 }
