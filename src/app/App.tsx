@@ -1,6 +1,5 @@
 import { useEffect, useLayoutEffect } from 'react';
 import { StatusBar, StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { attachPushListeners } from '../api/pushListeners';
@@ -9,8 +8,8 @@ import { GestureRoot } from './GestureRoot';
 import { SceneRoot } from './SceneRoot';
 
 /**
- * The root: the store's provider around the scenes (inside the wrappers
- * that the navigation kit needs). Sets the light status bar when created and
+ * The root: the store's provider around the scenes, inside the gesture
+ * root (the navigator brings the safe-area provider it needs). Sets the light status bar when created and
  * listens to the push facility from its first showing until it is closed.
  */
 export default function App() {
@@ -22,11 +21,9 @@ export default function App() {
 
   return (
     <GestureRoot style={styles.root}>
-      <SafeAreaProvider>
-        <Provider store={store}>
-          <SceneRoot />
-        </Provider>
-      </SafeAreaProvider>
+      <Provider store={store}>
+        <SceneRoot />
+      </Provider>
     </GestureRoot>
   );
 }

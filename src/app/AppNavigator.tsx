@@ -10,6 +10,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useLayoutEffect } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ROUTE_CHANGED } from '../state/actionTypes';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
@@ -53,7 +54,8 @@ function tabBarBranch(bar: TabBarKey) {
 const branches = tabBarOrder.map((key) => ({ key, component: tabBarBranch(key) }));
 
 /**
- * The scene tree: `auth` first, then the three tab bars. The navigation
+ * The scene tree (inside the safe-area provider that the navigation kit
+ * needs): `auth` first, then the three tab bars. The navigation
  * state is mirrored into the store's `route` slice; the navigator draws
  * again when that slice changes and reads nothing else of the store. It
  * binds itself to the navigation service when mounted and, once ready, runs
@@ -76,13 +78,15 @@ export default function AppNavigator() {
   }, [mirror]);
 
   return (
-    <NavigationContainer ref={navigationRef} theme={theme} onReady={onReady} onStateChange={mirror}>
-      <RootStack.Navigator initialRouteName="auth" screenOptions={{ headerShown: false }}>
-        <RootStack.Screen name="auth" component={AuthNavigator} />
-        {branches.map(({ key, component }) => (
-          <RootStack.Screen key={key} name={key} component={component} />
-        ))}
-      </RootStack.Navigator>
-    </NavigationContainer>
+    <SafeAreaProvider>
+      <NavigationContainer ref={navigationRef} theme={theme} onReady={onReady} onStateChange={mirror}>
+        <RootStack.Navigator initialRouteName="auth" screenOptions={{ headerShown: false }}>
+          <RootStack.Screen name="auth" component={AuthNavigator} />
+          {branches.map(({ key, component }) => (
+            <RootStack.Screen key={key} name={key} component={component} />
+          ))}
+        </RootStack.Navigator>
+      </NavigationContainer>
+    </SafeAreaProvider>
   );
 }
