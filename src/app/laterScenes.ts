@@ -8,9 +8,9 @@
  * that two lazily loaded chunks share into a common chunk that the first
  * page load fetches, so screens split one by one would bring their shared
  * kits (forms, icons, the data actions) back into the first load. For the
- * same reason the chat view is here too: it shares the list and animation
- * parts of the kit with the navigator. Only the map, which shares little,
- * loads with an `import()` of its own. Load it with `loadLaterScenes()`.
+ * same reason the chat view and the map are here too: the chat view shares
+ * the list and animation parts of the kit with the navigator, the map the
+ * asset kit. Load it with `loadLaterScenes()`.
  */
 export { AddBusinessScreen } from '../accounts/AddBusinessScreen';
 export { LoginForm } from '../accounts/LoginForm';
@@ -19,6 +19,7 @@ export { ProfileForm } from '../accounts/ProfileForm';
 export { SignupForm } from '../accounts/SignupForm';
 export { FavoritesScreen } from '../discovery/FavoritesScreen';
 export { MapScreen } from '../discovery/MapScreen';
+export { default as StoreMap } from '../discovery/StoreMap';
 export { SearchScreen } from '../discovery/SearchScreen';
 export { StoreProfileScreen } from '../discovery/StoreProfileScreen';
 export { B2BChatScreen } from '../messaging/B2BChatScreen';

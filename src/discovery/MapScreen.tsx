@@ -4,14 +4,17 @@ import { StyleSheet, View } from 'react-native';
 import { selectStore } from '../api/actions';
 import type { Store } from '../api/protocol';
 import { lazyScene } from '../app/lazyScene';
+import { loadLaterScenes } from '../app/loadLaterScenes';
 import { navigate } from '../app/navigationService';
 import type { SceneProps } from '../app/sceneProps';
 import { Input, Spinner } from '../components';
 import { useAppDispatch, useAppStore } from '../state/hooks';
 import { useMapSearch } from './useMapSearch';
 
-// The map kit (Leaflet on the web) loads with the Map tab, not before.
-const StoreMap = lazyScene(() => import('./StoreMap'), 'default', {
+// The map kit (Leaflet on the web) comes with the scenes after the welcome
+// screen: as a chunk of its own it would share the asset kit with them, and
+// the web build puts what two lazily loaded chunks share into the first load.
+const StoreMap = lazyScene(loadLaterScenes, 'StoreMap', {
   loadingLabel: 'Loading the map',
   loadingTestID: 'map.loadingKit',
 });
