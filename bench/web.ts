@@ -105,9 +105,13 @@ async function load(browser: Browser, url: string, text: string): Promise<Load> 
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await page.addInitScript(watchForText, text);
     await page.goto(url);
-    await page.waitForFunction(() => (window as { __textShownAt?: number }).__textShownAt !== undefined, null, {
-      timeout: 30_000,
-    });
+    await page
+      .waitForFunction(() => (window as { __textShownAt?: number }).__textShownAt !== undefined, null, { timeout: 30_000 })
+      .catch(async (error: unknown) => {
+        // Say what the page did instead of only that it timed out.
+        const shown = await page.evaluate(() => document.body?.innerText?.slice(0, 300) ?? '').catch(() => '?');
+        throw new Error(`${url}: "${text}" not shown within 30 s (${String(error)}); page text: ${JSON.stringify(shown)}; problems: ${problems.join(' | ') || 'none'}`);
+      });
     await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible' });
     const timing = await page.evaluate(() => {
       const shown = (window as { __textShownAt?: number }).__textShownAt ?? NaN;
