@@ -4,12 +4,11 @@
  * the view role, live messages, sending, canned responses, claiming and
  * releasing.
  */
-import { useEffect, useEffectEvent, useState } from 'react';
+import { useState } from 'react';
 
 import { agentChatroomsFetch, markMessagesRead, userChatroomsFetch } from '../api/actions';
 import { log } from '../api/log';
 import { events, isStaff, refId, type CannedResponseRecord, type Chatroom, type User } from '../api/protocol';
-import { openChatConnection } from '../api/socketManager';
 import { refresh } from '../app/navigationService';
 import { useAppDispatch } from '../state/hooks';
 import { _storeMessages, historyToChatView, toChatViewMessage, withoutPlaceholder } from './chatViewMessages';
@@ -25,7 +24,7 @@ import {
 } from './chatRequests';
 import type { OutgoingMessage } from './ChatView';
 import type { ChatViewMessage } from './records';
-import { useReloadOnReturn } from './appStateReload';
+import { useChatConnection } from './useChatConnection';
 import { useUnsentText } from './useUnsentText';
 import { decideViewRole, showsComposer as composerOf, type ViewRoleOrNone } from './viewRole';
 
@@ -81,21 +80,7 @@ export function useCustomerChat(user: User, chatroomId: string) {
     dispatch(markMessagesRead(refId(payload.chat_room) ?? chatroomId, user._id));
   };
 
-  // The connection lives as long as the screen shows this conversation to this user.
-  const receive = useEffectEvent((payload: unknown) => void onReceivedMessage(payload));
-  const loadOnOpen = useEffectEvent(() => void load());
-  useEffect(() => {
-    const connection = openChatConnection(token);
-    connection.subscribe(events.chatroom(chatroomId), (payload) => receive(payload));
-    // Events sent while the connection was down never arrive: load again.
-    connection.onReconnect(() => loadOnOpen());
-    // The state is set when the answer arrives, never during the effect itself.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    loadOnOpen();
-    return () => connection.close();
-  }, [chatroomId, token]);
-
-  useReloadOnReturn(() => void load());
+  useChatConnection(token, events.chatroom(chatroomId), (payload) => void onReceivedMessage(payload), () => void load());
 
   const sendText = async (content: string) => {
     const result = await sendChatText(user, chatroomId, content);
