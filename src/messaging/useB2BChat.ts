@@ -7,14 +7,15 @@ import { useState } from 'react';
 
 import { multiStoreB2BChatroomsFetch } from '../api/actions';
 import { log } from '../api/log';
-import { events, type B2BChatroom, type B2BLogEvent, type CannedResponseRecord, type Message, type User } from '../api/protocol';
+import { events, type B2BChatroom, type B2BLogEvent, type Message, type User } from '../api/protocol';
 import type { Permissions } from '../state/auth';
 import { useAppDispatch } from '../state/hooks';
 import { cannedAccountOf } from './cannedAccountOf';
 import { _storeMessages, historyToChatView, toB2BChatViewMessage, withoutPlaceholder } from './chatViewMessages';
-import { failureOf, fetchB2BChatroom, fetchCannedResponses, isMessage, sendB2BCanned, sendB2BPhoto, sendB2BText } from './chatRequests';
+import { failureOf, fetchB2BChatroom, isMessage, sendB2BCanned, sendB2BPhoto, sendB2BText } from './chatRequests';
 import type { OutgoingMessage } from './ChatView';
 import type { ChatViewMessage } from './records';
+import { useCannedResponses } from './useCannedResponses';
 import { useChatConnection } from './useChatConnection';
 import { useUnsentText } from './useUnsentText';
 
@@ -22,8 +23,7 @@ export function useB2BChat(user: User, permissions: Permissions, chatroomId: str
   const dispatch = useAppDispatch();
   const [chatroom, setChatroom] = useState<B2BChatroom | null>(null);
   const [messages, setMessages] = useState<ChatViewMessage[]>([]);
-  const [cannedResponses, setCannedResponses] = useState<CannedResponseRecord[]>([]);
-  const [drawerOpen, setDrawerOpen] = useState(false);
+  const { cannedResponses, loadCannedResponses, drawer } = useCannedResponses(user);
   const composer = useUnsentText();
 
   const token = user.auth_record?.access_token;
@@ -42,12 +42,7 @@ export function useB2BChat(user: User, permissions: Permissions, chatroomId: str
       setChatroom(result.data);
       setMessages(historyToChatView(result.data, 'b2b'));
       const accountId = cannedAccountOf(permissions);
-      if (accountId !== null) {
-        void fetchCannedResponses(user, accountId).then((answer) => {
-          if (answer.kind === 'data') setCannedResponses(Array.isArray(answer.data) ? answer.data : []);
-          else log('ERROR', failureOf(answer));
-        });
-      }
+      if (accountId !== null) void loadCannedResponses(accountId);
       dispatch(multiStoreB2BChatroomsFetch(token ?? ''));
     } catch (error) {
       log('ERROR fetching messages:', error);
@@ -78,7 +73,7 @@ export function useB2BChat(user: User, permissions: Permissions, chatroomId: str
   };
 
   const sendCannedResponse = async (content: string) => {
-    setDrawerOpen(false);
+    drawer.closeCannedResponses();
     const result = await sendB2BCanned(user, chatroomId, content);
     if (result.kind === 'data') add(result.data);
     else log('ERROR sending message:', failureOf(result));
@@ -89,7 +84,7 @@ export function useB2BChat(user: User, permissions: Permissions, chatroomId: str
     messages,
     cannedResponses,
     composer,
-    drawer: { open: drawerOpen, openCannedResponses: () => setDrawerOpen(true), closeCannedResponses: () => setDrawerOpen(false) },
+    drawer,
     onSend,
     sendCannedResponse,
   };

@@ -8,7 +8,7 @@ import { useState } from 'react';
 
 import { agentChatroomsFetch, markMessagesRead, userChatroomsFetch } from '../api/actions';
 import { log } from '../api/log';
-import { events, isStaff, refId, type CannedResponseRecord, type Chatroom, type User } from '../api/protocol';
+import { events, isStaff, refId, type Chatroom, type User } from '../api/protocol';
 import { refresh } from '../app/navigationService';
 import { useAppDispatch } from '../state/hooks';
 import { _storeMessages, historyToChatView, toChatViewMessage, withoutPlaceholder } from './chatViewMessages';
@@ -16,7 +16,6 @@ import {
   claimChatroom,
   failureOf,
   isMessage,
-  fetchCannedResponses,
   fetchChatroom,
   releaseChatroom,
   sendChatPhoto,
@@ -24,6 +23,7 @@ import {
 } from './chatRequests';
 import type { OutgoingMessage } from './ChatView';
 import type { ChatViewMessage } from './records';
+import { useCannedResponses } from './useCannedResponses';
 import { useChatConnection } from './useChatConnection';
 import { useUnsentText } from './useUnsentText';
 import { decideViewRole, showsComposer as composerOf, type ViewRoleOrNone } from './viewRole';
@@ -32,19 +32,12 @@ export function useCustomerChat(user: User, chatroomId: string) {
   const dispatch = useAppDispatch();
   const [chatroom, setChatroom] = useState<Chatroom | null>(null);
   const [messages, setMessages] = useState<ChatViewMessage[]>([]);
-  const [cannedResponses, setCannedResponses] = useState<CannedResponseRecord[]>([]);
   const [role, setRole] = useState<ViewRoleOrNone>('');
   const [showComposer, setShowComposer] = useState(true);
-  const [drawerOpen, setDrawerOpen] = useState(false);
+  const { cannedResponses, loadCannedResponses, drawer } = useCannedResponses(user);
   const composer = useUnsentText();
 
   const token = user.auth_record?.access_token;
-
-  const getCannedResponses = async (accountId: string) => {
-    const result = await fetchCannedResponses(user, accountId);
-    if (result.kind === 'data') setCannedResponses(Array.isArray(result.data) ? result.data : []);
-    else log('ERROR', failureOf(result));
-  };
 
   const load = async () => {
     const result = await fetchChatroom(user, chatroomId);
@@ -58,7 +51,7 @@ export function useCustomerChat(user: User, chatroomId: string) {
       setMessages(historyToChatView(room, 'chat'));
       if (isStaff(user)) {
         dispatch(agentChatroomsFetch(token ?? ''));
-        void getCannedResponses(room.account);
+        void loadCannedResponses(room.account);
       } else {
         dispatch(userChatroomsFetch(user._id));
       }
@@ -102,7 +95,7 @@ export function useCustomerChat(user: User, chatroomId: string) {
   };
 
   const sendCannedResponse = (content: string) => {
-    setDrawerOpen(false);
+    drawer.closeCannedResponses();
     void sendText(content);
   };
 
@@ -129,7 +122,7 @@ export function useCustomerChat(user: User, chatroomId: string) {
     role,
     showComposer,
     composer,
-    drawer: { open: drawerOpen, openCannedResponses: () => setDrawerOpen(true), closeCannedResponses: () => setDrawerOpen(false) },
+    drawer,
     onSend,
     sendCannedResponse,
     claimChat,
