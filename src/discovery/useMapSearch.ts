@@ -12,6 +12,7 @@ import { DEFAULT_LOCATION } from '../state/geolocation';
 import type { AppDispatch } from '../state/store';
 import { mapSearchAddress, type Region } from './searchAddress';
 import { LOCATION_RATIONALE, POSITION_OPTIONS, currentLocationPlace } from './searchStartup';
+import { storesOfPage } from './storeRecords';
 
 /** The spans of every region the screen sets itself, from the window when this code loads. */
 const WINDOW = Dimensions.get('window');
@@ -34,8 +35,6 @@ export const filterStores = (stores: Store[], text: string): Store[] => {
   const needle = text.toLowerCase();
   return needle === '' ? stores : stores.filter((s) => String(s.name ?? '').toLowerCase().includes(needle));
 };
-
-const docsOf = (page: StoreSearchPage | null | undefined): Store[] => (Array.isArray(page?.docs) ? page.docs : []);
 
 /**
  * The map screen's state: the region shown, the stores of the last answer,
@@ -65,7 +64,7 @@ export function useMapSearch(start: GeoPlace, dispatch: AppDispatch) {
     const result = await requestAddress<StoreSearchPage>(mapSearchAddress(now.current.region, name));
     if (!shown.current) return;
     if (result.kind === 'data') {
-      const docs = docsOf(result.data);
+      const docs = storesOfPage(result.data);
       setStores(docs);
       setMarkers(filterStores(docs, now.current.storeName));
     } else {

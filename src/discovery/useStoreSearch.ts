@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { requestAddress } from '../api/client';
 import type { GeoPlace, Store, StoreSearchPage } from '../api/protocol';
 import { firstPageAddress, nextPageAddress, type StoreSearchFilter } from './searchAddress';
-import { ALL_CATEGORIES } from './storeRecords';
+import { ALL_CATEGORIES, storesOfPage } from './storeRecords';
 
 export type SearchFilterProp =
   | { prop: 'radius'; value: number }
@@ -26,12 +26,10 @@ export const NAME_DEBOUNCE_MS = 300;
  * page beyond it.
  */
 function mayHaveMore(answer: StoreSearchPage | null | undefined): boolean {
-  if (docsOf(answer).length === 0) return false;
+  if (storesOfPage(answer).length === 0) return false;
   const { page, pages } = answer ?? {};
   return typeof page === 'number' && typeof pages === 'number' ? page < pages : true;
 }
-
-const docsOf = (page: StoreSearchPage | null | undefined): Store[] => (Array.isArray(page?.docs) ? page.docs : []);
 
 /**
  * The search screen's filter and results. The filter lives in a ref as well
@@ -81,7 +79,7 @@ export function useStoreSearch(initialLocation: GeoPlace) {
     if (result.kind === 'error') setResults((r) => ({ ...r, loading: false, error: result.msg }));
     else if (result.kind === 'data') {
       more.current = mayHaveMore(result.data);
-      setResults((r) => ({ ...r, loading: false, data: docsOf(result.data) }));
+      setResults((r) => ({ ...r, loading: false, data: storesOfPage(result.data) }));
     }
     // No answer at all: the spinner stays until the next search.
   }, []);
@@ -95,7 +93,7 @@ export function useStoreSearch(initialLocation: GeoPlace) {
     if (result.kind === 'error') setResults((r) => ({ ...r, error: result.msg }));
     else if (result.kind === 'data') {
       more.current = mayHaveMore(result.data);
-      setResults((r) => ({ ...r, loading: false, data: [...r.data, ...docsOf(result.data)] }));
+      setResults((r) => ({ ...r, loading: false, data: [...r.data, ...storesOfPage(result.data)] }));
     }
   }, []);
 
