@@ -1,5 +1,4 @@
-import debounce from 'lodash.debounce';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Dimensions } from 'react-native';
 
 import { geolocationUpdate } from '../api/actions';
@@ -13,6 +12,8 @@ import type { AppDispatch } from '../state/store';
 import { mapSearchAddress, type Region } from './searchAddress';
 import { LOCATION_RATIONALE, POSITION_OPTIONS, currentLocationPlace } from './searchStartup';
 import { storesOfPage } from './storeRecords';
+import { useDebouncedRun } from './useDebouncedRun';
+import { useShown } from './useShown';
 
 /** The spans of every region the screen sets itself, from the window when this code loads. */
 const WINDOW = Dimensions.get('window');
@@ -50,13 +51,7 @@ export function useMapSearch(start: GeoPlace, dispatch: AppDispatch) {
   const [userLocation, setUserLocation] = useState(() => regionOfPlace(start));
   const [region, setRegion] = useState(userLocation);
   const now = useRef({ region, storeName });
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const storeSearch = useCallback(async (name?: string) => {
     setLoading(true);
@@ -71,10 +66,9 @@ export function useMapSearch(start: GeoPlace, dispatch: AppDispatch) {
       setError(result.kind === 'error' ? result.msg : result.error);
     }
     setLoading(false);
-  }, []);
+  }, [shown]);
 
-  const [debouncedSearch] = useState(() => debounce((run: () => void) => run(), REGION_DEBOUNCE_MS));
-  useEffect(() => () => debouncedSearch.cancel(), [debouncedSearch]);
+  const debouncedSearch = useDebouncedRun(REGION_DEBOUNCE_MS);
 
   const updateLocation = useCallback(
     (position: DevicePosition) => {
@@ -98,7 +92,7 @@ export function useMapSearch(start: GeoPlace, dispatch: AppDispatch) {
       setLoading(false);
       setError(failure);
     }
-  }, [updateLocation]);
+  }, [shown, updateLocation]);
 
   /** After the first show: find the device when only the default place is known, else search at once. */
   const firstShow = useCallback(
@@ -119,7 +113,7 @@ export function useMapSearch(start: GeoPlace, dispatch: AppDispatch) {
       }
       if (shown.current) setLoading(false);
     },
-    [getLocation, storeSearch],
+    [getLocation, shown, storeSearch],
   );
 
   const onChangeText = useCallback(

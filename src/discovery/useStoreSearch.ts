@@ -1,10 +1,11 @@
-import debounce from 'lodash.debounce';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { requestAddress } from '../api/client';
 import type { GeoPlace, Store, StoreSearchPage } from '../api/protocol';
 import { firstPageAddress, nextPageAddress, type StoreSearchFilter } from './searchAddress';
 import { ALL_CATEGORIES, storesOfPage } from './storeRecords';
+import { useDebouncedRun } from './useDebouncedRun';
+import { useShown } from './useShown';
 
 export type SearchFilterProp =
   | { prop: 'radius'; value: number }
@@ -51,13 +52,7 @@ export function useStoreSearch(initialLocation: GeoPlace) {
   /** Whether the pages loaded so far may be followed by more. */
   const more = useRef(true);
   const generation = useRef(0);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const change = useCallback((next: Partial<StoreSearchFilter>) => {
     filterRef.current = { ...filterRef.current, ...next };
@@ -82,7 +77,7 @@ export function useStoreSearch(initialLocation: GeoPlace) {
       setResults((r) => ({ ...r, loading: false, data: storesOfPage(result.data) }));
     }
     // No answer at all: the spinner stays until the next search.
-  }, []);
+  }, [shown]);
 
   const onFetch = useCallback(async () => {
     if (!more.current) return;
@@ -95,10 +90,9 @@ export function useStoreSearch(initialLocation: GeoPlace) {
       more.current = mayHaveMore(result.data);
       setResults((r) => ({ ...r, loading: false, data: [...r.data, ...storesOfPage(result.data)] }));
     }
-  }, []);
+  }, [shown]);
 
-  const [debouncedSearch] = useState(() => debounce((run: () => void) => run(), NAME_DEBOUNCE_MS));
-  useEffect(() => () => debouncedSearch.cancel(), [debouncedSearch]);
+  const debouncedSearch = useDebouncedRun(NAME_DEBOUNCE_MS);
 
   const textUpdate = useCallback(
     (text: string) => {
