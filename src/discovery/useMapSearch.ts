@@ -47,7 +47,6 @@ export function useMapSearch(start: GeoPlace, dispatch: AppDispatch) {
   const [stores, setStores] = useState<Store[]>([]);
   const [markers, setMarkers] = useState<Store[]>([]);
   const [loading, setLoading] = useState(false);
-  const [, setError] = useState<unknown>('');
   const [userLocation, setUserLocation] = useState(() => regionOfPlace(start));
   const [region, setRegion] = useState(userLocation);
   const now = useRef({ region, storeName });
@@ -55,16 +54,14 @@ export function useMapSearch(start: GeoPlace, dispatch: AppDispatch) {
 
   const storeSearch = useCallback(async (name?: string) => {
     setLoading(true);
-    setError('');
     const result = await requestAddress<StoreSearchPage>(mapSearchAddress(now.current.region, name));
     if (!shown.current) return;
     if (result.kind === 'data') {
       const docs = storesOfPage(result.data);
       setStores(docs);
       setMarkers(filterStores(docs, now.current.storeName));
-    } else {
-      setError(result.kind === 'error' ? result.msg : result.error);
     }
+    // A failed search keeps the markers of the last answer.
     setLoading(false);
   }, [shown]);
 
@@ -90,7 +87,6 @@ export function useMapSearch(start: GeoPlace, dispatch: AppDispatch) {
       log(JSON.stringify(failure));
       if (!shown.current) return;
       setLoading(false);
-      setError(failure);
     }
   }, [shown, updateLocation]);
 
@@ -102,7 +98,6 @@ export function useMapSearch(start: GeoPlace, dispatch: AppDispatch) {
         return;
       }
       setLoading(true);
-      setError('');
       try {
         const granted =
           (await locationFacility.hasPermission()) || (await locationFacility.requestPermission(LOCATION_RATIONALE));
