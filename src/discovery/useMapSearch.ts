@@ -10,7 +10,7 @@ import type { DevicePosition } from '../platform/location/types';
 import { DEFAULT_LOCATION } from '../state/geolocation';
 import type { AppDispatch } from '../state/store';
 import { mapSearchAddress, type Region } from './searchAddress';
-import { LOCATION_RATIONALE, POSITION_OPTIONS, currentLocationPlace } from './searchStartup';
+import { POSITION_OPTIONS, currentLocationPlace, ensureLocationPermission } from './searchStartup';
 import { storesOfPage } from './storeRecords';
 import { useDebouncedRun } from './useDebouncedRun';
 import { useShown } from './useShown';
@@ -99,10 +99,7 @@ export function useMapSearch(start: GeoPlace, dispatch: AppDispatch) {
       }
       setLoading(true);
       try {
-        const granted =
-          (await locationFacility.hasPermission()) || (await locationFacility.requestPermission(LOCATION_RATIONALE));
-        if (granted) return void (await getLocation());
-        log('Permission denied');
+        if (await ensureLocationPermission(locationFacility)) return void (await getLocation());
       } catch (error) {
         log('Permission denied', error);
       }
