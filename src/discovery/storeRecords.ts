@@ -8,7 +8,7 @@ import type { Department, Store, StoreLocation, StoreSearchPage } from '../api/p
 
 /** The store-wide department: messages the whole store instead of one department. */
 export const STORE_WIDE_ID = 'store_wide';
-export const MESSAGE_NOW = 'Message Now';
+const MESSAGE_NOW = 'Message Now';
 
 export function storeWideDepartment(store: Pick<Store, '_id'>): Department {
   return { _id: STORE_WIDE_ID, name: MESSAGE_NOW, store: store._id, agents: [] };

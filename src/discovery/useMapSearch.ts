@@ -20,7 +20,7 @@ const WINDOW = Dimensions.get('window');
 export const LATITUDE_DELTA = 0.0922;
 export const LONGITUDE_DELTA = (LATITUDE_DELTA * WINDOW.width) / (WINDOW.height || 1);
 
-export const REGION_DEBOUNCE_MS = 300;
+const REGION_DEBOUNCE_MS = 300;
 
 const regionAt = (latitude: number, longitude: number): Region => ({
   latitude,
@@ -29,10 +29,10 @@ const regionAt = (latitude: number, longitude: number): Region => ({
   longitudeDelta: LONGITUDE_DELTA,
 });
 
-export const regionOfPlace = (place: GeoPlace): Region => regionAt(place.geometry.location.lat, place.geometry.location.lng);
+const regionOfPlace = (place: GeoPlace): Region => regionAt(place.geometry.location.lat, place.geometry.location.lng);
 
 /** The stores whose name contains the text, ignoring case. */
-export const filterStores = (stores: Store[], text: string): Store[] => {
+const filterStores = (stores: Store[], text: string): Store[] => {
   const needle = text.toLowerCase();
   return needle === '' ? stores : stores.filter((s) => String(s.name ?? '').toLowerCase().includes(needle));
 };

@@ -19,7 +19,7 @@ export interface SearchResults {
   error: string;
 }
 
-export const NAME_DEBOUNCE_MS = 300;
+const NAME_DEBOUNCE_MS = 300;
 
 /**
  * A page is followed by more unless it came back empty or the answer says
