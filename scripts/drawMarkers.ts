@@ -6,44 +6,19 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { encodePng } from '../server/images/encodePng';
+import { render, type Rgba } from './renderPicture';
 
 type RGB = [number, number, number];
 /** Coverage (0..1) of the shape at a point, in unit coordinates. */
 type Shape = (x: number, y: number) => number;
 
-const SAMPLES = 4;
-
-/** Paints shapes in order onto a transparent canvas, anti-aliased by supersampling. */
+/** Paints shapes in order onto a transparent canvas: at each point the last shape covering it gives the colour. */
 function draw(width: number, height: number, layers: [Shape, RGB][]): Buffer {
-  const rgba = new Uint8Array(width * height * 4);
-  for (let py = 0; py < height; py++) {
-    for (let px = 0; px < width; px++) {
-      let r = 0, g = 0, b = 0, a = 0;
-      for (let sy = 0; sy < SAMPLES; sy++) {
-        for (let sx = 0; sx < SAMPLES; sx++) {
-          const x = (px + (sx + 0.5) / SAMPLES) / width;
-          const y = (py + (sy + 0.5) / SAMPLES) / height;
-          let colour: RGB | null = null;
-          for (const [shape, fill] of layers) if (shape(x, y) > 0) colour = fill;
-          if (colour) {
-            r += colour[0];
-            g += colour[1];
-            b += colour[2];
-            a += 1;
-          }
-        }
-      }
-      const i = (py * width + px) * 4;
-      if (a > 0) {
-        rgba[i] = r / a;
-        rgba[i + 1] = g / a;
-        rgba[i + 2] = b / a;
-      }
-      rgba[i + 3] = Math.round((255 * a) / (SAMPLES * SAMPLES));
-    }
-  }
-  return encodePng(width, height, rgba);
+  return render(width, height, (x, y) => {
+    let colour: Rgba | null = null;
+    for (const [shape, [r, g, b]] of layers) if (shape(x / width, y / height) > 0) colour = [r, g, b, 255];
+    return colour;
+  });
 }
 
 const circle = (cx: number, cy: number, radius: number): Shape => (x, y) => ((x - cx) ** 2 + (y - cy) ** 2 <= radius ** 2 ? 1 : 0);

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
 
 /** Space kept between the focused field and the on-screen keyboard. */
-export const KEYBOARD_EXTRA_SPACE = 30;
+const KEYBOARD_EXTRA_SPACE = 30;
 
 /** The scrolling container of the sign-in and sign-up forms: it scrolls the focused field into view above the keyboard. */
 export function FormScroll({ children }: { children: ReactNode }) {

@@ -16,7 +16,7 @@ import { formStyles } from './formStyles';
 import { checkProfile } from './profileChecks';
 import { useBlockedHardwareBack } from './useBlockedHardwareBack';
 
-export const PROFILE_SAVE_FAILED = 'Error saving profile.';
+const PROFILE_SAVE_FAILED = 'Error saving profile.';
 
 type Field = keyof ProfileFields;
 

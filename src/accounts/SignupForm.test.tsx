@@ -3,23 +3,14 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { navigate } from '../app/navigationService';
 import { LoginForm } from './LoginForm';
 import { SignupForm } from './SignupForm';
-import { BASE, JSON_SET, fakeBackend, renderWithStore, stored, userWith } from './testing/accountsHarness';
+import { BASE, JSON_SET, fakeBackend, renderWithStore, setUpScreenTests, stored, userWith } from './testing/accountsHarness';
 
 jest.mock('../app/navigationService', () => ({ navigate: jest.fn(), goBack: jest.fn() }));
 
 const SIGNUP = 'POST /v1/api/users/signup';
 const TAKEN = 'That email user already exists. Please use a new email address.';
 let backend: ReturnType<typeof fakeBackend>;
-let logSpy: jest.SpyInstance;
-beforeEach(async () => {
-  await stored.clear();
-  jest.mocked(navigate).mockClear();
-  logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  backend.restore();
-  logSpy.mockRestore();
-});
+const logSpy = setUpScreenTests([jest.mocked(navigate)]);
 
 function fillAndPress(email: string, password: string, passwordConfirm: string) {
   fireEvent.changeText(screen.getByTestId('auth_signup.email'), email);
@@ -61,7 +52,7 @@ describe('the sign-up form', () => {
     fillAndPress('new@example.com', 'secret1', 'secret1');
     expect(await screen.findByText(TAKEN)).toBeVisible();
     expect(screen.getByTestId('auth_signup.submit')).toBeVisible();
-    expect(logSpy.mock.calls.find((c) => c[0] === 'Error signing up')).toEqual(['Error signing up', reason]);
+    expect(logSpy().mock.calls.find((c) => c[0] === 'Error signing up')).toEqual(['Error signing up', reason]);
     expect(store.getState().auth.user).toBeNull();
     expect(navigate).not.toHaveBeenCalled();
   });
@@ -71,7 +62,7 @@ describe('the sign-up form', () => {
     renderWithStore(<SignupForm name="auth_signup" />);
     fillAndPress('new@example.com', 'hunter22', 'hunter22');
     await waitFor(() => expect(navigate).toHaveBeenCalled());
-    const text = JSON.stringify(logSpy.mock.calls);
+    const text = JSON.stringify(logSpy().mock.calls);
     expect(text).toContain('new@example.com');
     expect(text).not.toContain('hunter22');
   });

@@ -16,7 +16,7 @@ import { moveAfter } from './enterTabBar';
 import { formStyles } from './formStyles';
 import { checkRegistration, type Registration } from './signupChecks';
 
-export const EMAIL_TAKEN = 'That email user already exists. Please use a new email address.';
+const EMAIL_TAKEN = 'That email user already exists. Please use a new email address.';
 
 /** The sign-up form: checks the three fields, creates the account, saves the session and leads to the profile form. */
 export function SignupForm({ name }: SceneProps) {

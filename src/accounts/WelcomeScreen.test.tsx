@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { navigate } from '../app/navigationService';
 import { facebook } from '../platform/facebook';
 import type { FacebookLoginOutcome } from '../platform/facebook/types';
-import { BASE, JSON_SET, fakeBackend, held, renderWithStore, stored, userWith, withToken } from './testing/accountsHarness';
+import { BASE, JSON_SET, fakeBackend, held, renderWithStore, setUpScreenTests, stored, userWith, withToken } from './testing/accountsHarness';
 import { WelcomeScreen } from './WelcomeScreen';
 
 jest.mock('../app/navigationService', () => ({ navigate: jest.fn(), goBack: jest.fn() }));
@@ -13,18 +13,9 @@ jest.mock('../platform/facebook', () => ({
 
 const fb = jest.mocked(facebook);
 let backend: ReturnType<typeof fakeBackend>;
-let logSpy: jest.SpyInstance;
-beforeEach(async () => {
-  await stored.clear();
-  jest.mocked(navigate).mockClear();
-  logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  backend?.restore();
-  logSpy.mockRestore();
-});
+const logSpy = setUpScreenTests([jest.mocked(navigate)]);
 
-const logged = () => logSpy.mock.calls.map((c) => c[0]);
+const logged = () => logSpy().mock.calls.map((c) => c[0]);
 const show = () => renderWithStore(<WelcomeScreen name="auth_home" />);
 const idle = () => {
   expect(screen.getByTestId('auth_home.signIn')).toBeVisible();

@@ -11,7 +11,7 @@ import { chooseTabBar, type SignInPath } from '../app/chooseTabBar';
 import { goBack, navigate } from '../app/navigationService';
 import type { AppDispatch } from '../state/store';
 
-export type Entry = 'entered' | 'refused';
+type Entry = 'entered' | 'refused';
 
 /**
  * - superuser: `SET_SUPERUSER`, then `tabBarAdmin`;

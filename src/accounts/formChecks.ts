@@ -8,7 +8,7 @@
  */
 import validate from 'validate.js';
 
-export const MISSING_VALUE = 'is required';
+const MISSING_VALUE = 'is required';
 
 let configured = false;
 

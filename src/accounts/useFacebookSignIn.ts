@@ -10,10 +10,10 @@ import { facebook } from '../platform/facebook';
 import { useAppDispatch } from '../state/hooks';
 import { moveAfter } from './enterTabBar';
 
-export const FACEBOOK_PERMISSIONS = ['public_profile', 'email'];
-export const LOGIN_CANCELED = 'Login canceled';
-export const LOGIN_FAIL_PREFIX = 'Login fail with error: ';
-export const FACEBOOK_EXCHANGE_FAILED = 'An error occurred';
+const FACEBOOK_PERMISSIONS = ['public_profile', 'email'];
+const LOGIN_CANCELED = 'Login canceled';
+const LOGIN_FAIL_PREFIX = 'Login fail with error: ';
+const FACEBOOK_EXCHANGE_FAILED = 'An error occurred';
 
 export interface FacebookSignIn {
   facebookLoading: boolean;

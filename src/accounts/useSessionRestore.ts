@@ -10,8 +10,8 @@ import { useAppDispatch } from '../state/hooks';
 import type { AppDispatch } from '../state/store';
 import { enterTabBar } from './enterTabBar';
 
-export const LOGGING_IN = 'Logging in...';
-export const AUTO_LOGIN_FAILED = 'Auto login failed.';
+const LOGGING_IN = 'Logging in...';
+const AUTO_LOGIN_FAILED = 'Auto login failed.';
 
 export interface SessionRestore {
   autoLoginLoading: boolean;

@@ -7,7 +7,7 @@ import * as T from './actionTypes';
  * The actions that start a new signed-in session: each sign-in path puts
  * its user with one of the first four, and sign-out ends the session.
  */
-export const SESSION_CHANGING_TYPES: ReadonlySet<string> = new Set([
+const SESSION_CHANGING_TYPES: ReadonlySet<string> = new Set([
   T.LOGIN_USER_SUCCESS,
   T.REGISTER_USER_SUCCESS,
   T.SET_USER,

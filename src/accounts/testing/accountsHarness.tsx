@@ -23,6 +23,9 @@ export const userWith = (id: string, roles: string[] = [], extra: Partial<User> 
   ...extra,
 });
 
+/** The restore functions of the fake backends installed in the running test. */
+const installed: (() => void)[] = [];
+
 /** An answer: a reply, or a promise of one (held until the test resolves it). */
 type Route = FakeReply | Promise<FakeReply> | ((request: RecordedRequest) => FakeReply | Promise<FakeReply>);
 
@@ -37,6 +40,7 @@ export function fakeBackend(routes: Record<string, Route> = {}) {
     if (route === undefined) return { status: 404, json: { error: { msg: `no route ${request.method} ${path}` } } };
     return typeof route === 'function' ? route(request) : route;
   });
+  installed.push(fake.restore);
   return {
     requests: fake.requests,
     routes,
@@ -65,4 +69,27 @@ export const stored = {
 export function renderWithStore(element: ReactElement, store: AppStore = createAppStore()) {
   const view = render(<Provider store={store}>{element}</Provider>);
   return { ...view, store };
+}
+
+/**
+ * The hooks the account screen tests share: before each test the storage is
+ * emptied, the given (mocked) navigation functions forget their calls and
+ * console.log is captured; after it, the fake backends come down and
+ * console.log is given back. Returns the running test's console.log spy.
+ */
+export function setUpScreenTests(navigationMocks: jest.Mock[]): () => jest.SpyInstance {
+  let logSpy: jest.SpyInstance | undefined;
+  beforeEach(async () => {
+    await stored.clear();
+    for (const mock of navigationMocks) mock.mockClear();
+    logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    installed.splice(0).reverse().forEach((restore) => restore());
+    logSpy?.mockRestore();
+  });
+  return () => {
+    if (!logSpy) throw new Error('console.log is captured only while a test runs');
+    return logSpy;
+  };
 }
