@@ -3,28 +3,27 @@
  * own live connection, loading, canned responses of the user's account,
  * and sending, where the screen shows its own messages from the answers.
  */
-import { useEffect, useEffectEvent, useState } from 'react';
+import { useState } from 'react';
 
 import { multiStoreB2BChatroomsFetch } from '../api/actions';
 import { log } from '../api/log';
-import { events, type B2BChatroom, type B2BLogEvent, type CannedResponseRecord, type Message, type User } from '../api/protocol';
-import { openChatConnection } from '../api/socketManager';
+import { events, type B2BChatroom, type B2BLogEvent, type Message, type User } from '../api/protocol';
 import type { Permissions } from '../state/auth';
 import { useAppDispatch } from '../state/hooks';
-import { useReloadOnReturn } from './appStateReload';
 import { cannedAccountOf } from './cannedAccountOf';
 import { _storeMessages, historyToChatView, toB2BChatViewMessage, withoutPlaceholder } from './chatViewMessages';
-import { failureOf, fetchB2BChatroom, fetchCannedResponses, isMessage, sendB2BCanned, sendB2BPhoto, sendB2BText } from './chatRequests';
+import { failureOf, fetchB2BChatroom, isMessage, sendB2BCanned, sendB2BPhoto, sendB2BText } from './chatRequests';
 import type { OutgoingMessage } from './ChatView';
 import type { ChatViewMessage } from './records';
+import { useCannedResponses } from './useCannedResponses';
+import { useChatConnection } from './useChatConnection';
 import { useUnsentText } from './useUnsentText';
 
 export function useB2BChat(user: User, permissions: Permissions, chatroomId: string) {
   const dispatch = useAppDispatch();
   const [chatroom, setChatroom] = useState<B2BChatroom | null>(null);
   const [messages, setMessages] = useState<ChatViewMessage[]>([]);
-  const [cannedResponses, setCannedResponses] = useState<CannedResponseRecord[]>([]);
-  const [drawerOpen, setDrawerOpen] = useState(false);
+  const { cannedResponses, loadCannedResponses, drawer } = useCannedResponses(user);
   const composer = useUnsentText();
 
   const token = user.auth_record?.access_token;
@@ -43,12 +42,7 @@ export function useB2BChat(user: User, permissions: Permissions, chatroomId: str
       setChatroom(result.data);
       setMessages(historyToChatView(result.data, 'b2b'));
       const accountId = cannedAccountOf(permissions);
-      if (accountId !== null) {
-        void fetchCannedResponses(user, accountId).then((answer) => {
-          if (answer.kind === 'data') setCannedResponses(Array.isArray(answer.data) ? answer.data : []);
-          else log('ERROR', failureOf(answer));
-        });
-      }
+      if (accountId !== null) void loadCannedResponses(accountId);
       dispatch(multiStoreB2BChatroomsFetch(token ?? ''));
     } catch (error) {
       log('ERROR fetching messages:', error);
@@ -59,22 +53,7 @@ export function useB2BChat(user: User, permissions: Permissions, chatroomId: str
     if (payload && isMessage(payload.message)) add(payload.message);
   };
 
-  // The connection lives as long as the screen shows this conversation to this user.
-  const receive = useEffectEvent((payload: B2BLogEvent | null) => onReceivedMessage(payload));
-  const loadOnOpen = useEffectEvent(() => void load());
-  const userId = user._id;
-  useEffect(() => {
-    const connection = openChatConnection(token);
-    connection.subscribe<B2BLogEvent | null>(events.b2bLog(userId, chatroomId), (payload) => receive(payload));
-    // Events sent while the connection was down never arrive: load again.
-    connection.onReconnect(() => loadOnOpen());
-    // The state is set when the answer arrives, never during the effect itself.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    loadOnOpen();
-    return () => connection.close();
-  }, [chatroomId, token, userId]);
-
-  useReloadOnReturn(() => void load());
+  useChatConnection<B2BLogEvent | null>(token, events.b2bLog(user._id, chatroomId), onReceivedMessage, () => void load());
 
   const onSend = async (built: OutgoingMessage[]) => {
     const first = built[0];
@@ -94,7 +73,7 @@ export function useB2BChat(user: User, permissions: Permissions, chatroomId: str
   };
 
   const sendCannedResponse = async (content: string) => {
-    setDrawerOpen(false);
+    drawer.closeCannedResponses();
     const result = await sendB2BCanned(user, chatroomId, content);
     if (result.kind === 'data') add(result.data);
     else log('ERROR sending message:', failureOf(result));
@@ -105,7 +84,7 @@ export function useB2BChat(user: User, permissions: Permissions, chatroomId: str
     messages,
     cannedResponses,
     composer,
-    drawer: { open: drawerOpen, openCannedResponses: () => setDrawerOpen(true), closeCannedResponses: () => setDrawerOpen(false) },
+    drawer,
     onSend,
     sendCannedResponse,
   };

@@ -4,12 +4,11 @@
  * the view role, live messages, sending, canned responses, claiming and
  * releasing.
  */
-import { useEffect, useEffectEvent, useState } from 'react';
+import { useState } from 'react';
 
 import { agentChatroomsFetch, markMessagesRead, userChatroomsFetch } from '../api/actions';
 import { log } from '../api/log';
-import { events, isStaff, refId, type CannedResponseRecord, type Chatroom, type User } from '../api/protocol';
-import { openChatConnection } from '../api/socketManager';
+import { events, isStaff, refId, type Chatroom, type User } from '../api/protocol';
 import { refresh } from '../app/navigationService';
 import { useAppDispatch } from '../state/hooks';
 import { _storeMessages, historyToChatView, toChatViewMessage, withoutPlaceholder } from './chatViewMessages';
@@ -17,7 +16,6 @@ import {
   claimChatroom,
   failureOf,
   isMessage,
-  fetchCannedResponses,
   fetchChatroom,
   releaseChatroom,
   sendChatPhoto,
@@ -25,7 +23,8 @@ import {
 } from './chatRequests';
 import type { OutgoingMessage } from './ChatView';
 import type { ChatViewMessage } from './records';
-import { useReloadOnReturn } from './appStateReload';
+import { useCannedResponses } from './useCannedResponses';
+import { useChatConnection } from './useChatConnection';
 import { useUnsentText } from './useUnsentText';
 import { decideViewRole, showsComposer as composerOf, type ViewRoleOrNone } from './viewRole';
 
@@ -33,19 +32,12 @@ export function useCustomerChat(user: User, chatroomId: string) {
   const dispatch = useAppDispatch();
   const [chatroom, setChatroom] = useState<Chatroom | null>(null);
   const [messages, setMessages] = useState<ChatViewMessage[]>([]);
-  const [cannedResponses, setCannedResponses] = useState<CannedResponseRecord[]>([]);
   const [role, setRole] = useState<ViewRoleOrNone>('');
   const [showComposer, setShowComposer] = useState(true);
-  const [drawerOpen, setDrawerOpen] = useState(false);
+  const { cannedResponses, loadCannedResponses, drawer } = useCannedResponses(user);
   const composer = useUnsentText();
 
   const token = user.auth_record?.access_token;
-
-  const getCannedResponses = async (accountId: string) => {
-    const result = await fetchCannedResponses(user, accountId);
-    if (result.kind === 'data') setCannedResponses(Array.isArray(result.data) ? result.data : []);
-    else log('ERROR', failureOf(result));
-  };
 
   const load = async () => {
     const result = await fetchChatroom(user, chatroomId);
@@ -59,7 +51,7 @@ export function useCustomerChat(user: User, chatroomId: string) {
       setMessages(historyToChatView(room, 'chat'));
       if (isStaff(user)) {
         dispatch(agentChatroomsFetch(token ?? ''));
-        void getCannedResponses(room.account);
+        void loadCannedResponses(room.account);
       } else {
         dispatch(userChatroomsFetch(user._id));
       }
@@ -81,21 +73,7 @@ export function useCustomerChat(user: User, chatroomId: string) {
     dispatch(markMessagesRead(refId(payload.chat_room) ?? chatroomId, user._id));
   };
 
-  // The connection lives as long as the screen shows this conversation to this user.
-  const receive = useEffectEvent((payload: unknown) => void onReceivedMessage(payload));
-  const loadOnOpen = useEffectEvent(() => void load());
-  useEffect(() => {
-    const connection = openChatConnection(token);
-    connection.subscribe(events.chatroom(chatroomId), (payload) => receive(payload));
-    // Events sent while the connection was down never arrive: load again.
-    connection.onReconnect(() => loadOnOpen());
-    // The state is set when the answer arrives, never during the effect itself.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    loadOnOpen();
-    return () => connection.close();
-  }, [chatroomId, token]);
-
-  useReloadOnReturn(() => void load());
+  useChatConnection(token, events.chatroom(chatroomId), (payload) => void onReceivedMessage(payload), () => void load());
 
   const sendText = async (content: string) => {
     const result = await sendChatText(user, chatroomId, content);
@@ -117,7 +95,7 @@ export function useCustomerChat(user: User, chatroomId: string) {
   };
 
   const sendCannedResponse = (content: string) => {
-    setDrawerOpen(false);
+    drawer.closeCannedResponses();
     void sendText(content);
   };
 
@@ -144,7 +122,7 @@ export function useCustomerChat(user: User, chatroomId: string) {
     role,
     showComposer,
     composer,
-    drawer: { open: drawerOpen, openCannedResponses: () => setDrawerOpen(true), closeCannedResponses: () => setDrawerOpen(false) },
+    drawer,
     onSend,
     sendCannedResponse,
     claimChat,

@@ -1,0 +1,23 @@
+import { useState } from 'react';
+
+import { log } from '../api/log';
+import type { CannedResponseRecord, User } from '../api/protocol';
+import { failureOf, fetchCannedResponses } from './chatRequests';
+
+/** A chat screen's canned responses (of one account, loaded on demand) and the drawer that offers them. */
+export function useCannedResponses(user: User) {
+  const [cannedResponses, setCannedResponses] = useState<CannedResponseRecord[]>([]);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+
+  const loadCannedResponses = async (accountId: string) => {
+    const result = await fetchCannedResponses(user, accountId);
+    if (result.kind === 'data') setCannedResponses(Array.isArray(result.data) ? result.data : []);
+    else log('ERROR', failureOf(result));
+  };
+
+  return {
+    cannedResponses,
+    loadCannedResponses,
+    drawer: { open: drawerOpen, openCannedResponses: () => setDrawerOpen(true), closeCannedResponses: () => setDrawerOpen(false) },
+  };
+}
