@@ -4,17 +4,13 @@ import { loginEmailChanged, loginPasswordChanged } from '../api/actions';
 import { navigate } from '../app/navigationService';
 import { createAppStore } from '../state/store';
 import { LoginForm } from './LoginForm';
-import { BASE, JSON_SET, fakeBackend, held, renderWithStore, stored, userWith } from './testing/accountsHarness';
+import { BASE, JSON_SET, fakeBackend, held, renderWithStore, setUpScreenTests, stored, userWith } from './testing/accountsHarness';
 
 jest.mock('../app/navigationService', () => ({ navigate: jest.fn(), goBack: jest.fn() }));
 
 const LOGIN = 'POST /v1/api/users/login';
 let backend: ReturnType<typeof fakeBackend>;
-beforeEach(async () => {
-  await stored.clear();
-  jest.mocked(navigate).mockClear();
-});
-afterEach(() => backend.restore());
+setUpScreenTests([jest.mocked(navigate)]);
 
 function showTyped(email: string, password: string) {
   const store = createAppStore();

@@ -6,19 +6,14 @@ import type { User } from '../api/protocol';
 import { goBack, navigate } from '../app/navigationService';
 import { createAppStore } from '../state/store';
 import { ProfileForm } from './ProfileForm';
-import { BASE, fakeBackend, renderWithStore, stored, userWith, withToken } from './testing/accountsHarness';
+import { BASE, fakeBackend, renderWithStore, setUpScreenTests, stored, userWith, withToken } from './testing/accountsHarness';
 
 jest.mock('../app/navigationService', () => ({ navigate: jest.fn(), goBack: jest.fn() }));
 
 const PUT = 'PUT /v1/api/users/u1';
 let backend: ReturnType<typeof fakeBackend>;
-beforeEach(async () => {
-  await stored.clear();
-  await stored.set('session', JSON.stringify({ id: 'u1', token: 'saved-token' }));
-  jest.mocked(navigate).mockClear();
-  jest.mocked(goBack).mockClear();
-});
-afterEach(() => backend.restore());
+setUpScreenTests([jest.mocked(navigate), jest.mocked(goBack)]);
+beforeEach(() => stored.set('session', JSON.stringify({ id: 'u1', token: 'saved-token' })));
 
 function show(name: 'auth_profile' | 'edit_profile', user: User = userWith('u1')) {
   const store = createAppStore();

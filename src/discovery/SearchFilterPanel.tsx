@@ -11,7 +11,7 @@ import { pickerCategories } from './storeRecords';
 import type { SearchFilterProp } from './useStoreSearch';
 import { WheelPicker } from './WheelPicker';
 
-export const PANEL_HEIGHT = 260;
+const PANEL_HEIGHT = 260;
 
 export interface SearchFilterPanelProps {
   store_name: string;

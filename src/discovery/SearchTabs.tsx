@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../components/Text';
 import { palette } from '../components/palette';
 
-export const TAB_TITLES = ['Nearby', 'Alphabetical'] as const;
+const TAB_TITLES = ['Nearby', 'Alphabetical'] as const;
 const TAB_IDS = ['search.tabs.nearby', 'search.tabs.alphabetical'];
 
 export interface SearchTabsProps {

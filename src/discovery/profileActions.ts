@@ -18,13 +18,13 @@ const CHAT_SCENES: Record<string, { customer: string; b2b: string }> = {
   favorites_store: { customer: 'favorites_chat', b2b: 'favorites_chat_b2b' },
 };
 
-export function routeToRoom(profileScene: string, title: string, chatroomId: string): void {
+function routeToRoom(profileScene: string, title: string, chatroomId: string): void {
   const scenes = CHAT_SCENES[profileScene];
   if (!scenes) return log('where are you');
   navigate(scenes.customer, { title, chatroomId });
 }
 
-export function routeToB2BRoom(profileScene: string, title: string, chatroomId: string, role: string): void {
+function routeToB2BRoom(profileScene: string, title: string, chatroomId: string, role: string): void {
   const scenes = CHAT_SCENES[profileScene];
   if (!scenes) return log('where are you');
   navigate(scenes.b2b, { title, chatroomId, role });

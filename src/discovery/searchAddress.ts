@@ -57,7 +57,7 @@ export function nextPageAddress(filter: StoreSearchFilter, page: number): string
 }
 
 /** Every store within `radius` miles of the centre, in one answer. */
-export const MAP_LIMIT = 1000000000;
+const MAP_LIMIT = 1000000000;
 
 export interface Region {
   latitude: number;

@@ -10,7 +10,7 @@ import type { DevicePosition, LocationFacility, Unsubscribe } from '../platform/
 import type { AppDispatch } from '../state/store';
 import { DEFAULT_LOCATION } from '../state/geolocation';
 
-export const LOCATION_RATIONALE = {
+const LOCATION_RATIONALE = {
   title: 'Brindo Location Permission',
   message: "Brindo would like to access your device's location so we can find businesses close to you.",
 };

@@ -4,11 +4,11 @@
  * of a store, and which of a store's link addresses may be opened.
  */
 import { urlFor } from '../api/client';
-import type { Department, Store, StoreLocation } from '../api/protocol';
+import type { Department, Store, StoreLocation, StoreSearchPage } from '../api/protocol';
 
 /** The store-wide department: messages the whole store instead of one department. */
 export const STORE_WIDE_ID = 'store_wide';
-export const MESSAGE_NOW = 'Message Now';
+const MESSAGE_NOW = 'Message Now';
 
 export function storeWideDepartment(store: Pick<Store, '_id'>): Department {
   return { _id: STORE_WIDE_ID, name: MESSAGE_NOW, store: store._id, agents: [] };
@@ -26,6 +26,9 @@ export function addressLines(location: Partial<StoreLocation> | null | undefined
   const { street_address = '', city = '', state = '', zipcode = '' } = location ?? {};
   return [street_address, `${city}, ${state} ${zipcode}`];
 }
+
+/** The stores of a search answer's page; none when the answer holds no list. */
+export const storesOfPage = (page: StoreSearchPage | null | undefined): Store[] => (Array.isArray(page?.docs) ? page.docs : []);
 
 // ---------------------------------------------------------------------------
 // Categories

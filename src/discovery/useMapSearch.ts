@@ -1,5 +1,4 @@
-import debounce from 'lodash.debounce';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Dimensions } from 'react-native';
 
 import { geolocationUpdate } from '../api/actions';
@@ -11,14 +10,17 @@ import type { DevicePosition } from '../platform/location/types';
 import { DEFAULT_LOCATION } from '../state/geolocation';
 import type { AppDispatch } from '../state/store';
 import { mapSearchAddress, type Region } from './searchAddress';
-import { LOCATION_RATIONALE, POSITION_OPTIONS, currentLocationPlace } from './searchStartup';
+import { POSITION_OPTIONS, currentLocationPlace, ensureLocationPermission } from './searchStartup';
+import { storesOfPage } from './storeRecords';
+import { useDebouncedRun } from './useDebouncedRun';
+import { useShown } from './useShown';
 
 /** The spans of every region the screen sets itself, from the window when this code loads. */
 const WINDOW = Dimensions.get('window');
 export const LATITUDE_DELTA = 0.0922;
 export const LONGITUDE_DELTA = (LATITUDE_DELTA * WINDOW.width) / (WINDOW.height || 1);
 
-export const REGION_DEBOUNCE_MS = 300;
+const REGION_DEBOUNCE_MS = 300;
 
 const regionAt = (latitude: number, longitude: number): Region => ({
   latitude,
@@ -27,15 +29,13 @@ const regionAt = (latitude: number, longitude: number): Region => ({
   longitudeDelta: LONGITUDE_DELTA,
 });
 
-export const regionOfPlace = (place: GeoPlace): Region => regionAt(place.geometry.location.lat, place.geometry.location.lng);
+const regionOfPlace = (place: GeoPlace): Region => regionAt(place.geometry.location.lat, place.geometry.location.lng);
 
 /** The stores whose name contains the text, ignoring case. */
-export const filterStores = (stores: Store[], text: string): Store[] => {
+const filterStores = (stores: Store[], text: string): Store[] => {
   const needle = text.toLowerCase();
   return needle === '' ? stores : stores.filter((s) => String(s.name ?? '').toLowerCase().includes(needle));
 };
-
-const docsOf = (page: StoreSearchPage | null | undefined): Store[] => (Array.isArray(page?.docs) ? page.docs : []);
 
 /**
  * The map screen's state: the region shown, the stores of the last answer,
@@ -47,35 +47,25 @@ export function useMapSearch(start: GeoPlace, dispatch: AppDispatch) {
   const [stores, setStores] = useState<Store[]>([]);
   const [markers, setMarkers] = useState<Store[]>([]);
   const [loading, setLoading] = useState(false);
-  const [, setError] = useState<unknown>('');
   const [userLocation, setUserLocation] = useState(() => regionOfPlace(start));
   const [region, setRegion] = useState(userLocation);
   const now = useRef({ region, storeName });
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const storeSearch = useCallback(async (name?: string) => {
     setLoading(true);
-    setError('');
     const result = await requestAddress<StoreSearchPage>(mapSearchAddress(now.current.region, name));
     if (!shown.current) return;
     if (result.kind === 'data') {
-      const docs = docsOf(result.data);
+      const docs = storesOfPage(result.data);
       setStores(docs);
       setMarkers(filterStores(docs, now.current.storeName));
-    } else {
-      setError(result.kind === 'error' ? result.msg : result.error);
     }
+    // A failed search keeps the markers of the last answer.
     setLoading(false);
-  }, []);
+  }, [shown]);
 
-  const [debouncedSearch] = useState(() => debounce((run: () => void) => run(), REGION_DEBOUNCE_MS));
-  useEffect(() => () => debouncedSearch.cancel(), [debouncedSearch]);
+  const debouncedSearch = useDebouncedRun(REGION_DEBOUNCE_MS);
 
   const updateLocation = useCallback(
     (position: DevicePosition) => {
@@ -97,9 +87,8 @@ export function useMapSearch(start: GeoPlace, dispatch: AppDispatch) {
       log(JSON.stringify(failure));
       if (!shown.current) return;
       setLoading(false);
-      setError(failure);
     }
-  }, [updateLocation]);
+  }, [shown, updateLocation]);
 
   /** After the first show: find the device when only the default place is known, else search at once. */
   const firstShow = useCallback(
@@ -109,18 +98,14 @@ export function useMapSearch(start: GeoPlace, dispatch: AppDispatch) {
         return;
       }
       setLoading(true);
-      setError('');
       try {
-        const granted =
-          (await locationFacility.hasPermission()) || (await locationFacility.requestPermission(LOCATION_RATIONALE));
-        if (granted) return void (await getLocation());
-        log('Permission denied');
+        if (await ensureLocationPermission(locationFacility)) return void (await getLocation());
       } catch (error) {
         log('Permission denied', error);
       }
       if (shown.current) setLoading(false);
     },
-    [getLocation, storeSearch],
+    [getLocation, shown, storeSearch],
   );
 
   const onChangeText = useCallback(

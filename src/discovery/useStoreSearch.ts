@@ -1,10 +1,11 @@
-import debounce from 'lodash.debounce';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { requestAddress } from '../api/client';
 import type { GeoPlace, Store, StoreSearchPage } from '../api/protocol';
 import { firstPageAddress, nextPageAddress, type StoreSearchFilter } from './searchAddress';
-import { ALL_CATEGORIES } from './storeRecords';
+import { ALL_CATEGORIES, storesOfPage } from './storeRecords';
+import { useDebouncedRun } from './useDebouncedRun';
+import { useShown } from './useShown';
 
 export type SearchFilterProp =
   | { prop: 'radius'; value: number }
@@ -18,7 +19,7 @@ export interface SearchResults {
   error: string;
 }
 
-export const NAME_DEBOUNCE_MS = 300;
+const NAME_DEBOUNCE_MS = 300;
 
 /**
  * A page is followed by more unless it came back empty or the answer says
@@ -26,12 +27,10 @@ export const NAME_DEBOUNCE_MS = 300;
  * page beyond it.
  */
 function mayHaveMore(answer: StoreSearchPage | null | undefined): boolean {
-  if (docsOf(answer).length === 0) return false;
+  if (storesOfPage(answer).length === 0) return false;
   const { page, pages } = answer ?? {};
   return typeof page === 'number' && typeof pages === 'number' ? page < pages : true;
 }
-
-const docsOf = (page: StoreSearchPage | null | undefined): Store[] => (Array.isArray(page?.docs) ? page.docs : []);
 
 /**
  * The search screen's filter and results. The filter lives in a ref as well
@@ -53,13 +52,7 @@ export function useStoreSearch(initialLocation: GeoPlace) {
   /** Whether the pages loaded so far may be followed by more. */
   const more = useRef(true);
   const generation = useRef(0);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const change = useCallback((next: Partial<StoreSearchFilter>) => {
     filterRef.current = { ...filterRef.current, ...next };
@@ -81,10 +74,10 @@ export function useStoreSearch(initialLocation: GeoPlace) {
     if (result.kind === 'error') setResults((r) => ({ ...r, loading: false, error: result.msg }));
     else if (result.kind === 'data') {
       more.current = mayHaveMore(result.data);
-      setResults((r) => ({ ...r, loading: false, data: docsOf(result.data) }));
+      setResults((r) => ({ ...r, loading: false, data: storesOfPage(result.data) }));
     }
     // No answer at all: the spinner stays until the next search.
-  }, []);
+  }, [shown]);
 
   const onFetch = useCallback(async () => {
     if (!more.current) return;
@@ -95,12 +88,11 @@ export function useStoreSearch(initialLocation: GeoPlace) {
     if (result.kind === 'error') setResults((r) => ({ ...r, error: result.msg }));
     else if (result.kind === 'data') {
       more.current = mayHaveMore(result.data);
-      setResults((r) => ({ ...r, loading: false, data: [...r.data, ...docsOf(result.data)] }));
+      setResults((r) => ({ ...r, loading: false, data: [...r.data, ...storesOfPage(result.data)] }));
     }
-  }, []);
+  }, [shown]);
 
-  const [debouncedSearch] = useState(() => debounce((run: () => void) => run(), NAME_DEBOUNCE_MS));
-  useEffect(() => () => debouncedSearch.cancel(), [debouncedSearch]);
+  const debouncedSearch = useDebouncedRun(NAME_DEBOUNCE_MS);
 
   const textUpdate = useCallback(
     (text: string) => {
