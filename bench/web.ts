@@ -13,7 +13,7 @@
  *   npm run bench:web -- --quick       1 load each, prints only (run by `npm test`)
  *   npm run bench:web -- --app DIR     measures the build in DIR instead of building the app (prints only)
  */
-import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -21,7 +21,7 @@ import { chromium, type Browser } from 'playwright-core';
 
 import { FLOOR_TEXT } from './floor/floorText';
 import { chromiumPath } from '../e2e/chromiumPath';
-import { createServer, type DevServer } from '../server/createServer';
+import { startTestServer } from '../server/testing/startTestServer';
 import { ROOT, WEB_ROOT, ensureWebBuild, exportWeb } from '../scripts/webBuild';
 
 /** The welcome screen's text that the time is measured to (BENCH_WELCOME_TEXT for an older build). */
@@ -136,12 +136,6 @@ async function load(browser: Browser, url: string, text: string): Promise<Load> 
   }
 }
 
-async function serve(webRoot: string): Promise<{ url: string; server: DevServer; dataDir: string }> {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'bench-web-'));
-  const server = await createServer({ dbPath: ':memory:', dataDir, webRoot, log: false });
-  return { url: await server.listen(0, '127.0.0.1'), server, dataDir };
-}
-
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
@@ -198,12 +192,12 @@ async function main(): Promise<void> {
 
   const app = buildSizes(appDist);
   const floor = buildSizes(FLOOR_DIST);
-  const served = [await serve(appDist), await serve(FLOOR_DIST)];
+  const served = [await startTestServer({ webRoot: appDist, log: false }), await startTestServer({ webRoot: FLOOR_DIST, log: false })];
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
   const appLoads: Load[] = [];
   const floorLoads: Load[] = [];
   try {
-    const [appUrl, floorUrl] = served.map((s) => s.url);
+    const [appUrl, floorUrl] = served.map((s) => s.address);
     if (!quick) {
       // One unrecorded load of each: the browser's own first-start work is not the page's.
       await load(browser, appUrl, WELCOME_TEXT);
@@ -219,10 +213,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
-    for (const s of served) {
-      await s.server.close();
-      rmSync(s.dataDir, { recursive: true, force: true });
-    }
+    for (const s of served) await s.close();
   }
 
   const extra = appLoads[0].jsFiles.filter((f) => !app.scripts.includes(f));

@@ -43,7 +43,7 @@ test.describe('web delivery', () => {
     // The refused chunk: the browser logs the failed script, React the caught failure.
     allowConsoleError(/Failed to load resource|Loading module .* failed|could not be loaded|AsyncRequireError/);
     let refuse = true;
-    await page.route(/\/laterScenes-[0-9a-f]+\.js$/, (route) =>
+    await page.route(laterScenes, (route) =>
       refuse ? route.fulfill({ status: 503, body: 'unavailable' }) : route.continue(),
     );
     await page.goto(baseURL);
@@ -51,7 +51,7 @@ test.describe('web delivery', () => {
     await expect(page.getByText('This screen could not be loaded.')).toBeVisible();
 
     refuse = false;
-    const chunk = page.waitForResponse((res) => /\/laterScenes-[0-9a-f]+\.js$/.test(res.url()) && res.ok());
+    const chunk = page.waitForResponse((res) => laterScenes.test(res.url()) && res.ok());
     await page.getByRole('button', { name: 'Try again' }).click();
     expect((await chunk).headers()['cache-control']).toBe(YEAR);
     await expect(page.getByTestId('scene.auth_login')).toBeVisible();

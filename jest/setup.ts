@@ -57,6 +57,7 @@ jest.mock('../src/platform/dialler', () => jest.requireActual('../src/platform/d
 jest.mock('../src/platform/mail', () => jest.requireActual('../src/platform/mail/index.ts'));
 jest.mock('../src/platform/imagePicker', () => jest.requireActual('../src/platform/imagePicker/index.ts'));
 jest.mock('../src/platform/randomId', () => jest.requireActual('../src/platform/randomId/index.ts'));
+jest.mock('../src/platform/location', () => jest.requireActual('../src/platform/location/index.ts'));
 
 // Icon fonts load asynchronously and redraw when ready; in tests an icon is
 // a plain text naming its glyph.
@@ -66,4 +67,3 @@ jest.mock('@expo/vector-icons/Entypo', () => {
   const Icon = ({ name, ...rest }: { name: string }) => React.createElement(Text, { ...rest, testID: `icon.${name}` }, name);
   return { __esModule: true, default: Icon };
 });
-jest.mock('../src/platform/location', () => jest.requireActual('../src/platform/location/index.ts'));

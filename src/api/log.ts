@@ -79,6 +79,22 @@ export function redactText(text: string): string {
     .replace(BARE_PAIR, (_, key: string, sep: string) => `${key}${sep}${REDACTED}`);
 }
 
+/** Key test results: logged records repeat the same few keys over and over. */
+const keyIsSecret = new Map<string, boolean>();
+const MAX_KEYS_KEPT = 2000;
+
+function isSecretKey(key: string): boolean {
+  let known = keyIsSecret.get(key);
+  if (known === undefined) {
+    known = SECRET_KEY.test(key);
+    if (keyIsSecret.size < MAX_KEYS_KEPT) keyIsSecret.set(key, known);
+  }
+  return known;
+}
+
+/** Whether a value under a secret key holds anything to hide (an empty one is logged as it is). */
+const hasValue = (item: unknown): boolean => item !== null && item !== undefined && item !== '';
+
 function redactError(error: Error, seen: WeakMap<object, unknown>, depth: number): Error {
   const copy = new Error(redactText(error.message));
   seen.set(error, copy);
@@ -86,7 +102,7 @@ function redactError(error: Error, seen: WeakMap<object, unknown>, depth: number
   copy.stack = error.stack === undefined ? undefined : redactText(error.stack);
   if ('cause' in error) (copy as { cause?: unknown }).cause = redactValue(error.cause, seen, depth + 1);
   for (const key of Object.keys(error)) {
-    (copy as unknown as Record<string, unknown>)[key] = SECRET_KEY.test(key)
+    (copy as unknown as Record<string, unknown>)[key] = isSecretKey(key)
       ? REDACTED
       : redactValue((error as unknown as Record<string, unknown>)[key], seen, depth + 1);
   }
@@ -113,22 +129,9 @@ function redactValue(value: unknown, seen: WeakMap<object, unknown>, depth: numb
       ? [...value.entries()].map(([k, v]) => [String(k), v] as const)
       : Object.entries(value as Record<string, unknown>);
   for (const [key, item] of entries) {
-    copy[key] = SECRET_KEY.test(key) && item !== null && item !== undefined && item !== '' ? REDACTED : redactValue(item, seen, depth + 1);
+    copy[key] = isSecretKey(key) && hasValue(item) ? REDACTED : redactValue(item, seen, depth + 1);
   }
   return copy;
-}
-
-/** Key test results: logged records repeat the same few keys over and over. */
-const keyIsSecret = new Map<string, boolean>();
-const MAX_KEYS_KEPT = 2000;
-
-function isSecretKey(key: string): boolean {
-  let known = keyIsSecret.get(key);
-  if (known === undefined) {
-    known = SECRET_KEY.test(key);
-    if (keyIsSecret.size < MAX_KEYS_KEPT) keyIsSecret.set(key, known);
-  }
-  return known;
 }
 
 /**
@@ -151,7 +154,7 @@ function needsCopy(value: unknown, seen: Set<object>, depth: number): boolean {
   for (const key in value) {
     if (!Object.prototype.hasOwnProperty.call(value, key)) continue;
     const item = (value as Record<string, unknown>)[key];
-    if (isSecretKey(key) ? item !== null && item !== undefined && item !== '' : needsCopy(item, seen, depth + 1)) return true;
+    if (isSecretKey(key) ? hasValue(item) : needsCopy(item, seen, depth + 1)) return true;
   }
   return false;
 }

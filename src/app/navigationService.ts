@@ -55,7 +55,7 @@ type Params = Record<string, unknown>;
 type RouteSpec = { name: string; params?: Params; state?: PartialState<NavigationState> };
 
 let bound: NavigatorBinding | null = null;
-let pending: (() => void) | null = null;
+let pending: ((nav: NavigatorBinding) => void) | null = null;
 let refreshCount = 0;
 const needListeners = new Set<() => void>();
 
@@ -91,10 +91,7 @@ function whenReady(run: (nav: NavigatorBinding) => void): void {
     run(nav);
     return;
   }
-  pending = () => {
-    const later = ready();
-    if (later) run(later);
-  };
+  pending = run;
   for (const listener of [...needListeners]) listener();
 }
 
@@ -102,7 +99,8 @@ function whenReady(run: (nav: NavigatorBinding) => void): void {
 export function flushPendingNavigation(): void {
   const run = pending;
   pending = null;
-  run?.();
+  const nav = ready();
+  if (run && nav) run(nav);
 }
 
 function shownBranch({ ref }: NavigatorBinding): { name: string; state?: NavigationState } | undefined {

@@ -16,14 +16,13 @@
  *   font scaling, so there it does nothing (textDefaults.web.ts).
  */
 import { createElement, type ComponentType } from 'react';
-import { Platform, type TextProps } from 'react-native';
+import type { TextProps } from 'react-native';
 
 const APPLIED = Symbol.for('app.textDefaults.applied');
 
 type MarkedText = ComponentType<TextProps> & { [APPLIED]?: true };
 
 export function applyTextDefaults(): void {
-  if (Platform.OS === 'web') return;
   // The module object itself (an import would give a copy): its `Text` is what
   // every `import { Text } from 'react-native'` reads when it draws.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
