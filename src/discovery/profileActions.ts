@@ -18,16 +18,11 @@ const CHAT_SCENES: Record<string, { customer: string; b2b: string }> = {
   favorites_store: { customer: 'favorites_chat', b2b: 'favorites_chat_b2b' },
 };
 
-function routeToRoom(profileScene: string, title: string, chatroomId: string): void {
+/** Opens the conversation in the chat scene of the profile's own tab. */
+function routeToRoom(profileScene: string, kind: 'customer' | 'b2b', params: { title: string; chatroomId: string; role?: string }): void {
   const scenes = CHAT_SCENES[profileScene];
   if (!scenes) return log('where are you');
-  navigate(scenes.customer, { title, chatroomId });
-}
-
-function routeToB2BRoom(profileScene: string, title: string, chatroomId: string, role: string): void {
-  const scenes = CHAT_SCENES[profileScene];
-  if (!scenes) return log('where are you');
-  navigate(scenes.b2b, { title, chatroomId, role });
+  navigate(scenes[kind], params);
 }
 
 export interface ProfileContext {
@@ -60,7 +55,7 @@ export async function goToChat({ dispatch, user, store, scene }: ProfileContext,
   if (result.kind === 'error') return log('ERROR:', result.msg);
   const room = result.data;
   if (!room?.store || typeof room.store !== 'object') return log('ERROR:', 'the answer holds no store');
-  routeToRoom(scene, room.store.name, room._id);
+  routeToRoom(scene, 'customer', { title: room.store.name, chatroomId: room._id });
 }
 
 /** A business-to-business conversation from the staff member's store `ownStoreId` with the store shown. */
@@ -74,7 +69,7 @@ export async function startB2BChat({ user, store, scene }: ProfileContext, ownSt
   if (result.kind === 'error') return log('ERROR starting b2b:', result.msg);
   const room = result.data;
   if (!room || !Array.isArray(room.stores)) return log('ERROR starting b2b:', 'the answer holds no conversation');
-  routeToB2BRoom(scene, room.stores.map((s) => s.name).join(', '), room._id, 'participant');
+  routeToRoom(scene, 'b2b', { title: room.stores.map((s) => s.name).join(', '), chatroomId: room._id, role: 'participant' });
 }
 
 /**
