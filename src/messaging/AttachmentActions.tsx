@@ -1,8 +1,8 @@
-import Entypo from '@expo/vector-icons/Entypo';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { log } from '../api/log';
 import { imagePicker, type PickedImage } from '../platform/imagePicker';
+import { RoundIconButton } from './RoundIconButton';
 
 /** What the photo button hands to the chat view's send operation. */
 export interface PhotoDraft {
@@ -34,28 +34,19 @@ export function AttachmentActions({ onSend }: AttachmentActionsProps) {
 
   return (
     <View style={styles.area}>
-      <Pressable
-        onPress={onActionsPress}
+      <RoundIconButton
+        icon="camera"
+        iconColor="#fff"
+        onPress={() => void onActionsPress()}
         style={styles.button}
-        accessibilityRole="button"
         accessibilityLabel="Send a photo"
         testID="chat.composer.photo"
-      >
-        <Entypo name="camera" size={16} color="#fff" />
-      </Pressable>
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   area: { height: 44, justifyContent: 'center', marginLeft: 6, marginRight: 4 },
-  button: {
-    width: 34,
-    height: 34,
-    borderRadius: 17,
-    backgroundColor: '#880f7d',
-    alignItems: 'center',
-    justifyContent: 'center',
-    boxShadow: '0px 1px 2px rgba(0, 0, 0, 0.2)',
-  },
+  button: { backgroundColor: '#880f7d', boxShadow: '0px 1px 2px rgba(0, 0, 0, 0.2)' },
 });

@@ -1,8 +1,8 @@
-import Entypo from '@expo/vector-icons/Entypo';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { InputToolbar, type IMessage, type InputToolbarProps } from 'react-native-gifted-chat';
 
 import { AttachmentActions, type PhotoDraft } from './AttachmentActions';
+import { RoundIconButton } from './RoundIconButton';
 
 export interface ComposerOptions {
   /** Whether the right-hand button offers the canned responses while the text is blank. */
@@ -27,28 +27,25 @@ export function ChatComposer({ offersCannedResponses, onOpenCannedResponses, ...
   const rightButton = () => {
     if (trimmed !== '') {
       return (
-        <Pressable
+        <RoundIconButton
+          icon="paper-plane"
+          iconColor="#fff"
           onPress={() => send?.([{ text: trimmed }], true)}
-          style={[styles.round, styles.send]}
-          accessibilityRole="button"
+          style={styles.send}
           accessibilityLabel="Send"
           testID="chat.composer.send"
-        >
-          <Entypo name="paper-plane" size={16} color="#fff" />
-        </Pressable>
+        />
       );
     }
     if (!offersCannedResponses) return null;
     return (
-      <Pressable
+      <RoundIconButton
+        icon="dots-three-vertical"
+        iconColor="#ddd"
         onPress={onOpenCannedResponses}
-        style={styles.round}
-        accessibilityRole="button"
         accessibilityLabel="Canned responses"
         testID="chat.composer.cannedResponses"
-      >
-        <Entypo name="dots-three-vertical" size={16} color="#ddd" />
-      </Pressable>
+      />
     );
   };
 
@@ -63,6 +60,5 @@ export function ChatComposer({ offersCannedResponses, onOpenCannedResponses, ...
 
 const styles = StyleSheet.create({
   area: { height: 44, justifyContent: 'center', marginHorizontal: 6 },
-  round: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
   send: { backgroundColor: '#880f7d' },
 });

@@ -1,0 +1,26 @@
+import Entypo from '@expo/vector-icons/Entypo';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+
+export interface RoundIconButtonProps {
+  icon: ComponentProps<typeof Entypo>['name'];
+  iconColor: string;
+  accessibilityLabel: string;
+  testID: string;
+  onPress: () => void;
+  /** The button's own look beside the common round shape (its background, a shadow). */
+  style?: StyleProp<ViewStyle>;
+}
+
+/** The composer's round buttons: one icon in a circle. */
+export function RoundIconButton({ icon, iconColor, accessibilityLabel, testID, onPress, style }: RoundIconButtonProps) {
+  return (
+    <Pressable onPress={onPress} style={[styles.round, style]} accessibilityRole="button" accessibilityLabel={accessibilityLabel} testID={testID}>
+      <Entypo name={icon} size={16} color={iconColor} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  round: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
+});
