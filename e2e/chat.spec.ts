@@ -15,6 +15,13 @@ async function signIn(page: Page, baseURL: string, email: string) {
   await signInOnWelcome(page, email);
 }
 
+/** The demo customer and agent, and a department of the agent's that the customer has not written to yet. */
+async function customerAndFreshDepartment(baseURL: string) {
+  const customer = await signInByApi(baseURL, demoEmail.customer2);
+  const agent = await signInByApi(baseURL, demoEmail.agent);
+  return { customer, agent, target: await freshDepartment(baseURL, agent, customer) };
+}
+
 /** The conversation the customer has just opened with the department. */
 async function conversationOf(baseURL: string, customer: User, target: FreshDepartment): Promise<Chatroom> {
   const rooms = await customerRooms(baseURL, customer);
@@ -41,9 +48,7 @@ test.describe('chat', () => {
     baseURL,
     shot,
   }) => {
-    const customer = await signInByApi(baseURL, demoEmail.customer2);
-    const agent = await signInByApi(baseURL, demoEmail.agent);
-    const target = await freshDepartment(baseURL, agent, customer);
+    const { customer, agent, target } = await customerAndFreshDepartment(baseURL);
     const [canned] = await cannedResponsesOf(baseURL, agent, target.accountId);
 
     await signIn(page, baseURL, demoEmail.customer2);
@@ -82,9 +87,7 @@ test.describe('chat', () => {
     otherPage,
     baseURL,
   }) => {
-    const customer = await signInByApi(baseURL, demoEmail.customer2);
-    const agent = await signInByApi(baseURL, demoEmail.agent);
-    const target = await freshDepartment(baseURL, agent, customer);
+    const { customer, target } = await customerAndFreshDepartment(baseURL);
 
     await signIn(page, baseURL, demoEmail.customer2);
     await startConversation(page, target);
@@ -117,9 +120,7 @@ test.describe('chat', () => {
     baseURL,
     allowConsoleError,
   }) => {
-    const customer = await signInByApi(baseURL, demoEmail.customer2);
-    const agent = await signInByApi(baseURL, demoEmail.agent);
-    const target = await freshDepartment(baseURL, agent, customer);
+    const { target } = await customerAndFreshDepartment(baseURL);
     await signIn(page, baseURL, demoEmail.customer2);
     await startConversation(page, target);
     await expect(chatOf(page, 'search_chat').getByText('Send your first message!')).toBeVisible();
@@ -149,9 +150,7 @@ test.describe('chat', () => {
   });
 
   test('opening and closing a chat 20 times leaves one live connection, the app-wide one', async ({ page, baseURL }) => {
-    const customer = await signInByApi(baseURL, demoEmail.customer2);
-    const agent = await signInByApi(baseURL, demoEmail.agent);
-    const target = await freshDepartment(baseURL, agent, customer);
+    const { target } = await customerAndFreshDepartment(baseURL);
     const open = new Set<object>();
     page.on('websocket', (socket) => {
       open.add(socket);

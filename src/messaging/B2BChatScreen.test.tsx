@@ -6,7 +6,7 @@ import * as T from '../state/actionTypes';
 import type { AppAction } from '../state/appAction';
 import { imagePickerStandIn } from '../platform/imagePicker';
 import { B2BChatScreen } from './B2BChatScreen';
-import { drawSignedIn, emit, fakeBackend, fakeConnections, layOutChat, message, on, person, settle } from './testing/chatHarness';
+import { drawSignedIn, eachChatTestAfresh, emit, fakeBackend, fakeConnections, layOutChat, message, on, person, settle } from './testing/chatHarness';
 
 jest.mock('../api/socketManager', () => jest.requireActual('./testing/chatHarness').fakeSocketManager());
 
@@ -15,16 +15,7 @@ const them = person('adm2', ['admin']);
 const conversation: B2BChatroom = { _id: 'b1', stores: [], messages: [] };
 
 let backend: ReturnType<typeof fakeBackend>;
-let logged: jest.SpyInstance;
-beforeEach(() => {
-  fakeConnections.length = 0;
-  logged = jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  backend?.restore();
-  logged.mockRestore();
-  imagePickerStandIn.reset();
-});
+const logged = eachChatTestAfresh();
 
 const ownAccount: AppAction = { type: T.USER_ACCOUNT_FETCH_SUCCESS, payload: { _id: 'acc1', locations: [] } };
 

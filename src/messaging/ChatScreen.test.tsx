@@ -8,6 +8,7 @@ import { AGENT_BAR_HEIGHT } from './AgentBar';
 import { ChatScreen } from './ChatScreen';
 import {
   drawSignedIn,
+  eachChatTestAfresh,
   emit,
   fakeBackend,
   fakeConnections,
@@ -43,16 +44,7 @@ function room(fields: Partial<Chatroom> = {}): Chatroom {
 const roomPath = (viewer: User) => `/v1/api/users/${viewer._id}/messages/c1`;
 
 let backend: ReturnType<typeof fakeBackend>;
-let logged: jest.SpyInstance;
-beforeEach(() => {
-  fakeConnections.length = 0;
-  logged = jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  backend?.restore();
-  logged.mockRestore();
-  imagePickerStandIn.reset();
-});
+const logged = eachChatTestAfresh();
 
 async function open(viewer: User, conversation: Chatroom, ...extra: Parameters<typeof fakeBackend>) {
   backend = fakeBackend(

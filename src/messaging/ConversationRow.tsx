@@ -71,10 +71,9 @@ function Badge({ user, chatroom, testID }: ConversationRowProps & { testID: stri
 export const ConversationRow = memo(function ConversationRow({ user, chatroom }: ConversationRowProps) {
   const testID = `inbox.conversation.${chatroom._id}`;
   const last = chatroom.last_message;
-  const heading = staffSide(chatroom, user)
-    ? personName(chatroom.customer, () => CUSTOMER)
-    : (chatroom.store?.name ?? NO_STORE_NAME);
-  const department = staffSide(chatroom, user) ? undefined : chatroom.department?.name;
+  const fromStaff = staffSide(chatroom, user);
+  const heading = fromStaff ? personName(chatroom.customer, () => CUSTOMER) : (chatroom.store?.name ?? NO_STORE_NAME);
+  const department = fromStaff ? undefined : chatroom.department?.name;
   const claim = claimControl({ user, chatroom, testID });
   return (
     <RowFrame

@@ -36,6 +36,8 @@ const noRoom = { _id: '', customer: '' } as unknown as Chatroom;
 const roomOf = (message: Message): Chatroom =>
   message.chat_room !== null && typeof message.chat_room === 'object' ? message.chat_room : noRoom;
 
+const email = (person: { auth_record?: { email?: string } } | null) => person?.auth_record?.email ?? '';
+
 /** Staff's claim button: none for the viewer's own conversation, an inert one for a colleague's. */
 function claimControl({ user, room, testID }: { user: Viewer; room: Chatroom; testID: string }) {
   if (!isStaffViewer(user)) return null;
@@ -61,7 +63,6 @@ function claimControl({ user, room, testID }: { user: Viewer; room: Chatroom; te
 export const MessageSearchRow = memo(function MessageSearchRow({ user, message, term }: MessageSearchRowProps) {
   const room = roomOf(message);
   const testID = `inbox.result.${message._id}`;
-  const email = (person: { auth_record?: { email?: string } } | null) => person?.auth_record?.email ?? '';
   const fromStaff = staffSide(room, user);
   const heading = fromStaff ? personName(room.customer, email) : (room.store?.name ?? NO_STORE_NAME);
   const department = fromStaff ? undefined : room.department?.name;

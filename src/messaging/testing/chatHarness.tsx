@@ -8,6 +8,7 @@ import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
 
 import type { Chatroom, Message, User } from '../../api/protocol';
+import { imagePickerStandIn } from '../../platform/imagePicker';
 import { installRecordingFetch, type FakeReply, type RecordedRequest } from '../../api/testing/recordingFetch';
 import * as T from '../../state/actionTypes';
 import type { AppAction } from '../../state/appAction';
@@ -70,6 +71,9 @@ export async function reconnect() {
 
 export type Route = (request: RecordedRequest) => FakeReply | Promise<FakeReply> | undefined;
 
+/** The fake backends installed in the running test, newest last. */
+const installedBackends: { restore: () => void }[] = [];
+
 /** A backend: the first route that answers decides; everything else gets `{ data: null }`. */
 export function fakeBackend(...routes: Route[]) {
   const fake = installRecordingFetch(async (request) => {
@@ -79,9 +83,30 @@ export function fakeBackend(...routes: Route[]) {
     }
     return { json: { data: null } };
   });
+  installedBackends.push(fake);
   const matching = (method: string, path: string | RegExp) =>
     fake.requests.filter((r) => r.method === method && (typeof path === 'string' ? new URL(r.url).pathname === path : path.test(r.url)));
   return { ...fake, matching };
+}
+
+/**
+ * Gives every test of the file a clean slate: no fake connection left from
+ * the test before, a quiet console whose lines the returned spy keeps, and
+ * afterwards the real fetch back (every fake backend removed, newest
+ * first) and an idle photo picker.
+ */
+export function eachChatTestAfresh(): jest.SpyInstance {
+  const logged = jest.spyOn(console, 'log').mockImplementation(() => {});
+  beforeEach(() => {
+    fakeConnections.length = 0;
+    logged.mockClear();
+  });
+  afterEach(() => {
+    while (installedBackends.length > 0) installedBackends.pop()?.restore();
+    imagePickerStandIn.reset();
+  });
+  afterAll(() => logged.mockRestore());
+  return logged;
 }
 
 export const on =
