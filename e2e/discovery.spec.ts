@@ -61,8 +61,12 @@ test.describe('a customer finds businesses', () => {
     await signInWithSavedSession(page, baseURL, demoEmail.customer);
     await expect(page.getByRole('button', { name: 'Harbor View Grill' })).toBeVisible();
     await page.getByRole('button', { name: 'Harbor View Grill' }).hover();
-    await page.mouse.wheel(0, 4000);
-    await expect.poll(() => searches.at(-1)).toBe('page=2&radius=10&lat=32.7765&long=-79.9311');
+    // A wheel turn that comes before the list has measured its rows scrolls
+    // nothing: turn again until the next page is asked for.
+    await expect(async () => {
+      await page.mouse.wheel(0, 4000);
+      expect(searches.at(-1)).toBe('page=2&radius=10&lat=32.7765&long=-79.9311');
+    }).toPass({ intervals: [250, 500, 1000] });
     await expect.poll(async () => (await rowNames(page, 'search.results.list')).length).toBeGreaterThan(20);
   });
 
