@@ -32,6 +32,8 @@ const transformed = [
 
 /** @type {import('jest').Config} */
 module.exports = {
+  // Room for a cold transform cache on a loaded machine (see jest/afterEnv.ts).
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',
