@@ -4,6 +4,7 @@ import { request, requestAddress, requestDevStandIn, urlFor } from './client';
 import { advanceSession } from './session';
 import { endpoints, searchTermQuery, type EndpointName } from './protocol';
 import { installRecordingFetch, type FakeReply } from './testing/recordingFetch';
+import { recordFormParts } from './testing/recordFormParts';
 
 const BASE = settings.BASE_URL;
 
@@ -207,19 +208,10 @@ describe('addresses and bodies', () => {
   });
 
   it('uploads one "image" part, image/jpeg, named as picked or "photo.jpg"', async () => {
-    const parts: unknown[][] = [];
-    const RealFormData = globalThis.FormData;
-    globalThis.FormData = class {
-      append(...args: unknown[]) {
-        parts.push(args);
-      }
-    } as unknown as typeof FormData;
-    try {
+    const parts = await recordFormParts(async () => {
       await request('b2bUpload', { params: { chatroomId: 'c1' }, token: 't', upload: { uri: 'blob:a', file: new Blob(['jpg']), fileName: 'a.jpg' } });
       await request('b2bUpload', { params: { chatroomId: 'c1' }, token: 't', upload: { uri: 'blob:b', file: new Blob(['png!']), fileName: null } });
-    } finally {
-      globalThis.FormData = RealFormData;
-    }
+    });
     expect(parts.map(([field, blob, name]) => [field, (blob as Blob).type, (blob as Blob).size, name])).toEqual([
       ['image', 'image/jpeg', 3, 'a.jpg'],
       ['image', 'image/jpeg', 4, 'photo.jpg'],

@@ -30,19 +30,35 @@ export function SceneRoot() {
   useEffect(() => {
     let live = true;
     // After the first paint, so that the welcome screen never waits for it.
-    const timer = setTimeout(() => {
+    const cancel = afterNextPaint(() => {
       loadLaterScenes().then(
         (scenes) => {
           if (live) prefetched.current = scenes.AppNavigator;
         },
         (error: unknown) => log('Later scenes not prefetched', error),
       );
-    }, 0);
+    });
     return () => {
       live = false;
-      clearTimeout(timer);
+      cancel();
     };
   }, []);
 
   return Navigator ? <Navigator /> : <WelcomeScreen name="auth_home" />;
+}
+
+/**
+ * Runs `task` once the next frame has been drawn: a frame callback runs just
+ * before the drawing, and a task queued from it runs after. A plain zero
+ * timer can run before anything is drawn on a busy machine.
+ */
+function afterNextPaint(task: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(task, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
 }

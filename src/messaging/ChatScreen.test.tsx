@@ -3,6 +3,7 @@ import { Drawer } from 'react-native-drawer-layout';
 import { Message as KitMessage } from 'react-native-gifted-chat';
 
 import type { Chatroom, User } from '../api/protocol';
+import { recordFormParts } from '../api/testing/recordFormParts';
 import { imagePickerStandIn } from '../platform/imagePicker';
 import { AGENT_BAR_HEIGHT } from './AgentBar';
 import { ChatScreen } from './ChatScreen';
@@ -231,22 +232,13 @@ describe('the composer', () => {
   });
 
   it('uploads a picked photo without a name as "photo.jpg", image/jpeg, leaving the typed text', async () => {
-    const parts: unknown[][] = [];
-    const RealFormData = globalThis.FormData;
-    globalThis.FormData = class {
-      append(...args: unknown[]) {
-        parts.push(args);
-      }
-    } as unknown as typeof FormData;
-    try {
+    const parts = await recordFormParts(async () => {
       await open(customer, room());
       typeText('draft');
       imagePickerStandIn.answerNextWith({ kind: 'picked', photo: { uri: 'blob:p', file: new Blob(['jpeg']) } });
       fireEvent.press(screen.getByTestId('chat.composer.photo'));
       await settle();
-    } finally {
-      globalThis.FormData = RealFormData;
-    }
+    });
     expect(backend.matching('POST', '/v1/api/messages/c1/content')).toHaveLength(1);
     expect(parts.map(([field, blob, name]) => [field, (blob as Blob).type, name])).toEqual([['image', 'image/jpeg', 'photo.jpg']]);
     expect(screen.getByTestId('chat.composer.input')).toHaveProp('value', 'draft');
