@@ -1,10 +1,8 @@
 import { useState } from 'react';
 
-import { loginEmailChanged, loginPasswordChanged, setUser } from '../api/actions';
+import { loginEmailChanged, loginPasswordChanged, setUser, saveSession } from '../api/actions';
 import { request } from '../api/client';
-import { log } from '../api/log';
 import { requestBodies, type User } from '../api/protocol';
-import { writeSession } from '../api/sessionStorage';
 import { isUserRecord } from '../api/shapes';
 import type { SceneProps } from '../app/sceneProps';
 import { CardSection, Input } from '../components';
@@ -48,7 +46,7 @@ export function LoginForm({ name }: SceneProps) {
     if (answer.kind !== 'data' || !isUserRecord(answer.data)) return fail();
     const user = answer.data;
     dispatch(setUser(user));
-    writeSession(user).catch((error: unknown) => log('Error saving session', error));
+    saveSession(user);
     const entry = await enterTabBar('form', user, dispatch, () => dispatch(loginPasswordChanged('')));
     if (entry === 'refused') fail();
     else setLoginLoading(false);

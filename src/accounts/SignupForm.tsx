@@ -1,10 +1,9 @@
 import { useState } from 'react';
 
-import { registerUserSuccess } from '../api/actions';
+import { registerUserSuccess, saveSession } from '../api/actions';
 import { request } from '../api/client';
 import { log } from '../api/log';
 import { requestBodies, type User } from '../api/protocol';
-import { writeSession } from '../api/sessionStorage';
 import { isUserRecord } from '../api/shapes';
 import type { SceneProps } from '../app/sceneProps';
 import { CardSection, Input } from '../components';
@@ -61,7 +60,7 @@ export function SignupForm({ name }: SceneProps) {
     const user = answer.data;
     setRegisterLoading(false);
     dispatch(registerUserSuccess(user));
-    writeSession(user).catch((error: unknown) => log('Error saving session', error));
+    saveSession(user);
     moveAfter('signup');
   };
 

@@ -129,10 +129,15 @@ export const loginUser =
     if (!isUserRecord(result.data)) return;
     const user = result.data;
     dispatch({ type: T.LOGIN_USER_SUCCESS, payload: user });
-    writeSession(user).catch((error: unknown) => log('Error saving session', error));
+    saveSession(user);
     const plan = chooseTabBar('loginUser', user.auth_record?.roles);
     if (plan.kind === 'go') navigate(plan.key);
   };
+
+/** Writes the session of a new sign-in, not waited for; a failed write is logged. */
+export function saveSession(user: User): void {
+  writeSession(user).catch((error: unknown) => log('Error saving session', error));
+}
 
 export const userAccountFetch = (userId: string, token: string): AppThunk =>
   fetchInto<Account[]>(
