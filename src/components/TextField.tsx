@@ -3,6 +3,9 @@ import { StyleSheet, TextInput, View, type StyleProp, type TextInputProps, type 
 import { palette } from './palette';
 import { FONT_FAMILY } from './typeface';
 
+/** A text field as its ref holds it (to focus it, or measure it in a browser). */
+export type TextFieldHandle = TextInput;
+
 export interface TextFieldProps
   extends Pick<
     TextInputProps,
