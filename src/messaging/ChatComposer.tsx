@@ -13,6 +13,12 @@ export interface ComposerOptions {
   onOpenCannedResponses: () => void;
   /** The composer's text field (the chat view's `textInputRef`). */
   inputRef: RefObject<TextFieldHandle | null>;
+  /**
+   * Every change of the composer's text: typing, and emptying it for a
+   * send. The kit's own change reports are not used: it also reports an
+   * empty text when it first lays out, which would erase a restored draft.
+   */
+  onChangeText: (text: string) => void;
 }
 
 type SendOperation = (messages: (Partial<IMessage> | PhotoDraft)[], clearComposer: boolean) => void;
@@ -25,7 +31,13 @@ export type ToolbarProps = InputToolbarProps<IMessage> & { text?: string; onSend
  * the send button for text that is not blank, else (for staff) the button
  * that opens the canned responses.
  */
-export function ChatComposer({ offersCannedResponses, onOpenCannedResponses, inputRef, ...toolbar }: ToolbarProps & ComposerOptions) {
+export function ChatComposer({
+  offersCannedResponses,
+  onOpenCannedResponses,
+  inputRef,
+  onChangeText,
+  ...toolbar
+}: ToolbarProps & ComposerOptions) {
   const send = toolbar.onSend as SendOperation | undefined;
   const trimmed = (toolbar.text ?? '').trim();
 
@@ -35,7 +47,10 @@ export function ChatComposer({ offersCannedResponses, onOpenCannedResponses, inp
         <RoundIconButton
           icon="paper-plane"
           iconColor="#fff"
-          onPress={() => send?.([{ text: trimmed }], true)}
+          onPress={() => {
+            onChangeText('');
+            send?.([{ text: trimmed }], false);
+          }}
           style={styles.send}
           accessibilityLabel="Send"
           testID="chat.composer.send"
@@ -57,7 +72,7 @@ export function ChatComposer({ offersCannedResponses, onOpenCannedResponses, inp
   return (
     <InputToolbar
       {...toolbar}
-      renderComposer={(props) => <ComposerField {...props} inputRef={inputRef} />}
+      renderComposer={(props) => <ComposerField {...props} inputRef={inputRef} onChangeText={onChangeText} />}
       renderActions={() => <AttachmentActions onSend={(drafts, clear) => send?.(drafts, clear)} />}
       renderSend={() => <View style={styles.area}>{rightButton()}</View>}
     />

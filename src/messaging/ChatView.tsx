@@ -113,7 +113,6 @@ export function ChatView({
       // The kit's type has no room for the empty ref it fills itself.
       textInputRef={inputRef as RefObject<TextFieldHandle>}
       textInputProps={{
-        onChangeText,
         placeholder: 'Type a message...',
         style: styles.input,
         testID: 'chat.composer.input',
@@ -123,7 +122,13 @@ export function ChatView({
       // Without the composer the chat has no input toolbar at all (the kit draws its own for a null one).
       renderInputToolbar={(props) =>
         showComposer ? (
-          <ChatComposer {...props} inputRef={inputRef} offersCannedResponses={offersCannedResponses} onOpenCannedResponses={onOpenCannedResponses} />
+          <ChatComposer
+            {...props}
+            inputRef={inputRef}
+            onChangeText={onChangeText}
+            offersCannedResponses={offersCannedResponses}
+            onOpenCannedResponses={onOpenCannedResponses}
+          />
         ) : null
       }
       renderMessage={renderMessage}

@@ -9,6 +9,7 @@ import { useComposerHeight } from './useComposerHeight';
 export interface ComposerFieldProps extends ComposerProps {
   /** The field itself, as the chat view was given it (`textInputRef`). */
   inputRef: RefObject<TextFieldHandle | null>;
+  onChangeText: (text: string) => void;
 }
 
 /**
@@ -16,13 +17,14 @@ export interface ComposerFieldProps extends ComposerProps {
  * five as the text grows, then scrolling inside. The kit's own sizing on
  * the web only ever grows, so its size handlers are replaced here.
  */
-export function ComposerField({ inputRef, text = '', textInputProps }: ComposerFieldProps) {
+export function ComposerField({ inputRef, onChangeText, text = '', textInputProps }: ComposerFieldProps) {
   const size = useComposerHeight(inputRef, text);
   return (
     <Composer
       text={text}
       textInputProps={{
         ...textInputProps,
+        onChangeText,
         onChange: undefined,
         onContentSizeChange: undefined,
         style: [styles.field, textInputProps?.style, size],
