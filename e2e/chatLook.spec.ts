@@ -94,7 +94,12 @@ test.describe('the look of a chat', () => {
     await page.mouse.wheel(0, -600);
     await expect.poll(async () => (await long.boundingBox())?.y ?? top).toBeGreaterThan(top);
 
+    // On a narrower screen the same words need more lines.
+    await composer(page).fill(SENTENCE);
+    await expect.poll(() => heightOf(page)).toBeGreaterThan(empty);
+    const wide = await heightOf(page);
     await page.setViewportSize({ width: 320, height: 640 });
+    await expect.poll(() => heightOf(page)).toBeGreaterThan(wide);
     await sendAndCheckComposer(page, SHORT_SCREEN, empty);
     await expect(bubble(page, 'search_chat', SHORT_SCREEN)).toBeInViewport();
     for (const text of [SENTENCE, ADDRESS, SHORT_SCREEN]) await expectInside(page, 'search_chat', text);

@@ -27,7 +27,8 @@ export function ComposerField({ inputRef, onChangeText, text = '', textInputProp
         onChangeText,
         onChange: undefined,
         onContentSizeChange: undefined,
-        style: [styles.field, textInputProps?.style, size],
+        onLayout: size.onLayout,
+        style: [styles.field, textInputProps?.style, size.style],
       }}
     />
   );
