@@ -1,8 +1,8 @@
 /**
  * The chat view kit as both chat screens use it: a newest-first list of
  * the screen's messages with replaceable sides and name lines, bubbles in
- * the app's colours that react to no press, and the app's composer (or
- * none at all).
+ * the app's colours that react to no press and wrap within 80 % of the
+ * chat's width, and the app's composer (or none at all).
  */
 import { useRef, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
