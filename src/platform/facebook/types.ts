@@ -13,7 +13,11 @@ export type FacebookLoginOutcome =
 export interface FacebookLogin {
   /** Asks the user to sign in, granting `permissions`. Never rejects. */
   logIn(permissions: string[]): Promise<FacebookLoginOutcome>;
-  /** The access token of the last successful sign-in, or null. Never rejects. */
+  /**
+   * The token of the last successful sign-in that the backend exchanges for
+   * the user, or null: Facebook's access token, or on iOS, where the sign-in
+   * is a Limited Login, its authentication token. Never rejects.
+   */
   currentAccessToken(): Promise<string | null>;
   /**
    * Drawn by the screen that offers the sign-in: where the sign-in needs a
