@@ -10,6 +10,7 @@
  * Token"). That token is what the backend's token exchange receives from an
  * iOS device, in the same field.
  */
+import Constants from 'expo-constants';
 import { AccessToken, AuthenticationToken, LoginManager } from 'react-native-fbsdk-next';
 import { Platform } from 'react-native';
 
@@ -32,7 +33,11 @@ async function tokenToExchange(): Promise<string | null> {
   return current?.accessToken ? String(current.accessToken) : null;
 }
 
+/** app.config.js sets this when the build has a Facebook app id (and so the SDK's native settings). */
+const configured = Boolean((Constants.expoConfig?.extra as { facebookLogin?: unknown } | undefined)?.facebookLogin);
+
 export const facebook: FacebookLogin = {
+  available: configured,
   async logIn(permissions) {
     try {
       const result =

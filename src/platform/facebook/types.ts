@@ -11,6 +11,8 @@ export type FacebookLoginOutcome =
   | { kind: 'succeeded' };
 
 export interface FacebookLogin {
+  /** Whether this build can sign in with Facebook at all (a device build needs the Facebook app settings). */
+  readonly available: boolean;
   /** Asks the user to sign in, granting `permissions`. Never rejects. */
   logIn(permissions: string[]): Promise<FacebookLoginOutcome>;
   /**
