@@ -43,6 +43,7 @@ jest.mock('@react-native-firebase/messaging', () => {
     isDeviceRegisteredForRemoteMessages: jest.fn(() => true),
     registerDeviceForRemoteMessages: jest.fn(async () => undefined),
     requestPermission: jest.fn(async () => 1),
+    AuthorizationStatus: { NOT_DETERMINED: -1, DENIED: 0, AUTHORIZED: 1, PROVISIONAL: 2, EPHEMERAL: 3 },
     setBackgroundMessageHandler: jest.fn(),
   };
 });

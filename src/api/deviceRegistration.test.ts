@@ -1,6 +1,6 @@
 import { settings } from '../app/settings';
 import { pushStandIn } from '../platform/push';
-import { handBackDevice, registerDevice } from './deviceRegistration';
+import { handBackDevice, registerDevice, registerRefreshedToken } from './deviceRegistration';
 import { advanceSession } from './session';
 import * as sessionStorage from './sessionStorage';
 import { FIREBASE_TOKEN_KEY } from './sessionStorage';
@@ -83,6 +83,48 @@ describe('registerDevice', () => {
     advanceSession();
     await settle();
     expect(fake.requests).toHaveLength(0);
+  });
+});
+
+describe('the notification permission', () => {
+  it('is asked for before the token; a refusal is a device without push', async () => {
+    pushStandIn.setToken('fcm-1');
+    pushStandIn.answerPermissionWith(false);
+    const getToken = jest.spyOn(jest.requireActual('../platform/push/index.ts').push, 'getToken');
+    registerDevice('acc-1');
+    await settle();
+    expect(pushStandIn.permissionRequests).toBe(1);
+    expect(getToken).not.toHaveBeenCalled();
+    expect(logged()).toEqual(['Error saving Firebase token']);
+    expect(fake.requests).toHaveLength(0);
+  });
+});
+
+describe('a refreshed push token', () => {
+  const REGISTER = `${BASE}/v1/api/users/notifications/register`;
+
+  it('goes to the same registration: saved and registered for the same user', async () => {
+    pushStandIn.setToken('fcm-1');
+    registerDevice('acc-1');
+    await settle();
+    registerRefreshedToken('fcm-2');
+    await settle();
+    await expect(sessionStorage.readFirebaseToken()).resolves.toBe('fcm-2');
+    expect(fake.requests.map((r) => [r.url, r.headers.Authorization, r.body])).toEqual([
+      [REGISTER, 'Token acc-1', '{"firebase_token":"fcm-1"}'],
+      [REGISTER, 'Token acc-1', '{"firebase_token":"fcm-2"}'],
+    ]);
+  });
+
+  it('after the registration\'s session ended, is neither saved nor sent', async () => {
+    pushStandIn.setToken('fcm-1');
+    registerDevice('acc-1');
+    await settle();
+    advanceSession();
+    registerRefreshedToken('fcm-2');
+    await settle();
+    await expect(sessionStorage.readFirebaseToken()).resolves.toBe('fcm-1');
+    expect(fake.requests).toHaveLength(1);
   });
 });
 

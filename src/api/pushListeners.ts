@@ -1,11 +1,12 @@
 import { push, type PushNotification } from '../platform/push';
+import { registerRefreshedToken } from './deviceRegistration';
 import { log, rememberSecret } from './log';
 
 /** How long after enabling the direct channel its state is checked and logged. */
 export const DIRECT_CHANNEL_CHECK_MS = 1000;
 
 export interface PushListenerOptions {
-  /** Receives each refreshed push token. Nothing uses refreshed tokens yet. */
+  /** Receives each refreshed push token, after it has gone to the device's registration. */
   onTokenChange?: (token: string) => void;
 }
 
@@ -42,6 +43,7 @@ export function attachPushListeners(options: PushListenerOptions = {}): () => vo
   const offNotification = push.onNotification(handleNotification);
   const offTokenRefresh = push.onTokenRefresh((token) => {
     rememberSecret(token);
+    registerRefreshedToken(token);
     options.onTokenChange?.(token);
   });
   push.enableDirectChannel();
