@@ -35,6 +35,14 @@ function handleNotification(notification: PushNotification): void {
 }
 
 /**
+ * A data message that arrives while the app is in the background or quit.
+ * Notifications never open a scene or touch the store, and the system
+ * shows notification messages in the tray itself, so there is nothing to
+ * do but let the messaging library finish the task.
+ */
+export async function handleBackgroundNotification(_notification: PushNotification): Promise<void> {}
+
+/**
  * Listens to the push facility for as long as the root component is shown.
  * Returns the detach function, which removes every subscription made here
  * and cancels the pending direct-channel check; calling it twice is harmless.
