@@ -23,15 +23,16 @@ export interface RunResult {
   output: string;
 }
 
-/** Runs the Expo command line in `cwd` with `env` on top of a clean environment; never rejects. */
+/** Runs the Expo command line in `cwd` with `env` on top of an environment without build settings; never rejects. */
 export function expo(args: string[], cwd: string, env: Record<string, string>): Promise<RunResult> {
   const clean = Object.fromEntries(
-    Object.entries(process.env).filter(([key]) => !/^(EXPO_PUBLIC_|GOOGLE_|FACEBOOK_|APS_)/.test(key)),
+    Object.entries(process.env).filter(([key]) => !/^(EXPO_PUBLIC_|GOOGLE_|FACEBOOK_|APS_|NODE_ENV$|BABEL_ENV$)/.test(key)),
   );
   return new Promise((resolve) => {
     const child = spawn(process.execPath, [path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli'), ...args], {
       cwd,
-      env: { ...clean, CI: '1', EXPO_NO_TELEMETRY: '1', ...env },
+      // A release build's environment, not the test runner's.
+      env: { ...clean, NODE_ENV: 'production', CI: '1', EXPO_NO_TELEMETRY: '1', ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
