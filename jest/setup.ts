@@ -40,6 +40,7 @@ jest.mock('@react-native-firebase/messaging', () => {
     onNotificationOpenedApp: jest.fn(() => jest.fn()),
     onTokenRefresh: jest.fn(() => jest.fn()),
     getInitialNotification: jest.fn(async () => null),
+    getIsHeadless: jest.fn(async () => false),
     isDeviceRegisteredForRemoteMessages: jest.fn(() => true),
     registerDeviceForRemoteMessages: jest.fn(async () => undefined),
     requestPermission: jest.fn(async () => 1),

@@ -26,9 +26,14 @@
  * The background handler must be set outside React, before the root
  * registers: the library registers its headless task
  * ("ReactNativeFirebaseMessagingHeadlessTask") when the messaging instance
- * is made (dist/module/index.js, the module's constructor).
+ * is made (dist/module/index.js, the module's constructor). On Android a
+ * quit app woken for a data message runs that task without creating the
+ * root; iOS instead launches the whole app in the background and creates
+ * the root, and the library reports such a launch as headless until the
+ * app comes to the front (ios/RNFBMessaging/RNFBMessaging+NSNotificationCenter.m).
  */
 import {
+  getIsHeadless,
   getMessaging,
   getToken,
   isDeviceRegisteredForRemoteMessages,
@@ -143,6 +148,16 @@ export const push: PushFacility = {
     withMessaging(undefined, (messaging) =>
       setBackgroundMessageHandler(messaging, (message) => handler(toNotification(message, false))),
     );
+  },
+  async isHeadlessLaunch() {
+    if (Platform.OS !== 'ios') return false;
+    const pending = withMessaging<Promise<boolean> | null>(null, (messaging) => getIsHeadless(messaging));
+    if (!pending) return false;
+    try {
+      return Boolean(await pending);
+    } catch {
+      return false;
+    }
   },
   async getToken() {
     const pending = withMessaging<Promise<string> | null>(null, (messaging) => getToken(messaging));

@@ -72,6 +72,7 @@ let directChannelEnabled = false;
 let permissionAnswer = true;
 let permissionRequests = 0;
 let backgroundHandler: ((notification: PushNotification) => Promise<void>) | null = null;
+let headlessLaunch = false;
 let completesNotifications = false;
 const completions: Completion[] = [];
 
@@ -89,6 +90,7 @@ export const push: PushFacility = {
   setBackgroundHandler: (handler) => {
     backgroundHandler = handler;
   },
+  isHeadlessLaunch: async () => headlessLaunch,
   getToken: async () => (token === undefined ? browserToken() : token),
   enableDirectChannel: () => {
     directChannelEnabled = true;
@@ -119,6 +121,10 @@ export const pushStandIn = {
   answerPermissionWith(allowed: boolean): void {
     permissionAnswer = allowed;
   },
+  /** Whether the app was launched in the background for a push message. */
+  setHeadlessLaunch(value: boolean): void {
+    headlessLaunch = value;
+  },
   get permissionRequests(): number {
     return permissionRequests;
   },
@@ -146,6 +152,7 @@ export const pushStandIn = {
     permissionAnswer = true;
     permissionRequests = 0;
     backgroundHandler = null;
+    headlessLaunch = false;
     completesNotifications = false;
     completions.length = 0;
   },

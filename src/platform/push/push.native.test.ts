@@ -161,3 +161,19 @@ describe('the background message handler on a device', () => {
     expect(handler).toHaveBeenCalledWith(expect.objectContaining({ local: false, openedFromTray: false, data: { chatroom: 'c1' } }));
   });
 });
+
+describe('a launch in the background for a push message', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each<['ios' | 'android', () => Promise<boolean>, boolean]>([
+    ['ios', async () => true, true],
+    ['ios', async () => Promise.reject(new Error('gone')), false],
+    // Android never creates the root for a background message.
+    ['android', async () => true, false],
+  ])('on %s, with the library answering %p', async (os, answer, headless) => {
+    const { Platform } = jest.requireActual<typeof import('react-native')>('react-native');
+    jest.replaceProperty(Platform, 'OS', os);
+    fb.getIsHeadless.mockImplementation(answer as never);
+    await expect(loadDeviceAdapter().isHeadlessLaunch()).resolves.toBe(headless);
+  });
+});

@@ -51,6 +51,12 @@ export interface PushFacility {
    * component registers.
    */
   setBackgroundHandler(handler: (notification: PushNotification) => Promise<void>): void;
+  /**
+   * Whether the system started the app in the background only to deliver a
+   * push message (iOS; until the user brings the app to the front). Never
+   * rejects: a failure is a launch in front.
+   */
+  isHeadlessLaunch(): Promise<boolean>;
   /** The device's current push token, or null when there is none. Never rejects. */
   getToken(): Promise<string | null>;
   enableDirectChannel(): void;
