@@ -82,7 +82,7 @@ module.exports = () => {
     ]);
   }
   if (androidPush || iosPush) {
-    plugins.push(['./plugins/withFirebasePerSystem', { android: androidPush, ios: iosPush }]);
+    plugins.push(['./plugins/withFirebasePerSystem', { android: androidPush, ios: iosPush, notificationColor: PURPLE }]);
   }
 
   return {

@@ -13,11 +13,18 @@
  */
 const { withPlugins } = require('expo/config-plugins');
 
+const withNotificationIcon = require('./withNotificationIcon');
+
 const SYSTEMS = ['android', 'ios'];
 
-module.exports = function withFirebasePerSystem(config, systems = {}) {
+/** `systems`: which systems have their Firebase file; `notificationColor`: Android's notification colour. */
+module.exports = function withFirebasePerSystem(config, { notificationColor, ...systems } = {}) {
   const before = Object.fromEntries(SYSTEMS.map((system) => [system, { ...(config.mods?.[system] ?? {}) }]));
-  const next = withPlugins(config, ['@react-native-firebase/app', '@react-native-firebase/messaging']);
+  let next = withPlugins(config, [
+    '@react-native-firebase/app',
+    ['@react-native-firebase/messaging', { android: { notificationIcon: `./${withNotificationIcon.ICON}`, notificationColor } }],
+  ]);
+  if (systems.android) next = withNotificationIcon(next, { color: notificationColor });
   for (const system of SYSTEMS) {
     if (!systems[system] && next.mods) next.mods[system] = before[system];
   }

@@ -5,7 +5,9 @@
  * and the app icons made from the emblem: the 1024 px app icon on the
  * welcome screen's navy-to-purple gradient, and Android's adaptive-icon
  * foreground (the emblem inside the mask's safe zone, on a transparent
- * canvas; app.config.js gives the purple background).
+ * canvas; app.config.js gives the purple background), and Android's
+ * notification icon: the emblem's outline in white with the shop cut out,
+ * since Android draws a notification's small icon from its alpha only.
  * Run with `npx tsx scripts/drawLogos.ts`; the PNGs are committed.
  */
 import fs from 'node:fs';
@@ -168,10 +170,21 @@ function adaptiveForeground(): Picture {
   return placedEmblem(size, (ICON_SIZE - size) / 2, (ICON_SIZE - size) / 2 + 10);
 }
 
+/** The notification icon: 96 px (24 dp at xxxhdpi), white where the emblem's bubble is, clear where its shop is. */
+function notificationIcon(): Picture {
+  const size = 88;
+  const mark = placedEmblem(size, 4, 4);
+  return (x, y) => {
+    const drawn = mark(x, y);
+    return drawn && drawn === WHITE ? WHITE : null;
+  };
+}
+
 const out = path.join(__dirname, '..', 'assets');
 fs.mkdirSync(out, { recursive: true });
 fs.writeFileSync(path.join(out, 'emblem.png'), render(300, 300, emblem()));
 fs.writeFileSync(path.join(out, 'textLogo.png'), render(600, 200, textLogo()));
 fs.writeFileSync(path.join(out, 'icon.png'), render(ICON_SIZE, ICON_SIZE, appIcon()));
 fs.writeFileSync(path.join(out, 'adaptiveIcon.png'), render(ICON_SIZE, ICON_SIZE, adaptiveForeground()));
-console.log(`wrote emblem.png, textLogo.png, icon.png and adaptiveIcon.png to ${out}`);
+fs.writeFileSync(path.join(out, 'notificationIcon.png'), render(96, 96, notificationIcon()));
+console.log(`wrote emblem.png, textLogo.png, icon.png, adaptiveIcon.png and notificationIcon.png to ${out}`);

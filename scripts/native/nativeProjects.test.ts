@@ -69,6 +69,7 @@ async function manifestOf(build: Build) {
     permissions: entries.filter((e) => !removed(e)).map(name).sort(),
     removed: entries.filter(removed).map(name).sort(),
     meta: Object.fromEntries(metaData.map((m) => [m.$['android:name'], m.$['android:value']])),
+    resources: Object.fromEntries(metaData.map((m) => [m.$['android:name'], m.$['android:resource']])),
   };
 }
 
@@ -83,13 +84,16 @@ describe.each(Object.keys(SETTINGS) as Build[])('the native projects of the %s b
   });
 
   it('Android: the permissions the app uses and no others, and the maps key in its place', async () => {
-    const { permissions, removed, meta } = await manifestOf(build);
+    const { permissions, removed, meta, resources } = await manifestOf(build);
     expect(permissions).toEqual([...BASE_PERMISSIONS, ...(push.android ? ['android.permission.POST_NOTIFICATIONS'] : [])].sort());
     // Kept out of the merged manifest, whichever library asks for them.
     expect(removed).toEqual(expect.arrayContaining(['android.permission.RECORD_AUDIO', 'android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.READ_EXTERNAL_STORAGE']));
     expect(meta['com.google.android.geo.API_KEY']).toBe(maps ? MAPS_KEY : undefined);
     expect(meta['com.facebook.sdk.ApplicationId'] !== undefined).toBe(build === 'full');
     expect(projects[build].exists('android/app/google-services.json')).toBe(push.android);
+    // Push notifications show the white emblem, not the launcher icon as a white square.
+    expect(resources['com.google.firebase.messaging.default_notification_icon']).toBe(push.android ? '@drawable/notification_icon' : undefined);
+    expect(projects[build].exists('android/app/src/main/res/drawable-xxxhdpi/notification_icon.png')).toBe(push.android);
   });
 
   it('iOS: every purpose string the app needs and no others, and no encryption to declare', () => {
