@@ -21,7 +21,10 @@ const TAKEN = 'file:///mock/cache/ImagePicker/taken.jpg';
  */
 function nativeMove(outcome: 'moves' | 'fails') {
   const pending: (() => void)[] = [];
+  let moveStarted: () => void = () => {};
+  const started = new Promise<void>((resolve) => (moveStarted = resolve));
   jest.spyOn(File.prototype, 'move').mockImplementation(function (this: File) {
+    moveStarted();
     return new Promise<void>((resolve, reject) => {
       pending.push(() => {
         if (outcome === 'fails') return reject(new Error('disk full'));
@@ -30,7 +33,7 @@ function nativeMove(outcome: 'moves' | 'fails') {
       });
     });
   });
-  return { finish: () => pending.splice(0).forEach((run) => run()), get started() { return pending.length; } };
+  return { started, finish: () => pending.splice(0).forEach((run) => run()), get moves() { return pending.length; } };
 }
 
 describe('taking a photo on a device', () => {
@@ -48,8 +51,8 @@ describe('taking a photo on a device', () => {
     const move = nativeMove('moves');
     let outcome: PickOutcome | undefined;
     const picking = device().pickPhoto(options).then((o) => (outcome = o));
-    await new Promise((resolve) => setImmediate(resolve));
-    expect(move.started).toBe(1);
+    await move.started;
+    expect(move.moves).toBe(1);
     expect(outcome).toBeUndefined();
     move.finish();
     await picking;
@@ -59,7 +62,7 @@ describe('taking a photo on a device', () => {
   it('a failed move is a failed pick, not a picked photo', async () => {
     const move = nativeMove('fails');
     const picking = device().pickPhoto(options);
-    await new Promise((resolve) => setImmediate(resolve));
+    await move.started;
     move.finish();
     await expect(picking).resolves.toEqual({ kind: 'error', error: new Error('disk full') });
   });
