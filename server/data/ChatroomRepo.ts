@@ -1,7 +1,7 @@
 import type { Db } from '../db/openDatabase';
 import { nowIso } from '../lib/clock';
 import { newId } from '../lib/ids';
-import type { StaffScope } from './StaffScope';
+import { ROOM_IN_SCOPE, scopeSqlParams, type StaffScope } from './StaffScope';
 
 export interface ChatroomData {
   id: string;
@@ -37,22 +37,169 @@ export interface NewMessage {
   at?: string;
 }
 
+/** A user as joined into a conversation list: what a person record shows. */
+export interface PersonData {
+  id: string;
+  email: string;
+  first_name: string | null;
+  last_name: string | null;
+  company: string | null;
+  roles: string[];
+}
+
+/** A message as a row's unread count reads it. */
+export interface BadgeEntryData {
+  id: string;
+  sender_id: string | null;
+  has_read: number;
+  created_at: string;
+}
+
+/** One conversation of a list, with everything its row shows, read in the list's one query. */
+export interface ListedChatroom {
+  room: ChatroomData;
+  customer?: PersonData;
+  agent?: PersonData;
+  /** The newest message, whole. */
+  last?: MessageData;
+  /** The messages the unread count looks at, oldest first (the newest among them when it is one). */
+  badge: BadgeEntryData[];
+}
+
+/**
+ * Whose unread counts a list serves:
+ * - `customer`: the customer's own conversations; the customer counts the
+ *   other side's unread messages, never their own trailing run;
+ * - `staff`: staff count the customer's trailing run, and the other side's
+ *   unread messages only in conversations where the viewer is the customer;
+ * - `everyone`: both sets for every conversation (a staff event, heard by
+ *   every entitled viewer).
+ */
+export type BadgeReaders = { readers: 'customer' | 'staff'; viewer: string } | { readers: 'everyone' };
+
 const SEARCH_LIMIT = 200;
 
-/** The JSON parameters of a staff scope, for the `json_each` filters below. */
-function scopeParams(scope: StaffScope) {
+const PERSON_COLUMNS = ['id', 'email', 'first_name', 'last_name', 'company', 'roles'] as const;
+const personColumns = (alias: string) => PERSON_COLUMNS.map((c) => `${alias}.${c} AS ${alias}_${c}`).join(', ');
+const NEWEST_FIRST = 'ORDER BY o.created_at DESC, o.id DESC LIMIT 1';
+const NOT_CUSTOMER = (m: string, room = 'r') => `(${m}.sender_id IS NULL OR ${m}.sender_id <> ${room}.customer_id)`;
+
+/**
+ * The list form of the conversations that `filter` (over \`c\`) keeps, in
+ * one statement of plain SQL: the conversation, its customer and agent,
+ * its newest message whole, and the badge's messages without their text.
+ * `r` marks for each conversation its newest message and the newest one
+ * by anyone but the customer, after which the customer's trailing run
+ * starts; the badge's two sets are disjoint (the run is the customer's,
+ * the unread set everyone else's), so each message comes once per part.
+ */
+const listSql = (filter: string) => `
+  WITH r AS MATERIALIZED (
+    SELECT c.*,
+      (SELECT o.id FROM messages o WHERE o.chatroom_id = c.id ${NEWEST_FIRST}) AS last_id,
+      (SELECT o.id FROM messages o WHERE o.chatroom_id = c.id AND ${NOT_CUSTOMER('o', 'c')} ${NEWEST_FIRST}) AS answer_id
+    FROM chatrooms c WHERE ${filter}
+  ),
+  picked AS (
+    SELECT m.chatroom_id, m.id, m.sender_id, m.content, m.photo_file, m.photo_type, m.has_read,
+           m.created_at, m.updated_at, 1 AS is_last
+      FROM r JOIN messages m ON m.id = r.last_id
+    UNION ALL
+    SELECT m.chatroom_id, m.id, m.sender_id, NULL, NULL, NULL, m.has_read, m.created_at, NULL, 0
+      FROM r LEFT JOIN messages a ON a.id = r.answer_id
+      JOIN messages m ON m.chatroom_id = r.id AND m.created_at >= COALESCE(a.created_at, '')
+      WHERE @trailing = 1
+        AND (a.id IS NULL OR m.created_at > a.created_at OR m.id > a.id)
+    UNION ALL
+    SELECT m.chatroom_id, m.id, m.sender_id, NULL, NULL, NULL, m.has_read, m.created_at, NULL, 0
+      FROM r JOIN messages m ON m.chatroom_id = r.id
+      WHERE (@unread_all = 1 OR r.customer_id = @viewer) AND m.has_read = 0 AND ${NOT_CUSTOMER('m')}
+  )
+  SELECT r.id, r.customer_id, r.account_id, r.store_id, r.department_id, r.agent_id, r.created_at, r.updated_at,
+    ${personColumns('cu')}, ${personColumns('ag')},
+    p.id AS m_id, p.sender_id AS m_sender_id, p.content AS m_content, p.photo_file AS m_photo_file,
+    p.photo_type AS m_photo_type, p.has_read AS m_has_read, p.created_at AS m_created_at,
+    p.updated_at AS m_updated_at, p.is_last AS m_is_last
+  FROM r
+  LEFT JOIN users cu ON cu.id = r.customer_id
+  LEFT JOIN users ag ON ag.id = r.agent_id
+  LEFT JOIN picked p ON p.chatroom_id = r.id
+  ORDER BY r.updated_at DESC, r.id, p.created_at, p.id, p.is_last`;
+
+type Prefixed<P extends string, T> = { [K in keyof T as `${P}_${K & string}`]: T[K] | null };
+type ListRow = ChatroomData &
+  Prefixed<'cu', Omit<PersonData, 'roles'> & { roles: string }> &
+  Prefixed<'ag', Omit<PersonData, 'roles'> & { roles: string }> &
+  Prefixed<'m', Omit<MessageData, 'chatroom_id' | 'kind'> & { is_last: number }>;
+
+type ListParams = { trailing: number; unread_all: number; viewer: string };
+
+function listParams(badge: BadgeReaders): ListParams {
+  if (badge.readers === 'everyone') return { trailing: 1, unread_all: 1, viewer: '' };
+  return { trailing: badge.readers === 'staff' ? 1 : 0, unread_all: 0, viewer: badge.viewer };
+}
+
+function personOf(row: ListRow, p: 'cu' | 'ag'): PersonData | undefined {
+  const id = row[`${p}_id`];
+  if (id === null) return undefined;
   return {
-    all: scope.superuser ? 1 : 0,
-    accounts: JSON.stringify(scope.accounts),
-    stores: JSON.stringify(scope.stores),
-    departments: JSON.stringify(scope.departments),
+    id,
+    email: row[`${p}_email`] as string,
+    first_name: row[`${p}_first_name`],
+    last_name: row[`${p}_last_name`],
+    company: row[`${p}_company`],
+    roles: JSON.parse(row[`${p}_roles`] ?? '[]') as string[],
   };
 }
 
-const SCOPE_FILTER = `(@all = 1
-  OR c.account_id IN (SELECT value FROM json_each(@accounts))
-  OR c.store_id IN (SELECT value FROM json_each(@stores))
-  OR c.department_id IN (SELECT value FROM json_each(@departments)))`;
+/** Folds the rows of a list statement (ordered by conversation, then message) into conversations. */
+function foldList(rows: ListRow[]): ListedChatroom[] {
+  const listed: ListedChatroom[] = [];
+  let current: ListedChatroom | undefined;
+  for (const row of rows) {
+    if (current?.room.id !== row.id) {
+      current = {
+        room: {
+          id: row.id,
+          customer_id: row.customer_id,
+          account_id: row.account_id,
+          store_id: row.store_id,
+          department_id: row.department_id,
+          agent_id: row.agent_id,
+          created_at: row.created_at,
+          updated_at: row.updated_at,
+        },
+        customer: personOf(row, 'cu'),
+        agent: personOf(row, 'ag'),
+        badge: [],
+      };
+      listed.push(current);
+    }
+    if (row.m_id === null) continue;
+    if (row.m_is_last === 1) {
+      current.last = {
+        id: row.m_id,
+        chatroom_id: row.id,
+        kind: 'customer',
+        sender_id: row.m_sender_id,
+        content: row.m_content as string,
+        photo_file: row.m_photo_file,
+        photo_type: row.m_photo_type,
+        has_read: row.m_has_read as number,
+        created_at: row.m_created_at as string,
+        updated_at: row.m_updated_at as string,
+      };
+    } else {
+      current.badge.push({
+        id: row.m_id,
+        sender_id: row.m_sender_id,
+        has_read: row.m_has_read as number,
+        created_at: row.m_created_at as string,
+      });
+    }
+  }
+  return listed;
+}
 
 const TERM_FILTER = `(@term = '' OR instr(fold(m.content), fold(@term)) > 0)`;
 
@@ -71,33 +218,15 @@ export class ChatroomRepo {
         `INSERT INTO chatrooms (id, customer_id, account_id, store_id, department_id, agent_id, created_at, updated_at)
          VALUES (@id, @customer_id, @account_id, @store_id, @department_id, @agent_id, @now, @now)`,
       ),
-      forCustomer: db.prepare<[string], ChatroomData>(
-        'SELECT * FROM chatrooms WHERE customer_id = ? ORDER BY updated_at DESC, id',
-      ),
-      forScope: db.prepare<[ReturnType<typeof scopeParams>], ChatroomData>(
-        `SELECT c.* FROM chatrooms c WHERE ${SCOPE_FILTER} ORDER BY c.updated_at DESC, c.id`,
-      ),
+      listCustomer: db.prepare<[ListParams & { customer: string }], ListRow>(listSql('c.customer_id = @customer')),
+      listScope: db.prepare<[ListParams & ReturnType<typeof scopeSqlParams>], ListRow>(listSql(ROOM_IN_SCOPE)),
+      listOne: db.prepare<[ListParams & { room: string }], ListRow>(listSql('c.id = @room')),
       claim: db.prepare('UPDATE chatrooms SET agent_id = ? WHERE id = ? AND agent_id IS NULL'),
       unclaim: db.prepare('UPDATE chatrooms SET agent_id = NULL WHERE id = ? AND agent_id = ?'),
       touch: db.prepare('UPDATE chatrooms SET updated_at = ? WHERE id = ?'),
       touchB2B: db.prepare('UPDATE b2b_chatrooms SET updated_at = ? WHERE id = ?'),
       messages: db.prepare<[string], MessageData>(
         'SELECT * FROM messages WHERE chatroom_id = ? ORDER BY created_at, id',
-      ),
-      lastMessage: db.prepare<[string], MessageData>(
-        'SELECT * FROM messages WHERE chatroom_id = ? ORDER BY created_at DESC, id DESC LIMIT 1',
-      ),
-      // The rule of `badgeMessages` (records/badgeMessages.ts): the unread messages of anyone but the
-      // customer, and the customer's messages after the newest message by someone else (all, when there is none).
-      badgeMessages: db.prepare<[{ room: string; customer: string }], MessageData>(
-        `SELECT m.* FROM messages m WHERE m.chatroom_id = @room AND (
-           ((m.sender_id IS NULL OR m.sender_id <> @customer) AND m.has_read = 0)
-           OR (m.created_at, m.id) > (SELECT o.created_at, o.id FROM messages o
-                WHERE o.chatroom_id = @room AND (o.sender_id IS NULL OR o.sender_id <> @customer)
-                ORDER BY o.created_at DESC, o.id DESC LIMIT 1)
-           OR NOT EXISTS (SELECT 1 FROM messages o
-                WHERE o.chatroom_id = @room AND (o.sender_id IS NULL OR o.sender_id <> @customer)))
-         ORDER BY m.created_at, m.id`,
       ),
       message: db.prepare<[string, string], MessageData>('SELECT * FROM messages WHERE id = ? AND chatroom_id = ?'),
       insertMessage: db.prepare(
@@ -116,9 +245,9 @@ export class ChatroomRepo {
          WHERE m.kind = 'customer' AND c.customer_id = @customer AND ${TERM_FILTER}
          ORDER BY m.updated_at DESC, m.id LIMIT ${SEARCH_LIMIT}`,
       ),
-      searchScope: db.prepare<[ReturnType<typeof scopeParams> & { term: string }], MessageData>(
+      searchScope: db.prepare<[ReturnType<typeof scopeSqlParams> & { term: string }], MessageData>(
         `SELECT m.* FROM messages m JOIN chatrooms c ON c.id = m.chatroom_id
-         WHERE m.kind = 'customer' AND ${SCOPE_FILTER} AND ${TERM_FILTER}
+         WHERE m.kind = 'customer' AND ${ROOM_IN_SCOPE} AND ${TERM_FILTER}
          ORDER BY m.updated_at DESC, m.id LIMIT ${SEARCH_LIMIT}`,
       ),
     };
@@ -147,12 +276,19 @@ export class ChatroomRepo {
     })();
   }
 
-  forCustomer(customerId: string): ChatroomData[] {
-    return this.q.forCustomer.all(customerId);
+  /** The customer's conversations in list form, newest activity first. */
+  listForCustomer(customerId: string): ListedChatroom[] {
+    return foldList(this.q.listCustomer.all({ ...listParams({ readers: 'customer', viewer: customerId }), customer: customerId }));
   }
 
-  forScope(scope: StaffScope): ChatroomData[] {
-    return this.q.forScope.all(scopeParams(scope));
+  /** The conversations a staff scope reads, in list form, newest activity first. */
+  listForScope(scope: StaffScope): ListedChatroom[] {
+    return foldList(this.q.listScope.all({ ...listParams({ readers: 'staff', viewer: scope.userId }), ...scopeSqlParams(scope) }));
+  }
+
+  /** One conversation in list form. */
+  listOne(roomId: string, badge: BadgeReaders): ListedChatroom | undefined {
+    return foldList(this.q.listOne.all({ ...listParams(badge), room: roomId }))[0];
   }
 
   /** Sets the agent when nobody holds the conversation; true when this call set it. */
@@ -169,17 +305,8 @@ export class ChatroomRepo {
     return this.q.messages.all(roomId);
   }
 
-  lastMessage(roomId: string): MessageData | undefined {
-    return this.q.lastMessage.get(roomId);
-  }
-
   message(roomId: string, messageId: string): MessageData | undefined {
     return this.q.message.get(messageId, roomId);
-  }
-
-  /** The messages a row's unread count looks at, oldest first, without reading the whole history. */
-  badgeMessages(roomId: string, customerId: string): MessageData[] {
-    return this.q.badgeMessages.all({ room: roomId, customer: customerId });
   }
 
   /** Stores a message and moves its conversation's `updated_at` to the message's time. */
@@ -215,6 +342,6 @@ export class ChatroomRepo {
   }
 
   searchAsStaff(scope: StaffScope, term: string): MessageData[] {
-    return this.q.searchScope.all({ ...scopeParams(scope), term });
+    return this.q.searchScope.all({ ...scopeSqlParams(scope), term });
   }
 }

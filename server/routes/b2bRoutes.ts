@@ -28,25 +28,18 @@ export function b2bRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return room;
   };
 
-  const ownStoreIds = (caller: Caller): string[] => {
-    const scope = caller.scope;
-    const ids = new Set([...scope.stores, ...scope.departmentStores]);
-    for (const account of scope.accounts) for (const s of stores.forAccount(account)) ids.add(s.id);
-    return [...ids];
-  };
-
   app.get(endpoints.b2bList.path, async (request) => {
     const caller = callerOf(ctx, request);
-    requireStaff(caller);
+    const scope = requireStaff(caller);
     const records = recordsOf(ctx);
-    return ok(b2b.forStores(ownStoreIds(caller)).map((room) => records.b2b(room)));
+    return ok(b2b.listForScope(scope).map((room) => records.b2bListed(room)));
   });
 
   app.get(endpoints.b2bSuper.path, async (request) => {
     const caller = callerOf(ctx, request);
     if (!caller.scope.superuser) throw forbidden('This is only available to superusers.');
     const records = recordsOf(ctx);
-    return ok(b2b.all().map((room) => records.b2b(room)));
+    return ok(b2b.listAll().map((room) => records.b2bListed(room)));
   });
 
   app.get<RoomParams>(endpoints.b2bGet.path, async (request) => {

@@ -51,6 +51,10 @@ export function messageRoutes(app: FastifyInstance, ctx: ServerContext): void {
     });
   };
 
+  /** The conversation as the caller's list holds it (the answer of a claim or release). */
+  const asListed = (caller: Caller, room: ChatroomData) =>
+    recordsOf(ctx).listed(chatrooms.listOne(room.id, { readers: 'staff', viewer: caller.user.id })!, LIST_FORM);
+
   const announce = (room: ChatroomData, message: MessageData) =>
     ctx.realtime.messageAdded(chatrooms.byId(room.id) as ChatroomData, message);
 
@@ -58,14 +62,14 @@ export function messageRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const caller = callerOf(ctx, request);
     requireSelf(caller, request.params.userId);
     const records = recordsOf(ctx);
-    return ok(chatrooms.forCustomer(caller.user.id).map((room) => records.chatroom(room, LIST_FORM)));
+    return ok(chatrooms.listForCustomer(caller.user.id).map((listed) => records.listed(listed, LIST_FORM)));
   });
 
   app.get(endpoints.agentChatrooms.path, async (request) => {
     const caller = callerOf(ctx, request);
     const scope = requireStaff(caller);
     const records = recordsOf(ctx);
-    return ok(chatrooms.forScope(scope).map((room) => records.chatroom(room, LIST_FORM)));
+    return ok(chatrooms.listForScope(scope).map((listed) => records.listed(listed, LIST_FORM)));
   });
 
   app.get(endpoints.customerMessageSearch.path, async (request) => {
@@ -136,7 +140,7 @@ export function messageRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const current = chatrooms.byId(room.id) as ChatroomData;
       if (current.agent_id !== caller.user.id) throw conflict('Someone else has already claimed this conversation.');
     }
-    return ok(recordsOf(ctx).chatroom(chatrooms.byId(room.id) as ChatroomData, LIST_FORM));
+    return ok(asListed(caller, room));
   });
 
   app.put<RoomParams>(endpoints.unclaim.path, async (request) => {
@@ -150,6 +154,6 @@ export function messageRoutes(app: FastifyInstance, ctx: ServerContext): void {
       }
       chatrooms.unclaim(room.id, room.agent_id);
     }
-    return ok(recordsOf(ctx).chatroom(chatrooms.byId(room.id) as ChatroomData, LIST_FORM));
+    return ok(asListed(caller, room));
   });
 }
