@@ -79,58 +79,62 @@ export type BadgeReaders = { readers: 'customer' | 'staff'; viewer: string } | {
 
 const SEARCH_LIMIT = 200;
 
-const PERSON_COLUMNS = ['id', 'email', 'first_name', 'last_name', 'company', 'roles'] as const;
-const personColumns = (alias: string) => PERSON_COLUMNS.map((c) => `${alias}.${c} AS ${alias}_${c}`).join(', ');
 const NEWEST_FIRST = 'ORDER BY o.created_at DESC, o.id DESC LIMIT 1';
 const NOT_CUSTOMER = (m: string, room = 'r') => `(${m}.sender_id IS NULL OR ${m}.sender_id <> ${room}.customer_id)`;
+const pad = (n: number) => Array(n).fill(', NULL').join('');
 
 /**
  * The list form of the conversations that `filter` (over \`c\`) keeps, in
- * one statement of plain SQL: the conversation, its customer and agent,
- * its newest message whole, and the badge's messages without their text.
- * `r` marks for each conversation its newest message and the newest one
- * by anyone but the customer, after which the customer's trailing run
- * starts; the badge's two sets are disjoint (the run is the customer's,
- * the unread set everyone else's), so each message comes once per part.
+ * one statement of plain SQL, as rows of a part number and up to nine
+ * values, in no particular order (`foldList` orders):
+ * 0. each conversation: id, customer, account, store, department, agent, times;
+ * 1. its newest message, whole: conversation, id, sender, content, photo file
+ *    and type, read flag, times;
+ * 2. the badge's messages without their text: conversation, id, sender,
+ *    read flag, time;
+ * 3. each person the conversations name: id, e-mail, names, company, roles.
+ *
+ * \`r\` marks for each conversation its newest message and the newest one
+ * by anyone but the customer, each one step into the time index; the
+ * customer's trailing run is what follows that answer in (time, id) order
+ * (all of it when nobody else wrote). The badge's two sets are disjoint
+ * (the run is the customer's, the unread set everyone else's). The joins
+ * from \`r\` are CROSS JOINs so that each conversation reaches its own
+ * messages through the index.
  */
 const listSql = (filter: string) => `
   WITH r AS MATERIALIZED (
     SELECT c.*,
       (SELECT o.id FROM messages o WHERE o.chatroom_id = c.id ${NEWEST_FIRST}) AS last_id,
-      (SELECT o.id FROM messages o WHERE o.chatroom_id = c.id AND ${NOT_CUSTOMER('o', 'c')} ${NEWEST_FIRST}) AS answer_id
+      (SELECT o.id FROM messages o WHERE o.chatroom_id = c.id AND ${NOT_CUSTOMER('o', 'c')} ${NEWEST_FIRST}) AS answer_id,
+      (SELECT o.created_at FROM messages o WHERE o.chatroom_id = c.id AND ${NOT_CUSTOMER('o', 'c')} ${NEWEST_FIRST}) AS answer_at
     FROM chatrooms c WHERE ${filter}
-  ),
-  picked AS (
-    SELECT m.chatroom_id, m.id, m.sender_id, m.content, m.photo_file, m.photo_type, m.has_read,
-           m.created_at, m.updated_at, 1 AS is_last
-      FROM r JOIN messages m ON m.id = r.last_id
-    UNION ALL
-    SELECT m.chatroom_id, m.id, m.sender_id, NULL, NULL, NULL, m.has_read, m.created_at, NULL, 0
-      FROM r LEFT JOIN messages a ON a.id = r.answer_id
-      JOIN messages m ON m.chatroom_id = r.id AND m.created_at >= COALESCE(a.created_at, '')
-      WHERE @trailing = 1
-        AND (a.id IS NULL OR m.created_at > a.created_at OR m.id > a.id)
-    UNION ALL
-    SELECT m.chatroom_id, m.id, m.sender_id, NULL, NULL, NULL, m.has_read, m.created_at, NULL, 0
-      FROM r JOIN messages m ON m.chatroom_id = r.id
-      WHERE (@unread_all = 1 OR r.customer_id = @viewer) AND m.has_read = 0 AND ${NOT_CUSTOMER('m')}
   )
-  SELECT r.id, r.customer_id, r.account_id, r.store_id, r.department_id, r.agent_id, r.created_at, r.updated_at,
-    ${personColumns('cu')}, ${personColumns('ag')},
-    p.id AS m_id, p.sender_id AS m_sender_id, p.content AS m_content, p.photo_file AS m_photo_file,
-    p.photo_type AS m_photo_type, p.has_read AS m_has_read, p.created_at AS m_created_at,
-    p.updated_at AS m_updated_at, p.is_last AS m_is_last
+  SELECT 0, r.id, r.customer_id, r.account_id, r.store_id, r.department_id, r.agent_id, r.created_at, r.updated_at${pad(1)}
   FROM r
-  LEFT JOIN users cu ON cu.id = r.customer_id
-  LEFT JOIN users ag ON ag.id = r.agent_id
-  LEFT JOIN picked p ON p.chatroom_id = r.id
-  ORDER BY r.updated_at DESC, r.id, p.created_at, p.id, p.is_last`;
+  UNION ALL
+  SELECT 1, r.id, m.id, m.sender_id, m.content, m.photo_file, m.photo_type, m.has_read, m.created_at, m.updated_at
+  FROM r CROSS JOIN messages m WHERE m.id = r.last_id
+  UNION ALL
+  SELECT 2, r.id, m.id, m.sender_id, m.has_read, m.created_at${pad(4)}
+  FROM r CROSS JOIN messages m
+  WHERE @trailing = 1 AND r.answer_id IS NOT NULL AND m.chatroom_id = r.id AND m.created_at >= r.answer_at
+    AND (m.created_at > r.answer_at OR m.id > r.answer_id)
+  UNION ALL
+  SELECT 2, r.id, m.id, m.sender_id, m.has_read, m.created_at${pad(4)}
+  FROM r CROSS JOIN messages m
+  WHERE @trailing = 1 AND r.answer_id IS NULL AND m.chatroom_id = r.id
+  UNION ALL
+  SELECT 2, r.id, m.id, m.sender_id, m.has_read, m.created_at${pad(4)}
+  FROM r CROSS JOIN messages m
+  WHERE (@unread_all = 1 OR r.customer_id = @viewer) AND m.chatroom_id = r.id
+    AND m.has_read = 0 AND ${NOT_CUSTOMER('m')}
+  UNION ALL
+  SELECT 3, u.id, u.email, u.first_name, u.last_name, u.company, u.roles${pad(3)}
+  FROM users u WHERE u.id IN (SELECT customer_id FROM r UNION SELECT agent_id FROM r)`;
 
-type Prefixed<P extends string, T> = { [K in keyof T as `${P}_${K & string}`]: T[K] | null };
-type ListRow = ChatroomData &
-  Prefixed<'cu', Omit<PersonData, 'roles'> & { roles: string }> &
-  Prefixed<'ag', Omit<PersonData, 'roles'> & { roles: string }> &
-  Prefixed<'m', Omit<MessageData, 'chatroom_id' | 'kind'> & { is_last: number }>;
+type Value = string | number | null;
+type ListRow = [0 | 1 | 2 | 3, ...Value[]];
 
 type ListParams = { trailing: number; unread_all: number; viewer: string };
 
@@ -139,66 +143,48 @@ function listParams(badge: BadgeReaders): ListParams {
   return { trailing: badge.readers === 'staff' ? 1 : 0, unread_all: 0, viewer: badge.viewer };
 }
 
-function personOf(row: ListRow, p: 'cu' | 'ag'): PersonData | undefined {
-  const id = row[`${p}_id`];
-  if (id === null) return undefined;
-  return {
-    id,
-    email: row[`${p}_email`] as string,
-    first_name: row[`${p}_first_name`],
-    last_name: row[`${p}_last_name`],
-    company: row[`${p}_company`],
-    roles: JSON.parse(row[`${p}_roles`] ?? '[]') as string[],
-  };
-}
+const byStoredOrder = (a: BadgeEntryData, b: BadgeEntryData) =>
+  a.created_at < b.created_at ? -1 : a.created_at > b.created_at ? 1 : a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
 
-/** Folds the rows of a list statement (ordered by conversation, then message) into conversations. */
+/**
+ * Folds the rows of a list statement into conversations, newest activity
+ * first (then by id), each badge in stored order.
+ */
 function foldList(rows: ListRow[]): ListedChatroom[] {
-  const listed: ListedChatroom[] = [];
-  let current: ListedChatroom | undefined;
+  const byRoom = new Map<string, ListedChatroom>();
+  const people = new Map<string, PersonData>();
   for (const row of rows) {
-    if (current?.room.id !== row.id) {
-      current = {
-        room: {
-          id: row.id,
-          customer_id: row.customer_id,
-          account_id: row.account_id,
-          store_id: row.store_id,
-          department_id: row.department_id,
-          agent_id: row.agent_id,
-          created_at: row.created_at,
-          updated_at: row.updated_at,
-        },
-        customer: personOf(row, 'cu'),
-        agent: personOf(row, 'ag'),
+    if (row[0] === 0) {
+      const [, id, customer_id, account_id, store_id, department_id, agent_id, created_at, updated_at] = row as string[];
+      byRoom.set(id, {
+        room: { id, customer_id, account_id, store_id, department_id, agent_id, created_at, updated_at },
         badge: [],
-      };
-      listed.push(current);
-    }
-    if (row.m_id === null) continue;
-    if (row.m_is_last === 1) {
-      current.last = {
-        id: row.m_id,
-        chatroom_id: row.id,
-        kind: 'customer',
-        sender_id: row.m_sender_id,
-        content: row.m_content as string,
-        photo_file: row.m_photo_file,
-        photo_type: row.m_photo_type,
-        has_read: row.m_has_read as number,
-        created_at: row.m_created_at as string,
-        updated_at: row.m_updated_at as string,
-      };
-    } else {
-      current.badge.push({
-        id: row.m_id,
-        sender_id: row.m_sender_id,
-        has_read: row.m_has_read as number,
-        created_at: row.m_created_at as string,
       });
+    } else if (row[0] === 3) {
+      const [, id, email, first_name, last_name, company, roles] = row as string[];
+      people.set(id, { id, email, first_name, last_name, company, roles: JSON.parse(roles) as string[] });
     }
   }
-  return listed;
+  for (const row of rows) {
+    const listed = row[0] === 1 || row[0] === 2 ? byRoom.get(row[1] as string) : undefined;
+    if (!listed) continue;
+    if (row[0] === 1) {
+      const [, chatroom_id, id, sender_id, content, photo_file, photo_type, has_read, created_at, updated_at] = row;
+      listed.last = { id, chatroom_id, kind: 'customer', sender_id, content, photo_file, photo_type, has_read, created_at, updated_at } as MessageData;
+    } else {
+      const [, , id, sender_id, has_read, created_at] = row;
+      listed.badge.push({ id, sender_id, has_read, created_at } as BadgeEntryData);
+    }
+  }
+  const listed = [...byRoom.values()];
+  for (const one of listed) {
+    one.badge.sort(byStoredOrder);
+    one.customer = people.get(one.room.customer_id);
+    one.agent = one.room.agent_id === null ? undefined : people.get(one.room.agent_id);
+  }
+  return listed.sort((a, b) =>
+    a.room.updated_at > b.room.updated_at ? -1 : a.room.updated_at < b.room.updated_at ? 1 : a.room.id < b.room.id ? -1 : 1,
+  );
 }
 
 const TERM_FILTER = `(@term = '' OR instr(fold(m.content), fold(@term)) > 0)`;
@@ -218,9 +204,9 @@ export class ChatroomRepo {
         `INSERT INTO chatrooms (id, customer_id, account_id, store_id, department_id, agent_id, created_at, updated_at)
          VALUES (@id, @customer_id, @account_id, @store_id, @department_id, @agent_id, @now, @now)`,
       ),
-      listCustomer: db.prepare<[ListParams & { customer: string }], ListRow>(listSql('c.customer_id = @customer')),
-      listScope: db.prepare<[ListParams & ReturnType<typeof scopeSqlParams>], ListRow>(listSql(ROOM_IN_SCOPE)),
-      listOne: db.prepare<[ListParams & { room: string }], ListRow>(listSql('c.id = @room')),
+      listCustomer: db.prepare<[ListParams & { customer: string }], ListRow>(listSql('c.customer_id = @customer')).raw(),
+      listScope: db.prepare<[ListParams & ReturnType<typeof scopeSqlParams>], ListRow>(listSql(ROOM_IN_SCOPE)).raw(),
+      listOne: db.prepare<[ListParams & { room: string }], ListRow>(listSql('c.id = @room')).raw(),
       claim: db.prepare('UPDATE chatrooms SET agent_id = ? WHERE id = ? AND agent_id IS NULL'),
       unclaim: db.prepare('UPDATE chatrooms SET agent_id = NULL WHERE id = ? AND agent_id = ?'),
       touch: db.prepare('UPDATE chatrooms SET updated_at = ? WHERE id = ?'),

@@ -9,6 +9,7 @@ import { staffCanReadRoom } from '../data/StaffScope';
 import { badRequest, conflict, forbidden, notFound } from '../http/ApiError';
 import { bodyObject, matchingId, pathId, requiredText } from '../http/check';
 import { ok } from '../http/envelope';
+import { ListAnswers } from '../http/ListAnswers';
 import { receivePhoto } from '../http/receivePhoto';
 import { EMBEDDED_FORM, LIST_FORM, ONE_FORM, type ChatroomRecord, type Records } from '../records/Records';
 import { recordsOf, type ServerContext } from '../http/ServerContext';
@@ -32,6 +33,7 @@ function searchTerm(request: FastifyRequest): string {
 /** Customer conversations: lists, one conversation, searches, messages, photos, claiming. */
 export function messageRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { chatrooms } = ctx.repos;
+  const lists = new ListAnswers();
 
   const canRead = (caller: Caller, room: ChatroomData) =>
     room.customer_id === caller.user.id || staffCanReadRoom(caller.scope, room);
@@ -58,18 +60,18 @@ export function messageRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const announce = (room: ChatroomData, message: MessageData) =>
     ctx.realtime.messageAdded(chatrooms.byId(room.id) as ChatroomData, message);
 
-  app.get<{ Params: { userId: string } }>(endpoints.userChatrooms.path, async (request) => {
+  app.get<{ Params: { userId: string } }>(endpoints.userChatrooms.path, async (request, reply) => {
     const caller = callerOf(ctx, request);
     requireSelf(caller, request.params.userId);
     const records = recordsOf(ctx);
-    return ok(chatrooms.listForCustomer(caller.user.id).map((listed) => records.listed(listed, LIST_FORM)));
+    return lists.answer(reply, () => chatrooms.listForCustomer(caller.user.id), (listed) => records.listed(listed, LIST_FORM));
   });
 
-  app.get(endpoints.agentChatrooms.path, async (request) => {
+  app.get(endpoints.agentChatrooms.path, async (request, reply) => {
     const caller = callerOf(ctx, request);
     const scope = requireStaff(caller);
     const records = recordsOf(ctx);
-    return ok(chatrooms.listForScope(scope).map((listed) => records.listed(listed, LIST_FORM)));
+    return lists.answer(reply, () => chatrooms.listForScope(scope), (listed) => records.listed(listed, LIST_FORM));
   });
 
   app.get(endpoints.customerMessageSearch.path, async (request) => {
