@@ -37,14 +37,12 @@ export interface NewMessage {
   at?: string;
 }
 
-/** A user as joined into a conversation list: what a person record shows. */
+/** A user as read with a conversation list: what a person record shows. */
 export interface PersonData {
   id: string;
   email: string;
   first_name: string | null;
   last_name: string | null;
-  company: string | null;
-  roles: string[];
 }
 
 /** A message as a row's unread count reads it. */
@@ -92,7 +90,7 @@ const pad = (n: number) => Array(n).fill(', NULL').join('');
  *    and type, read flag, times;
  * 2. the badge's messages without their text: conversation, id, sender,
  *    read flag, time;
- * 3. each person the conversations name: id, e-mail, names, company, roles.
+ * 3. each person the conversations name: id, e-mail, names.
  *
  * \`r\` marks for each conversation its newest message and the newest one
  * by anyone but the customer, each one step into the time index; the
@@ -130,7 +128,7 @@ const listSql = (filter: string) => `
   WHERE (@unread_all = 1 OR r.customer_id = @viewer) AND m.chatroom_id = r.id
     AND m.has_read = 0 AND ${NOT_CUSTOMER('m')}
   UNION ALL
-  SELECT 3, u.id, u.email, u.first_name, u.last_name, u.company, u.roles${pad(3)}
+  SELECT 3, u.id, u.email, u.first_name, u.last_name${pad(5)}
   FROM users u WHERE u.id IN (SELECT customer_id FROM r UNION SELECT agent_id FROM r)`;
 
 type Value = string | number | null;
@@ -161,8 +159,8 @@ function foldList(rows: ListRow[]): ListedChatroom[] {
         badge: [],
       });
     } else if (row[0] === 3) {
-      const [, id, email, first_name, last_name, company, roles] = row as string[];
-      people.set(id, { id, email, first_name, last_name, company, roles: JSON.parse(roles) as string[] });
+      const [, id, email, first_name, last_name] = row as string[];
+      people.set(id, { id, email, first_name, last_name });
     }
   }
   for (const row of rows) {

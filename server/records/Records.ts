@@ -17,17 +17,20 @@ import type { UserData } from '../data/UserRepo';
 
 /**
  * Another user as embedded in conversations and messages: names and e-mail
- * for display, never a token or the user's favourites.
+ * for display, never a token, roles or the user's favourites.
  */
 export interface PersonRecord {
   _id: string;
   first_name?: string;
   last_name?: string;
-  company?: string;
-  auth_record: { email: string; roles: string[] };
+  auth_record: { email: string };
 }
 
-export type Form = 'id' | 'record';
+/** A person as a row names them: no e-mail (rows fall back to "Customer", not to the address). */
+export type NamesRecord = Omit<PersonRecord, 'auth_record'>;
+
+/** How a reference to a person travels: the id, the names a row shows, or the person record. */
+export type Form = 'id' | 'names' | 'record';
 
 /**
  * Which of a conversation's messages go into its `messages`:
@@ -51,19 +54,13 @@ export interface ChatroomForm {
 }
 
 /** Conversation lists (and the claim answers): a row's fields and the messages its badge counts. */
-export const LIST_FORM: ChatroomForm = { customer: 'record', agent: 'record', sender: 'id', lastSender: 'id', history: 'badge' };
-/** The conversation inside search results and live message events, whose readers take its own fields only. */
-export const EMBEDDED_FORM: ChatroomForm = { ...LIST_FORM, history: 'none' };
+export const LIST_FORM: ChatroomForm = { customer: 'names', agent: 'names', sender: 'id', lastSender: 'id', history: 'badge' };
+/** The conversation inside search results (whose rows show the customer's e-mail) and live message events. */
+export const EMBEDDED_FORM: ChatroomForm = { customer: 'record', agent: 'record', sender: 'id', lastSender: 'id', history: 'none' };
 /** One conversation opened in the chat screen. */
 export const ONE_FORM: ChatroomForm = { customer: 'record', agent: 'id', sender: 'record', lastSender: 'record', history: 'all' };
-/** Conversation events for staff: `last_message.sender` whole, the badge's messages by id. */
-export const STAFF_EVENT_FORM: ChatroomForm = {
-  customer: 'record',
-  agent: 'record',
-  sender: 'id',
-  lastSender: 'record',
-  history: 'badge',
-};
+/** Conversation events for staff: a list row, with `last_message.sender` whole. */
+export const STAFF_EVENT_FORM: ChatroomForm = { ...LIST_FORM, lastSender: 'record' };
 
 export interface RecordsOptions {
   /**
@@ -77,7 +74,7 @@ export interface RecordsOptions {
 export interface MessageRecord {
   _id: string;
   content: string;
-  sender: string | PersonRecord | null;
+  sender: string | PersonRecord | NamesRecord | null;
   chat_room: unknown;
   meta: '' | { ref_url: string };
   has_read: boolean;
@@ -100,12 +97,12 @@ export interface BadgeEntryRecord {
 export type RoomStoreRecord = Pick<Store, '_id' | 'name' | 'logo_file_id' | 'account'>;
 
 /** A conversation's department as rows read it. */
-export type RoomDepartmentRecord = Pick<Department, '_id' | 'name' | 'store'>;
+export type RoomDepartmentRecord = Pick<Department, '_id' | 'name'>;
 
 export interface ChatroomRecord {
   _id: string;
-  customer: string | PersonRecord;
-  agent?: string | PersonRecord;
+  customer: string | PersonRecord | NamesRecord;
+  agent?: string | PersonRecord | NamesRecord;
   account: string;
   store?: RoomStoreRecord | Store;
   department?: RoomDepartmentRecord | Department;
@@ -156,8 +153,7 @@ export class Records {
           _id: user.id,
           ...optional('first_name', user.first_name),
           ...optional('last_name', user.last_name),
-          ...optional('company', user.company),
-          auth_record: { email: user.email, roles: user.roles },
+          auth_record: { email: user.email },
         }
       : null;
   }
@@ -167,9 +163,14 @@ export class Records {
     if (user && !this.people.has(user.id)) this.people.set(user.id, this.personRecord(user));
   }
 
-  private ref(id: string | null, form: Form): string | PersonRecord | null {
+  private ref(id: string | null, form: Form): string | PersonRecord | NamesRecord | null {
     if (id === null) return null;
-    return form === 'id' ? id : (this.person(id) ?? id);
+    if (form === 'id') return id;
+    const person = this.person(id);
+    if (!person) return id;
+    if (form === 'record' || this.options.fullPayloads) return person;
+    const { auth_record: _email, ...names } = person;
+    return names;
   }
 
   storeById(id: string): StoreData | undefined {
@@ -206,7 +207,7 @@ export class Records {
 
   private roomDepartment(data: DepartmentData): RoomDepartmentRecord | Department {
     if (this.options.fullPayloads) return this.department(data);
-    return { _id: data.id, name: data.name, store: data.store_id };
+    return { _id: data.id, name: data.name };
   }
 
   /** A department; `store` is the store's id unless the whole store is asked for. */
@@ -292,13 +293,13 @@ export class Records {
     const department = room.department_id ? store?.departments.find((d) => d.id === room.department_id) : undefined;
     const record: ChatroomRecord = {
       _id: room.id,
-      customer: this.ref(room.customer_id, form.customer) as string | PersonRecord,
+      customer: this.ref(room.customer_id, form.customer) as string | PersonRecord | NamesRecord,
       account: room.account_id,
       messages,
       createdAt: room.created_at,
       updatedAt: room.updated_at,
     };
-    if (room.agent_id) record.agent = this.ref(room.agent_id, form.agent) as string | PersonRecord;
+    if (room.agent_id) record.agent = this.ref(room.agent_id, form.agent) as string | PersonRecord | NamesRecord;
     if (store) record.store = this.roomStore(store);
     if (department) record.department = this.roomDepartment(department);
     if (last) record.last_message = this.message(last, form.lastSender);

@@ -26,9 +26,10 @@ const lists = {
 };
 
 /** What a row reads of a conversation, apart from its badge. */
+const names = (person: any) => person && { _id: person._id, first_name: person.first_name, last_name: person.last_name };
 const rowFields = (r: any) => [
-  r.customer,
-  r.agent,
+  names(r.customer),
+  names(r.agent),
   r.store && { _id: r.store._id, name: r.store.name, logo_file_id: r.store.logo_file_id, account: r.store.account },
   r.department?.name,
   r.last_message,

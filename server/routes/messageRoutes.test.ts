@@ -53,8 +53,8 @@ describe('conversation lists and one conversation', () => {
     const updated = list.map((r) => r.updatedAt);
     expect(updated).toEqual([...updated].sort().reverse());
     for (const room of list) {
-      expect(room.customer).toMatchObject({ _id: people.customer.id, auth_record: { email: 'customer@demo.test' } });
-      expect(room.customer.auth_record.access_token).toBeUndefined();
+      // The names a row shows, no more.
+      expect(room.customer).toEqual({ _id: people.customer.id, first_name: 'Casey', last_name: 'Morgan' });
       // The store as rows and the chat read it, nothing more.
       expect(room.store).toEqual({
         _id: expect.stringMatching(HEX),
@@ -72,7 +72,7 @@ describe('conversation lists and one conversation', () => {
         expect(typeof room.last_message.sender).toBe('string');
         expect(room.last_message.content).toEqual(expect.any(String));
       }
-      if (room.agent) expect(room.agent).toMatchObject({ _id: expect.stringMatching(HEX), first_name: expect.any(String) });
+      if (room.agent) expect(room.agent).toEqual({ _id: expect.stringMatching(HEX), first_name: expect.any(String), last_name: expect.any(String) });
     }
     const states = list.map((r) => (r.agent ? (r.agent._id === people.agent.id ? 'agent' : 'other') : 'none'));
     expect(new Set(states)).toEqual(new Set(['agent', 'other', 'none']));
