@@ -7,7 +7,9 @@
  *   the size of the staff event and the time of the send, heard by four
  *   staff sockets;
  * - the superuser's conversation list at 500 and 5,000 conversations: its
- *   size and the time of its answer;
+ *   size, the time to build it (read, records, JSON text, as the list
+ *   route does, timed in the bench's process on the backend's file) and
+ *   the time of its answer over HTTP;
  * - live delivery (send to staff event) while four such lists are fetched
  *   at once (three rounds), against the same delivery with nothing else
  *   going on; one send every 25 ms.
@@ -25,6 +27,7 @@ import { buildPath, endpoints, events, type Chatroom, type User } from '../src/a
 import { createRepos } from '../server/data/Repos';
 import { openDatabase } from '../server/db/openDatabase';
 import { newId } from '../server/lib/ids';
+import { LIST_FORM, Records } from '../server/records/Records';
 import { DEMO_PASSWORD_DEFAULT } from '../server/seed/demoAccounts';
 
 type Payloads = 'whole histories' | 'slimmed';
@@ -42,6 +45,7 @@ export interface ListRow {
   conversations: number;
   'superuser list KB': number;
   'median row B': number;
+  'build ms (median of 5)': number;
   'answer ms (median of 5)': number;
 }
 
@@ -167,6 +171,23 @@ function growList(b: Backend, total: number) {
   });
 }
 
+/** Builds the superuser's list as the list route does, on the backend's file: read, records, JSON text. */
+function buildTimes(b: Backend, fullPayloads: boolean, runs: number): number[] {
+  const db = openDatabase(b.dbPath);
+  try {
+    const repos = createRepos(db);
+    const scope = repos.scopes.of(repos.users.byId(b.superuser._id)!);
+    return Array.from({ length: runs + 1 }, () => {
+      const start = performance.now();
+      const records = new Records(repos, { fullPayloads });
+      JSON.stringify({ data: repos.chatrooms.listForScope(scope).map((listed) => records.listed(listed, LIST_FORM)) });
+      return performance.now() - start;
+    }).slice(1);
+  } finally {
+    db.close();
+  }
+}
+
 const send = (b: Backend, content: string) =>
   fetch(b.base + buildPath(endpoints.messageSend.path, { chatroomId: b.room._id }), {
     method: 'POST',
@@ -272,6 +293,7 @@ async function measureList(fullPayloads: boolean, conversations: number, withDel
       conversations: rows.length,
       'superuser list KB': kb(list),
       'median row B': median(rows.map((r) => Buffer.byteLength(JSON.stringify(r)))),
+      'build ms (median of 5)': round(median(buildTimes(b, fullPayloads, 5))),
       'answer ms (median of 5)': round(median(times)),
     };
     const deliveryRows: DeliveryRow[] = [];
