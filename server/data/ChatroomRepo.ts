@@ -83,14 +83,16 @@ const pad = (n: number) => Array(n).fill(', NULL').join('');
 
 /**
  * The list form of the conversations that `filter` (over \`c\`) keeps, in
- * one statement of plain SQL, as rows of a part number and up to nine
- * values, in no particular order (`foldList` orders):
+ * one statement of plain SQL, as rows of a part number and nine values,
+ * in no particular order (`foldList` orders):
  * 0. each conversation: id, customer, account, store, department, agent, times;
  * 1. its newest message, whole: conversation, id, sender, content, photo file
- *    and type, read flag, times;
+ *    and type, times, read flag;
  * 2. the badge's messages without their text: conversation, id, sender,
- *    read flag, time;
+ *    time, read flag;
  * 3. each person the conversations name: id, e-mail, names.
+ * Each column holds one type in every part (texts, and the read flag last),
+ * as a UNION needs in engines that check it.
  *
  * \`r\` marks for each conversation its newest message and the newest one
  * by anyone but the customer, each one step into the time index; the
@@ -111,19 +113,19 @@ const listSql = (filter: string) => `
   SELECT 0, r.id, r.customer_id, r.account_id, r.store_id, r.department_id, r.agent_id, r.created_at, r.updated_at${pad(1)}
   FROM r
   UNION ALL
-  SELECT 1, r.id, m.id, m.sender_id, m.content, m.photo_file, m.photo_type, m.has_read, m.created_at, m.updated_at
+  SELECT 1, r.id, m.id, m.sender_id, m.content, m.photo_file, m.photo_type, m.created_at, m.updated_at, m.has_read
   FROM r CROSS JOIN messages m WHERE m.id = r.last_id
   UNION ALL
-  SELECT 2, r.id, m.id, m.sender_id, m.has_read, m.created_at${pad(4)}
+  SELECT 2, r.id, m.id, m.sender_id, m.created_at${pad(4)}, m.has_read
   FROM r CROSS JOIN messages m
   WHERE @trailing = 1 AND r.answer_id IS NOT NULL AND m.chatroom_id = r.id AND m.created_at >= r.answer_at
     AND (m.created_at > r.answer_at OR m.id > r.answer_id)
   UNION ALL
-  SELECT 2, r.id, m.id, m.sender_id, m.has_read, m.created_at${pad(4)}
+  SELECT 2, r.id, m.id, m.sender_id, m.created_at${pad(4)}, m.has_read
   FROM r CROSS JOIN messages m
   WHERE @trailing = 1 AND r.answer_id IS NULL AND m.chatroom_id = r.id
   UNION ALL
-  SELECT 2, r.id, m.id, m.sender_id, m.has_read, m.created_at${pad(4)}
+  SELECT 2, r.id, m.id, m.sender_id, m.created_at${pad(4)}, m.has_read
   FROM r CROSS JOIN messages m
   WHERE (@unread_all = 1 OR r.customer_id = @viewer) AND m.chatroom_id = r.id
     AND m.has_read = 0 AND ${NOT_CUSTOMER('m')}
@@ -167,10 +169,10 @@ function foldList(rows: ListRow[]): ListedChatroom[] {
     const listed = row[0] === 1 || row[0] === 2 ? byRoom.get(row[1] as string) : undefined;
     if (!listed) continue;
     if (row[0] === 1) {
-      const [, chatroom_id, id, sender_id, content, photo_file, photo_type, has_read, created_at, updated_at] = row;
+      const [, chatroom_id, id, sender_id, content, photo_file, photo_type, created_at, updated_at, has_read] = row;
       listed.last = { id, chatroom_id, kind: 'customer', sender_id, content, photo_file, photo_type, has_read, created_at, updated_at } as MessageData;
     } else {
-      const [, , id, sender_id, has_read, created_at] = row;
+      const [, , id, sender_id, created_at, , , , , has_read] = row;
       listed.badge.push({ id, sender_id, has_read, created_at } as BadgeEntryData);
     }
   }
