@@ -165,4 +165,11 @@ export const MIGRATIONS: readonly string[] = [
   ALTER TABLE users ADD COLUMN facebook_id TEXT REFERENCES facebook_identities(id);
   CREATE UNIQUE INDEX users_facebook_id ON users(facebook_id);
   `,
+  // A conversation's messages in their stored order (time, then id), with what a row's
+  // unread count reads of them: its newest message, the newest one by a given side and
+  // the badge's messages come from the index alone.
+  `
+  CREATE INDEX messages_room_order ON messages(chatroom_id, created_at, id, sender_id, has_read);
+  DROP INDEX messages_room;
+  `,
 ];
