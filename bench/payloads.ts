@@ -14,6 +14,7 @@ import { io as connect, type Socket } from 'socket.io-client';
 
 import { buildPath, endpoints, events, type Chatroom, type User } from '../src/api/protocol';
 import { createServer } from '../server/createServer';
+import { UNREACHED_LIMITS } from '../server/testing/unreachedLimits';
 import { createRepos } from '../server/data/Repos';
 import { openDatabase } from '../server/db/openDatabase';
 import { newId } from '../server/lib/ids';
@@ -58,7 +59,7 @@ const next = (socket: Socket, event: string) => new Promise<unknown>((resolve) =
 async function measureBackend(fullPayloads: boolean, history: number): Promise<PayloadRow> {
   const dataDir = mkdtempSync(join(tmpdir(), 'bench-payloads-'));
   const dbPath = join(dataDir, 'bench.sqlite');
-  const server = await createServer({ dbPath, dataDir, log: false, fullPayloads });
+  const server = await createServer({ dbPath, dataDir, log: false, fullPayloads, ...UNREACHED_LIMITS });
   const base = await server.listen(0, '127.0.0.1');
   const sockets: Socket[] = [];
   try {

@@ -5,12 +5,13 @@ import { join } from 'node:path';
 
 import { buildPath, endpoints, type Chatroom, type User } from '../src/api/protocol';
 import { createServer } from '../server/createServer';
+import { UNREACHED_LIMITS } from '../server/testing/unreachedLimits';
 import { DEMO_PASSWORD_DEFAULT } from '../server/seed/demoAccounts';
 import { measure, type Result } from './measure';
 
 export async function serverBenchmarks(): Promise<Result[]> {
   const dataDir = mkdtempSync(join(tmpdir(), 'bench-'));
-  const server = await createServer({ dbPath: ':memory:', dataDir, log: false });
+  const server = await createServer({ dbPath: ':memory:', dataDir, log: false, ...UNREACHED_LIMITS });
   const base = await server.listen(0, '127.0.0.1');
   const json = { Accept: 'application/json', 'Content-Type': 'application/json' };
   try {

@@ -165,4 +165,11 @@ export const MIGRATIONS: readonly string[] = [
   ALTER TABLE users ADD COLUMN facebook_id TEXT REFERENCES facebook_identities(id);
   CREATE UNIQUE INDEX users_facebook_id ON users(facebook_id);
   `,
+  // Access tokens expire when unused for a while: the time of last use,
+  // starting at the time of issue for the tokens there are.
+  `
+  ALTER TABLE access_tokens ADD COLUMN last_used_at TEXT;
+  UPDATE access_tokens SET last_used_at = created_at;
+  CREATE INDEX access_tokens_last_used ON access_tokens(last_used_at);
+  `,
 ];
