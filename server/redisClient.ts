@@ -32,6 +32,6 @@ export function redactedUrl(url: string): string {
     if (parsed.password) parsed.password = '***';
     return parsed.toString();
   } catch {
-    return '(an address that is not a URL)';
+    return url.includes('@') ? '(an address that is not a URL)' : url;
   }
 }
