@@ -40,7 +40,7 @@ describe('writing into a claimed conversation', () => {
     expect(refused.status).toBe(403);
     expect(refused.body).toEqual({ error: { msg: expect.stringMatching(/claimed/) } });
     const form = new FormData();
-    form.append('image', new Blob([encodePng(1, 1, new Uint8Array([1, 2, 3, 255]))], { type: 'image/png' }), 'p.png');
+    form.append('image', new Blob([new Uint8Array(encodePng(1, 1, new Uint8Array([1, 2, 3, 255])))], { type: 'image/png' }), 'p.png');
     const photo = await t.call('POST', t.path(endpoints.messageUpload.path, { chatroomId: roomId }), { token: people.agent.token, payload: form });
     expect(photo.status).toBe(403);
 

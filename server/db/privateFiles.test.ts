@@ -24,7 +24,7 @@ describe('data files', () => {
       const me = await t.signIn('customer@demo.test');
       const room = (await t.call('GET', t.path(endpoints.userChatrooms.path, { userId: me.id }), { token: me.token })).body.data[0];
       const form = new FormData();
-      form.append('image', new Blob([encodePng(1, 1, new Uint8Array([9, 9, 9, 255]))], { type: 'image/png' }), 'p.png');
+      form.append('image', new Blob([new Uint8Array(encodePng(1, 1, new Uint8Array([9, 9, 9, 255])))], { type: 'image/png' }), 'p.png');
       const sent = await t.call('POST', t.path(endpoints.messageUpload.path, { chatroomId: room._id }), { token: me.token, payload: form });
       expect(sent.body.data).toBeDefined();
 
