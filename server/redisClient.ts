@@ -7,9 +7,12 @@ import { Redis } from 'ioredis';
  */
 export async function connectRedis(url: string): Promise<Redis> {
   const redis = new Redis(url, { lazyConnect: true, maxRetriesPerRequest: 1, connectTimeout: 5000 });
+  let connected = false;
   let reported = false;
+  let lastError: Error | undefined;
   redis.on('error', (err: Error) => {
-    if (reported) return;
+    lastError = err;
+    if (!connected || reported) return;
     reported = true;
     console.error(`Redis at ${redactedUrl(url)}: ${err.message}`);
   });
@@ -18,9 +21,11 @@ export async function connectRedis(url: string): Promise<Redis> {
   });
   try {
     await redis.connect();
+    connected = true;
   } catch (err) {
     redis.disconnect();
-    throw err;
+    // The client's own failure ("Connection is closed") hides the reason the socket gave.
+    throw lastError ?? err;
   }
   return redis;
 }

@@ -17,6 +17,7 @@ export function ensurePrivateDir(path: string): void {
 /** Creates an empty private file when none is there (so that SQLite opens it, and gives its -wal/-shm, this mode). */
 export function ensurePrivateFile(path: string): void {
   if (!existsSync(path)) closeSync(openSync(path, 'a', PRIVATE_FILE));
+  else if (statSync(path).isDirectory()) throw Object.assign(new Error(`${path} is a folder`), { code: 'EISDIR' });
   tighten(path, PRIVATE_FILE);
 }
 
