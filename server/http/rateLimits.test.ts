@@ -69,6 +69,20 @@ describe('attempt limits in one process', () => {
   });
 });
 
+describe('attempt limits without a trusted proxy', () => {
+  it('count by the connection, whatever X-Forwarded-For claims', async () => {
+    const t = await startTestServer({ rateLimits: LIMITS });
+    try {
+      for (let i = 0; i < LIMITS.perAddress; i++) {
+        expect((await signInFrom(t, `10.2.0.${i}`, `nobody${i}@demo.test`, 'x')).status).toBe(401);
+      }
+      expectRefused(await signInFrom(t, '10.2.0.99', 'customer@demo.test', 'brindo-demo'));
+    } finally {
+      await t.close();
+    }
+  });
+});
+
 const REDIS_SERVER = ['/usr/bin/redis-server', '/usr/local/bin/redis-server'].find((p) => existsSync(p));
 const describeWithRedis = REDIS_SERVER ? describe : describe.skip;
 
