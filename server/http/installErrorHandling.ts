@@ -4,7 +4,6 @@ import type { Socket } from 'node:net';
 
 import { ApiError, busy } from './ApiError';
 import { failure } from './envelope';
-import { UNDER_PRESSURE_CODE } from './loadShedding';
 import { PHOTO_TOO_LARGE } from './receivePhoto';
 
 const BY_CODE: Record<string, [number, string]> = {
@@ -16,7 +15,6 @@ const BY_CODE: Record<string, [number, string]> = {
   FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, 'This content type is not supported; send JSON.'],
   FST_INVALID_MULTIPART_CONTENT_TYPE: [400, 'Send the photo as multipart/form-data.'],
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, 'The request body does not match its length.'],
-  [UNDER_PRESSURE_CODE]: [503, 'The server is overloaded. Please try again in a moment.'],
 };
 
 /**

@@ -1,6 +1,8 @@
 import fastifyUnderPressure from '@fastify/under-pressure';
 import type { FastifyInstance } from 'fastify';
 
+import { ApiError } from './ApiError';
+
 /** When the server refuses new requests rather than let every request wait. */
 export interface LoadSheddingSettings {
   /** Mean event-loop delay over one sample above which requests are refused, in ms. */
@@ -20,20 +22,29 @@ export const DEFAULT_LOAD_SHEDDING: LoadSheddingSettings = {
   retryAfterSeconds: 5,
 };
 
-/** The error code of a refusal under load; the error handler answers it as a 503 envelope. */
-export const UNDER_PRESSURE_CODE = 'FST_UNDER_PRESSURE';
+export const OVERLOADED = 'The server is overloaded. Please try again in a moment.';
 
 /**
- * Refuses requests with 503 while the process is overloaded, so that an
- * overloaded node answers at once (and a load balancer's `/healthz` sees it)
- * instead of every connection waiting behind the work already queued.
+ * Refuses requests with a 503 envelope while the process is overloaded, so
+ * that an overloaded node answers at once (and a load balancer's `/healthz`
+ * sees it) instead of every connection waiting behind the work already
+ * queued. The first two samples after the server starts listening still
+ * hold the work of starting, and refuse nothing.
  */
 export async function installLoadShedding(app: FastifyInstance, settings: LoadSheddingSettings): Promise<void> {
+  let started = false;
+  app.addHook('onListen', (done) => {
+    setTimeout(() => (started = true), 2 * settings.sampleIntervalMs).unref();
+    done();
+  });
   await app.register(fastifyUnderPressure, {
     maxEventLoopDelay: settings.maxEventLoopDelayMs,
     maxEventLoopUtilization: settings.maxEventLoopUtilization,
     eventLoopUtilizationMode: 'interval',
     sampleInterval: settings.sampleIntervalMs,
-    retryAfter: settings.retryAfterSeconds,
+    // A rejection goes to the error handler, which answers the envelope.
+    pressureHandler: async () => {
+      if (started) throw new ApiError(503, OVERLOADED, { 'retry-after': String(settings.retryAfterSeconds) });
+    },
   });
 }
