@@ -172,4 +172,11 @@ export const MIGRATIONS: readonly string[] = [
   CREATE INDEX messages_room_order ON messages(chatroom_id, created_at, id, sender_id, has_read);
   DROP INDEX messages_room;
   `,
+  // Access tokens expire when unused for a while: the time of last use,
+  // starting at the time of issue for the tokens there are.
+  `
+  ALTER TABLE access_tokens ADD COLUMN last_used_at TEXT;
+  UPDATE access_tokens SET last_used_at = created_at;
+  CREATE INDEX access_tokens_last_used ON access_tokens(last_used_at);
+  `,
 ];
