@@ -8,6 +8,7 @@ import { StyleSheet, View } from 'react-native';
 import { Bubble, GiftedChat, Message, type BubbleProps, type IMessage, type MessageProps } from 'react-native-gifted-chat';
 
 import type { User } from '../api/protocol';
+import { palette } from '../components/palette';
 import { Text } from '../components/Text';
 import type { PhotoDraft } from './AttachmentActions';
 import type { Side } from './bubbleRules';
@@ -129,11 +130,11 @@ export function ChatView({
 const styles = StyleSheet.create({
   alignLeft: { alignItems: 'flex-start' },
   alignRight: { alignItems: 'flex-end' },
-  name: { color: '#b2b2b2', fontSize: 10, fontWeight: '600', marginBottom: 2 },
+  name: { color: palette.nameGrey, fontSize: 10, fontWeight: '600', marginBottom: 2 },
   nameRight: { textAlign: 'right' },
-  leftBubble: { backgroundColor: '#ddd' },
-  rightBubble: { backgroundColor: '#7e9cff' },
-  leftText: { color: '#000' },
-  rightText: { color: '#fff' },
-  input: { color: '#000' },
+  leftBubble: { backgroundColor: palette.lightGrey },
+  rightBubble: { backgroundColor: palette.accentBlue },
+  leftText: { color: palette.black },
+  rightText: { color: palette.white },
+  input: { color: palette.black },
 });
