@@ -21,6 +21,18 @@ async function seededRoom(baseURL: string, customer: User, name: string): Promis
 
 const row = (page: Page, room: Chatroom) => `inbox.conversation.${room._id}`;
 
+/** Starts `start` the moment the page sends its first request for `path`. */
+function burstWhen(page: Page, path: string, start: () => ReturnType<typeof burst>): Promise<ReturnType<typeof burst>> {
+  return new Promise((resolve) => {
+    const onRequest = (request: { url(): string }) => {
+      if (new URL(request.url()).pathname !== path) return;
+      page.off('request', onRequest);
+      resolve(start());
+    };
+    page.on('request', onRequest);
+  });
+}
+
 test.describe('messages sent while a view opens', () => {
   test.beforeEach(async ({ resetBackend }) => resetBackend());
   test.setTimeout(180_000);
@@ -36,11 +48,11 @@ test.describe('messages sent while a view opens', () => {
 
     for (let round = 1; round <= ROUNDS; round++) {
       const lines = burstLines(round);
-      const sending = burst(baseURL, agent, room._id, lines);
-      await sending.stored(5);
+      // The burst starts as the chat asks for the conversation, while its connection's handshake is under way.
+      const sending = burstWhen(page, `/v1/api/users/${customer._id}/messages/${room._id}`, () => burst(baseURL, agent, room._id, lines));
       await page.getByTestId(row(page, room)).click();
       await expect(page.getByTestId('scene.inbox_chat')).toBeVisible();
-      await sending.done;
+      await (await sending).done;
       const stored = (await conversationAs(baseURL, customer, room._id)).messages.map((m) => m.content).filter((c) => lines.includes(c));
       expect(stored).toEqual(lines);
       const chat = page.getByTestId('scene.inbox_chat').getByTestId('GC_WRAPPER');
@@ -65,12 +77,10 @@ test.describe('messages sent while a view opens', () => {
       await page.reload();
       await expect(page.getByTestId('scene.search_results')).toBeVisible();
       const lines = burstLines(round);
-      const listAsked = page.waitForRequest((r) => r.url().endsWith(`/v1/api/users/${customer._id}/messages`));
-      const sending = burst(baseURL, agent, room._id, lines);
-      await sending.stored(3);
+      // The burst starts as the inbox asks for its list.
+      const sending = burstWhen(page, `/v1/api/users/${customer._id}/messages`, () => burst(baseURL, agent, room._id, lines));
       await tab(page, 'Messages').click();
-      await listAsked;
-      await sending.done;
+      await (await sending).done;
       await expect(page.getByTestId(`${row(page, room)}.last`)).toHaveText(lines[39]);
       await expect(page.getByTestId(`${row(page, room)}.badge`)).toHaveText(round === 1 ? '42' : '40');
       // Reading the conversation leaves nothing unread for the next round.
@@ -86,18 +96,12 @@ test.describe('messages sent while a view opens', () => {
 
     for (let round = 1; round <= ROUNDS; round++) {
       const lines = burstLines(round);
-      let sending: ReturnType<typeof burst> | null = null;
       // The burst starts as the inbox asks for its list, while the connection's handshake is under way.
-      const onRequest = (r: { url(): string }) => {
-        if (!sending && new URL(r.url()).pathname === '/v1/api/messages') sending = burst(baseURL, customer, room._id, lines);
-      };
-      page.on('request', onRequest);
+      const sending = burstWhen(page, '/v1/api/messages', () => burst(baseURL, customer, room._id, lines));
       if (round === 1) await signIn(page, demoEmail.admin);
       else await page.reload();
       await expect(page.getByTestId('scene.inbox_list')).toBeVisible();
-      await expect.poll(() => sending !== null).toBe(true);
-      await sending!.done;
-      page.off('request', onRequest);
+      await (await sending).done;
       await expect(page.getByTestId(`${row(page, room)}.last`)).toHaveText(lines[39]);
       await expect(page.getByTestId(`${row(page, room)}.badge`)).toHaveText(String(2 + 40 * round));
     }
