@@ -49,7 +49,7 @@ export function useChatSession<Room extends { messages?: Message[] }, Payload>(
 ): ChatSession<Room> {
   const [chatroom, setChatroom] = useState<Room | null>(null);
   const [messages, setMessages] = useState<readonly ChatViewMessage[]>([]);
-  // Loads can overlap (opening, the connect): the conversation's own fields come from the latest one sent.
+  // Loads can overlap (opening, the connect): the conversation record shown is that of the latest one sent.
   const sent = useRef(0);
   const shown = useRef(0);
   const convert = spec.variant === 'b2b' ? toB2BChatViewMessage : toChatViewMessage;
@@ -69,9 +69,10 @@ export function useChatSession<Room extends { messages?: Message[] }, Payload>(
       const room = result.data;
       const history = (room.messages ?? []).map(convert);
       setMessages((list) => mergeChatMessages(list, history, { placeholderWhenEmpty: true }));
-      if (attempt < shown.current) return;
-      shown.current = attempt;
-      setChatroom(room);
+      if (attempt > shown.current) {
+        shown.current = attempt;
+        setChatroom(room);
+      }
       spec.onLoaded?.(room, reason);
     } catch (error) {
       log('ERROR fetching messages:', error);
