@@ -19,7 +19,7 @@ async function seededRoom(baseURL: string, customer: User, name: string): Promis
   return room;
 }
 
-const row = (page: Page, room: Chatroom) => `inbox.conversation.${room._id}`;
+const row = (room: Chatroom) => `inbox.conversation.${room._id}`;
 
 /** Starts `start` the moment the page sends its first request for `path`. */
 function burstWhen(page: Page, path: string, start: () => ReturnType<typeof burst>): Promise<ReturnType<typeof burst>> {
@@ -50,7 +50,7 @@ test.describe('messages sent while a view opens', () => {
       const lines = burstLines(round);
       // The burst starts as the chat asks for the conversation, while its connection's handshake is under way.
       const sending = burstWhen(page, `/v1/api/users/${customer._id}/messages/${room._id}`, () => burst(baseURL, agent, room._id, lines));
-      await page.getByTestId(row(page, room)).click();
+      await page.getByTestId(row(room)).click();
       await expect(page.getByTestId('scene.inbox_chat')).toBeVisible();
       await (await sending).done;
       const stored = (await conversationAs(baseURL, customer, room._id)).messages.map((m) => m.content).filter((c) => lines.includes(c));
@@ -81,8 +81,8 @@ test.describe('messages sent while a view opens', () => {
       const sending = burstWhen(page, `/v1/api/users/${customer._id}/messages`, () => burst(baseURL, agent, room._id, lines));
       await tab(page, 'Messages').click();
       await (await sending).done;
-      await expect(page.getByTestId(`${row(page, room)}.last`)).toHaveText(lines[39]);
-      await expect(page.getByTestId(`${row(page, room)}.badge`)).toHaveText(round === 1 ? '42' : '40');
+      await expect(page.getByTestId(`${row(room)}.last`)).toHaveText(lines[39]);
+      await expect(page.getByTestId(`${row(room)}.badge`)).toHaveText(round === 1 ? '42' : '40');
       // Reading the conversation leaves nothing unread for the next round.
       await conversationAs(baseURL, customer, room._id);
     }
@@ -102,8 +102,8 @@ test.describe('messages sent while a view opens', () => {
       else await page.reload();
       await expect(page.getByTestId('scene.inbox_list')).toBeVisible();
       await (await sending).done;
-      await expect(page.getByTestId(`${row(page, room)}.last`)).toHaveText(lines[39]);
-      await expect(page.getByTestId(`${row(page, room)}.badge`)).toHaveText(String(2 + 40 * round));
+      await expect(page.getByTestId(`${row(room)}.last`)).toHaveText(lines[39]);
+      await expect(page.getByTestId(`${row(room)}.badge`)).toHaveText(String(2 + 40 * round));
     }
   });
 });
