@@ -96,6 +96,9 @@ test.describe('business-to-business chat', () => {
       .filter((c) => /^(Garage|Grill) \d+$/.test(c));
     expect(stored).toHaveLength(40);
     for (const chat of [garageChat, grillChat]) await expect.poll(() => textsTopDown(chat, /^(Garage|Grill) \d+$/)).toEqual(stored);
+    // Every held answer has reached its page (the views may be complete before: events bring the same messages).
+    await Promise.all([page.unrouteAll({ behavior: 'wait' }), otherPage.unrouteAll({ behavior: 'wait' })]);
+    for (const chat of [garageChat, grillChat]) expect(await textsTopDown(chat, /^(Garage|Grill) \d+$/)).toEqual(stored);
     await shot('both-views-after-40');
   });
 

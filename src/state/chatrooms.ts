@@ -48,8 +48,8 @@ function newestOf(room: Chatroom): Message | undefined {
 
 /**
  * The conversation with `incoming` merged into its messages by `_id`, in
- * stored order; a message newer than its last message becomes the last
- * message and brings its `updatedAt`. The same object when nothing is new,
+ * stored order (the first of two copies counts); a message newer than its
+ * last message becomes the last message and brings its `updatedAt`. The same object when nothing is new,
  * so a message heard twice (an event and a list answer) counts once.
  */
 function withMessages(room: Chatroom, incoming: readonly Message[]): Chatroom {
@@ -58,7 +58,8 @@ function withMessages(room: Chatroom, incoming: readonly Message[]): Chatroom {
   let last = room.last_message;
   for (const message of incoming) if (!last || compareStored(message, last) > 0) last = message;
   if (messages === held && last === room.last_message) return room;
-  const updatedAt = last !== room.last_message && last && last.updatedAt > room.updatedAt ? last.updatedAt : room.updatedAt;
+  const lastTime = last !== room.last_message ? last?.updatedAt : undefined;
+  const updatedAt = typeof lastTime === 'string' && lastTime > room.updatedAt ? lastTime : room.updatedAt;
   return { ...room, updatedAt, messages: [...messages], last_message: last };
 }
 
@@ -85,7 +86,8 @@ function newMessageChat(state: ChatroomsState, received: Chatroom): ChatroomsSta
   if (index < 0) return { ...state, all: [received, ...state.all] };
   const held = state.all[index];
   const last = received.last_message;
-  const incoming = [...(received.messages ?? []), ...(last ? [last] : [])].map((m) => asListed(m, received._id));
+  // The whole last message first: a badge entry of the same message (without its text) then adds nothing.
+  const incoming = [...(last ? [last] : []), ...(received.messages ?? [])].map((m) => asListed(m, received._id));
   const merged = withMessages(held, incoming);
   const agentChanged = refId(received.agent) !== refId(held.agent);
   if (merged === held && !agentChanged) return state;
@@ -109,7 +111,7 @@ function withHeldNews(answer: Chatroom[], held: readonly Chatroom[]): Chatroom[]
     if (!mine) return room;
     const known = newestOf(room);
     const mineLast = mine.last_message ? [mine.last_message] : [];
-    const news = [...(mine.messages ?? []), ...mineLast].filter((m) => !known || compareStored(m, known) > 0);
+    const news = [...mineLast, ...(mine.messages ?? [])].filter((m) => !known || compareStored(m, known) > 0);
     if (news.length === 0) return room;
     const merged = withMessages(room, news);
     const { agent: _answered, ...rest } = merged;

@@ -121,6 +121,22 @@ describe('chatrooms: live messages and mark-read', () => {
       expect(released.all[0].messages).toBe(claimed.all[0].messages);
     });
 
+    it('NEW_MESSAGE_CHAT of a slim event (badge entries without text or updatedAt, the newest among them) shows the whole last message', () => {
+      const m4 = msg('m4', 'c1', user('cust'), { createdAt: at(4), updatedAt: at(4) });
+      const entry = ({ _id, sender, has_read, createdAt }: Message) => ({ _id, sender, has_read, createdAt }) as Message;
+      const next = chatrooms(held, {
+        type: T.NEW_MESSAGE_CHAT,
+        payload: { ...room('c1', [entry(m1), entry(m3), entry({ ...m4, sender: 'cust' })]), last_message: m4 },
+      });
+      expect(ids(next)).toEqual(['c1', 'c0']);
+      expect(next.all[0]).toMatchObject({ last_message: { ...m4, sender: 'cust' }, updatedAt: at(4) });
+      expect(next.all[0].messages.map((m) => [m._id, m.content])).toEqual([
+        ['m1', m1.content],
+        ['m3', m3.content],
+        ['m4', m4.content],
+      ]);
+    });
+
     it('a list answer read before a live message keeps that message; one it holds already counts once', () => {
       const fetching = chatrooms(held, { type: T.USER_CHATROOMS_FETCH });
       expect(fetching.all).toBe(held.all);
