@@ -1,13 +1,17 @@
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { Server } from 'socket.io';
 
 import { hashPassword, verifyPassword } from './auth/passwords';
 import { openDatabase, type Db } from './db/openDatabase';
+import { ensurePrivateDir, tightenFiles } from './db/privateFiles';
 import { serverSecret } from './db/secrets';
 import { createRepos } from './data/Repos';
+import { DEFAULT_TOKEN_IDLE_MS } from './data/UserRepo';
+import { usingOption } from './OptionError';
+import { connectRedis, redactedUrl } from './redisClient';
 import {
   answerClientError,
   answerFrameworkError,
@@ -15,7 +19,10 @@ import {
   installJsonParser,
 } from './http/installErrorHandling';
 import { installCompression } from './http/installCompression';
+import { DEFAULT_LOAD_SHEDDING, installLoadShedding, type LoadSheddingSettings } from './http/loadShedding';
+import { DEFAULT_RATE_LIMITS, installRateLimits, type RateLimitSettings } from './http/rateLimits';
 import { MAX_PHOTO_BYTES } from './http/receivePhoto';
+import { DEFAULT_TIMEOUTS, timeoutOptions, type TimeoutSettings } from './http/timeouts';
 import { serveWebBuild } from './http/serveWebBuild';
 import type { ServerContext } from './http/ServerContext';
 import { Realtime } from './realtime/Realtime';
@@ -45,6 +52,18 @@ export interface CreateServerOptions {
   log?: boolean;
   /** Send whole conversation histories in lists and events, as a backend that does not slim them would (benchmarks, tests). */
   fullPayloads?: boolean;
+  /** Attempts allowed at sign-in, sign-up and the token exchange; unset values take `DEFAULT_RATE_LIMITS`. */
+  rateLimits?: Partial<RateLimitSettings>;
+  /** Redis (`redis://…`) that keeps the attempt counters, so that every node counts together; unset: this process's memory. */
+  redisUrl?: string;
+  /** Refusing requests while overloaded (`DEFAULT_LOAD_SHEDDING` for unset values); false: never. */
+  loadShedding?: Partial<LoadSheddingSettings> | false;
+  /** How long a request may take to arrive (`DEFAULT_TIMEOUTS` for unset values). */
+  timeouts?: Partial<TimeoutSettings>;
+  /** An access token unused for this long no longer signs in, in ms (default 30 days). */
+  tokenIdleMs?: number;
+  /** Whose `X-Forwarded-For` tells the client address (Fastify's `trustProxy`); unset: the connection's own address. */
+  trustProxy?: boolean | string;
 }
 
 /** Whether the demo data was seeded into an empty database or found there. */
@@ -59,6 +78,8 @@ export interface DevServer {
 }
 
 const JSON_BODY_LIMIT = 1024 * 1024;
+/** How often access tokens past their idle time are deleted (they are refused from the moment they expire). */
+const TOKEN_PRUNE_EVERY_MS = 60 * 60 * 1000;
 const API_PREFIXES = ['/v1/', '/dev/', '/maps/', '/socket.io/'];
 const isApiPath = (url: string) => url === '/v1' || API_PREFIXES.some((prefix) => url.startsWith(prefix));
 /** Output of the web build: a missing file is a 404, never the page (a bundle that is gone must fail to load). */
@@ -103,18 +124,33 @@ async function prepareDemoData(db: Db, uploadsDir: string, demoPassword: string)
 /** The development backend: REST and Socket.IO on one HTTP server, over one SQLite database. */
 export async function createServer(opts: CreateServerOptions): Promise<DevServer> {
   const demoPassword = opts.demoPassword ?? DEMO_PASSWORD_DEFAULT;
-  const uploadsDir = join(resolve(opts.dataDir), 'uploads');
-  mkdirSync(uploadsDir, { recursive: true });
-  const db = openDatabase(opts.dbPath);
+  const dataDir = resolve(opts.dataDir);
+  const uploadsDir = join(dataDir, 'uploads');
+  await usingOption('dataDir', opts.dataDir, () => {
+    ensurePrivateDir(dataDir);
+    ensurePrivateDir(uploadsDir);
+  });
+  const db = await usingOption('dbPath', opts.dbPath, () => openDatabase(opts.dbPath));
   let demoData: DemoData;
   try {
     demoData = await prepareDemoData(db, uploadsDir, demoPassword);
+    // Photos of the seed, and files left by a version that did not make them private.
+    tightenFiles([], uploadsDir);
   } catch (err) {
     db.close();
     throw err;
   }
+  const redisUrl = opts.redisUrl;
+  const redis = redisUrl
+    ? await usingOption('redisUrl', redactedUrl(redisUrl), () => connectRedis(redisUrl)).catch((err: unknown) => {
+        db.close();
+        throw err;
+      })
+    : undefined;
 
   const app = Fastify({
+    ...timeoutOptions({ ...DEFAULT_TIMEOUTS, ...opts.timeouts }),
+    trustProxy: opts.trustProxy ?? false,
     bodyLimit: JSON_BODY_LIMIT,
     frameworkErrors: answerFrameworkError,
     clientErrorHandler: answerClientError,
@@ -123,18 +159,24 @@ export async function createServer(opts: CreateServerOptions): Promise<DevServer
       : false,
   });
   const io = new Server(app.server, { transports: ['websocket'], serveClient: false });
-  const repos = createRepos(db);
+  const repos = createRepos(db, { tokens: { idleMs: opts.tokenIdleMs ?? DEFAULT_TOKEN_IDLE_MS } });
+  repos.users.pruneExpiredTokens();
+  const pruning = setInterval(() => repos.users.pruneExpiredTokens(), TOKEN_PRUNE_EVERY_MS).unref();
+
+  installJsonParser(app, JSON_BODY_LIMIT);
+  // A missing path that is neither an API call nor build output shows the app (one of its addresses opened directly).
+  installErrorHandling(app, (url) => isApiPath(url) || isBuildPath(url), !opts.log);
+  if (opts.loadShedding !== false) await installLoadShedding(app, { ...DEFAULT_LOAD_SHEDDING, ...opts.loadShedding });
+  const attempts = await installRateLimits(app, { ...DEFAULT_RATE_LIMITS, ...opts.rateLimits }, redis);
   const ctx: ServerContext = {
     repos,
     realtime: new Realtime(io, repos, { fullPayloads: opts.fullPayloads }),
+    attempts,
     uploadsDir,
     facebookKey: serverSecret(db, 'facebook_stand_in_key'),
     fullPayloads: opts.fullPayloads,
   };
 
-  installJsonParser(app, JSON_BODY_LIMIT);
-  // A missing path that is neither an API call nor build output shows the app (one of its addresses opened directly).
-  installErrorHandling(app, (url) => isApiPath(url) || isBuildPath(url), !opts.log);
   await app.register(fastifyMultipart, {
     limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 10, parts: 20 },
   });
@@ -155,6 +197,7 @@ export async function createServer(opts: CreateServerOptions): Promise<DevServer
         ctx.realtime.disconnectAll();
         clearData(db);
         seedDemoData(db, { passwordHash: await hashPassword(demoPassword), uploadsDir });
+        tightenFiles([], uploadsDir);
         repos.stores.invalidate();
       }
     : null;
@@ -171,11 +214,13 @@ export async function createServer(opts: CreateServerOptions): Promise<DevServer
     async close() {
       if (closed) return;
       closed = true;
+      clearInterval(pruning);
       await new Promise<void>((done) => {
         io.close(() => done());
       });
       await app.close();
       db.close();
+      await redis?.quit().catch(() => redis.disconnect());
     },
   };
 }

@@ -1,12 +1,82 @@
 import type { Db } from '../db/openDatabase';
 import { nowIso } from '../lib/clock';
 import { newId } from '../lib/ids';
+import type { MessageData } from './ChatroomRepo';
+import { scopeSqlParams, storeInScope, type StaffScope } from './StaffScope';
 
 export interface B2BData {
   id: string;
   created_at: string;
   updated_at: string;
   store_ids: string[];
+}
+
+/** One conversation of a business-to-business list, read in the list's one query. */
+export interface ListedB2B {
+  room: B2BData;
+  /** The newest message, whole. */
+  last?: MessageData;
+}
+
+/**
+ * The list form of the conversations that `filter` (over `c`) keeps, in one
+ * statement of plain SQL: one row per member store, in member order, with
+ * the conversation's newest message.
+ */
+const listSql = (filter: string) => `
+  WITH r AS MATERIALIZED (
+    SELECT c.id, c.created_at, c.updated_at,
+      (SELECT o.id FROM messages o WHERE o.chatroom_id = c.id ORDER BY o.created_at DESC, o.id DESC LIMIT 1) AS last_id
+    FROM b2b_chatrooms c WHERE ${filter}
+  )
+  SELECT r.id, r.created_at, r.updated_at, mb.store_id,
+    m.id AS m_id, m.sender_id AS m_sender_id, m.content AS m_content, m.photo_file AS m_photo_file,
+    m.photo_type AS m_photo_type, m.has_read AS m_has_read, m.created_at AS m_created_at, m.updated_at AS m_updated_at
+  FROM r
+  JOIN b2b_members mb ON mb.chatroom_id = r.id
+  LEFT JOIN messages m ON m.id = r.last_id
+  ORDER BY r.updated_at DESC, r.id, mb.position`;
+
+interface ListRow {
+  id: string;
+  created_at: string;
+  updated_at: string;
+  store_id: string;
+  m_id: string | null;
+  m_sender_id: string | null;
+  m_content: string;
+  m_photo_file: string | null;
+  m_photo_type: string | null;
+  m_has_read: number;
+  m_created_at: string;
+  m_updated_at: string;
+}
+
+function foldList(rows: ListRow[]): ListedB2B[] {
+  const listed: ListedB2B[] = [];
+  let current: ListedB2B | undefined;
+  for (const row of rows) {
+    if (current?.room.id !== row.id) {
+      current = { room: { id: row.id, created_at: row.created_at, updated_at: row.updated_at, store_ids: [] } };
+      if (row.m_id !== null) {
+        current.last = {
+          id: row.m_id,
+          chatroom_id: row.id,
+          kind: 'b2b',
+          sender_id: row.m_sender_id,
+          content: row.m_content,
+          photo_file: row.m_photo_file,
+          photo_type: row.m_photo_type,
+          has_read: row.m_has_read,
+          created_at: row.m_created_at,
+          updated_at: row.m_updated_at,
+        };
+      }
+      listed.push(current);
+    }
+    current.room.store_ids.push(row.store_id);
+  }
+  return listed;
 }
 
 const role = (name: string) => `EXISTS (SELECT 1 FROM json_each(u.roles) WHERE value = '${name}')`;
@@ -30,12 +100,13 @@ export class B2BRepo {
       ),
       insert: db.prepare('INSERT INTO b2b_chatrooms (id, created_at, updated_at) VALUES (?, ?, ?)'),
       insertMember: db.prepare('INSERT INTO b2b_members (chatroom_id, store_id, position) VALUES (?, ?, ?)'),
-      forStores: db.prepare<[string], { id: string }>(
-        `SELECT c.id FROM b2b_chatrooms c WHERE EXISTS (
-           SELECT 1 FROM b2b_members m WHERE m.chatroom_id = c.id AND m.store_id IN (SELECT value FROM json_each(?)))
-         ORDER BY c.updated_at DESC, c.id`,
+      forStore: db.prepare<{ store: string }, ListRow>(
+        listSql('EXISTS (SELECT 1 FROM b2b_members x WHERE x.chatroom_id = c.id AND x.store_id = @store)'),
       ),
-      all: db.prepare<[], { id: string }>('SELECT id FROM b2b_chatrooms ORDER BY updated_at DESC, id'),
+      forScope: db.prepare<ReturnType<typeof scopeSqlParams>, ListRow>(
+        listSql(`EXISTS (SELECT 1 FROM b2b_members x WHERE x.chatroom_id = c.id AND ${storeInScope('x.store_id')})`),
+      ),
+      all: db.prepare<[], ListRow>(listSql('1 = 1')),
       staffOfStores: db.prepare<{ stores: string }, { id: string }>(
         `SELECT a.user_id AS id FROM account_admins a JOIN users u ON u.id = a.user_id
            WHERE ${role('admin')} AND a.account_id IN (
@@ -72,12 +143,19 @@ export class B2BRepo {
     })();
   }
 
-  forStores(storeIds: string[]): B2BData[] {
-    return this.q.forStores.all(JSON.stringify(storeIds)).map((r) => this.byId(r.id) as B2BData);
+  /** The conversations the store takes part in, in list form, newest activity first. */
+  listForStore(storeId: string): ListedB2B[] {
+    return foldList(this.q.forStore.all({ store: storeId }));
   }
 
-  all(): B2BData[] {
-    return this.q.all.all().map((r) => this.byId(r.id) as B2BData);
+  /** The conversations of the stores the scope works for (not all of them for a superuser), in list form. */
+  listForScope(scope: StaffScope): ListedB2B[] {
+    return foldList(this.q.forScope.all(scopeSqlParams(scope)));
+  }
+
+  /** Every conversation, in list form. */
+  listAll(): ListedB2B[] {
+    return foldList(this.q.all.all());
   }
 
   /** Every user entitled to a conversation of these stores: admins, agents, superusers. */

@@ -1,7 +1,7 @@
 import type { Db } from '../db/openDatabase';
 import { nowIso } from '../lib/clock';
 import { newId } from '../lib/ids';
-import type { StaffScope } from './StaffScope';
+import { ROOM_IN_SCOPE, scopeSqlParams, type StaffScope } from './StaffScope';
 
 export interface ChatroomData {
   id: string;
@@ -37,22 +37,155 @@ export interface NewMessage {
   at?: string;
 }
 
-const SEARCH_LIMIT = 200;
-
-/** The JSON parameters of a staff scope, for the `json_each` filters below. */
-function scopeParams(scope: StaffScope) {
-  return {
-    all: scope.superuser ? 1 : 0,
-    accounts: JSON.stringify(scope.accounts),
-    stores: JSON.stringify(scope.stores),
-    departments: JSON.stringify(scope.departments),
-  };
+/** A user as read with a conversation list: what a person record shows. */
+export interface PersonData {
+  id: string;
+  email: string;
+  first_name: string | null;
+  last_name: string | null;
 }
 
-const SCOPE_FILTER = `(@all = 1
-  OR c.account_id IN (SELECT value FROM json_each(@accounts))
-  OR c.store_id IN (SELECT value FROM json_each(@stores))
-  OR c.department_id IN (SELECT value FROM json_each(@departments)))`;
+/** A message as a row's unread count reads it. */
+export interface BadgeEntryData {
+  id: string;
+  sender_id: string | null;
+  has_read: number;
+  created_at: string;
+}
+
+/** One conversation of a list, with everything its row shows, read in the list's one query. */
+export interface ListedChatroom {
+  room: ChatroomData;
+  customer?: PersonData;
+  agent?: PersonData;
+  /** The newest message, whole. */
+  last?: MessageData;
+  /** The messages the unread count looks at, oldest first (the newest among them when it is one). */
+  badge: BadgeEntryData[];
+}
+
+/**
+ * Whose unread counts a list serves:
+ * - `customer`: the customer's own conversations; the customer counts the
+ *   other side's unread messages, never their own trailing run;
+ * - `staff`: staff count the customer's trailing run, and the other side's
+ *   unread messages only in conversations where the viewer is the customer;
+ * - `everyone`: both sets for every conversation (a staff event, heard by
+ *   every entitled viewer).
+ */
+export type BadgeReaders = { readers: 'customer' | 'staff'; viewer: string } | { readers: 'everyone' };
+
+const SEARCH_LIMIT = 200;
+
+const NEWEST_FIRST = 'ORDER BY o.created_at DESC, o.id DESC LIMIT 1';
+const NOT_CUSTOMER = (m: string, room = 'r') => `(${m}.sender_id IS NULL OR ${m}.sender_id <> ${room}.customer_id)`;
+const pad = (n: number) => Array(n).fill(', NULL').join('');
+
+/**
+ * The list form of the conversations that `filter` (over \`c\`) keeps, in
+ * one statement of plain SQL, as rows of a part number and nine values,
+ * in no particular order (`foldList` orders):
+ * 0. each conversation: id, customer, account, store, department, agent, times;
+ * 1. its newest message, whole: conversation, id, sender, content, photo file
+ *    and type, times, read flag;
+ * 2. the badge's messages without their text: conversation, id, sender,
+ *    time, read flag;
+ * 3. each person the conversations name: id, e-mail, names.
+ * Each column holds one type in every part (texts, and the read flag last),
+ * as a UNION needs in engines that check it.
+ *
+ * \`r\` marks for each conversation its newest message and the newest one
+ * by anyone but the customer, each one step into the time index; the
+ * customer's trailing run is what follows that answer in (time, id) order
+ * (all of it when nobody else wrote). The badge's two sets are disjoint
+ * (the run is the customer's, the unread set everyone else's). The joins
+ * from \`r\` are CROSS JOINs so that each conversation reaches its own
+ * messages through the index.
+ */
+const listSql = (filter: string) => `
+  WITH r AS MATERIALIZED (
+    SELECT c.*,
+      (SELECT o.id FROM messages o WHERE o.chatroom_id = c.id ${NEWEST_FIRST}) AS last_id,
+      (SELECT o.id FROM messages o WHERE o.chatroom_id = c.id AND ${NOT_CUSTOMER('o', 'c')} ${NEWEST_FIRST}) AS answer_id,
+      (SELECT o.created_at FROM messages o WHERE o.chatroom_id = c.id AND ${NOT_CUSTOMER('o', 'c')} ${NEWEST_FIRST}) AS answer_at
+    FROM chatrooms c WHERE ${filter}
+  )
+  SELECT 0, r.id, r.customer_id, r.account_id, r.store_id, r.department_id, r.agent_id, r.created_at, r.updated_at${pad(1)}
+  FROM r
+  UNION ALL
+  SELECT 1, r.id, m.id, m.sender_id, m.content, m.photo_file, m.photo_type, m.created_at, m.updated_at, m.has_read
+  FROM r CROSS JOIN messages m WHERE m.id = r.last_id
+  UNION ALL
+  SELECT 2, r.id, m.id, m.sender_id, m.created_at${pad(4)}, m.has_read
+  FROM r CROSS JOIN messages m
+  WHERE @trailing = 1 AND r.answer_id IS NOT NULL AND m.chatroom_id = r.id AND m.created_at >= r.answer_at
+    AND (m.created_at > r.answer_at OR m.id > r.answer_id)
+  UNION ALL
+  SELECT 2, r.id, m.id, m.sender_id, m.created_at${pad(4)}, m.has_read
+  FROM r CROSS JOIN messages m
+  WHERE @trailing = 1 AND r.answer_id IS NULL AND m.chatroom_id = r.id
+  UNION ALL
+  SELECT 2, r.id, m.id, m.sender_id, m.created_at${pad(4)}, m.has_read
+  FROM r CROSS JOIN messages m
+  WHERE (@unread_all = 1 OR r.customer_id = @viewer) AND m.chatroom_id = r.id
+    AND m.has_read = 0 AND ${NOT_CUSTOMER('m')}
+  UNION ALL
+  SELECT 3, u.id, u.email, u.first_name, u.last_name${pad(5)}
+  FROM users u WHERE u.id IN (SELECT customer_id FROM r UNION SELECT agent_id FROM r)`;
+
+type Value = string | number | null;
+type ListRow = [0 | 1 | 2 | 3, ...Value[]];
+
+type ListParams = { trailing: number; unread_all: number; viewer: string };
+
+function listParams(badge: BadgeReaders): ListParams {
+  if (badge.readers === 'everyone') return { trailing: 1, unread_all: 1, viewer: '' };
+  return { trailing: badge.readers === 'staff' ? 1 : 0, unread_all: 0, viewer: badge.viewer };
+}
+
+const byStoredOrder = (a: BadgeEntryData, b: BadgeEntryData) =>
+  a.created_at < b.created_at ? -1 : a.created_at > b.created_at ? 1 : a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
+
+/**
+ * Folds the rows of a list statement into conversations, newest activity
+ * first (then by id), each badge in stored order.
+ */
+function foldList(rows: ListRow[]): ListedChatroom[] {
+  const byRoom = new Map<string, ListedChatroom>();
+  const people = new Map<string, PersonData>();
+  for (const row of rows) {
+    if (row[0] === 0) {
+      const [, id, customer_id, account_id, store_id, department_id, agent_id, created_at, updated_at] = row as string[];
+      byRoom.set(id, {
+        room: { id, customer_id, account_id, store_id, department_id, agent_id, created_at, updated_at },
+        badge: [],
+      });
+    } else if (row[0] === 3) {
+      const [, id, email, first_name, last_name] = row as string[];
+      people.set(id, { id, email, first_name, last_name });
+    }
+  }
+  for (const row of rows) {
+    const listed = row[0] === 1 || row[0] === 2 ? byRoom.get(row[1] as string) : undefined;
+    if (!listed) continue;
+    if (row[0] === 1) {
+      const [, chatroom_id, id, sender_id, content, photo_file, photo_type, created_at, updated_at, has_read] = row;
+      listed.last = { id, chatroom_id, kind: 'customer', sender_id, content, photo_file, photo_type, has_read, created_at, updated_at } as MessageData;
+    } else {
+      const [, , id, sender_id, created_at, , , , , has_read] = row;
+      listed.badge.push({ id, sender_id, has_read, created_at } as BadgeEntryData);
+    }
+  }
+  const listed = [...byRoom.values()];
+  for (const one of listed) {
+    one.badge.sort(byStoredOrder);
+    one.customer = people.get(one.room.customer_id);
+    one.agent = one.room.agent_id === null ? undefined : people.get(one.room.agent_id);
+  }
+  return listed.sort((a, b) =>
+    a.room.updated_at > b.room.updated_at ? -1 : a.room.updated_at < b.room.updated_at ? 1 : a.room.id < b.room.id ? -1 : 1,
+  );
+}
 
 const TERM_FILTER = `(@term = '' OR instr(fold(m.content), fold(@term)) > 0)`;
 
@@ -71,33 +204,15 @@ export class ChatroomRepo {
         `INSERT INTO chatrooms (id, customer_id, account_id, store_id, department_id, agent_id, created_at, updated_at)
          VALUES (@id, @customer_id, @account_id, @store_id, @department_id, @agent_id, @now, @now)`,
       ),
-      forCustomer: db.prepare<[string], ChatroomData>(
-        'SELECT * FROM chatrooms WHERE customer_id = ? ORDER BY updated_at DESC, id',
-      ),
-      forScope: db.prepare<[ReturnType<typeof scopeParams>], ChatroomData>(
-        `SELECT c.* FROM chatrooms c WHERE ${SCOPE_FILTER} ORDER BY c.updated_at DESC, c.id`,
-      ),
+      listCustomer: db.prepare<[ListParams & { customer: string }], ListRow>(listSql('c.customer_id = @customer')).raw(),
+      listScope: db.prepare<[ListParams & ReturnType<typeof scopeSqlParams>], ListRow>(listSql(ROOM_IN_SCOPE)).raw(),
+      listOne: db.prepare<[ListParams & { room: string }], ListRow>(listSql('c.id = @room')).raw(),
       claim: db.prepare('UPDATE chatrooms SET agent_id = ? WHERE id = ? AND agent_id IS NULL'),
       unclaim: db.prepare('UPDATE chatrooms SET agent_id = NULL WHERE id = ? AND agent_id = ?'),
       touch: db.prepare('UPDATE chatrooms SET updated_at = ? WHERE id = ?'),
       touchB2B: db.prepare('UPDATE b2b_chatrooms SET updated_at = ? WHERE id = ?'),
       messages: db.prepare<[string], MessageData>(
         'SELECT * FROM messages WHERE chatroom_id = ? ORDER BY created_at, id',
-      ),
-      lastMessage: db.prepare<[string], MessageData>(
-        'SELECT * FROM messages WHERE chatroom_id = ? ORDER BY created_at DESC, id DESC LIMIT 1',
-      ),
-      // The rule of `badgeMessages` (records/badgeMessages.ts): the unread messages of anyone but the
-      // customer, and the customer's messages after the newest message by someone else (all, when there is none).
-      badgeMessages: db.prepare<[{ room: string; customer: string }], MessageData>(
-        `SELECT m.* FROM messages m WHERE m.chatroom_id = @room AND (
-           ((m.sender_id IS NULL OR m.sender_id <> @customer) AND m.has_read = 0)
-           OR (m.created_at, m.id) > (SELECT o.created_at, o.id FROM messages o
-                WHERE o.chatroom_id = @room AND (o.sender_id IS NULL OR o.sender_id <> @customer)
-                ORDER BY o.created_at DESC, o.id DESC LIMIT 1)
-           OR NOT EXISTS (SELECT 1 FROM messages o
-                WHERE o.chatroom_id = @room AND (o.sender_id IS NULL OR o.sender_id <> @customer)))
-         ORDER BY m.created_at, m.id`,
       ),
       message: db.prepare<[string, string], MessageData>('SELECT * FROM messages WHERE id = ? AND chatroom_id = ?'),
       insertMessage: db.prepare(
@@ -116,9 +231,9 @@ export class ChatroomRepo {
          WHERE m.kind = 'customer' AND c.customer_id = @customer AND ${TERM_FILTER}
          ORDER BY m.updated_at DESC, m.id LIMIT ${SEARCH_LIMIT}`,
       ),
-      searchScope: db.prepare<[ReturnType<typeof scopeParams> & { term: string }], MessageData>(
+      searchScope: db.prepare<[ReturnType<typeof scopeSqlParams> & { term: string }], MessageData>(
         `SELECT m.* FROM messages m JOIN chatrooms c ON c.id = m.chatroom_id
-         WHERE m.kind = 'customer' AND ${SCOPE_FILTER} AND ${TERM_FILTER}
+         WHERE m.kind = 'customer' AND ${ROOM_IN_SCOPE} AND ${TERM_FILTER}
          ORDER BY m.updated_at DESC, m.id LIMIT ${SEARCH_LIMIT}`,
       ),
     };
@@ -147,12 +262,19 @@ export class ChatroomRepo {
     })();
   }
 
-  forCustomer(customerId: string): ChatroomData[] {
-    return this.q.forCustomer.all(customerId);
+  /** The customer's conversations in list form, newest activity first. */
+  listForCustomer(customerId: string): ListedChatroom[] {
+    return foldList(this.q.listCustomer.all({ ...listParams({ readers: 'customer', viewer: customerId }), customer: customerId }));
   }
 
-  forScope(scope: StaffScope): ChatroomData[] {
-    return this.q.forScope.all(scopeParams(scope));
+  /** The conversations a staff scope reads, in list form, newest activity first. */
+  listForScope(scope: StaffScope): ListedChatroom[] {
+    return foldList(this.q.listScope.all({ ...listParams({ readers: 'staff', viewer: scope.userId }), ...scopeSqlParams(scope) }));
+  }
+
+  /** One conversation in list form. */
+  listOne(roomId: string, badge: BadgeReaders): ListedChatroom | undefined {
+    return foldList(this.q.listOne.all({ ...listParams(badge), room: roomId }))[0];
   }
 
   /** Sets the agent when nobody holds the conversation; true when this call set it. */
@@ -169,17 +291,8 @@ export class ChatroomRepo {
     return this.q.messages.all(roomId);
   }
 
-  lastMessage(roomId: string): MessageData | undefined {
-    return this.q.lastMessage.get(roomId);
-  }
-
   message(roomId: string, messageId: string): MessageData | undefined {
     return this.q.message.get(messageId, roomId);
-  }
-
-  /** The messages a row's unread count looks at, oldest first, without reading the whole history. */
-  badgeMessages(roomId: string, customerId: string): MessageData[] {
-    return this.q.badgeMessages.all({ room: roomId, customer: customerId });
   }
 
   /** Stores a message and moves its conversation's `updated_at` to the message's time. */
@@ -215,6 +328,6 @@ export class ChatroomRepo {
   }
 
   searchAsStaff(scope: StaffScope, term: string): MessageData[] {
-    return this.q.searchScope.all({ ...scopeParams(scope), term });
+    return this.q.searchScope.all({ ...scopeSqlParams(scope), term });
   }
 }

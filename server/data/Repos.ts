@@ -5,7 +5,7 @@ import { ChatroomRepo } from './ChatroomRepo';
 import { FacebookIdentityRepo } from './FacebookIdentityRepo';
 import { StaffScopes } from './StaffScope';
 import { StoreRepo } from './StoreRepo';
-import { UserRepo } from './UserRepo';
+import { UserRepo, type TokenSettings } from './UserRepo';
 
 export interface Repos {
   users: UserRepo;
@@ -17,9 +17,9 @@ export interface Repos {
   facebookIdentities: FacebookIdentityRepo;
 }
 
-export function createRepos(db: Db): Repos {
+export function createRepos(db: Db, options: { tokens?: Partial<TokenSettings> } = {}): Repos {
   return {
-    users: new UserRepo(db),
+    users: new UserRepo(db, options.tokens),
     stores: new StoreRepo(db),
     scopes: new StaffScopes(db),
     chatrooms: new ChatroomRepo(db),

@@ -35,11 +35,28 @@ export interface NewUser {
   roles?: string[];
 }
 
+export interface TokenSettings {
+  /** A token unused for this long no longer signs in, in ms. */
+  idleMs: number;
+  /** The time of last use is written at most this often per token, in ms. */
+  touchEveryMs: number;
+  /** The clock (ms since the epoch). */
+  now: () => number;
+}
+
+export const DEFAULT_TOKEN_IDLE_MS = 30 * 24 * 60 * 60 * 1000;
+
+const DEFAULT_TOKENS: TokenSettings = { idleMs: DEFAULT_TOKEN_IDLE_MS, touchEveryMs: 60 * 1000, now: Date.now };
+
+const iso = (ms: number) => new Date(ms).toISOString();
+
 /** Users, their access tokens, push tokens and favourites. */
 export class UserRepo {
   private readonly q;
+  private readonly tokens: TokenSettings;
 
-  constructor(db: Db) {
+  constructor(db: Db, tokens: Partial<TokenSettings> = {}) {
+    this.tokens = { ...DEFAULT_TOKENS, ...tokens };
     this.q = {
       byId: db.prepare<[string], UserRow>('SELECT * FROM users WHERE id = ?'),
       byEmail: db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?'),
@@ -53,11 +70,16 @@ export class UserRepo {
          WHERE id = @id`,
       ),
       setPassword: db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?'),
-      insertToken: db.prepare('INSERT INTO access_tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)'),
-      userByToken: db.prepare<[string], UserRow>(
-        'SELECT u.* FROM access_tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?',
+      insertToken: db.prepare(
+        'INSERT INTO access_tokens (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)',
       ),
+      userByToken: db.prepare<[string, string], UserRow & { token_last_used_at: string }>(
+        `SELECT u.*, t.last_used_at AS token_last_used_at FROM access_tokens t JOIN users u ON u.id = t.user_id
+         WHERE t.token_hash = ? AND t.last_used_at > ?`,
+      ),
+      touchToken: db.prepare('UPDATE access_tokens SET last_used_at = ? WHERE token_hash = ?'),
       deleteToken: db.prepare('DELETE FROM access_tokens WHERE token_hash = ?'),
+      pruneTokens: db.prepare<[string]>('DELETE FROM access_tokens WHERE last_used_at <= ?'),
       upsertPush: db.prepare(
         `INSERT INTO push_tokens (user_id, push_token, device, created_at, updated_at) VALUES (@user, @token, @device, @now, @now)
          ON CONFLICT (user_id, push_token) DO UPDATE SET device = excluded.device, updated_at = excluded.updated_at`,
@@ -119,12 +141,35 @@ export class UserRepo {
   /** Issues a new access token; only its digest is stored. */
   issueToken(userId: string): string {
     const token = newAccessToken();
-    this.q.insertToken.run(tokenDigest(token), userId, nowIso());
+    const now = iso(this.tokens.now());
+    this.q.insertToken.run(tokenDigest(token), userId, now, now);
     return token;
   }
 
+  /**
+   * The user of a token that was used within the idle time; the use moves
+   * the token's time of last use on (written at most once per `touchEveryMs`,
+   * and skipped when the database is busy: a read never fails for it).
+   */
   userByToken(token: string): UserData | undefined {
-    return toUser(this.q.userByToken.get(tokenDigest(token)));
+    const digest = tokenDigest(token);
+    const now = this.tokens.now();
+    const row = this.q.userByToken.get(digest, iso(now - this.tokens.idleMs));
+    if (!row) return undefined;
+    const { token_last_used_at: lastUsed, ...user } = row;
+    if (Date.parse(lastUsed) <= now - this.tokens.touchEveryMs) {
+      try {
+        this.q.touchToken.run(iso(now), digest);
+      } catch (err) {
+        if (!String((err as { code?: unknown }).code).startsWith('SQLITE_BUSY')) throw err;
+      }
+    }
+    return toUser(user);
+  }
+
+  /** Deletes the tokens unused for longer than the idle time; returns how many. */
+  pruneExpiredTokens(): number {
+    return this.q.pruneTokens.run(iso(this.tokens.now() - this.tokens.idleMs)).changes;
   }
 
   revokeToken(token: string): void {

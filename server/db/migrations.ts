@@ -165,4 +165,18 @@ export const MIGRATIONS: readonly string[] = [
   ALTER TABLE users ADD COLUMN facebook_id TEXT REFERENCES facebook_identities(id);
   CREATE UNIQUE INDEX users_facebook_id ON users(facebook_id);
   `,
+  // A conversation's messages in their stored order (time, then id), with what a row's
+  // unread count reads of them: its newest message, the newest one by a given side and
+  // the badge's messages come from the index alone.
+  `
+  CREATE INDEX messages_room_order ON messages(chatroom_id, created_at, id, sender_id, has_read);
+  DROP INDEX messages_room;
+  `,
+  // Access tokens expire when unused for a while: the time of last use,
+  // starting at the time of issue for the tokens there are.
+  `
+  ALTER TABLE access_tokens ADD COLUMN last_used_at TEXT;
+  UPDATE access_tokens SET last_used_at = created_at;
+  CREATE INDEX access_tokens_last_used ON access_tokens(last_used_at);
+  `,
 ];

@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
+import { PRIVATE_FILE } from '../db/privateFiles';
 import { ApiError, badRequest } from './ApiError';
 
 export const MAX_PHOTO_BYTES = 10 * 1024 * 1024;
@@ -27,7 +28,7 @@ export async function receivePhoto(
   const kind = KINDS.find((k) => k.magic.every((byte, i) => data[i] === byte));
   if (!kind) throw badRequest('The photo must be a JPEG or PNG image.');
   const file = `${randomBytes(16).toString('hex')}.${kind.ext}`;
-  await writeFile(join(uploadsDir, file), data, { flag: 'wx' });
+  await writeFile(join(uploadsDir, file), data, { flag: 'wx', mode: PRIVATE_FILE });
   return { photo_file: file, photo_type: kind.type };
 }
 

@@ -3,7 +3,9 @@ import { unreadCount } from '../../src/messaging/conversationRules';
 import { MARK_MESSAGES_READ, NEW_MESSAGE, USER_CHATROOMS_FETCH_SUCCESS } from '../../src/state/actionTypes';
 import type { AppAction } from '../../src/state/appAction';
 import { chatrooms, initialChatroomsState, type ChatroomsState } from '../../src/state/chatrooms';
+import type { BadgeReaders } from '../data/ChatroomRepo';
 import { createRepos } from '../data/Repos';
+import type { StaffScope } from '../data/StaffScope';
 import { openDatabase } from '../db/openDatabase';
 import { createPrng } from '../seed/createPrng';
 import { badgeMessages } from './badgeMessages';
@@ -17,6 +19,16 @@ const viewers = [
 ];
 
 type Row = { sender_id: string | null; has_read: number };
+
+/** Each way of slimming, with the viewers whose counts it must keep. */
+const readersOf: [BadgeReaders, typeof viewers][] = [
+  [{ readers: 'customer', viewer: CUSTOMER }, [viewers[0]]],
+  [{ readers: 'staff', viewer: 'staff1' }, [viewers[1]]],
+  [{ readers: 'staff', viewer: 'staff2' }, [viewers[2]]],
+  // A staff viewer who is the conversation's customer counts as the customer.
+  [{ readers: 'staff', viewer: CUSTOMER }, [viewers[0]]],
+  [{ readers: 'everyone' }, viewers],
+];
 type Operation = { kind: 'message'; sender: string | null } | { kind: 'read'; reader: string };
 
 let ids = 0;
@@ -31,13 +43,14 @@ const wire = (r: Row, i: number): Message => ({
   updatedAt: new Date(Date.UTC(2026, 0, 1, 0, 0, i)).toISOString(),
 });
 
-const listOf = (messages: Message[]): ChatroomsState => {
+/** A list holding one conversation; its newest message is the history's, as lists send it whole. */
+const listOf = (messages: Message[], last = messages[messages.length - 1]): ChatroomsState => {
   const room: Chatroom = {
     _id: 'c1',
     customer: CUSTOMER,
     account: 'a1',
     messages,
-    last_message: messages[messages.length - 1],
+    last_message: last,
     createdAt: '',
     updatedAt: '',
   };
@@ -58,22 +71,26 @@ describe('badgeMessages', () => {
           : { kind: 'read', reader: random.pick(people.filter((p): p is string => p !== null)) },
       );
       const full = rows.map(wire);
-      const kept = new Set(badgeMessages(rows.map((r, i) => ({ ...r, i })), CUSTOMER).map((r) => r.i));
-      let whole = listOf(full);
-      let slim = listOf(full.filter((_, i) => kept.has(i)));
-      const same = () => {
-        for (const v of viewers) expect([run, v._id, unreadCount(slim.all[0], v)]).toEqual([run, v._id, unreadCount(whole.all[0], v)]);
-      };
-      same();
-      operations.forEach((op, n) => {
-        const action =
-          op.kind === 'message'
-            ? ({ type: NEW_MESSAGE, payload: wire({ sender_id: op.sender, has_read: 0 }, 1000 + n) } as AppAction)
-            : ({ type: MARK_MESSAGES_READ, payload: { chatroomId: 'c1', userId: op.reader } } as AppAction);
-        whole = chatrooms(whole, action);
-        slim = chatrooms(slim, action);
+      for (const [badge, counted] of readersOf) {
+        const kept = new Set(badgeMessages(rows.map((r, i) => ({ ...r, i })), CUSTOMER, badge).map((r) => r.i));
+        let whole = listOf(full);
+        let slim = listOf(full.filter((_, i) => kept.has(i)), full[full.length - 1]);
+        const same = () => {
+          for (const v of counted) {
+            expect([run, badge, v._id, unreadCount(slim.all[0], v)]).toEqual([run, badge, v._id, unreadCount(whole.all[0], v)]);
+          }
+        };
         same();
-      });
+        operations.forEach((op, n) => {
+          const action =
+            op.kind === 'message'
+              ? ({ type: NEW_MESSAGE, payload: wire({ sender_id: op.sender, has_read: 0 }, 1000 + n) } as AppAction)
+              : ({ type: MARK_MESSAGES_READ, payload: { chatroomId: 'c1', userId: op.reader } } as AppAction);
+          whole = chatrooms(whole, action);
+          slim = chatrooms(slim, action);
+          same();
+        });
+      }
     }
   });
 
@@ -87,30 +104,63 @@ describe('badgeMessages', () => {
       { n: 6, sender_id: CUSTOMER, has_read: 1 },
       { n: 7, sender_id: CUSTOMER, has_read: 0 },
     ];
-    expect(badgeMessages(rows, CUSTOMER).map((r) => r.n)).toEqual([2, 6, 7]);
-    expect(badgeMessages([], CUSTOMER)).toEqual([]);
+    const kept = (badge: BadgeReaders) => badgeMessages(rows, CUSTOMER, badge).map((r) => r.n);
+    expect(kept({ readers: 'everyone' })).toEqual([2, 6, 7]);
+    expect(kept({ readers: 'staff', viewer: 'staff1' })).toEqual([6, 7]);
+    expect(kept({ readers: 'staff', viewer: CUSTOMER })).toEqual([2, 6, 7]);
+    expect(kept({ readers: 'customer', viewer: CUSTOMER })).toEqual([2]);
+    expect(badgeMessages([], CUSTOMER, { readers: 'everyone' })).toEqual([]);
   });
 
-  it('is what the conversation store finds with its own query', () => {
+  it('is what the conversation list statement finds, with the newest message whole, for every conversation at once', async () => {
     const db = openDatabase(':memory:');
     db.pragma('foreign_keys = OFF');
     const { chatrooms: repo } = createRepos(db);
     const random = createPrng(7);
+    const superuser: StaffScope = {
+      userId: 'staff1',
+      superuser: true,
+      admin: false,
+      agent: false,
+      accounts: [],
+      stores: [],
+      departments: [],
+      departmentStores: [],
+      agentAccounts: [],
+    };
     try {
-      for (let run = 0; run < 200; run++) {
-        const roomId = `room${run}`;
+      const roomIds: string[] = [];
+      for (let run = 0; run < 120; run++) {
+        const { room } = repo.open({ customer_id: CUSTOMER, account_id: 'a1', store_id: `s${run}`, department_id: null });
+        roomIds.push(room.id);
         const length = random.int(0, 25);
         for (let i = 0; i < length; i++) {
-          repo.addMessage('customer', roomId, {
+          repo.addMessage('customer', room.id, {
             sender_id: random.pick(people),
-            content: '',
+            content: `text ${i}`,
             has_read: random.chance(0.5),
             // Equal times now and then: the id breaks the tie, as in the history.
             at: new Date(Date.UTC(2026, 0, 1, 0, 0, random.int(0, 20))).toISOString(),
           });
         }
-        const ids = (rows: { id: string }[]) => rows.map((r) => r.id);
-        expect(ids(repo.badgeMessages(roomId, CUSTOMER))).toEqual(ids(badgeMessages(repo.messages(roomId), CUSTOMER)));
+      }
+      const ids = (rows: { id: string }[]) => rows.map((r) => r.id);
+      const lists: [BadgeReaders, ReturnType<typeof repo.listForCustomer>][] = [
+        [{ readers: 'customer', viewer: CUSTOMER }, repo.listForCustomer(CUSTOMER)],
+        [{ readers: 'staff', viewer: 'staff1' }, repo.listForScope(superuser)],
+        [{ readers: 'staff', viewer: CUSTOMER }, repo.listForScope({ ...superuser, userId: CUSTOMER })],
+      ];
+      for (const [badge, list] of lists) {
+        expect(ids(list.map((l) => l.room)).sort()).toEqual([...roomIds].sort());
+        for (const listed of list) {
+          const history = repo.messages(listed.room.id);
+          expect([badge, ids(listed.badge)]).toEqual([badge, ids(badgeMessages(history, CUSTOMER, badge))]);
+          expect(listed.last).toEqual(history.at(-1));
+        }
+      }
+      for (const roomId of roomIds.slice(0, 20)) {
+        const listed = repo.listOne(roomId, { readers: 'everyone' })!;
+        expect(ids(listed.badge)).toEqual(ids(badgeMessages(repo.messages(roomId), CUSTOMER, { readers: 'everyone' })));
       }
     } finally {
       db.close();

@@ -3,12 +3,13 @@ import { readFile } from 'node:fs/promises';
 import { basename, join } from 'node:path';
 
 import { endpoints } from '../../src/api/protocol';
-import { callerOf, requireSelf, requireStaff, type Caller } from '../auth/caller';
+import { callerOf, requireMayWrite, requireSelf, requireStaff, type Caller } from '../auth/caller';
 import type { ChatroomData, MessageData } from '../data/ChatroomRepo';
 import { staffCanReadRoom } from '../data/StaffScope';
 import { badRequest, conflict, forbidden, notFound } from '../http/ApiError';
 import { bodyObject, matchingId, pathId, requiredText } from '../http/check';
 import { ok } from '../http/envelope';
+import { ListAnswers } from '../http/ListAnswers';
 import { receivePhoto } from '../http/receivePhoto';
 import { EMBEDDED_FORM, LIST_FORM, ONE_FORM, type ChatroomRecord, type Records } from '../records/Records';
 import { recordsOf, type ServerContext } from '../http/ServerContext';
@@ -32,6 +33,7 @@ function searchTerm(request: FastifyRequest): string {
 /** Customer conversations: lists, one conversation, searches, messages, photos, claiming. */
 export function messageRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { chatrooms } = ctx.repos;
+  const lists = new ListAnswers();
 
   const canRead = (caller: Caller, room: ChatroomData) =>
     room.customer_id === caller.user.id || staffCanReadRoom(caller.scope, room);
@@ -51,21 +53,25 @@ export function messageRoutes(app: FastifyInstance, ctx: ServerContext): void {
     });
   };
 
+  /** The conversation as the caller's list holds it (the answer of a claim or release). */
+  const asListed = (caller: Caller, room: ChatroomData) =>
+    recordsOf(ctx).listed(chatrooms.listOne(room.id, { readers: 'staff', viewer: caller.user.id })!, LIST_FORM);
+
   const announce = (room: ChatroomData, message: MessageData) =>
     ctx.realtime.messageAdded(chatrooms.byId(room.id) as ChatroomData, message);
 
-  app.get<{ Params: { userId: string } }>(endpoints.userChatrooms.path, async (request) => {
+  app.get<{ Params: { userId: string } }>(endpoints.userChatrooms.path, async (request, reply) => {
     const caller = callerOf(ctx, request);
     requireSelf(caller, request.params.userId);
     const records = recordsOf(ctx);
-    return ok(chatrooms.forCustomer(caller.user.id).map((room) => records.chatroom(room, LIST_FORM)));
+    return lists.answer(reply, () => chatrooms.listForCustomer(caller.user.id), (listed) => records.listed(listed, LIST_FORM));
   });
 
-  app.get(endpoints.agentChatrooms.path, async (request) => {
+  app.get(endpoints.agentChatrooms.path, async (request, reply) => {
     const caller = callerOf(ctx, request);
     const scope = requireStaff(caller);
     const records = recordsOf(ctx);
-    return ok(chatrooms.forScope(scope).map((room) => records.chatroom(room, LIST_FORM)));
+    return lists.answer(reply, () => chatrooms.listForScope(scope), (listed) => records.listed(listed, LIST_FORM));
   });
 
   app.get(endpoints.customerMessageSearch.path, async (request) => {
@@ -91,6 +97,7 @@ export function messageRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post<RoomParams>(endpoints.messageSend.path, async (request) => {
     const caller = callerOf(ctx, request);
     const room = readableRoom(caller, request.params.chatroomId);
+    requireMayWrite(caller, room);
     const body = bodyObject(request.body);
     const content = requiredText(body, 'content', 'The message', { max: MAX_MESSAGE_LENGTH });
     matchingId(body, 'chat_room', room.id, 'The conversation in the body does not match the address.');
@@ -103,6 +110,7 @@ export function messageRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post<RoomParams>(endpoints.messageUpload.path, async (request) => {
     const caller = callerOf(ctx, request);
     const room = readableRoom(caller, request.params.chatroomId);
+    requireMayWrite(caller, room);
     const photo = await receivePhoto(request, ctx.uploadsDir);
     const message = chatrooms.addMessage('customer', room.id, { sender_id: caller.user.id, content: '', ...photo });
     announce(room, message);
@@ -136,7 +144,7 @@ export function messageRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const current = chatrooms.byId(room.id) as ChatroomData;
       if (current.agent_id !== caller.user.id) throw conflict('Someone else has already claimed this conversation.');
     }
-    return ok(recordsOf(ctx).chatroom(chatrooms.byId(room.id) as ChatroomData, LIST_FORM));
+    return ok(asListed(caller, room));
   });
 
   app.put<RoomParams>(endpoints.unclaim.path, async (request) => {
@@ -150,6 +158,6 @@ export function messageRoutes(app: FastifyInstance, ctx: ServerContext): void {
       }
       chatrooms.unclaim(room.id, room.agent_id);
     }
-    return ok(recordsOf(ctx).chatroom(chatrooms.byId(room.id) as ChatroomData, LIST_FORM));
+    return ok(asListed(caller, room));
   });
 }

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { buildPath, devStandIns, endpoints, type User } from '../../src/api/protocol';
 import { createServer, type CreateServerOptions, type DevServer } from '../createServer';
 import { DEMO_PASSWORD_DEFAULT } from '../seed/demoAccounts';
+import { UNREACHED_LIMITS } from './unreachedLimits';
 
 export interface Answer {
   status: number;
@@ -27,7 +28,7 @@ interface CallOptions {
  */
 export async function startTestServer(extra: Partial<CreateServerOptions> = {}) {
   const dataDir = mkdtempSync(join(tmpdir(), 'devserver-test-'));
-  const server: DevServer = await createServer({ dbPath: ':memory:', dataDir, testMode: true, ...extra });
+  const server: DevServer = await createServer({ dbPath: ':memory:', dataDir, testMode: true, ...UNREACHED_LIMITS, ...extra });
   const address = await server.listen(0, '127.0.0.1');
 
   async function call(method: string, url: string, options: CallOptions = {}): Promise<Answer> {

@@ -4,6 +4,11 @@ export const palette = {
   accentBlue: '#7e9cff',
   lightGrey: '#ddd',
   placeholderGrey: '#bbb',
+  /** The small name line above a chat bubble in the staff view. */
+  nameGrey: '#b2b2b2',
+  /** The chat's claim bar: "CLAIMED" (a colleague holds the conversation) and "CLAIM". */
+  claimedGrey: '#b7b7b7',
+  claimBlue: '#048ade',
   white: '#fff',
   black: '#000',
   transparent: 'transparent',

@@ -7,6 +7,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { User } from '../api/protocol';
 import type { SceneProps } from '../app/sceneProps';
+import { palette } from '../components/palette';
 import type { Permissions } from '../state/auth';
 import { useAppSelector } from '../state/hooks';
 import { LazyChatFrame } from './LazyChatFrame';
@@ -46,5 +47,5 @@ function B2BChat({ user, permissions, chatroomId }: { user: User; permissions: P
 }
 
 const styles = StyleSheet.create({
-  scene: { flex: 1, backgroundColor: '#fff' },
+  scene: { flex: 1, backgroundColor: palette.white },
 });

@@ -7,6 +7,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { refId, type User } from '../api/protocol';
 import type { SceneProps } from '../app/sceneProps';
+import { palette } from '../components/palette';
 import { useAppSelector } from '../state/hooks';
 import { AGENT_BAR_HEIGHT, AgentBar } from './AgentBar';
 import { nameLineOf, sideOf } from './bubbleRules';
@@ -57,5 +58,5 @@ function CustomerChat({ user, chatroomId }: { user: User; chatroomId: string }) 
 }
 
 const styles = StyleSheet.create({
-  scene: { flex: 1, backgroundColor: '#fff' },
+  scene: { flex: 1, backgroundColor: palette.white },
 });

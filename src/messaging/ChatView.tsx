@@ -9,6 +9,7 @@ import { StyleSheet, View } from 'react-native';
 import { Bubble, GiftedChat, Message, type BubbleProps, type IMessage, type MessageProps } from 'react-native-gifted-chat';
 
 import type { User } from '../api/protocol';
+import { palette } from '../components/palette';
 import { Text } from '../components/Text';
 import type { TextFieldHandle } from '../components/TextField';
 import type { PhotoDraft } from './AttachmentActions';
@@ -147,11 +148,11 @@ const styles = StyleSheet.create({
   // Shrinks to the row (a view keeps its content's width otherwise) and
   // stretches the bubble to it, so text wraps and long words and addresses break.
   bubbleColumn: { flexShrink: 1 },
-  name: { color: '#b2b2b2', fontSize: 10, fontWeight: '600', marginBottom: 2 },
+  name: { color: palette.nameGrey, fontSize: 10, fontWeight: '600', marginBottom: 2 },
   nameRight: { textAlign: 'right' },
-  leftBubble: { backgroundColor: '#ddd' },
-  rightBubble: { backgroundColor: '#7e9cff' },
-  leftText: { color: '#000' },
-  rightText: { color: '#fff' },
-  input: { color: '#000' },
+  leftBubble: { backgroundColor: palette.lightGrey },
+  rightBubble: { backgroundColor: palette.accentBlue },
+  leftText: { color: palette.black },
+  rightText: { color: palette.white },
+  input: { color: palette.black },
 });

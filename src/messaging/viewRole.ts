@@ -4,6 +4,7 @@
  * over the chat.
  */
 import { isAdminLike, refId, type Chatroom, type User } from '../api/protocol';
+import { palette } from '../components/palette';
 
 export type ViewRole = 'customer' | 'admin' | 'agent_claimed' | 'agent_other_claimed' | 'agent_unclaimed';
 
@@ -37,7 +38,7 @@ export const agentBar: Record<ViewRoleOrNone, AgentBarSpec | null> = {
   '': null,
   customer: null,
   admin: null,
-  agent_claimed: { label: 'RELEASE', color: '#880f7d', action: 'release' },
-  agent_other_claimed: { label: 'CLAIMED', color: '#b7b7b7', action: null },
-  agent_unclaimed: { label: 'CLAIM', color: '#048ade', action: 'claim' },
+  agent_claimed: { label: 'RELEASE', color: palette.brandPurple, action: 'release' },
+  agent_other_claimed: { label: 'CLAIMED', color: palette.claimedGrey, action: null },
+  agent_unclaimed: { label: 'CLAIM', color: palette.claimBlue, action: 'claim' },
 };
