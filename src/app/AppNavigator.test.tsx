@@ -5,8 +5,8 @@ import { Provider } from 'react-redux';
 
 import { createAppStore } from '../state/store';
 import AppNavigator, { navigationRef } from './AppNavigator';
-import { currentSceneKey, goBack, navigate, refresh, shownTabBar } from './navigationService';
-import type { TabBarKey } from './scenes';
+import { currentSceneKey, goBack, navigate, refresh, shownTabBar, type ParamsArgs } from './navigationService';
+import type { NavigationKey, TabBarKey } from './scenes';
 
 // Icon fonts count as loaded, so icons draw at once (no update after the test).
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
@@ -41,8 +41,8 @@ function renderNavigator() {
   return store;
 }
 
-function go(key: string, params?: Record<string, unknown>) {
-  act(() => navigate(key, params));
+function go<K extends NavigationKey>(key: K, ...params: ParamsArgs<K>) {
+  act(() => navigate(key, ...params));
 }
 
 /** Shows a tab bar and waits for its code (loaded on first showing) and its opening scene. */
@@ -165,8 +165,8 @@ describe('AppNavigator', () => {
     renderNavigator();
     await screen.findByTestId('scene.auth_home');
     await showTabBar('tabBar');
-    go('search_store', { title: 'ignored' });
-    go('search_chat_b2b', { title: 'Shop B2B', role: 'store' });
+    go('search_store');
+    go('search_chat_b2b', { title: 'Shop B2B', chatroomId: 'b1', role: 'store' });
 
     expect(shownTabBar()).toBe('tabBarPro');
     expect(shownStack()).toEqual(['search_results', 'search_store', 'search_chat_b2b']);
@@ -179,14 +179,14 @@ describe('AppNavigator', () => {
     expect(shownTabBar()).toBe('tabBarPro');
   });
 
-  it.each([
+  it.each<['map_chat_b2b' | 'favorites_chat_b2b', string, string[]]>([
     ['map_chat_b2b', 'map', ['map_search', 'map_chat_b2b']],
     ['favorites_chat_b2b', 'favorites', ['favorites_list', 'favorites_chat_b2b']],
   ])('from another tab, %s opens on the first scene of its tab in tabBarPro', async (key, tabKey, stack) => {
     renderNavigator();
     await screen.findByTestId('scene.auth_home');
     await showTabBar('tabBar');
-    go(key, { title: 'B2B' });
+    go(key, { title: 'B2B', chatroomId: 'b1', role: 'participant' });
     expect(shownTabBar()).toBe('tabBarPro');
     const root = navigationRef.getRootState()!;
     const tabs = root.routes[root.index].state!;
