@@ -3,9 +3,19 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { setUser } from '../api/actions';
 import { createAppStore } from '../state/store';
 import AppNavigator, { navigationRef } from './AppNavigator';
-import { currentSceneKey, goBack, navigate, refresh, shownTabBar, type ParamsArgs } from './navigationService';
+import { stateOfAddress } from './linking';
+import {
+  currentSceneKey,
+  goBack,
+  navigate,
+  refresh,
+  rememberStartAddress,
+  shownTabBar,
+  type ParamsArgs,
+} from './navigationService';
 import type { NavigationKey, TabBarKey } from './scenes';
 
 // Icon fonts count as loaded, so icons draw at once (no update after the test).
@@ -257,3 +267,89 @@ function fireTab(title: string) {
   const { fireEvent } = jest.requireActual('@testing-library/react-native');
   act(() => fireEvent.press(tab(title)));
 }
+
+describe('addresses', () => {
+  function signedIn(roles: string[]) {
+    const store = renderNavigator();
+    store.dispatch(setUser({ _id: 'u1', auth_record: { access_token: 't', roles, email: 'u@x.test' }, favorite_stores: [] }));
+    return store;
+  }
+
+  /** What the browser's Back or Forward does with an entry: the navigator is reset to the state of its address. */
+  function arriveAt(address: string) {
+    act(() => navigationRef.resetRoot(stateOfAddress(address)));
+  }
+
+  it('the first navigation into a tab bar opens the start address instead, over the first scene of its tab', async () => {
+    rememberStartAddress('/tabBar/inbox_chat/c7?title=Ann');
+    signedIn(['user']);
+    await screen.findByTestId('scene.auth_home');
+    go('tabBar');
+    expect(await screen.findByTestId('scene.inbox_chat')).toBeVisible();
+    expect(shownStack()).toEqual(['inbox_list', 'inbox_chat']);
+    expect(chatDraws.at(-1)).toEqual({ name: 'inbox_chat', title: 'Ann', chatroomId: 'c7' });
+    expect(barOf('inbox_chat').title).toBe('Ann');
+  });
+
+  it.each<[string, string[], TabBarKey, string]>([
+    ['a customer at a staff address', ['user'], 'tabBar', '/tabBarAdmin/inbox_chat/c1?title=A'],
+    ['staff at a sign-in address', ['agent'], 'tabBarAdmin', '/auth_login'],
+    ['anyone at an address of nothing', ['user'], 'tabBar', '/tabBar/nothing'],
+  ])('%s lands on the opening scene of their own tab bar', async (_who, roles, bar, address) => {
+    rememberStartAddress(address);
+    signedIn(roles);
+    await screen.findByTestId('scene.auth_home');
+    await showTabBar(bar);
+    expect(shownTabBar()).toBe(bar);
+  });
+
+  it('only the first navigation may open the start address', async () => {
+    rememberStartAddress('/tabBar/map_search');
+    signedIn(['user']);
+    await screen.findByTestId('scene.auth_home');
+    go('auth_login');
+    await showTabBar('tabBar');
+    expect(currentSceneKey()).toBe('search_results');
+  });
+
+  it('Back into a tab bar the user may not see, or to the sign-in scenes, returns to the opening scene of their own', async () => {
+    signedIn(['user']);
+    await screen.findByTestId('scene.auth_home');
+    await showTabBar('tabBar');
+    go('inbox_chat', { title: 'Ann', chatroomId: 'c1' });
+
+    arriveAt('/tabBarAdmin/inbox_list');
+    expect(await screen.findByTestId('scene.search_results')).toBeVisible();
+    expect(shownTabBar()).toBe('tabBar');
+    arriveAt('/auth_login');
+    expect(await screen.findByTestId('scene.search_results')).toBeVisible();
+    expect(screen.queryByTestId('scene.auth_login', hidden)).toBeNull();
+
+    // Within what they may see, an entry opens as it was.
+    arriveAt('/tabBar/favorites_chat/f1?title=Deli');
+    expect(screen.getByTestId('scene.favorites_chat')).toBeVisible();
+    expect(shownStack()).toEqual(['favorites_list', 'favorites_chat']);
+  });
+
+  it('after sign-out, Forward into the tab bar shows the welcome scene', async () => {
+    signedIn(['agent']);
+    await screen.findByTestId('scene.auth_home');
+    await showTabBar('tabBarAdmin');
+    go('auth');
+    arriveAt('/tabBarAdmin/inbox_chat/c1?title=Ann');
+    expect(await screen.findByTestId('scene.auth_home')).toBeVisible();
+    expect(shownTabBar()).toBeUndefined();
+    expect(chatDraws).toEqual([]);
+  });
+
+  it('staff may open the customer tab bar and the business one by address', async () => {
+    signedIn(['admin']);
+    await screen.findByTestId('scene.auth_home');
+    await showTabBar('tabBarAdmin');
+    arriveAt('/tabBarPro/search_chat_b2b/b1?title=Shops&role=participant');
+    expect(await screen.findByTestId('scene.search_chat_b2b')).toBeVisible();
+    arriveAt('/tabBar/search_results');
+    expect(await screen.findByTestId('scene.search_results')).toBeVisible();
+    expect(shownTabBar()).toBe('tabBar');
+  });
+});
