@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
@@ -22,17 +22,23 @@ import type { NavigationKey, TabBarKey } from './scenes';
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 // Navigation alone is under test: every scene shows a placeholder naming
-// its key, and the chat screen records what it is drawn with.
+// its key (or fails to draw while its key is in `mockFailingScenes`), and the
+// chat screen records what it is drawn with.
 const chatDraws: Record<string, unknown>[] = [];
+const mockFailingScenes = new Set<string>();
 jest.mock('./screens', () => {
   const { screenNames } = jest.requireActual('./scenes');
   const { PlaceholderScreen } = jest.requireActual('./PlaceholderScreen');
   const { createElement } = jest.requireActual('react');
-  function RecordingChatScreen(props: Record<string, unknown>) {
-    chatDraws.push(props);
+  function Placeholder(props: { name: string }) {
+    if (mockFailingScenes.has(props.name)) throw new Error(`${props.name} failed to draw`);
     return createElement(PlaceholderScreen, props);
   }
-  const placeholders = Object.fromEntries(screenNames.map((name: string) => [name, PlaceholderScreen]));
+  function RecordingChatScreen(props: { name: string }) {
+    chatDraws.push(props);
+    return createElement(Placeholder, props);
+  }
+  const placeholders = Object.fromEntries(screenNames.map((name: string) => [name, Placeholder]));
   return { screens: { ...placeholders, ChatScreen: RecordingChatScreen } };
 });
 
@@ -67,17 +73,17 @@ function tab(title: string) {
   return screen.getByLabelText(new RegExp(`^${title}, tab`), hidden);
 }
 
-/** The native screen that shows the scene `key`. */
-function screenOf(key: string): ReactTestInstance {
-  let node: ReactTestInstance | null = screen.getByTestId(`scene.${key}`, hidden);
+/** The native screen that shows the element `testID` (by default, the scene `key`). */
+function screenOf(key: string, testID = `scene.${key}`): ReactTestInstance {
+  let node: ReactTestInstance | null = screen.getByTestId(testID, hidden);
   while (node && (node.type as unknown) !== 'RNSScreen') node = node.parent;
   if (!node) throw new Error(`no screen for ${key}`);
   return node;
 }
 
 /** The navigation bar of the scene `key`: its title, or undefined when the bar is hidden. */
-function barOf(key: string): { title?: string; backButton: boolean } {
-  const config = within(screenOf(key)).UNSAFE_getByType('RNSScreenStackHeaderConfig' as never);
+function barOf(key: string, testID?: string): { title?: string; backButton: boolean } {
+  const config = within(screenOf(key, testID)).UNSAFE_getByType('RNSScreenStackHeaderConfig' as never);
   const title = within(config).getByTestId('header.title', hidden);
   return {
     ...(config.props.hidden ? {} : { title: String(title.props.children) }),
@@ -99,6 +105,7 @@ function shownStack(): string[] {
 
 beforeEach(() => {
   chatDraws.length = 0;
+  mockFailingScenes.clear();
 });
 
 describe('AppNavigator', () => {
@@ -256,6 +263,32 @@ describe('AppNavigator', () => {
     expect(screen.getByTestId('scene.inbox_chat')).toBeVisible();
   });
 
+  it('a scene that fails to draw offers to try again in its place; the bars and other scenes carry on', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const logs = jest.spyOn(console, 'log').mockImplementation(() => {});
+    renderNavigator();
+    await screen.findByTestId('scene.auth_home');
+    await showTabBar('tabBar');
+    mockFailingScenes.add('favorites_list');
+    fireTab('Favorites');
+    expect(screen.getByTestId('scene.favorites_list.failed')).toBeVisible();
+    expect(screen.getByText('This screen could not be shown.')).toBeVisible();
+    expect(barOf('favorites_list', 'scene.favorites_list.failed').title).toBe('Favorites');
+    expect(logs).toHaveBeenCalledWith('Scene failed:', 'favorites_list', expect.any(Error));
+
+    fireTab('Map');
+    expect(screen.getByTestId('scene.map_search')).toBeVisible();
+    go('map_store');
+    expect(screen.getByTestId('scene.map_store')).toBeVisible();
+
+    fireTab('Favorites');
+    mockFailingScenes.clear();
+    act(() => fireEvent.press(screen.getByTestId('scene.favorites_list.failed.retry')));
+    expect(screen.getByTestId('scene.favorites_list')).toBeVisible();
+    errors.mockRestore();
+    logs.mockRestore();
+  });
+
   it('applies a navigation asked for before the navigator was ready', async () => {
     navigate('tabBarAdmin');
     renderNavigator();
@@ -264,7 +297,6 @@ describe('AppNavigator', () => {
 });
 
 function fireTab(title: string) {
-  const { fireEvent } = jest.requireActual('@testing-library/react-native');
   act(() => fireEvent.press(tab(title)));
 }
 

@@ -7,10 +7,10 @@
  * them through this helper.
  */
 import { Component, Suspense, lazy, useState, type ComponentType, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Spinner } from '../components/Spinner';
-import { Text } from '../components/Text';
+import { SceneFailure } from './SceneFailure';
 
 type Loader<M> = () => Promise<M>;
 
@@ -36,19 +36,7 @@ class LoadBoundary extends Component<{ children: ReactNode; onRetry: () => void 
     if (error === null) return this.props.children;
     // Not a load failure: on to the boundaries above, as if this one were not there.
     if (typeof error !== 'object' || !loadFailures.has(error)) throw error;
-    return (
-      <View style={styles.centre} testID="scene.loadFailed">
-        <Text style={styles.text}>This screen could not be loaded.</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Try again"
-          testID="scene.loadFailed.retry"
-          onPress={this.props.onRetry}
-        >
-          <Text style={styles.retry}>Try again</Text>
-        </Pressable>
-      </View>
-    );
+    return <SceneFailure text="This screen could not be loaded." onRetry={this.props.onRetry} testID="scene.loadFailed" />;
   }
 }
 
@@ -71,8 +59,8 @@ function Loading({ loadingLabel = 'Loading', loadingTestID = 'scene.loading' }: 
  * `lazyScene(() => import('../messaging/ChatScreen'), 'ChatScreen')`: the
  * named export `exportName` of the module (`'default'` for its default
  * export), loaded on first use. Every instance shares one load; after a
- * failed load the next try loads afresh. Also for a heavy part of a screen
- * (the chat view, the map), with a loading label of its own.
+ * failed load the next try loads afresh, whether it is a retry or a new
+ * instance, and an instance that is shown is never swapped for another.
  */
 export function lazyScene<M extends Record<K, ComponentType<any>>, K extends keyof M & string>(
   load: Loader<M>,
@@ -80,23 +68,31 @@ export function lazyScene<M extends Record<K, ComponentType<any>>, K extends key
   options: LazyOptions = {},
 ): LazyScene<M[K] extends ComponentType<infer P> ? P & object : never> {
   let loading: Promise<M> | null = null;
+  const makeLazy = () => lazy(() => start().then((m) => ({ default: m[exportName] })));
+  /**
+   * The component new instances draw (and a retry takes): once its load
+   * has succeeded, it draws at once. A failed load stays failed in its
+   * component, so the failure puts a fresh one here.
+   */
+  let latest: ComponentType<any>;
   const start = () => {
     loading ??= load().catch((error: unknown) => {
       loading = null;
+      latest = makeLazy();
       const failure = error instanceof Error ? error : new Error(String(error));
       loadFailures.add(failure);
       throw failure;
     });
     return loading;
   };
-  const makeLazy = () => lazy(() => start().then((m) => ({ default: m[exportName] })));
-  let Lazy = makeLazy();
+  latest = makeLazy();
 
   function Scene(props: any) {
-    // A retry draws the scene again with a fresh lazy component under a fresh boundary.
+    // Each instance keeps the component it draws; a retry takes the latest under a fresh boundary.
+    const [Lazy, setLazy] = useState(() => latest);
     const [attempt, setAttempt] = useState(0);
     const retry = () => {
-      Lazy = makeLazy();
+      setLazy(() => latest);
       setAttempt((n) => n + 1);
     };
     return (
@@ -114,6 +110,4 @@ export function lazyScene<M extends Record<K, ComponentType<any>>, K extends key
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' },
-  text: { fontSize: 14, color: '#202878', marginBottom: 12 },
-  retry: { fontSize: 16, color: '#7e9cff' },
 });
