@@ -42,8 +42,6 @@ jest.mock('./screens', () => {
   return { screens: { ...placeholders, ChatScreen: RecordingChatScreen } };
 });
 
-// The tab bars without the real screens (every scene shows its placeholder).
-jest.mock('./laterScenes', () => ({ TabBarNavigator: jest.requireActual('./TabBarNavigator').TabBarNavigator }));
 
 function renderNavigator() {
   const store = createAppStore();
@@ -61,7 +59,7 @@ function go<K extends NavigationKey>(key: K, ...params: ParamsArgs<K>) {
   act(() => navigate(key, ...params));
 }
 
-/** Shows a tab bar and waits for its code (loaded on first showing) and its opening scene. */
+/** Shows a tab bar and waits for its opening scene. */
 async function showTabBar(bar: TabBarKey) {
   go(bar);
   await screen.findByTestId(bar === 'tabBarAdmin' ? 'scene.inbox_list' : 'scene.search_results');

@@ -16,12 +16,11 @@ import { ROUTE_CHANGED } from '../state/actionTypes';
 import { useAppDispatch, useAppSelector, useAppStore } from '../state/hooks';
 import type { AppStore } from '../state/store';
 import { TAB_FOCUSED } from './barStyle';
-import { lazyScene } from './lazyScene';
 import { linking, stateOfAddress } from './linking';
-import { loadLaterScenes } from './loadLaterScenes';
 import { bindNavigator, flushPendingNavigation, mayShowBranch, showEnteredBranch } from './navigationService';
 import { authScenes, tabBarOrder, type BranchKey, type TabBarKey } from './scenes';
 import { sceneScreens, stackOptions } from './stackScreens';
+import { TabBarNavigator } from './TabBarNavigator';
 
 /** The navigator's container; the navigation service reaches it once the navigator is mounted. */
 export const navigationRef = createNavigationContainerRef<ParamListBase>();
@@ -60,9 +59,6 @@ function AuthNavigator() {
     </AuthStack.Navigator>
   );
 }
-
-// The tab bars and their kits load with the screens after the welcome screen (laterScenes.ts).
-const TabBarNavigator = lazyScene(loadLaterScenes, 'TabBarNavigator');
 
 function tabBarBranch(bar: TabBarKey) {
   function TabBarBranch() {

@@ -1,10 +1,11 @@
 /**
- * A screen (or a whole tab bar) whose code loads with `import()` the first
- * time it is shown, so that it stays out of the bundle the welcome screen
- * waits for. While its code loads the scene shows a spinner; a load that
- * fails (a lost connection on the web) offers to try again. Screens never
- * know how they are loaded: only the scene table and the navigator wire
- * them through this helper.
+ * A part of the app whose code loads with `import()` the first time it is
+ * shown, so that it stays out of the bundle the welcome screen waits for
+ * (the navigator, with every scene after the welcome screen: SceneRoot.tsx).
+ * While its code loads it shows a spinner; a load that fails (a lost
+ * connection on the web) offers to try again. Only the app's root decides
+ * what loads this way: what it loads imports its own parts as any module
+ * does.
  */
 import { Component, Suspense, lazy, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
