@@ -41,16 +41,9 @@ class LoadBoundary extends Component<{ children: ReactNode; onRetry: () => void 
   }
 }
 
-export interface LazyOptions {
-  /** Accessible label of the spinner shown while the code loads. */
-  loadingLabel?: string;
-  /** testID of the view shown while the code loads. */
-  loadingTestID?: string;
-}
-
-function Loading({ loadingLabel = 'Loading', loadingTestID = 'scene.loading' }: LazyOptions) {
+function Loading() {
   return (
-    <View style={styles.centre} testID={loadingTestID} accessibilityLabel={loadingLabel}>
+    <View style={styles.centre} testID="scene.loading" accessibilityLabel="Loading">
       <Spinner size="large" />
     </View>
   );
@@ -66,7 +59,6 @@ function Loading({ loadingLabel = 'Loading', loadingTestID = 'scene.loading' }: 
 export function lazyScene<M extends Record<K, ComponentType<any>>, K extends keyof M & string>(
   load: Loader<M>,
   exportName: K,
-  options: LazyOptions = {},
 ): LazyScene<M[K] extends ComponentType<infer P> ? P & object : never> {
   let loading: Promise<M> | null = null;
   const makeLazy = () => lazy(() => start().then((m) => ({ default: m[exportName] })));
@@ -98,7 +90,7 @@ export function lazyScene<M extends Record<K, ComponentType<any>>, K extends key
     };
     return (
       <LoadBoundary key={attempt} onRetry={retry}>
-        <Suspense fallback={<Loading {...options} />}>
+        <Suspense fallback={<Loading />}>
           <Lazy {...props} />
         </Suspense>
       </LoadBoundary>
