@@ -10,6 +10,7 @@ import { signInWithSavedSession } from './discoveryHelpers';
 import { expect, test, type Page } from './fixtures';
 import { customerRooms, signIn, tab } from './messagingFlows';
 
+/** The path of the page's address (it follows the scene shown). */
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
 test.describe('browser history', () => {
@@ -22,24 +23,24 @@ test.describe('browser history', () => {
 
     await signInWithSavedSession(page, baseURL, demoEmail.customer);
     await expect(page.getByTestId('scene.search_results')).toBeVisible();
-    expect(pathOf(page)).toBe('/tabBar/search_results');
+    await expect.poll(() => pathOf(page)).toBe('/tabBar/search_results');
     await tab(page, 'Messages').click();
     await expect(page.getByTestId('scene.inbox_list')).toBeVisible();
-    expect(pathOf(page)).toBe('/tabBar/inbox_list');
+    await expect.poll(() => pathOf(page)).toBe('/tabBar/inbox_list');
     await page.getByTestId(`inbox.conversation.${room._id}`).click();
     const chat = page.getByTestId('scene.inbox_chat');
     await expect(chat).toBeVisible();
-    expect(pathOf(page)).toBe(`/tabBar/inbox_chat/${room._id}`);
+    await expect.poll(() => pathOf(page)).toBe(`/tabBar/inbox_chat/${room._id}`);
     const title = await page.getByTestId('header.title').filter({ visible: true }).innerText();
 
     await page.goBack();
     await expect(page.getByTestId('scene.inbox_list')).toBeVisible();
     await expect(chat).toHaveCount(0);
-    expect(pathOf(page)).toBe('/tabBar/inbox_list');
+    await expect.poll(() => pathOf(page)).toBe('/tabBar/inbox_list');
 
     await page.goForward();
     await expect(chat).toBeVisible();
-    expect(pathOf(page)).toBe(`/tabBar/inbox_chat/${room._id}`);
+    await expect.poll(() => pathOf(page)).toBe(`/tabBar/inbox_chat/${room._id}`);
 
     // The chat loads its conversation again after the saved sign-in.
     const history = page.waitForResponse((res) => res.url().endsWith(`/messages/${room._id}`) && res.request().method() === 'GET');
@@ -47,7 +48,7 @@ test.describe('browser history', () => {
     await expect(chat).toBeVisible();
     await history;
     await expect(page.getByTestId('header.title').filter({ visible: true })).toHaveText(title);
-    expect(pathOf(page)).toBe(`/tabBar/inbox_chat/${room._id}`);
+    await expect.poll(() => pathOf(page)).toBe(`/tabBar/inbox_chat/${room._id}`);
     await shot('chat-after-reload');
 
     // Back from the reloaded chat: the Messages list under it.
@@ -60,11 +61,12 @@ test.describe('browser history', () => {
     await page.goto(baseURL);
     await signIn(page, demoEmail.customer);
     await expect(page.getByTestId('scene.search_results')).toBeVisible();
+    await expect.poll(() => pathOf(page)).toBe('/tabBar/search_results');
 
     await page.goBack();
     await expect(page.getByTestId('scene.search_results')).toBeVisible();
     await expect(page.getByTestId('scene.auth_login')).toHaveCount(0);
-    expect(pathOf(page)).toBe('/tabBar/search_results');
+    await expect.poll(() => pathOf(page)).toBe('/tabBar/search_results');
   });
 
   test('a customer at a staff address lands on their first tab; without a sign-in an address shows the welcome screen', async ({
@@ -77,7 +79,7 @@ test.describe('browser history', () => {
     await page.goto(`${baseURL}/tabBarAdmin/inbox_list`);
     await expect(page.getByTestId('scene.search_results')).toBeVisible();
     await expect(tab(page, 'Favorites')).toBeVisible();
-    expect(pathOf(page)).toBe('/tabBar/search_results');
+    await expect.poll(() => pathOf(page)).toBe('/tabBar/search_results');
 
     await otherPage.goto(`${baseURL}/tabBar/inbox_list`);
     await expect(otherPage.getByTestId('auth_home.signIn')).toBeVisible();
