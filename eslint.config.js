@@ -22,6 +22,12 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', rawTextBan] },
   },
   {
+    // No module reaches itself again through its imports, import() included:
+    // the app's root alone decides what loads later, and what it loads never loads it back.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: { 'import/no-cycle': 'error' },
+  },
+  {
     // Jest's module mocks are loaded with require().
     files: ['jest/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

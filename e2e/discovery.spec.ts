@@ -26,9 +26,20 @@ test.describe('a customer finds businesses', () => {
     await signInWithSavedSession(page, baseURL, demoEmail.customer);
     await expect(page.getByRole('button', { name: 'Harbor View Grill' })).toBeVisible();
     const before = searches.length;
-    await page.getByTestId('search.filter.name').pressSequentially('Rico', { delay: 60 });
+    // The page's clock stands still but for the 60 ms between keys, however busy the machine.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
+    const field = page.getByTestId('search.filter.name');
+    for (const key of 'Rico') {
+      await field.press(key);
+      await page.clock.runFor(60);
+    }
+    await page.clock.runFor(239);
+    const searched = page.waitForRequest((request) => request.url().includes('q=Rico&'));
+    await page.clock.runFor(1);
+    await searched;
+    await page.clock.resume();
     await expect(page.getByRole('button', { name: 'Café Rico' })).toBeVisible();
-    await page.waitForTimeout(700);
     expect(searches.slice(before)).toEqual(['q=Rico&radius=10&lat=32.7765&long=-79.9311']);
     expect(await rowNames(page, 'search.results.list')).toEqual(['Café Rico']);
   });

@@ -11,7 +11,7 @@ import { palette } from '../components/palette';
 import { useAppSelector } from '../state/hooks';
 import { AGENT_BAR_HEIGHT, AgentBar } from './AgentBar';
 import { nameLineOf, sideOf } from './bubbleRules';
-import { LazyChatFrame } from './LazyChatFrame';
+import { ChatFrame } from './ChatFrame';
 import { useCustomerChat } from './useCustomerChat';
 import { agentBar } from './viewRole';
 
@@ -32,7 +32,7 @@ function CustomerChat({ user, chatroomId }: { user: User; chatroomId: string }) 
   const viewerIsCustomer = chatroom !== null && refId(chatroom.customer) === user._id;
 
   return (
-    <LazyChatFrame
+    <ChatFrame
       accessibilityLabel="Chat"
       drawerOpen={chat.drawer.open}
       onCloseCannedResponses={chat.drawer.closeCannedResponses}
