@@ -117,7 +117,14 @@ async function seen(page: Page, key: string, timeout = 60_000): Promise<number> 
   return (await handle.jsonValue()) as number;
 }
 
+/**
+ * The page's heap after a full collection. The console messages the
+ * inspector keeps for this session (the app logs records at each draw) hold
+ * their arguments alive, which a page without an inspector attached does
+ * not: they are dropped first.
+ */
 async function heap(cdp: CDPSession): Promise<number> {
+  await cdp.send('Runtime.discardConsoleEntries');
   await cdp.send('HeapProfiler.collectGarbage');
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;
 }

@@ -83,9 +83,18 @@ export default function App() {
     case 'stores':
       return <StoreList />;
     case 'inbox':
-      return <Inbox user={scene.user} onOpen={(chatroomId) => setScene({ name: 'chat', user: scene.user, chatroomId })} />;
     case 'chat':
-      return <Chat user={scene.user} chatroomId={scene.chatroomId} onBack={() => setScene({ name: 'inbox', user: scene.user })} />;
+      // The chat is drawn over the conversations, which stay as they were (a messenger goes back to them).
+      return (
+        <View style={styles.screen}>
+          <Inbox user={scene.user} onOpen={(chatroomId) => setScene({ name: 'chat', user: scene.user, chatroomId })} />
+          {scene.name === 'chat' ? (
+            <View style={[StyleSheet.absoluteFill, styles.screen]}>
+              <Chat user={scene.user} chatroomId={scene.chatroomId} onBack={() => setScene({ name: 'inbox', user: scene.user })} />
+            </View>
+          ) : null}
+        </View>
+      );
   }
 }
 
