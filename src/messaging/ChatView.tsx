@@ -51,7 +51,7 @@ export interface ChatViewProps {
  * either side of what is shown, drawn as the user scrolls: a long history is
  * not drawn (and measured) whole when the chat opens.
  */
-const LIST_WINDOW = { initialNumToRender: 15, maxToRenderPerBatch: 10, windowSize: 5 } as const;
+const LIST_WINDOW = { initialNumToRender: 12, maxToRenderPerBatch: 6, windowSize: 5 } as const;
 
 /** The kit's message type, with the screen's messages inside. */
 type KitMessage = IMessage & { chatView: ChatViewMessage };
