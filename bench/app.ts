@@ -456,22 +456,39 @@ async function main(): Promise<void> {
     }
     ratioRow(rows, 'JS on the wire before the first store row, desktop cold', m('app', 'wire desktop cold'), m('minimal', 'wire desktop cold'), kb);
 
+    /** One figure of the app alone; a failure is written into its row, and the rest still runs. */
+    const attempt = async (name: string, measure: () => Promise<void>) => {
+      try {
+        await measure();
+      } catch (error) {
+        console.error(error);
+        goalRow(rows, name, `failed: ${String(error).split('\n')[0].slice(0, 120)}`, false, '');
+      }
+    };
     for (const conversations of scales) {
-      const delays = await liveEvents(browser, appDist, conversations, events);
-      const med = median(delays);
-      const p95 = percentile(delays, 95);
-      const ok = conversations === 5_000 ? med <= 16 && p95 <= 33 : undefined;
-      goalRow(rows, `${events} live events → row at the top, inbox of ${conversations.toLocaleString('en-US')} (median, p95)`, `${ms(med)}, ${ms(p95)}`, ok, conversations === 5_000 ? 'median ≤ 16 ms, p95 ≤ 33 ms' : 'shows the growth');
+      const name = `${events} live events → row at the top, inbox of ${conversations.toLocaleString('en-US')} (median, p95)`;
+      await attempt(name, async () => {
+        const delays = await liveEvents(browser, appDist, conversations, events);
+        const med = median(delays);
+        const p95 = percentile(delays, 95);
+        const ok = conversations === 5_000 ? med <= 16 && p95 <= 33 : undefined;
+        goalRow(rows, name, `${ms(med)}, ${ms(p95)}`, ok, conversations === 5_000 ? 'median ≤ 16 ms, p95 ≤ 33 ms' : 'shows the growth');
+      });
     }
-    const oc = await openClose(browser, backend, grown, openings);
-    goalRow(rows, `open and close a chat ${openings} times: live connections left`, String(oc.open), oc.open === 1, 'one');
-    goalRow(rows, `open and close a chat ${openings} times: heap growth`, mb(oc.growth), oc.growth < 5 * 1024 * 1024, '< 5 MB');
+    await attempt(`open and close a chat ${openings} times`, async () => {
+      const oc = await openClose(browser, backend, grown, openings);
+      goalRow(rows, `open and close a chat ${openings} times: live connections left`, String(oc.open), oc.open === 1, 'one');
+      goalRow(rows, `open and close a chat ${openings} times: heap growth`, mb(oc.growth), oc.growth < 5 * 1024 * 1024, '< 5 MB');
+    });
     for (const profile of ['desktop', 'phone'] as const) {
       const goal = profile === 'desktop' ? 16 : 50;
       for (const field of ['store', 'inbox'] as const) {
-        const frames = await typing(browser, backend, profile, field, quick ? 'harbor' : 'harbor view grill coffee');
-        const p95 = percentile(frames, 95);
-        goalRow(rows, `typing in the ${field === 'store' ? 'store search' : 'inbox search'} field, key → next frame p95, ${profile}`, ms(p95), p95 <= goal, `≤ ${goal} ms`);
+        const name = `typing in the ${field === 'store' ? 'store search' : 'inbox search'} field, key → next frame p95, ${profile}`;
+        await attempt(name, async () => {
+          const frames = await typing(browser, backend, profile, field, quick ? 'harbor' : 'harbor view grill coffee');
+          const p95 = percentile(frames, 95);
+          goalRow(rows, name, ms(p95), p95 <= goal, `≤ ${goal} ms`);
+        });
       }
     }
   } finally {

@@ -13,6 +13,14 @@ import { DEFAULT_PLACE } from '../server/seed/defaultPlace';
 import { DEMO_PASSWORD_DEFAULT } from '../server/seed/demoAccounts';
 import { growData, type GrowOptions, type Grown } from './appData';
 
+/**
+ * The backend's guards against floods stay out of the way: the bench signs
+ * in far more often than a person would, and a list of 50,000 conversations
+ * keeps this process (which also drives the browser) busy enough to count
+ * as overloaded.
+ */
+const UNGUARDED = { loadShedding: false, rateLimits: { perAddress: 1_000_000, perEmail: 1_000_000 } } as const;
+
 const json = { Accept: 'application/json', 'Content-Type': 'application/json' };
 const CUSTOMER = 'customer@demo.test';
 const STAFF = 'superuser@demo.test';
@@ -43,7 +51,7 @@ export async function startBackend(webRoots: string[], grow: Omit<GrowOptions, '
   const dbPath = join(dataDir, 'bench.sqlite');
   const servers: DevServer[] = [];
   try {
-    const first = await createServer({ dbPath, dataDir, log: false, webRoot: webRoots[0] });
+    const first = await createServer({ dbPath, dataDir, log: false, webRoot: webRoots[0], ...UNGUARDED });
     servers.push(first);
     const urls = [await first.listen(0, '127.0.0.1')];
     const signIn = (email: string) =>
@@ -51,7 +59,7 @@ export async function startBackend(webRoots: string[], grow: Omit<GrowOptions, '
     const [customer, staff] = [await signIn(CUSTOMER), await signIn(STAFF)];
     const grown = growData(dbPath, { ...grow, customerId: customer._id, staffId: staff._id });
     for (const webRoot of webRoots.slice(1)) {
-      const server = await createServer({ dbPath, dataDir, log: false, webRoot });
+      const server = await createServer({ dbPath, dataDir, log: false, webRoot, ...UNGUARDED });
       servers.push(server);
       urls.push(await server.listen(0, '127.0.0.1'));
     }
