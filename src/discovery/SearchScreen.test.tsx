@@ -300,6 +300,23 @@ describe('place field', () => {
     });
   });
 
+  it('a chosen place stays the centre when the device moves; after "Current Location" the watch moves it again', async () => {
+    locationStandIn.setGranted(true);
+    locationStandIn.setPosition({ latitude: 32.8, longitude: -79.95 });
+    show();
+    await waitFor(() => expect(searches()).toHaveLength(1));
+    const summerville = { geometry: { location: { lat: 33.0185, lng: -80.1756 } } };
+    await act(async () => field().props.onPress({ description: 'Summerville, SC, USA', place_id: 'p1' }, summerville));
+    act(() => locationStandIn.emitPosition({ latitude: 32.81, longitude: -79.96 }));
+    fireEvent.press(screen.getByTestId('search.tabs.alphabetical'));
+    await waitFor(() => expect(searches()[2]).toBe('radius=10&lat=33.0185&long=-80.1756&sort_on=name&sort_by=ascending'));
+
+    await act(async () => field().props.onPress({ description: 'Current Location' }, { description: 'Current Location' }));
+    act(() => locationStandIn.emitPosition({ latitude: 32.82, longitude: -79.97 }));
+    fireEvent.press(screen.getByTestId('search.tabs.nearby'));
+    await waitFor(() => expect(searches()[4]).toBe('radius=10&lat=32.82&long=-79.97'));
+  });
+
   it('a place chosen without details leaves the centre unset: the next search sends no lat and long', async () => {
     locationStandIn.setGranted(true);
     show();

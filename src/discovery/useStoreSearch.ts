@@ -3,6 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import { requestAddress } from '../api/client';
 import type { GeoPlace, Store, StoreSearchPage } from '../api/protocol';
 import { firstPageAddress, nextPageAddress, type StoreSearchFilter } from './searchAddress';
+import { followsDevice } from './searchStartup';
 import { ALL_CATEGORIES, storesOfPage } from './storeRecords';
 import { useDebouncedRun } from './useDebouncedRun';
 import { useShown } from './useShown';
@@ -112,8 +113,13 @@ export function useStoreSearch(initialLocation: GeoPlace) {
     [change, storeSearch],
   );
 
-  /** The position watch moves the centre without a search. */
-  const followPosition = useCallback((place: GeoPlace) => change({ location: place }), [change]);
+  /** The position watch moves the centre without a search, unless the user chose a place. */
+  const followPosition = useCallback(
+    (place: GeoPlace) => {
+      if (followsDevice(filterRef.current.location)) change({ location: place });
+    },
+    [change],
+  );
 
   const endLoading = useCallback((error: string) => setResults((r) => ({ ...r, loading: false, error })), []);
 
