@@ -251,6 +251,26 @@ describe('searching', () => {
     expect(searches()).toEqual(['radius=10&lat=32.7765&long=-79.9311', 'radius=30&lat=32.7765&long=-79.9311']);
   });
 
+  it('the arrow keys step the slider by 5 within 0 to 50, announcing the value; letting go searches once', async () => {
+    await shown();
+    const slider = () => screen.UNSAFE_getByType(Slider);
+    const key = (type: 'onKeyDown' | 'onKeyUp', name: string) => act(() => slider().props[type]({ key: name, preventDefault: () => undefined }));
+    key('onKeyDown', 'ArrowRight');
+    key('onKeyDown', 'ArrowRight');
+    expect(slider().props.accessibilityValue).toEqual({ min: 0, max: 50, now: 20, text: 'Within 20 miles' });
+    expect(searches()).toHaveLength(1);
+    await act(async () => key('onKeyUp', 'ArrowRight'));
+    expect(searches()[1]).toBe('radius=20&lat=32.7765&long=-79.9311');
+
+    for (const name of ['Home', 'ArrowLeft']) key('onKeyDown', name);
+    await act(async () => key('onKeyUp', 'ArrowLeft'));
+    key('onKeyDown', 'End');
+    key('onKeyDown', 'ArrowUp');
+    await act(async () => key('onKeyUp', 'ArrowUp'));
+    key('onKeyUp', 'ArrowUp');
+    expect(searches().slice(2)).toEqual(['radius=1&lat=32.7765&long=-79.9311', 'radius=50&lat=32.7765&long=-79.9311']);
+  });
+
   it('a category turned to and cancelled stays for the next search; "All Categories" and "Search" searches without one', async () => {
     await shown();
     fireEvent.press(screen.getByTestId('search.filter.category'));
