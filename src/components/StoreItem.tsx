@@ -22,19 +22,19 @@ export const StoreItem = memo(function StoreItem({ store, onRowPress }: StoreIte
       onPress={() => onRowPress(store)}
       testID={`store.${store._id}`}
       accessibilityRole="button"
-      accessibilityLabel={store.name}
+      accessibilityLabel={[store.name, street, town].filter((line) => line.replace(/[\s,]/g, '') !== '').join(', ')}
     >
       <View style={styles.side}>
         <StoreLogo store={store} testID={`store.${store._id}.logo`} />
       </View>
       <View style={styles.middle}>
-        <Text style={styles.name} numberOfLines={1}>
+        <Text style={styles.name} numberOfLines={1} testID={`store.${store._id}.name`}>
           {store.name}
         </Text>
         <Text style={styles.address}>{street}</Text>
         <Text style={styles.address}>{town}</Text>
       </View>
-      <View style={styles.side}>
+      <View style={styles.side} aria-hidden>
         <Entypo name="chevron-right" size={24} color={palette.lightGrey} allowFontScaling={false} />
       </View>
     </TouchableOpacity>

@@ -32,7 +32,7 @@ it('loads the favourites of the user when first shown, with a spinner until the 
   expect(fake.requests.map((r) => r.url)).toEqual([`${settings.BASE_URL}/v1/api/users/u1/favorites`]);
   answer({ json: { data: [store('b'), store('a')] } });
   expect(await screen.findByText('Store b')).toBeTruthy();
-  expect(screen.getAllByRole('button').map((r) => r.props.accessibilityLabel)).toEqual(['Store b', 'Store a']);
+  expect(screen.getAllByTestId(/^store\.[^.]+\.name$/).map((n) => n.props.children)).toEqual(['Store b', 'Store a']);
 });
 
 it.each([
