@@ -1,17 +1,13 @@
-import type { RefObject } from 'react';
-import { StyleSheet, View, type TextInput } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { InputToolbar, type IMessage, type InputToolbarProps } from 'react-native-gifted-chat';
 
 import { AttachmentActions, type PhotoDraft } from './AttachmentActions';
-import { ComposerField } from './ComposerField';
 import { RoundIconButton } from './RoundIconButton';
 
 export interface ComposerOptions {
   /** Whether the right-hand button offers the canned responses while the text is blank. */
   offersCannedResponses: boolean;
   onOpenCannedResponses: () => void;
-  /** The composer's text field (the chat view's `textInputRef`). */
-  inputRef: RefObject<TextInput | null>;
 }
 
 type SendOperation = (messages: (Partial<IMessage> | PhotoDraft)[], clearComposer: boolean) => void;
@@ -24,7 +20,7 @@ export type ToolbarProps = InputToolbarProps<IMessage> & { text?: string; onSend
  * the send button for text that is not blank, else (for staff) the button
  * that opens the canned responses.
  */
-export function ChatComposer({ offersCannedResponses, onOpenCannedResponses, inputRef, ...toolbar }: ToolbarProps & ComposerOptions) {
+export function ChatComposer({ offersCannedResponses, onOpenCannedResponses, ...toolbar }: ToolbarProps & ComposerOptions) {
   const send = toolbar.onSend as SendOperation | undefined;
   const trimmed = (toolbar.text ?? '').trim();
 
@@ -56,7 +52,6 @@ export function ChatComposer({ offersCannedResponses, onOpenCannedResponses, inp
   return (
     <InputToolbar
       {...toolbar}
-      renderComposer={(props) => <ComposerField {...props} inputRef={inputRef} />}
       renderActions={() => <AttachmentActions onSend={(drafts, clear) => send?.(drafts, clear)} />}
       renderSend={() => <View style={styles.area}>{rightButton()}</View>}
     />

@@ -4,8 +4,7 @@
  * the app's colours that react to no press, and the app's composer (or
  * none at all).
  */
-import { useRef, type RefObject } from 'react';
-import { StyleSheet, View, type TextInput } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Bubble, GiftedChat, Message, type BubbleProps, type IMessage, type MessageProps } from 'react-native-gifted-chat';
 
 import type { User } from '../api/protocol';
@@ -70,14 +69,8 @@ export function ChatView({
   nameLineOf,
   topInset = 0,
 }: ChatViewProps) {
-  const inputRef = useRef<TextInput>(null);
-
   const renderMessage = (props: MessageProps<KitMessage>) => (
-    <Message
-      {...props}
-      position={sideOf?.(props.currentMessage.chatView) ?? props.position}
-      containerStyle={{ left: styles.row, right: styles.row }}
-    />
+    <Message {...props} position={sideOf?.(props.currentMessage.chatView) ?? props.position} />
   );
 
   const renderBubble = (props: BubbleProps<KitMessage>) => {
@@ -85,7 +78,7 @@ export function ChatView({
     const name = nameLineOf?.(props.currentMessage.chatView, previous) ?? null;
     const side = props.position;
     return (
-      <View style={styles.bubbleColumn} testID={`chat.message.${props.currentMessage._id}`}>
+      <View style={side === 'right' ? styles.alignRight : styles.alignLeft}>
         {name ? (
           <Text style={[name.subdued && styles.name, side === 'right' ? styles.nameRight : null]} testID="chat.nameLine">
             {name.text}
@@ -109,8 +102,6 @@ export function ChatView({
       onSend={(built) => onSend(built.map(({ user: _kitUser, ...rest }) => ({ ...rest, user }) as unknown as OutgoingMessage))}
       messageIdGenerator={messageIdGenerator}
       text={text}
-      // The kit's type has no room for the empty ref it fills itself.
-      textInputRef={inputRef as RefObject<TextInput>}
       textInputProps={{
         onChangeText,
         placeholder: 'Type a message...',
@@ -122,7 +113,7 @@ export function ChatView({
       // Without the composer the chat has no input toolbar at all (the kit draws its own for a null one).
       renderInputToolbar={(props) =>
         showComposer ? (
-          <ChatComposer {...props} inputRef={inputRef} offersCannedResponses={offersCannedResponses} onOpenCannedResponses={onOpenCannedResponses} />
+          <ChatComposer {...props} offersCannedResponses={offersCannedResponses} onOpenCannedResponses={onOpenCannedResponses} />
         ) : null
       }
       renderMessage={renderMessage}
@@ -136,11 +127,8 @@ export function ChatView({
 }
 
 const styles = StyleSheet.create({
-  // A message takes at most this much of the chat's width; longer text wraps inside it.
-  row: { maxWidth: '80%' },
-  // Shrinks to the row (a view keeps its content's width otherwise) and
-  // stretches the bubble to it, so text wraps and long words and addresses break.
-  bubbleColumn: { flexShrink: 1 },
+  alignLeft: { alignItems: 'flex-start' },
+  alignRight: { alignItems: 'flex-end' },
   name: { color: '#b2b2b2', fontSize: 10, fontWeight: '600', marginBottom: 2 },
   nameRight: { textAlign: 'right' },
   leftBubble: { backgroundColor: '#ddd' },
