@@ -59,7 +59,7 @@ function calloutOf(store: Store, press: () => void): HTMLElement {
   button.textContent = store.name;
   button.setAttribute('data-testid', `map.callout.${store._id}`);
   button.setAttribute('aria-label', store.name);
-  button.style.cssText = 'color:#000;background:none;border:0;padding:2px 4px;font:inherit;cursor:pointer';
+  button.style.cssText = 'color:#000;background:none;border:0;padding:0 8px;min-height:44px;min-width:44px;font:inherit;cursor:pointer';
   button.addEventListener('click', press);
   return button;
 }

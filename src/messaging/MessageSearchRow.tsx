@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { navigate } from '../app/navigationService';
 import { Button } from '../components/Button';
+import { fingerSlop } from '../components/FingerRoom';
 import { StoreLogo } from '../components/StoreLogo';
 import { Text } from '../components/Text';
 import { claimChat } from './claimChat';
@@ -19,7 +20,7 @@ import {
 } from './conversationRules';
 import { HighlightedContent } from './HighlightedContent';
 import type { Chatroom, Message } from './records';
-import { RowFrame } from './RowFrame';
+import { RowFrame, rowLabel } from './RowFrame';
 import { rowStyles } from './rowStyles';
 
 export interface MessageSearchRowProps {
@@ -50,6 +51,7 @@ function claimControl({ user, room, testID }: { user: Viewer; room: Chatroom; te
         style={state === 'colleague' ? rowStyles.inactive : undefined}
         textStyle={rowStyles.claimText}
         testID={`${testID}.claim`}
+        hitSlop={fingerSlop(60, 40)}
         // A colleague's conversation: the button takes the press and does nothing.
         onPress={state === 'colleague' ? () => undefined : claim}
       >
@@ -67,10 +69,11 @@ export const MessageSearchRow = memo(function MessageSearchRow({ user, message, 
   const heading = fromStaff ? personName(room.customer, email) : (room.store?.name ?? NO_STORE_NAME);
   const department = fromStaff ? undefined : room.department?.name;
   const claim = claimControl({ user, room, testID });
+  const age = relativeAge(message.updatedAt);
   return (
     <RowFrame
       testID={testID}
-      accessibilityLabel={`Message in the conversation with ${heading}`}
+      accessibilityLabel={rowLabel(heading, department, message.content, age)}
       onPress={() => navigate('inbox_chat', { title: openTitle(room, user), chatroomId: room._id })}
       control={claim}
       pressStyle={claim ? styles.pressBesideClaim : undefined}
@@ -84,7 +87,7 @@ export const MessageSearchRow = memo(function MessageSearchRow({ user, message, 
         </Text>
         {department !== undefined ? <Text style={rowStyles.heading}>{department}</Text> : null}
         <HighlightedContent content={message.content ?? ''} term={term} testID={`${testID}.content`} />
-        <Text style={rowStyles.detail}>{relativeAge(message.updatedAt)}</Text>
+        <Text style={rowStyles.detail}>{age}</Text>
       </View>
     </RowFrame>
   );

@@ -15,6 +15,10 @@ export interface RowFrameProps {
   pressStyle?: StyleProp<ViewStyle>;
 }
 
+/** A row's accessible name: every text it shows, in order, so that what is read out matches what is seen. */
+export const rowLabel = (...texts: (string | null | undefined)[]): string =>
+  texts.filter((text): text is string => typeof text === 'string' && text.trim() !== '').join(', ');
+
 /**
  * The frame of a conversation or search-result row: one pressable area
  * and, beside it rather than inside it, a button of its own, so that
