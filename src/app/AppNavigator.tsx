@@ -20,6 +20,7 @@ import { loadLaterScenes } from './loadLaterScenes';
 import { bindNavigator, flushPendingNavigation } from './navigationService';
 import { authScenes, tabBarOrder, type TabBarKey } from './scenes';
 import { sceneScreens, stackOptions } from './stackScreens';
+import { MainLandmark } from '../components/Landmarks';
 
 /** The navigator's container; the navigation service reaches it once the navigator is mounted. */
 export const navigationRef = createNavigationContainerRef<ParamListBase>();
@@ -34,9 +35,11 @@ const theme: Theme = {
 
 function AuthNavigator() {
   return (
-    <AuthStack.Navigator initialRouteName="auth_home" screenOptions={stackOptions}>
-      {sceneScreens(AuthStack, authScenes)}
-    </AuthStack.Navigator>
+    <MainLandmark>
+      <AuthStack.Navigator initialRouteName="auth_home" screenOptions={stackOptions}>
+        {sceneScreens(AuthStack, authScenes)}
+      </AuthStack.Navigator>
+    </MainLandmark>
   );
 }
 

@@ -5,7 +5,7 @@
  * none at all).
  */
 import { StyleSheet, View } from 'react-native';
-import { Bubble, GiftedChat, Message, type BubbleProps, type IMessage, type MessageProps } from 'react-native-gifted-chat';
+import { Bubble, GiftedChat, Message, Time, type BubbleProps, type IMessage, type MessageProps } from 'react-native-gifted-chat';
 
 import type { User } from '../api/protocol';
 import { Text } from '../components/Text';
@@ -90,6 +90,7 @@ export function ChatView({
           onLongPressMessage={undefined}
           wrapperStyle={{ left: styles.leftBubble, right: styles.rightBubble }}
           textStyle={{ left: styles.leftText, right: styles.rightText }}
+          renderTime={(timeProps) => <Time {...timeProps} timeTextStyle={{ left: styles.leftTime }} />}
         />
       </View>
     );
@@ -134,6 +135,8 @@ const styles = StyleSheet.create({
   leftBubble: { backgroundColor: '#ddd' },
   rightBubble: { backgroundColor: '#7e9cff' },
   leftText: { color: '#000' },
+  // The kit's light grey time cannot be read on the grey bubble.
+  leftTime: { color: '#555' },
   rightText: { color: '#fff' },
   input: { color: '#000' },
 });
