@@ -13,7 +13,10 @@ export interface StoreItemProps {
   onRowPress: (store: Store) => void;
 }
 
-/** One business as a list row: logo, name over the address block, chevron. */
+/**
+ * One business as a list row: logo, name over the address block, chevron.
+ * The row is named by the texts it shows (name and address), in order.
+ */
 export const StoreItem = memo(function StoreItem({ store, onRowPress }: StoreItemProps) {
   const [street, town] = addressLines(store.location);
   return (
@@ -22,7 +25,6 @@ export const StoreItem = memo(function StoreItem({ store, onRowPress }: StoreIte
       onPress={() => onRowPress(store)}
       testID={`store.${store._id}`}
       accessibilityRole="button"
-      accessibilityLabel={[store.name, street, town].filter((line) => line.replace(/[\s,]/g, '') !== '').join(', ')}
     >
       <View style={styles.side}>
         <StoreLogo store={store} testID={`store.${store._id}.logo`} />

@@ -46,6 +46,10 @@ export function RadiusSlider({ radius, valueText, onChange, onRelease }: RadiusS
   const moved = useRef(false);
   const keys = {
     focusable: true,
+    'aria-valuemin': RADIUS_MIN,
+    'aria-valuemax': RADIUS_MAX,
+    'aria-valuenow': radius,
+    'aria-valuetext': valueText,
     onKeyDown: (event: KeyEvent) => {
       const move = KEY_MOVES[event.key];
       if (!move) return;

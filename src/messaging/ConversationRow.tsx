@@ -23,7 +23,7 @@ import {
   type Viewer,
 } from './conversationRules';
 import type { Chatroom } from './records';
-import { RowFrame, rowLabel } from './RowFrame';
+import { RowFrame } from './RowFrame';
 import { rowStyles } from './rowStyles';
 import { UnreadBadge } from './UnreadBadge';
 
@@ -80,13 +80,9 @@ export const ConversationRow = memo(function ConversationRow({ user, chatroom }:
   const heading = fromStaff ? personName(chatroom.customer, () => CUSTOMER) : (chatroom.store?.name ?? NO_STORE_NAME);
   const department = fromStaff ? undefined : chatroom.department?.name;
   const claim = claimControl({ user, chatroom, testID });
-  const lastText = last ? last.content : NO_MESSAGES;
-  const age = last ? relativeAge(last.updatedAt) : '';
-  const unread = claim ? 0 : unreadCount(chatroom, user);
   return (
     <RowFrame
       testID={testID}
-      accessibilityLabel={rowLabel(heading, department, lastText, age, unread > 0 ? `${unread} unread` : null)}
       onPress={() => navigate('inbox_chat', { title: openTitle(chatroom, user), chatroomId: chatroom._id })}
       control={claim}
     >
@@ -99,10 +95,10 @@ export const ConversationRow = memo(function ConversationRow({ user, chatroom }:
         </Text>
         {department !== undefined ? <Text style={rowStyles.heading}>{department}</Text> : null}
         <Text style={rowStyles.detail} numberOfLines={1} testID={`${testID}.last`}>
-          {lastText}
+          {last ? last.content : NO_MESSAGES}
         </Text>
         <Text style={rowStyles.detail} testID={`${testID}.age`}>
-          {age}
+          {last ? relativeAge(last.updatedAt) : ''}
         </Text>
       </View>
       {claim ? null : <Badge user={user} chatroom={chatroom} testID={testID} />}

@@ -20,7 +20,7 @@ import {
 } from './conversationRules';
 import { HighlightedContent } from './HighlightedContent';
 import type { Chatroom, Message } from './records';
-import { RowFrame, rowLabel } from './RowFrame';
+import { RowFrame } from './RowFrame';
 import { rowStyles } from './rowStyles';
 
 export interface MessageSearchRowProps {
@@ -69,11 +69,9 @@ export const MessageSearchRow = memo(function MessageSearchRow({ user, message, 
   const heading = fromStaff ? personName(room.customer, email) : (room.store?.name ?? NO_STORE_NAME);
   const department = fromStaff ? undefined : room.department?.name;
   const claim = claimControl({ user, room, testID });
-  const age = relativeAge(message.updatedAt);
   return (
     <RowFrame
       testID={testID}
-      accessibilityLabel={rowLabel(heading, department, message.content, age)}
       onPress={() => navigate('inbox_chat', { title: openTitle(room, user), chatroomId: room._id })}
       control={claim}
       pressStyle={claim ? styles.pressBesideClaim : undefined}
@@ -87,7 +85,7 @@ export const MessageSearchRow = memo(function MessageSearchRow({ user, message, 
         </Text>
         {department !== undefined ? <Text style={rowStyles.heading}>{department}</Text> : null}
         <HighlightedContent content={message.content ?? ''} term={term} testID={`${testID}.content`} />
-        <Text style={rowStyles.detail}>{age}</Text>
+        <Text style={rowStyles.detail}>{relativeAge(message.updatedAt)}</Text>
       </View>
     </RowFrame>
   );

@@ -5,7 +5,8 @@ import { rowStyles } from './rowStyles';
 
 export interface RowFrameProps {
   testID: string;
-  accessibilityLabel: string;
+  /** By default the row is named by the texts it shows, in order. */
+  accessibilityLabel?: string;
   onPress: () => void;
   /** Logo, texts and anything else that opens the conversation when pressed. */
   children: ReactNode;
@@ -14,10 +15,6 @@ export interface RowFrameProps {
   /** The pressable part's share of the row (default: all the room the control leaves). */
   pressStyle?: StyleProp<ViewStyle>;
 }
-
-/** A row's accessible name: every text it shows, in order, so that what is read out matches what is seen. */
-export const rowLabel = (...texts: (string | null | undefined)[]): string =>
-  texts.filter((text): text is string => typeof text === 'string' && text.trim() !== '').join(', ');
 
 /**
  * The frame of a conversation or search-result row: one pressable area
