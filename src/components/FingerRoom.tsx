@@ -22,4 +22,5 @@ export function FingerRoom({ slop }: { slop: Insets }) {
   return <View aria-hidden style={[styles.room, { top: -top, bottom: -bottom, left: -left, right: -right }]} />;
 }
 
-const styles = StyleSheet.create({ room: { position: 'absolute', backgroundColor: 'transparent' } });
+// Above the neighbours it reaches over: a press there is meant for this control.
+const styles = StyleSheet.create({ room: { position: 'absolute', zIndex: 1, backgroundColor: 'transparent' } });
