@@ -10,6 +10,7 @@ import { STORE_WIDE_ID } from '../src/discovery/storeRecords';
 import { call, cannedResponsesOf, signInByApi } from './chatApi';
 import { send, sendCannedResponse } from './chatSteps';
 import { expect, test, type Page } from './fixtures';
+import { expectNoAxeViolations } from './axe';
 
 async function signInWithFacebook(page: Page, baseURL: string, email: string) {
   await page.goto(baseURL);
@@ -62,6 +63,7 @@ test.describe('business-to-business chat', () => {
     await expect(garageChat.getByText('Send your first message!')).toHaveCount(0);
     await expect(page.getByTestId('chat.composer.input')).toHaveValue('');
     await shot('first-message');
+    await expectNoAxeViolations(page, 'search_chat_b2b');
 
     const [canned] = await cannedResponsesOf(baseURL, writer, account._id);
     await sendCannedResponse(page, canned);
