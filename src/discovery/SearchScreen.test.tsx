@@ -1,5 +1,6 @@
 import Slider from '@react-native-community/slider';
 import { Picker } from '@react-native-picker/picker';
+import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 import { GooglePlacesAutocomplete } from 'react-native-google-places-autocomplete';
@@ -230,6 +231,39 @@ describe('searching', () => {
     answer = () => ({ json: { data: { docs: [] } } });
     fireEvent.press(screen.getByTestId('search.tabs.nearby'));
     expect(await screen.findByText('No Stores Found')).toBeTruthy();
+  });
+
+  it.each([
+    ['no answer', new Error('Network request failed')],
+    ['a 502 page', { status: 502, text: '<html><body>Bad Gateway</body></html>' }],
+  ])('a search that gets %s ends the spinner and keeps the list; pulling the list or showing the scene again searches anew', async (_, reply) => {
+    const focus = new Set<() => void>();
+    const navigation = { addListener: (event: string, listener: () => void) => (event === 'focus' ? focus.add(listener) : null, () => focus.delete(listener)) };
+    locationStandIn.setGranted(true);
+    locationStandIn.setPosition({ latitude: 32.7765, longitude: -79.9311 });
+    const recording = recordingStore();
+    recording.store.dispatch(setUser(user()));
+    renderWithStore(
+      <NavigationContext.Provider value={navigation as never}>
+        <SearchScreen name="search_results" />
+      </NavigationContext.Provider>,
+      recording,
+    );
+    await screen.findByText('Store p0');
+    const ok = answer;
+    answer = (request) => (request.url.startsWith(SEARCH) ? reply : ok(request));
+    fireEvent.press(screen.getByTestId('search.tabs.alphabetical'));
+    expect(await screen.findByText('Store p0')).toBeTruthy();
+    expect(screen.queryByTestId('search.results.loading')).toBeNull();
+
+    act(() => focus.forEach((listener) => listener()));
+    await waitFor(() => expect(searches()).toHaveLength(3));
+    answer = ok;
+    await act(async () => screen.getByTestId('search.results.list').props.onRefresh());
+    expect(await screen.findByText('Store p3')).toBeTruthy();
+    // Answered: showing the scene again searches nothing more.
+    act(() => focus.forEach((listener) => listener()));
+    expect(searches()).toHaveLength(4);
   });
 
   it('pressing a row selects the store and opens the profile of this tab', async () => {
