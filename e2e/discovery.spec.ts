@@ -59,6 +59,8 @@ test.describe('a customer finds businesses', () => {
 
     await page.getByTestId('search.filter.category').click();
     await page.getByTestId('search.categoryPicker.wheel').selectOption('Coffee Shops');
+    // The sheet is the named dialog once it has slid in.
+    await expect(page.getByRole('dialog', { name: 'Category' })).toBeVisible();
     await shot('category-picker');
     await expectNoAxeViolations(page, 'search_results (category picker)');
     for (const button of ['cancel', 'confirm']) await expectFingerRoom(page.getByTestId(`search.categoryPicker.${button}`), button);
