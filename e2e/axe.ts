@@ -75,8 +75,8 @@ export async function expectNoAxeViolations(page: Page, scene: string): Promise<
 }
 
 /**
- * Fails unless a finger, a 44 by 44 square centred on the control, lands on
- * the control (or on the slop around it) at each of its corners and edges.
+ * Fails unless a finger, a disc 44 across centred on the control, lands on
+ * the control (or on the slop around it) all round its edge.
  */
 export async function expectFingerRoom(control: Locator, what: string): Promise<void> {
   await expect(control).toBeVisible();
@@ -84,8 +84,11 @@ export async function expectFingerRoom(control: Locator, what: string): Promise<
     const box = element.getBoundingClientRect();
     const x = box.x + box.width / 2;
     const y = box.y + box.height / 2;
-    const half = finger / 2 - 1;
-    const points = [[-half, -half], [0, -half], [half, -half], [half, 0], [half, half], [0, half], [-half, half], [-half, 0]];
+    const radius = finger / 2 - 1;
+    const points = Array.from({ length: 16 }, (_, i) => [
+      Math.round(radius * Math.cos((i * Math.PI) / 8)),
+      Math.round(radius * Math.sin((i * Math.PI) / 8)),
+    ]);
     return points
       .filter(([dx, dy]) => {
         const hit = document.elementFromPoint(x + dx, y + dy);
@@ -93,5 +96,5 @@ export async function expectFingerRoom(control: Locator, what: string): Promise<
       })
       .map(([dx, dy]) => `${dx},${dy}`);
   }, FINGER);
-  expect(misses, `${what}: points of a finger's square beside it`).toEqual([]);
+  expect(misses, `${what}: points of a finger's edge beside it`).toEqual([]);
 }

@@ -180,6 +180,7 @@ test('the map shows markers of the stores around the user; a callout opens the p
   await expect(page.getByTestId('scene.map_store')).toBeVisible();
   await expect(page.getByTestId('scene.map_store').getByText('Harbor View Grill')).toBeVisible();
   await expectNoAxeViolations(page, 'map_store');
+  await expectFingerRoom(page.getByRole('link', { name: /back$/ }).filter({ visible: true }), 'header back');
 
   // Hiding the map behind the profile and showing it again searches nothing:
   // the first search after the callout is the next drag's.
