@@ -41,7 +41,5 @@ export function watchStoreSearches(page: Page): string[] {
 /** The store names of the rows shown, in order. */
 export async function rowNames(page: Page, listTestId: string): Promise<string[]> {
   await expect(page.getByTestId(listTestId)).toBeVisible();
-  return page.getByTestId(listTestId).locator('[data-testid^="store."][role="button"]').evaluateAll((rows) =>
-    rows.map((row) => row.getAttribute('aria-label') ?? ''),
-  );
+  return page.getByTestId(listTestId).locator('[data-testid^="store."][data-testid$=".name"]').allTextContents();
 }

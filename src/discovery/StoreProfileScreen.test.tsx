@@ -193,6 +193,23 @@ describe('favourites', () => {
     expect(types()).not.toContain(T.UPDATE_FAVORITES);
     expect(screen.getByText('Add to Favorites')).toBeTruthy();
   });
+
+  it.each([
+    ['a record without id or sign-in record', { favorite_stores: ['s1'] }],
+    ['a list', [{ _id: 's1' }]],
+    ['a text', 'ok'],
+  ])('an answer whose data is %s keeps the signed-in user and logs the failure', async (_, data) => {
+    await writeSession(user());
+    answer = (r) => (r.method === 'PUT' ? { json: { data } } : { json: { data: [] } });
+    const { store: appStore, types } = showProfile();
+    const before = appStore.getState().auth.user;
+    fireEvent.press(screen.getByText('Add to Favorites'));
+    await waitFor(() => expect(logSpy).toHaveBeenCalledWith('ERROR:', expect.any(Error)));
+    await act(async () => undefined);
+    expect(types()).not.toContain(T.UPDATE_FAVORITES);
+    expect(appStore.getState().auth.user).toBe(before);
+    expect(screen.getByText('Add to Favorites')).toBeTruthy();
+  });
 });
 
 describe('links', () => {

@@ -24,6 +24,14 @@ export const currentLocationPlace = (position: DevicePosition): GeoPlace => ({
   geometry: { location: { lat: position.latitude, lng: position.longitude } },
 });
 
+/**
+ * Whether the position watch may move the search centre: only while it is
+ * the device's own place, or still the default one. A place the user chose
+ * stays until the user chooses another.
+ */
+export const followsDevice = (place: GeoPlace | null | undefined): boolean =>
+  place?.description === CURRENT_LOCATION || place?.description === DEFAULT_LOCATION;
+
 /** Loads the conversations and staff permissions that have not been loaded yet. */
 export function preloadForUser(
   dispatch: AppDispatch,

@@ -6,7 +6,7 @@
  */
 import { useRef, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Bubble, GiftedChat, Message, type BubbleProps, type IMessage, type MessageProps } from 'react-native-gifted-chat';
+import { Bubble, GiftedChat, Message, Time, type BubbleProps, type IMessage, type MessageProps } from 'react-native-gifted-chat';
 
 import type { User } from '../api/protocol';
 import { palette } from '../components/palette';
@@ -99,6 +99,7 @@ export function ChatView({
           onLongPressMessage={undefined}
           wrapperStyle={{ left: styles.leftBubble, right: styles.rightBubble }}
           textStyle={{ left: styles.leftText, right: styles.rightText }}
+          renderTime={(timeProps) => <Time {...timeProps} timeTextStyle={{ left: styles.leftTime }} />}
         />
       </View>
     );
@@ -153,6 +154,8 @@ const styles = StyleSheet.create({
   leftBubble: { backgroundColor: palette.lightGrey },
   rightBubble: { backgroundColor: palette.accentBlue },
   leftText: { color: palette.black },
+  // The kit's light grey time cannot be read on the grey bubble.
+  leftTime: { color: palette.timeGrey },
   rightText: { color: palette.white },
   input: { color: palette.black },
 });
