@@ -73,8 +73,9 @@ test.describe('messages sent while a view opens', () => {
     await expect(page.getByTestId('scene.search_results')).toBeVisible();
 
     for (let round = 1; round <= ROUNDS; round++) {
-      // A fresh page each round: the inbox is created anew and fetches its list while the burst goes on.
-      await page.reload();
+      // A fresh page each round, at the welcome address (the saved sign-in opens Search): the inbox is
+      // created anew and fetches its list while the burst goes on.
+      await page.goto(baseURL);
       await expect(page.getByTestId('scene.search_results')).toBeVisible();
       const lines = burstLines(round);
       // The burst starts as the inbox asks for its list.

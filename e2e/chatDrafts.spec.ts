@@ -43,8 +43,9 @@ test.describe('drafts', () => {
     await composer(page).press('End');
     await composer(page).pressSequentially(' Sundays?');
     await expect.poll(() => storedDrafts(page)).toEqual(['Do you deliver on Sundays?']);
+    // The reload reopens the chat at its address, with the words typed into it.
     await page.reload();
-    await startConversation(page, target);
+    await expect(page.getByTestId('scene.search_chat')).toBeVisible();
     await expect(composer(page)).toHaveValue('Do you deliver on Sundays?');
     await shot('draft-after-reload');
 
@@ -52,8 +53,10 @@ test.describe('drafts', () => {
     await expect(page.getByTestId('scene.search_chat').getByText('Do you deliver on Sundays?')).toBeVisible();
     await expect(composer(page)).toHaveValue('');
     await expect.poll(() => storedDrafts(page)).toEqual([]);
-    await leaveChat(page);
-    await page.getByTestId(`department.${target.department._id}`).click();
+    // A chat reopened by its address sits over the list it was reached from.
+    await page.getByRole('link', { name: /, back$/ }).click();
+    await expect(page.getByTestId('scene.search_results')).toBeVisible();
+    await startConversation(page, target);
     await expect(page.getByTestId('scene.search_chat').getByText('Do you deliver on Sundays?')).toBeVisible();
     await expect(composer(page)).toHaveValue('');
   });
