@@ -6,7 +6,7 @@
  */
 import { userAccountFetch, setSuperuser } from '../api/actions';
 import { request } from '../api/client';
-import type { User } from '../api/protocol';
+import type { User } from '../../protocol';
 import { chooseTabBar, type SignInPath } from '../app/chooseTabBar';
 import { goBack, navigate } from '../app/navigationService';
 import type { AppDispatch } from '../state/store';

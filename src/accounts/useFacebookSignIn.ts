@@ -3,7 +3,7 @@ import { useCallback, useState } from 'react';
 import { socialLoginSuccess } from '../api/actions';
 import { request } from '../api/client';
 import { log, rememberSecret } from '../api/log';
-import { requestBodies, type User } from '../api/protocol';
+import { requestBodies, type User } from '../../protocol';
 import { writeSession } from '../api/sessionStorage';
 import { isUserRecord } from '../api/shapes';
 import { facebook } from '../platform/facebook';

@@ -26,7 +26,7 @@ import {
   type Message,
   type Store,
   type User,
-} from './protocol';
+} from '../../protocol';
 import { writeSession } from './sessionStorage';
 
 export type AppThunk<R = Promise<void>> = ThunkAction<R, RootState, unknown, AppAction>;

@@ -2,7 +2,7 @@
 import { settings } from '../app/settings';
 import { request, requestAddress, requestDevStandIn, urlFor } from './client';
 import { advanceSession } from './session';
-import { endpoints, searchTermQuery, type EndpointName } from './protocol';
+import { endpoints, searchTermQuery, type EndpointName } from '../../protocol';
 import { installRecordingFetch, type FakeReply } from './testing/recordingFetch';
 import { recordFormParts } from './testing/recordFormParts';
 

@@ -16,7 +16,7 @@
  */
 import { settings } from '../app/settings';
 import { appendPhotoPart } from '../platform/photoPart';
-import { buildPath, devStandIns, endpoints, type Endpoint, type EndpointName, type HeaderSet } from './protocol';
+import { buildPath, devStandIns, endpoints, type Endpoint, type EndpointName, type HeaderSet } from '../../protocol';
 import { readEnvelope, type EnvelopeOutcome, type IgnoredOutcome, type Reading } from './envelope';
 import { rememberSecret } from './log';
 import { currentSession, isCurrentSession } from './session';

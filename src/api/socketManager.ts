@@ -38,7 +38,7 @@
 import { io, type Socket } from 'socket.io-client';
 
 import { settings } from '../app/settings';
-import { handshakeAuth } from './protocol';
+import { handshakeAuth } from '../../protocol';
 
 /** Removes the subscription that returned it. Calling it again does nothing. */
 export type Unsubscribe = () => void;

@@ -1,4 +1,4 @@
-import { hasStaffRole } from '../api/protocol';
+import { hasStaffRole } from '../../protocol';
 import type { BranchKey } from './scenes';
 
 /**

@@ -1,4 +1,4 @@
-import { hasStaffRole } from '../api/protocol';
+import { hasStaffRole } from '../../protocol';
 
 /**
  * Where each sign-in path goes once the user is known, by the user's roles.

@@ -2,7 +2,7 @@ import Entypo from '@expo/vector-icons/Entypo';
 import { memo } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
-import type { Store } from '../api/protocol';
+import type { Store } from '../../protocol';
 import { addressLines } from '../discovery/storeRecords';
 import { palette } from './palette';
 import { StoreLogo } from './StoreLogo';

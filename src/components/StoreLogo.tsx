@@ -1,6 +1,6 @@
 import { Image, StyleSheet, View } from 'react-native';
 
-import type { Store } from '../api/protocol';
+import type { Store } from '../../protocol';
 import { hasLogo, logoUrl } from '../discovery/storeRecords';
 import { palette } from './palette';
 

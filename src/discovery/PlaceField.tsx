@@ -9,7 +9,7 @@ import {
 } from 'react-native-google-places-autocomplete';
 
 import { log } from '../api/log';
-import { devStandIns, type GeoPlace } from '../api/protocol';
+import { devStandIns, type GeoPlace } from '../../protocol';
 import { settings } from '../app/settings';
 import { palette } from '../components/palette';
 import { FONT_FAMILY } from '../components/typeface';

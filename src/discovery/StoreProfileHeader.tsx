@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { Store } from '../api/protocol';
+import type { Store } from '../../protocol';
 import { StoreLogo } from '../components/StoreLogo';
 import { Text } from '../components/Text';
 import { palette } from '../components/palette';

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StatusBar, StyleSheet, View } from 'react-native';
 
 import { log } from '../api/log';
-import { isStaff, type Department, type Store } from '../api/protocol';
+import { isStaff, type Department, type Store } from '../../protocol';
 import type { SceneProps } from '../app/sceneProps';
 import { Button, DepartmentCard } from '../components';
 import { Text } from '../components/Text';

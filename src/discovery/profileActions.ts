@@ -6,7 +6,7 @@
 import { favoritesFetch, updateFavorites, userChatroomsFetch } from '../api/actions';
 import { request } from '../api/client';
 import { log } from '../api/log';
-import { requestBodies, type B2BChatroom, type Chatroom, type Store, type User } from '../api/protocol';
+import { requestBodies, type B2BChatroom, type Chatroom, type Store, type User } from '../../protocol';
 import { readSession } from '../api/sessionStorage';
 import { navigate } from '../app/navigationService';
 import type { SceneKey } from '../app/scenes';

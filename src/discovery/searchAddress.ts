@@ -6,7 +6,7 @@
 import haversine from 'haversine';
 
 import { urlFor } from '../api/client';
-import { encodeQueryValue, type GeoPlace } from '../api/protocol';
+import { encodeQueryValue, type GeoPlace } from '../../protocol';
 import { ALL_CATEGORIES } from './storeRecords';
 
 /** What the search screen's addresses are built from. */

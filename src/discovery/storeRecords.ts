@@ -4,7 +4,7 @@
  * of a store, and which of a store's link addresses may be opened.
  */
 import { urlFor } from '../api/client';
-import type { Department, Store, StoreLocation, StoreSearchPage } from '../api/protocol';
+import type { Department, Store, StoreLocation, StoreSearchPage } from '../../protocol';
 
 /** The store-wide department: messages the whole store instead of one department. */
 export const STORE_WIDE_ID = 'store_wide';

@@ -1,4 +1,4 @@
-import { refId } from '../api/protocol';
+import { refId } from '../../protocol';
 import type { Permissions } from '../state/auth';
 
 /**

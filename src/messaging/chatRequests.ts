@@ -11,7 +11,7 @@ import {
   type Chatroom,
   type Message,
   type User,
-} from '../api/protocol';
+} from '../../protocol';
 
 const tokenOf = (user: User) => user.auth_record?.access_token;
 

@@ -6,9 +6,9 @@
 import dayjs from 'dayjs';
 import relativeTime from 'dayjs/plugin/relativeTime';
 
-import { hasStaffRole, isAdminLike } from '../api/protocol';
+import { hasStaffRole, isAdminLike } from '../../protocol';
 import { refId, type Chatroom, type Message } from './records';
-import type { User } from '../api/protocol';
+import type { User } from '../../protocol';
 
 dayjs.extend(relativeTime);
 

@@ -1,5 +1,5 @@
 import { agentChatroomsFetch, agentMessagesSearch, userChatroomsFetch, userMessagesSearch, type AppThunk } from '../api/actions';
-import { isStaff, type User } from '../api/protocol';
+import { isStaff, type User } from '../../protocol';
 
 /**
  * The inbox's fetch for the signed-in user: the search results for a typed

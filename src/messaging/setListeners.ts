@@ -3,7 +3,7 @@
  * `role` of the signed-in user's permissions: staff hear conversations
  * (with their newest message), customers hear their own messages.
  */
-import { events, refId, type Chatroom, type Message, type User } from '../api/protocol';
+import { events, refId, type Chatroom, type Message, type User } from '../../protocol';
 import type { LiveConnection } from '../api/socketManager';
 import type { ChatroomWithLast } from '../state/appAction';
 import type { Permissions } from '../state/auth';

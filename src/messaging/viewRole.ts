@@ -3,7 +3,7 @@
  * role decides whether the composer is shown and which claim button lies
  * over the chat.
  */
-import { isAdminLike, refId, type Chatroom, type User } from '../api/protocol';
+import { isAdminLike, refId, type Chatroom, type User } from '../../protocol';
 import { palette } from '../components/palette';
 
 export type ViewRole = 'customer' | 'admin' | 'agent_claimed' | 'agent_other_claimed' | 'agent_unclaimed';
