@@ -6,7 +6,7 @@
 import dayjs from 'dayjs';
 import relativeTime from 'dayjs/plugin/relativeTime';
 
-import { hasStaffRole, isAdminLike } from '../../protocol';
+import { isAdminLike, isStaff } from '../../protocol';
 import { refId, type Chatroom, type Message } from './records';
 import type { User } from '../../protocol';
 
@@ -21,7 +21,7 @@ export type ViewerClass = 'admin' | 'agent' | 'customer';
 
 export function viewerClass(viewer: Viewer | null | undefined): ViewerClass {
   if (isAdminLike(viewer)) return 'admin';
-  return hasStaffRole(viewer?.auth_record?.roles) ? 'agent' : 'customer';
+  return isStaff(viewer) ? 'agent' : 'customer';
 }
 
 export const isStaffViewer = (viewer: Viewer | null | undefined): boolean => viewerClass(viewer) !== 'customer';
