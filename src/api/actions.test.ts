@@ -1,5 +1,5 @@
 import { navigate } from '../app/navigationService';
-import { settings } from '../app/settings';
+import { settings } from '../settings/settings';
 import * as T from '../state/actionTypes';
 import type { AppAction } from '../state/appAction';
 import { createAppStore, type RootState } from '../state/store';

@@ -1,5 +1,5 @@
 
-import { settings } from '../app/settings';
+import { settings } from '../settings/settings';
 import { request, requestAddress, requestDevStandIn, urlFor } from './client';
 import { advanceSession } from './session';
 import { endpoints, searchTermQuery, type EndpointName } from '../../protocol';

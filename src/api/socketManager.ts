@@ -37,7 +37,7 @@
  */
 import { io, type Socket } from 'socket.io-client';
 
-import { settings } from '../app/settings';
+import { settings } from '../settings/settings';
 import { handshakeAuth } from '../../protocol';
 
 /** Removes the subscription that returned it. Calling it again does nothing. */

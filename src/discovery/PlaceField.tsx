@@ -10,7 +10,7 @@ import {
 
 import { log } from '../api/log';
 import { devStandIns, type GeoPlace } from '../../protocol';
-import { settings } from '../app/settings';
+import { settings } from '../settings/settings';
 import { palette } from '../components/palette';
 import { FONT_FAMILY } from '../components/typeface';
 import { CURRENT_LOCATION } from './searchStartup';

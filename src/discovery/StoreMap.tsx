@@ -12,7 +12,7 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Store } from '../../protocol';
-import { settings } from '../app/settings';
+import { settings } from '../settings/settings';
 import { MARKER_SIZE, markerImages } from './markerImages';
 import type { Region } from './searchAddress';
 import { storePosition, type StoreMapProps } from './storeMapTypes';

@@ -8,7 +8,7 @@ import { Provider } from 'react-redux';
 
 import type { User } from '../../../protocol';
 import { installRecordingFetch, type FakeReply, type RecordedRequest } from '../../api/testing/recordingFetch';
-import { settings } from '../../app/settings';
+import { settings } from '../../settings/settings';
 import { storage } from '../../platform/storage';
 import { createAppStore, type AppStore } from '../../state/store';
 
