@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import type { Store } from '../../protocol';
-import { addressLines } from '../discovery/storeRecords';
+import { addressLines } from '../records/storeRecords';
 import { palette } from './palette';
 import { StoreLogo } from './StoreLogo';
 import { Text } from './Text';

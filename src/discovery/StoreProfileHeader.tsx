@@ -4,7 +4,7 @@ import type { Store } from '../../protocol';
 import { StoreLogo } from '../components/StoreLogo';
 import { Text } from '../components/Text';
 import { palette } from '../components/palette';
-import { addressLines } from './storeRecords';
+import { addressLines } from '../records/storeRecords';
 
 /** Logo beside the name and the two-line address block. */
 export function StoreProfileHeader({ store }: { store: Store }) {
