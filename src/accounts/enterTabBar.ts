@@ -7,7 +7,7 @@
 import { userAccountFetch, setSuperuser } from '../api/actions';
 import { request } from '../api/client';
 import type { User } from '../../protocol';
-import { chooseTabBar, type SignInPath } from '../app/chooseTabBar';
+import { chooseTabBar, type SignInPath } from '../api/chooseTabBar';
 import { goBack, navigate } from '../app/navigationService';
 import type { AppDispatch } from '../state/store';
 

@@ -7,11 +7,11 @@
  */
 import type { ThunkAction } from '@reduxjs/toolkit';
 
-import { chooseTabBar } from '../app/chooseTabBar';
 import { navigate } from '../app/navigationService';
 import * as T from '../state/actionTypes';
 import type { AppAction, ChatroomWithLast, Empty } from '../state/appAction';
 import type { RootState } from '../state/store';
+import { chooseTabBar } from './chooseTabBar';
 import { request, requestAddress, type Result } from './client';
 import { log } from './log';
 import { isAgentStores, isList, isListOrRecord, isRecord, isUserRecord, unexpectedShape } from './shapes';
