@@ -1,3 +1,4 @@
+const path = require('path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
@@ -10,6 +11,31 @@ const rawTextBan = {
     },
   ],
 };
+
+// The one-way stairs: each level imports only from the levels below it.
+//   protocol/ (the contract shared with the backend)
+//   <- src/settings
+//   <- src/state, src/api, src/platform, src/records
+//   <- src/components (the UI kit)
+//   <- src/accounts, src/discovery, src/messaging
+//   <- src/app (the composition root)
+// Below src/app, the navigation service and the scene types it takes
+// (scenes.ts, sceneProps.ts) are the one part of src/app others may use:
+// data actions and screens move between scenes through it. Facility
+// stand-ins (src/platform) draw their dialogs with the UI kit. The backend
+// shares only protocol/ with the app. Tests and their harnesses may reach up.
+const FEATURES = ['./src/accounts', './src/discovery', './src/messaging'];
+const CORE = ['./src/state', './src/api', './src/platform', './src/records'];
+const NAVIGATION = ['./navigationService.ts', './scenes.ts', './sceneProps.ts'];
+const stairs = [
+  { target: './protocol', from: ['./src', './server', './e2e', './bench', './scripts'] },
+  { target: './src/settings', from: [...CORE, './src/components', ...FEATURES, './src/app'] },
+  { target: ['./src/state', './src/api', './src/records'], from: './src/components' },
+  { target: [...CORE, './src/components'], from: FEATURES },
+  { target: './src/components', from: './src/app' },
+  ...[...CORE, ...FEATURES].map((target) => ({ target, from: './src/app', except: NAVIGATION })),
+  { target: './server', from: './src' },
+].map((zone) => ({ ...zone, message: 'Imports run one way, down the levels listed in eslint.config.js.' }));
 
 module.exports = defineConfig([
   expoConfig,
@@ -26,6 +52,11 @@ module.exports = defineConfig([
     // the app's root alone decides what loads later, and what it loads never loads it back.
     files: ['src/**/*.{ts,tsx}'],
     rules: { 'import/no-cycle': 'error' },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'protocol/**/*.ts', 'server/**/*.ts'],
+    ignores: ['**/*.test.{ts,tsx}', '**/testing/**'],
+    rules: { 'import/no-restricted-paths': ['error', { basePath: path.dirname(require.resolve('./package.json')), zones: stairs }] },
   },
   {
     // Jest's module mocks are loaded with require().
