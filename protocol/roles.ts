@@ -10,9 +10,7 @@ import type { User } from './records';
 export const STAFF_ROLES = ['agent', 'admin', 'superuser'] as const;
 
 /** The staff roles that see a whole account's conversations. */
-export const ADMIN_LIKE_ROLES = ['admin', 'superuser'] as const;
-
-export type StaffRole = (typeof STAFF_ROLES)[number];
+const ADMIN_LIKE_ROLES = ['admin', 'superuser'] as const;
 
 /** Where roles are read from: a roles list, or a record holding `auth_record.roles`. */
 export type RoleSource = readonly string[] | Pick<User, 'auth_record'> | null | undefined;
@@ -25,10 +23,16 @@ export function rolesOf(source: RoleSource): readonly string[] {
 }
 
 /** Do the roles include `role` (compared as typed)? */
-export const hasRole = (source: RoleSource, role: string): boolean => rolesOf(source).includes(role);
+export function hasRole(source: RoleSource, role: string): boolean {
+  return rolesOf(source).includes(role);
+}
 
 /** Staff: roles holding "agent", "admin" or "superuser". */
-export const isStaff = (source: RoleSource): boolean => STAFF_ROLES.some((role) => hasRole(source, role));
+export function isStaff(source: RoleSource): boolean {
+  return STAFF_ROLES.some((role) => hasRole(source, role));
+}
 
 /** Admin-like: roles holding "admin" or "superuser". */
-export const isAdminLike = (source: RoleSource): boolean => ADMIN_LIKE_ROLES.some((role) => hasRole(source, role));
+export function isAdminLike(source: RoleSource): boolean {
+  return ADMIN_LIKE_ROLES.some((role) => hasRole(source, role));
+}
