@@ -2,6 +2,13 @@ const path = require('path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The app takes each concern of the contract from its own file: the
+// re-exporting index would load them all with the first page.
+const protocolIndexBan = {
+  regex: '^(\\.\\./)+protocol(/index)?$',
+  message: 'Import from the protocol file of the concern (records, endpoints, bodies, events, roles, encoding).',
+};
+
 const rawTextBan = {
   paths: [
     {
@@ -10,6 +17,7 @@ const rawTextBan = {
       message: 'Use the UI kit (src/components) so its defaults (no font scaling, typeface) apply.',
     },
   ],
+  patterns: [protocolIndexBan],
 };
 
 // The one-way stairs: each level imports only from the levels below it.
@@ -46,6 +54,10 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/components/**'],
     rules: { 'no-restricted-imports': ['error', rawTextBan] },
+  },
+  {
+    files: ['src/components/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [protocolIndexBan] }] },
   },
   {
     // No module reaches itself again through its imports, import() included:

@@ -6,7 +6,7 @@
  */
 import { userAccountFetch, setSuperuser } from '../api/actions';
 import { request } from '../api/client';
-import type { User } from '../../protocol';
+import type { User } from '../../protocol/records';
 import { chooseTabBar, type SignInPath } from '../api/chooseTabBar';
 import { goBack, navigate } from '../app/navigationService';
 import type { AppDispatch } from '../state/store';

@@ -5,7 +5,7 @@ import type { AppAction } from '../state/appAction';
 import { createAppStore, type RootState } from '../state/store';
 import * as actions from './actions';
 import type { AppThunk } from './actions';
-import type { Message, User } from '../../protocol';
+import type { Message, User } from '../../protocol/records';
 import * as session from './sessionStorage';
 import { installRecordingFetch, type FakeReply } from './testing/recordingFetch';
 

@@ -15,18 +15,9 @@ import { chooseTabBar } from './chooseTabBar';
 import { request, requestAddress, type Result } from './client';
 import { log } from './log';
 import { isAgentStores, isList, isListOrRecord, isRecord, isUserRecord, unexpectedShape } from './shapes';
-import {
-  requestBodies,
-  searchTermQuery,
-  type Account,
-  type AgentStores,
-  type B2BChatroom,
-  type Chatroom,
-  type GeoPlace,
-  type Message,
-  type Store,
-  type User,
-} from '../../protocol';
+import { requestBodies } from '../../protocol/bodies';
+import { searchTermQuery } from '../../protocol/encoding';
+import type { Account, AgentStores, B2BChatroom, Chatroom, GeoPlace, Message, Store, User } from '../../protocol/records';
 import { writeSession } from './sessionStorage';
 
 export type AppThunk<R = Promise<void>> = ThunkAction<R, RootState, unknown, AppAction>;

@@ -1,4 +1,4 @@
-import { isStaff } from '../../protocol';
+import { isStaff } from '../../protocol/roles';
 
 /**
  * Where each sign-in path goes once the user is known, by the user's roles.

@@ -16,7 +16,8 @@
  */
 import { settings } from '../settings/settings';
 import { appendPhotoPart } from '../platform/photoPart';
-import { buildPath, devStandIns, endpoints, type Endpoint, type EndpointName, type HeaderSet } from '../../protocol';
+import { buildPath } from '../../protocol/encoding';
+import { devStandIns, endpoints, type Endpoint, type EndpointName, type HeaderSet } from '../../protocol/endpoints';
 import { readEnvelope, type EnvelopeOutcome, type IgnoredOutcome, type Reading } from './envelope';
 import { rememberSecret } from './log';
 import { currentSession, isCurrentSession } from './session';

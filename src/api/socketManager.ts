@@ -38,7 +38,7 @@
 import { io, type Socket } from 'socket.io-client';
 
 import { settings } from '../settings/settings';
-import { handshakeAuth } from '../../protocol';
+import { handshakeAuth } from '../../protocol/events';
 
 /** Removes the subscription that returned it. Calling it again does nothing. */
 export type Unsubscribe = () => void;

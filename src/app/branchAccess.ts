@@ -1,4 +1,4 @@
-import { isStaff } from '../../protocol';
+import { isStaff } from '../../protocol/roles';
 import type { BranchKey } from './scenes';
 
 /**

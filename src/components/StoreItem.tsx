@@ -2,7 +2,7 @@ import Entypo from '@expo/vector-icons/Entypo';
 import { memo } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
-import type { Store } from '../../protocol';
+import type { Store } from '../../protocol/records';
 import { addressLines } from '../records/storeRecords';
 import { palette } from './palette';
 import { StoreLogo } from './StoreLogo';

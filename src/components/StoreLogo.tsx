@@ -1,6 +1,6 @@
 import { Image, StyleSheet, View } from 'react-native';
 
-import type { Store } from '../../protocol';
+import type { Store } from '../../protocol/records';
 import { hasLogo, logoUrl } from '../records/storeRecords';
 import { palette } from './palette';
 

@@ -9,7 +9,8 @@ import {
 } from 'react-native-google-places-autocomplete';
 
 import { log } from '../api/log';
-import { devStandIns, type GeoPlace } from '../../protocol';
+import { devStandIns } from '../../protocol/endpoints';
+import type { GeoPlace } from '../../protocol/records';
 import { settings } from '../settings/settings';
 import { palette } from '../components/palette';
 import { FONT_FAMILY } from '../components/typeface';

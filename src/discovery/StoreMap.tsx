@@ -11,7 +11,7 @@ import L from 'leaflet';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { Store } from '../../protocol';
+import type { Store } from '../../protocol/records';
 import { settings } from '../settings/settings';
 import { MARKER_SIZE, markerImages } from './markerImages';
 import type { Region } from './searchAddress';

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { Store } from '../../protocol';
+import type { Store } from '../../protocol/records';
 import { StoreLogo } from '../components/StoreLogo';
 import { Text } from '../components/Text';
 import { palette } from '../components/palette';

@@ -6,7 +6,8 @@
 import { favoritesFetch, updateFavorites, userChatroomsFetch } from '../api/actions';
 import { request } from '../api/client';
 import { log } from '../api/log';
-import { requestBodies, type B2BChatroom, type Chatroom, type Store, type User } from '../../protocol';
+import { requestBodies } from '../../protocol/bodies';
+import type { B2BChatroom, Chatroom, Store, User } from '../../protocol/records';
 import { readSession } from '../api/sessionStorage';
 import { navigate } from '../app/navigationService';
 import type { SceneKey } from '../app/scenes';

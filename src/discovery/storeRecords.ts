@@ -3,7 +3,7 @@
  * department, the categories, the marker class of a store, and which of a
  * store's link addresses may be opened.
  */
-import type { Department, Store, StoreSearchPage } from '../../protocol';
+import type { Department, Store, StoreSearchPage } from '../../protocol/records';
 
 /** The store-wide department: messages the whole store instead of one department. */
 export const STORE_WIDE_ID = 'store_wide';

@@ -6,9 +6,9 @@
 import dayjs from 'dayjs';
 import relativeTime from 'dayjs/plugin/relativeTime';
 
-import { isAdminLike, isStaff } from '../../protocol';
+import { isAdminLike, isStaff } from '../../protocol/roles';
 import { refId, type Chatroom, type Message } from './records';
-import type { User } from '../../protocol';
+import type { User } from '../../protocol/records';
 
 dayjs.extend(relativeTime);
 

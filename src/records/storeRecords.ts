@@ -3,7 +3,7 @@
  * the screens.
  */
 import { urlFor } from '../api/client';
-import type { Store, StoreLocation } from '../../protocol';
+import type { Store, StoreLocation } from '../../protocol/records';
 
 /** A store has a logo when `logo_file_id` is set and not empty. */
 export const hasLogo = (store: Pick<Store, 'logo_file_id'>): boolean =>

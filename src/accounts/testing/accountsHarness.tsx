@@ -6,7 +6,7 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
 
-import type { User } from '../../../protocol';
+import type { User } from '../../../protocol/records';
 import { installRecordingFetch, type FakeReply, type RecordedRequest } from '../../api/testing/recordingFetch';
 import { settings } from '../../settings/settings';
 import { storage } from '../../platform/storage';
