@@ -22,7 +22,7 @@ config.transformer.getTransformOptions = async () => ({
 });
 
 // A device build has no page origin to fall back on: bundling it without the
-// backend address stops with one line saying so (src/app/settings.ts).
+// backend address stops with one line saying so (src/settings/settings.ts).
 const resolveUpstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform && platform !== 'web' && !(process.env.EXPO_PUBLIC_BASE_URL ?? '').trim()) {

@@ -4,7 +4,7 @@
  */
 import { encodePng } from '../server/images/encodePng';
 import { demoEmail } from '../server/seed/demoAccounts';
-import type { Chatroom, User } from '../src/api/protocol';
+import type { Chatroom, User } from '../protocol';
 import { cannedResponsesOf, freshDepartment, signInByApi, type FreshDepartment } from './chatApi';
 import { send, sendCannedResponse } from './chatSteps';
 import { expect, test, type Page } from './fixtures';

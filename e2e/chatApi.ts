@@ -3,7 +3,7 @@
  * journeys' backend: signing in, finding a department with no
  * conversation yet, reading canned responses.
  */
-import { buildPath, endpoints, type AgentStores, type CannedResponseRecord, type Chatroom, type Department, type Store, type User } from '../src/api/protocol';
+import { buildPath, endpoints, type AgentStores, type CannedResponseRecord, type Chatroom, type Department, type Store, type User } from '../protocol';
 import { DEMO_PASSWORD_DEFAULT } from '../server/seed/demoAccounts';
 
 type EndpointName = keyof typeof endpoints;

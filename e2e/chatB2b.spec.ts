@@ -4,7 +4,7 @@
  * business-to-business conversation.
  */
 import { demoEmail } from '../server/seed/demoAccounts';
-import type { Account, AgentStores, B2BChatroom, Store } from '../src/api/protocol';
+import type { Account, AgentStores, B2BChatroom, Store } from '../protocol';
 import { signInWithFacebook, writeTo } from './b2bSteps';
 import { call, cannedResponsesOf, signInByApi } from './chatApi';
 import { send, sendCannedResponse } from './chatSteps';

@@ -5,7 +5,7 @@
  * five rounds in one run, so that a window of milliseconds shows.
  */
 import { demoEmail } from '../server/seed/demoAccounts';
-import type { Chatroom, User } from '../src/api/protocol';
+import type { Chatroom, User } from '../protocol';
 import { signInByApi } from './chatApi';
 import { expect, test, type Page } from './fixtures';
 import { burst, burstLines, conversationAs, customerRooms, openInbox, signIn, tab, textsTopDown } from './messagingFlows';

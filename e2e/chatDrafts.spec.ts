@@ -4,7 +4,7 @@
  * leaves no draft behind.
  */
 import { demoEmail } from '../server/seed/demoAccounts';
-import type { Account, AgentStores } from '../src/api/protocol';
+import type { Account, AgentStores } from '../protocol';
 import { signInWithFacebook, writeTo } from './b2bSteps';
 import { call, freshDepartment, signInByApi } from './chatApi';
 import { expect, test, type Page } from './fixtures';

@@ -7,7 +7,7 @@
 import path from 'node:path';
 
 import { demoEmail } from '../server/seed/demoAccounts';
-import type { Account, AgentStores, Chatroom } from '../src/api/protocol';
+import type { Account, AgentStores, Chatroom } from '../protocol';
 import { signInWithFacebook, writeTo } from './b2bSteps';
 import { call, freshDepartment, signInByApi } from './chatApi';
 import { expect, test, type Page } from './fixtures';

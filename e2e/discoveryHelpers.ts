@@ -1,5 +1,5 @@
 /** Signing in for the discovery journeys, and watching the store searches the page sends. */
-import { endpoints } from '../src/api/protocol';
+import { endpoints } from '../protocol';
 import { DEMO_PASSWORD_DEFAULT } from '../server/seed/demoAccounts';
 import { expect, type Page } from './fixtures';
 

@@ -4,7 +4,7 @@
  * user in the same page.
  */
 import { demoEmail } from '../server/seed/demoAccounts';
-import { refId, type Chatroom } from '../src/api/protocol';
+import { refId, type Chatroom } from '../protocol';
 import { newestFirst } from '../src/messaging/conversationRules';
 import { call, signInByApi } from './chatApi';
 import { expect, test } from './fixtures';

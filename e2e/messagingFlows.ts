@@ -2,7 +2,7 @@
 import type { Locator } from '@playwright/test';
 
 import { DEMO_PASSWORD_DEFAULT } from '../server/seed/demoAccounts';
-import type { Account, Chatroom, Department, Store, User } from '../src/api/protocol';
+import type { Account, Chatroom, Department, Store, User } from '../protocol';
 import { call } from './chatApi';
 import { expect, type Page } from './fixtures';
 

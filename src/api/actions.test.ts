@@ -1,12 +1,12 @@
 import { navigate } from '../app/navigationService';
-import { settings } from '../app/settings';
+import { settings } from '../settings/settings';
 import * as T from '../state/actionTypes';
 import type { AppAction } from '../state/appAction';
 import { FAVORITES_LOAD_FAILED } from '../state/favorites';
 import { createAppStore, type RootState } from '../state/store';
 import * as actions from './actions';
 import type { AppThunk } from './actions';
-import type { Message, User } from './protocol';
+import type { Message, User } from '../../protocol/records';
 import * as session from './sessionStorage';
 import { installRecordingFetch, type FakeReply } from './testing/recordingFetch';
 

@@ -7,27 +7,18 @@
  */
 import type { ThunkAction } from '@reduxjs/toolkit';
 
-import { chooseTabBar } from '../app/chooseTabBar';
 import { navigate } from '../app/navigationService';
 import * as T from '../state/actionTypes';
 import { FAVORITES_LOAD_FAILED } from '../state/favorites';
 import type { AppAction, ChatroomWithLast, Empty } from '../state/appAction';
 import type { RootState } from '../state/store';
+import { chooseTabBar } from './chooseTabBar';
 import { request, requestAddress, type Result } from './client';
 import { log } from './log';
 import { isAgentStores, isList, isListOrRecord, isRecord, isUserRecord, unexpectedShape } from './shapes';
-import {
-  requestBodies,
-  searchTermQuery,
-  type Account,
-  type AgentStores,
-  type B2BChatroom,
-  type Chatroom,
-  type GeoPlace,
-  type Message,
-  type Store,
-  type User,
-} from './protocol';
+import { requestBodies } from '../../protocol/bodies';
+import { searchTermQuery } from '../../protocol/encoding';
+import type { Account, AgentStores, B2BChatroom, Chatroom, GeoPlace, Message, Store, User } from '../../protocol/records';
 import { writeSession } from './sessionStorage';
 
 export type AppThunk<R = Promise<void>> = ThunkAction<R, RootState, unknown, AppAction>;

@@ -2,8 +2,8 @@ import Entypo from '@expo/vector-icons/Entypo';
 import { memo } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
-import type { Store } from '../api/protocol';
-import { addressLines } from '../discovery/storeRecords';
+import type { Store } from '../../protocol/records';
+import { addressLines } from '../records/storeRecords';
 import { palette } from './palette';
 import { StoreLogo } from './StoreLogo';
 import { Text } from './Text';

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { FlatList, StyleSheet, View, type FlatListProps } from 'react-native';
 
-import type { Store } from '../api/protocol';
+import type { Store } from '../../protocol/records';
 import { StoreItem } from './StoreItem';
 
 export interface StoreListProps extends Pick<FlatListProps<Store>, 'onEndReached' | 'onEndReachedThreshold' | 'onRefresh'> {

@@ -1,7 +1,7 @@
 import { Image, StyleSheet, View } from 'react-native';
 
-import type { Store } from '../api/protocol';
-import { hasLogo, logoUrl } from '../discovery/storeRecords';
+import type { Store } from '../../protocol/records';
+import { hasLogo, logoUrl } from '../records/storeRecords';
 import { palette } from './palette';
 
 const EMBLEM = require('../../assets/emblem.png');

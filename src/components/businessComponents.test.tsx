@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { settings } from '../app/settings';
+import { settings } from '../settings/settings';
 import { department, store } from '../discovery/testing/storeFixtures';
 import { DepartmentCard, StoreItem, StoreList } from './index';
 

@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { setUser } from '../api/actions';
 import { installRecordingFetch, type FakeReply } from '../api/testing/recordingFetch';
 import { navigate } from '../app/navigationService';
-import { settings } from '../app/settings';
+import { settings } from '../settings/settings';
 import { FavoritesScreen } from './FavoritesScreen';
 import { recordingStore, renderWithStore, user } from './testing/renderScreen';
 import { store } from './testing/storeFixtures';

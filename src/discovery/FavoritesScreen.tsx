@@ -2,7 +2,7 @@ import { useCallback, useEffect, useLayoutEffect } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 
 import { favoritesFetch, selectStore } from '../api/actions';
-import type { Store } from '../api/protocol';
+import type { Store } from '../../protocol/records';
 import { navigate } from '../app/navigationService';
 import type { SceneProps } from '../app/sceneProps';
 import { Spinner, StoreList } from '../components';

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { setUser } from '../api/actions';
 import { installRecordingFetch, type RecordedRequest } from '../api/testing/recordingFetch';
 import { navigate } from '../app/navigationService';
-import { settings } from '../app/settings';
+import { settings } from '../settings/settings';
 import { locationStandIn } from '../platform/location';
 import * as T from '../state/actionTypes';
 import { MapScreen } from './MapScreen';

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { request } from '../api/client';
-import type { CategoriesAnswer } from '../api/protocol';
+import type { CategoriesAnswer } from '../../protocol/records';
 import { Input } from '../components';
 import { Text } from '../components/Text';
 import { palette } from '../components/palette';

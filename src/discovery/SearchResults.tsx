@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { Store } from '../api/protocol';
+import type { Store } from '../../protocol/records';
 import { Spinner, StoreList } from '../components';
 import { Text } from '../components/Text';
 import type { SearchResults as Results } from './useStoreSearch';

@@ -9,7 +9,7 @@ import { setUser } from '../api/actions';
 import { registerDevice } from '../api/deviceRegistration';
 import { installRecordingFetch, type FakeReply, type RecordedRequest } from '../api/testing/recordingFetch';
 import { navigate } from '../app/navigationService';
-import { settings } from '../app/settings';
+import { settings } from '../settings/settings';
 import { locationStandIn } from '../platform/location';
 import * as T from '../state/actionTypes';
 import { radiusLabel } from './SearchFilterPanel';

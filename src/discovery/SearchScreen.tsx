@@ -4,7 +4,7 @@ import { BackHandler, StatusBar, StyleSheet, View } from 'react-native';
 import { geolocationUpdate, selectStore } from '../api/actions';
 import { registerDevice } from '../api/deviceRegistration';
 import { log } from '../api/log';
-import type { GeoPlace, Store } from '../api/protocol';
+import type { GeoPlace, Store } from '../../protocol/records';
 import { navigate } from '../app/navigationService';
 import type { SceneProps } from '../app/sceneProps';
 import { location as locationFacility } from '../platform/location';

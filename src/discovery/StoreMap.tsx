@@ -11,8 +11,8 @@ import L from 'leaflet';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { Store } from '../api/protocol';
-import { settings } from '../app/settings';
+import type { Store } from '../../protocol/records';
+import { settings } from '../settings/settings';
 import { MARKER_SIZE, markerImages } from './markerImages';
 import type { Region } from './searchAddress';
 import { storePosition, type StoreMapProps } from './storeMapTypes';

@@ -5,7 +5,7 @@ import { setUser } from '../api/actions';
 import { removeSession, writeSession } from '../api/sessionStorage';
 import { installRecordingFetch, type FakeReply, type RecordedRequest } from '../api/testing/recordingFetch';
 import { navigate } from '../app/navigationService';
-import { settings } from '../app/settings';
+import { settings } from '../settings/settings';
 import type { SceneKey } from '../app/scenes';
 import * as T from '../state/actionTypes';
 import type { Permissions } from '../state/auth';

@@ -7,7 +7,8 @@ import { favoritesFetch, updateFavorites, userChatroomsFetch } from '../api/acti
 import { request } from '../api/client';
 import { log } from '../api/log';
 import { isUserRecord, unexpectedShape } from '../api/shapes';
-import { requestBodies, type B2BChatroom, type Chatroom, type Store, type User } from '../api/protocol';
+import { requestBodies } from '../../protocol/bodies';
+import type { B2BChatroom, Chatroom, Store, User } from '../../protocol/records';
 import { readSession } from '../api/sessionStorage';
 import { navigate } from '../app/navigationService';
 import type { SceneKey } from '../app/scenes';

@@ -5,7 +5,7 @@
  */
 import { setSuperuser, userAccountFetch, userChatroomsFetch, userPermissionsFetch } from '../api/actions';
 import { log } from '../api/log';
-import type { GeoPlace, User } from '../api/protocol';
+import type { GeoPlace, User } from '../../protocol/records';
 import type { DevicePosition, LocationFacility, Unsubscribe } from '../platform/location/types';
 import type { AppDispatch } from '../state/store';
 import { DEFAULT_LOCATION } from '../state/geolocation';

@@ -4,7 +4,7 @@ import { Dimensions } from 'react-native';
 import { geolocationUpdate } from '../api/actions';
 import { requestAddress } from '../api/client';
 import { log } from '../api/log';
-import type { GeoPlace, Store, StoreSearchPage } from '../api/protocol';
+import type { GeoPlace, Store, StoreSearchPage } from '../../protocol/records';
 import { location as locationFacility } from '../platform/location';
 import type { DevicePosition } from '../platform/location/types';
 import { DEFAULT_LOCATION } from '../state/geolocation';

@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { requestAddress } from '../api/client';
-import type { GeoPlace, Store, StoreSearchPage } from '../api/protocol';
+import type { GeoPlace, Store, StoreSearchPage } from '../../protocol/records';
 import { firstPageAddress, nextPageAddress, type StoreSearchFilter } from './searchAddress';
 import { followsDevice } from './searchStartup';
 import { ALL_CATEGORIES, storesOfPage } from './storeRecords';

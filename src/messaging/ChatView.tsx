@@ -8,7 +8,7 @@ import { useRef, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Bubble, GiftedChat, Message, Time, type BubbleProps, type IMessage, type MessageProps } from 'react-native-gifted-chat';
 
-import type { User } from '../api/protocol';
+import type { User } from '../../protocol/records';
 import { palette } from '../components/palette';
 import { Text } from '../components/Text';
 import type { TextFieldHandle } from '../components/TextField';

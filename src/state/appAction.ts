@@ -1,4 +1,4 @@
-import type { Account, AgentStores, B2BChatroom, Chatroom, GeoPlace, Message, Store, User } from '../api/protocol';
+import type { Account, AgentStores, B2BChatroom, Chatroom, GeoPlace, Message, Store, User } from '../../protocol/records';
 import * as T from './actionTypes';
 
 /** A record of type `T` with none of its fields: the "empty record" of a slice. */

@@ -1,4 +1,4 @@
-import type { Chatroom, Message, Store, User } from '../api/protocol';
+import type { Chatroom, Message, Store, User } from '../../protocol/records';
 import * as T from './actionTypes';
 import type { AppAction } from './appAction';
 import { auth, initialAuthState, type AuthState } from './auth';
