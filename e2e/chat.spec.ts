@@ -5,7 +5,7 @@
 import { encodePng } from '../server/images/encodePng';
 import { demoEmail } from '../server/seed/demoAccounts';
 import type { Chatroom, User } from '../protocol';
-import { cannedResponsesOf, freshDepartment, signInByApi, type FreshDepartment } from './chatApi';
+import { cannedResponsesOf, customerAndFreshDepartment, type FreshDepartment } from './chatApi';
 import { send, sendCannedResponse } from './chatSteps';
 import { expect, test, type Page } from './fixtures';
 import { expectFingerRoom, expectNoAxeViolations } from './axe';
@@ -14,13 +14,6 @@ import { customerRooms, signIn as signInOnWelcome, startConversation } from './m
 async function signIn(page: Page, baseURL: string, email: string) {
   await page.goto(baseURL);
   await signInOnWelcome(page, email);
-}
-
-/** The demo customer and agent, and a department of the agent's that the customer has not written to yet. */
-async function customerAndFreshDepartment(baseURL: string) {
-  const customer = await signInByApi(baseURL, demoEmail.customer2);
-  const agent = await signInByApi(baseURL, demoEmail.agent);
-  return { customer, agent, target: await freshDepartment(baseURL, agent, customer) };
 }
 
 /** The conversation the customer has just opened with the department. */

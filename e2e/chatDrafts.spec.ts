@@ -6,9 +6,9 @@
 import { demoEmail } from '../server/seed/demoAccounts';
 import type { Account, AgentStores } from '../protocol';
 import { signInWithFacebook, writeTo } from './b2bSteps';
-import { call, freshDepartment, signInByApi } from './chatApi';
+import { call, signInByApi } from './chatApi';
 import { expect, test, type Page } from './fixtures';
-import { signIn, startConversation } from './messagingFlows';
+import { customerOpensFreshChat, startConversation } from './messagingFlows';
 
 const composer = (page: Page) => page.getByTestId('chat.composer.input');
 const storedDrafts = (page: Page) =>
@@ -27,14 +27,7 @@ test.describe('drafts', () => {
     baseURL,
     shot,
   }) => {
-    const customer = await signInByApi(baseURL, demoEmail.customer2);
-    const agent = await signInByApi(baseURL, demoEmail.agent);
-    const target = await freshDepartment(baseURL, agent, customer);
-
-    await page.goto(baseURL);
-    await signIn(page, demoEmail.customer2);
-    await startConversation(page, target);
-    await expect(page.getByTestId('scene.search_chat').getByText('Send your first message!')).toBeVisible();
+    const { target } = await customerOpensFreshChat(page, baseURL);
     await composer(page).fill('Do you deliver on');
     await leaveChat(page);
     await page.getByTestId(`department.${target.department._id}`).click();
