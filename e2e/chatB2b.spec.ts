@@ -4,11 +4,12 @@
  * business-to-business conversation.
  */
 import { demoEmail } from '../server/seed/demoAccounts';
-import type { Account, AgentStores, B2BChatroom, Store } from '../src/api/protocol';
+import type { Account, AgentStores, B2BChatroom, Store } from '../protocol';
 import { signInWithFacebook, writeTo } from './b2bSteps';
 import { call, cannedResponsesOf, signInByApi } from './chatApi';
 import { send, sendCannedResponse } from './chatSteps';
 import { expect, test, type Page } from './fixtures';
+import { expectNoAxeViolations } from './axe';
 import { textsTopDown } from './messagingFlows';
 
 /** The garage's admin, the agent's stores and a store of the agent that does not talk to the garage yet. */
@@ -94,6 +95,7 @@ test.describe('business-to-business chat', () => {
     await expect(garageChat.getByText('Send your first message!')).toHaveCount(0);
     await expect(page.getByTestId('chat.composer.input')).toHaveValue('');
     await shot('first-message');
+    await expectNoAxeViolations(page, 'search_chat_b2b');
 
     const [canned] = await cannedResponsesOf(baseURL, writer, account._id);
     await sendCannedResponse(page, canned);

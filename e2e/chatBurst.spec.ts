@@ -5,7 +5,7 @@
  * five rounds in one run, so that a window of milliseconds shows.
  */
 import { demoEmail } from '../server/seed/demoAccounts';
-import type { Chatroom, User } from '../src/api/protocol';
+import type { Chatroom, User } from '../protocol';
 import { signInByApi } from './chatApi';
 import { expect, test, type Page } from './fixtures';
 import { burst, burstLines, conversationAs, customerRooms, openInbox, signIn, tab, textsTopDown } from './messagingFlows';
@@ -73,8 +73,9 @@ test.describe('messages sent while a view opens', () => {
     await expect(page.getByTestId('scene.search_results')).toBeVisible();
 
     for (let round = 1; round <= ROUNDS; round++) {
-      // A fresh page each round: the inbox is created anew and fetches its list while the burst goes on.
-      await page.reload();
+      // A fresh page each round, at the welcome address (the saved sign-in opens Search): the inbox is
+      // created anew and fetches its list while the burst goes on.
+      await page.goto(baseURL);
       await expect(page.getByTestId('scene.search_results')).toBeVisible();
       const lines = burstLines(round);
       // The burst starts as the inbox asks for its list.

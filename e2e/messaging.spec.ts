@@ -4,10 +4,11 @@
  * user in the same page.
  */
 import { demoEmail } from '../server/seed/demoAccounts';
-import { refId, type Chatroom } from '../src/api/protocol';
+import { refId, type Chatroom } from '../protocol';
 import { newestFirst } from '../src/messaging/conversationRules';
 import { call, signInByApi } from './chatApi';
 import { expect, test } from './fixtures';
+import { expectFingerRoom, expectNoAxeViolations } from './axe';
 import {
   customerRooms,
   freshAdminDepartment,
@@ -51,6 +52,7 @@ test.describe('inbox', () => {
     const oyster = rooms.find((r) => r.store?.name === 'Magnolia Oyster Bar')!;
     await expect(page.getByTestId(`inbox.conversation.${oyster._id}.badge`)).toHaveText('2');
     await shot('customer-inbox');
+    await expectNoAxeViolations(page, 'inbox_list (customer)');
   });
 
   test("a staff member's inbox receives a customer's new conversation live, at the top", async ({ page, otherPage, baseURL, shot }) => {
@@ -79,6 +81,7 @@ test.describe('inbox', () => {
     await expect(page.getByTestId(`${row}.badge`)).toHaveText('1');
     await expect(page.getByTestId(`${row}.heading`)).toHaveText('Jordan Ellis');
     await shot('staff-inbox-live');
+    await expectNoAxeViolations(page, 'inbox_list (admin)');
   });
 
   test('after a reload, the saved sign-in opens the staff inbox straight away and it hears new messages live', async ({ page, baseURL }) => {
@@ -115,6 +118,7 @@ test.describe('inbox', () => {
     await expect(match.first()).toHaveText('patio');
     await expect(page.getByTestId('inbox.conversations')).toHaveCount(0);
     await shot('search-results');
+    await expectNoAxeViolations(page, 'inbox_list (message search)');
 
     await page.getByTestId('inbox.search').fill('no such words anywhere');
     await expect(page.getByText('No messages found.')).toBeVisible();
@@ -138,6 +142,9 @@ test.describe('inbox', () => {
     await expect(claimed).toHaveText('Claimed');
     await expect(claimed).toHaveAttribute('aria-disabled', 'true');
     await shot('agent-inbox');
+    await expectNoAxeViolations(page, 'inbox_list (agent)');
+    await expectFingerRoom(page.getByTestId(`inbox.conversation.${open!._id}.claim`), 'Claim');
+    await expectFingerRoom(claimed, 'Claimed');
 
     await page.getByTestId(`inbox.conversation.${open._id}.claim`).click();
     await expect(page.getByTestId('scene.inbox_chat')).toBeVisible();

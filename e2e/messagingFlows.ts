@@ -1,9 +1,9 @@
 /** What the messaging journeys do in the browser and over REST from the test process. */
 import type { Locator } from '@playwright/test';
 
-import { DEMO_PASSWORD_DEFAULT } from '../server/seed/demoAccounts';
-import type { Account, Chatroom, Department, Store, User } from '../src/api/protocol';
-import { call } from './chatApi';
+import { DEMO_PASSWORD_DEFAULT, demoEmail } from '../server/seed/demoAccounts';
+import type { Account, Chatroom, Department, Store, User } from '../protocol';
+import { call, customerAndFreshDepartment } from './chatApi';
 import { expect, type Page } from './fixtures';
 
 export const tab = (page: Page, title: string) => page.getByRole('tab', { name: new RegExp(`${title}$`) });
@@ -67,6 +67,16 @@ export async function startConversation(page: Page, target: { store: Store; depa
   await expect(page.getByTestId('scene.search_store')).toBeVisible();
   await page.getByTestId(`department.${target.department._id}`).click();
   await expect(page.getByTestId('scene.search_chat')).toBeVisible();
+}
+
+/** The demo customer signs in and opens a conversation with a department of the agent's that is new to them. */
+export async function customerOpensFreshChat(page: Page, baseURL: string) {
+  const parties = await customerAndFreshDepartment(baseURL);
+  await page.goto(baseURL);
+  await signIn(page, demoEmail.customer2);
+  await startConversation(page, parties.target);
+  await expect(page.getByTestId('scene.search_chat').getByText('Send your first message!')).toBeVisible();
+  return parties;
 }
 
 /** Event names that reach the page's live connections, as they arrive. */

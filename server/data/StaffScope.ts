@@ -1,3 +1,4 @@
+import { hasRole } from '../../protocol';
 import type { Db } from '../db/openDatabase';
 import type { StoreData } from './StoreRepo';
 import type { UserData } from './UserRepo';
@@ -19,8 +20,6 @@ export interface StaffScope {
   /** Accounts that own any of the stores or departments above. */
   agentAccounts: string[];
 }
-
-export const isStaffScope = (s: StaffScope) => s.superuser || s.admin || s.agent;
 
 /** Reads a user's staff memberships; a membership counts only with the matching role. */
 export class StaffScopes {
@@ -44,14 +43,13 @@ export class StaffScopes {
   }
 
   of(user: UserData): StaffScope {
-    const roles = new Set(user.roles);
-    const admin = roles.has('admin');
-    const agent = roles.has('agent');
+    const admin = hasRole(user.roles, 'admin');
+    const agent = hasRole(user.roles, 'agent');
     const stores = agent ? this.q.stores.all(user.id) : [];
     const departments = agent ? this.q.departments.all(user.id) : [];
     return {
       userId: user.id,
-      superuser: roles.has('superuser'),
+      superuser: hasRole(user.roles, 'superuser'),
       admin,
       agent,
       accounts: admin ? this.q.accounts.all(user.id).map((r) => r.id) : [],

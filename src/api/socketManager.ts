@@ -37,8 +37,8 @@
  */
 import { io, type Socket } from 'socket.io-client';
 
-import { settings } from '../app/settings';
-import { handshakeAuth } from './protocol';
+import { settings } from '../settings/settings';
+import { handshakeAuth } from '../../protocol/events';
 
 /** Removes the subscription that returned it. Calling it again does nothing. */
 export type Unsubscribe = () => void;

@@ -20,6 +20,7 @@ import { linking, stateOfAddress } from './linking';
 import { bindNavigator, flushPendingNavigation, mayShowBranch, showEnteredBranch } from './navigationService';
 import { authScenes, tabBarOrder, type BranchKey, type TabBarKey } from './scenes';
 import { sceneScreens, stackOptions } from './stackScreens';
+import { MainLandmark } from '../components/Landmarks';
 import { TabBarNavigator } from './TabBarNavigator';
 
 /** The navigator's container; the navigation service reaches it once the navigator is mounted. */
@@ -54,9 +55,11 @@ function guarded(branch: BranchKey, Branch: ComponentType) {
 
 function AuthNavigator() {
   return (
-    <AuthStack.Navigator initialRouteName="auth_home" screenOptions={stackOptions}>
-      {sceneScreens(AuthStack, authScenes)}
-    </AuthStack.Navigator>
+    <MainLandmark>
+      <AuthStack.Navigator initialRouteName="auth_home" screenOptions={stackOptions}>
+        {sceneScreens(AuthStack, authScenes)}
+      </AuthStack.Navigator>
+    </MainLandmark>
   );
 }
 

@@ -11,6 +11,7 @@ import { useEffect, useState } from 'react';
 
 import { WelcomeScreen } from '../accounts/WelcomeScreen';
 import { log } from '../api/log';
+import { MainLandmark } from '../components/Landmarks';
 import { lazyScene } from './lazyScene';
 import { loadLaterScenes } from './loadLaterScenes';
 import { onNavigatorNeeded } from './navigationService';
@@ -32,7 +33,13 @@ export function SceneRoot() {
     [],
   );
 
-  return navigatorNeeded ? <LazyNavigator /> : <WelcomeScreen name="auth_home" />;
+  return navigatorNeeded ? (
+    <LazyNavigator />
+  ) : (
+    <MainLandmark>
+      <WelcomeScreen name="auth_home" />
+    </MainLandmark>
+  );
 }
 
 /**

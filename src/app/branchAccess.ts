@@ -1,4 +1,4 @@
-import { hasStaffRole } from '../api/protocol';
+import { isStaff } from '../../protocol/roles';
 import type { BranchKey } from './scenes';
 
 /**
@@ -14,5 +14,5 @@ import type { BranchKey } from './scenes';
 export function mayShow(branch: BranchKey, entered: BranchKey, roles: readonly string[] | null | undefined): boolean {
   if (branch === entered) return true;
   if (entered === 'auth' || branch === 'auth') return false;
-  return branch === 'tabBar' || hasStaffRole(roles);
+  return branch === 'tabBar' || isStaff(roles);
 }

@@ -9,6 +9,8 @@ export const palette = {
   /** The chat's claim bar: "CLAIMED" (a colleague holds the conversation) and "CLAIM". */
   claimedGrey: '#b7b7b7',
   claimBlue: '#048ade',
+  /** The time on the other side's grey bubble (the kit's own light grey cannot be read there). */
+  timeGrey: '#555',
   white: '#fff',
   black: '#000',
   transparent: 'transparent',

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { selectStore } from '../api/actions';
-import type { Store } from '../api/protocol';
+import type { Store } from '../../protocol/records';
 import { navigate } from '../app/navigationService';
 import type { SceneProps } from '../app/sceneProps';
 import { Input, Spinner } from '../components';

@@ -6,7 +6,9 @@
 import { favoritesFetch, updateFavorites, userChatroomsFetch } from '../api/actions';
 import { request } from '../api/client';
 import { log } from '../api/log';
-import { requestBodies, type B2BChatroom, type Chatroom, type Store, type User } from '../api/protocol';
+import { isUserRecord, unexpectedShape } from '../api/shapes';
+import { requestBodies } from '../../protocol/bodies';
+import type { B2BChatroom, Chatroom, Store, User } from '../../protocol/records';
 import { readSession } from '../api/sessionStorage';
 import { navigate } from '../app/navigationService';
 import type { SceneKey } from '../app/scenes';
@@ -95,9 +97,11 @@ export async function changeFavorite({ dispatch, user, store }: ProfileContext, 
           token: tokenOf(user),
         });
   if (result.kind === 'transport') return log('ERROR:', result.error);
+  // Data that is not a user record is as unreadable as an answer that is not JSON.
+  if (result.kind === 'data' && !isUserRecord(result.data)) return log('ERROR:', unexpectedShape('a user record'));
   const reading = result.kind === 'data' ? readSession() : null;
   void dispatch(favoritesFetch(user._id));
-  if (!reading || result.kind !== 'data' || !result.data) return;
+  if (!reading || result.kind !== 'data') return;
   const updated = result.data;
   try {
     const session = await reading;

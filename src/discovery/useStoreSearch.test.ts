@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { installRecordingFetch, type FakeReply } from '../api/testing/recordingFetch';
-import type { GeoPlace } from '../api/protocol';
+import type { GeoPlace } from '../../protocol/records';
 import { store } from './testing/storeFixtures';
 import { useStoreSearch } from './useStoreSearch';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Message as KitMessage } from 'react-native-gifted-chat';
 
-import type { B2BChatroom } from '../api/protocol';
+import type { B2BChatroom } from '../../protocol/records';
 import * as T from '../state/actionTypes';
 import type { AppAction } from '../state/appAction';
 import { imagePickerStandIn } from '../platform/imagePicker';

@@ -5,7 +5,7 @@
  */
 import { StyleSheet, View } from 'react-native';
 
-import type { User } from '../api/protocol';
+import type { User } from '../../protocol/records';
 import type { SceneProps } from '../app/sceneProps';
 import { palette } from '../components/palette';
 import type { Permissions } from '../state/auth';

@@ -6,7 +6,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { CannedResponseRecord } from '../api/protocol';
+import type { CannedResponseRecord } from '../../protocol/records';
 import { CannedDrawer } from './CannedDrawer';
 import { ChatView, type ChatViewProps } from './ChatView';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { Message as KitMessage } from 'react-native-gifted-chat';
 
-import type { Chatroom, User } from '../api/protocol';
+import type { Chatroom, User } from '../../protocol/records';
 import { recordFormParts } from '../api/testing/recordFormParts';
 import { imagePickerStandIn } from '../platform/imagePicker';
 import { refresh } from '../app/navigationService';

@@ -5,7 +5,7 @@
  */
 import { StyleSheet, View } from 'react-native';
 
-import { refId, type User } from '../api/protocol';
+import { refId, type User } from '../../protocol/records';
 import type { SceneProps } from '../app/sceneProps';
 import { palette } from '../components/palette';
 import { useAppSelector } from '../state/hooks';

@@ -6,9 +6,9 @@
  */
 import { useRef, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Bubble, GiftedChat, Message, type BubbleProps, type IMessage, type MessageProps } from 'react-native-gifted-chat';
+import { Bubble, GiftedChat, Message, Time, type BubbleProps, type IMessage, type MessageProps } from 'react-native-gifted-chat';
 
-import type { User } from '../api/protocol';
+import type { User } from '../../protocol/records';
 import { palette } from '../components/palette';
 import { Text } from '../components/Text';
 import type { TextFieldHandle } from '../components/TextField';
@@ -106,6 +106,7 @@ export function ChatView({
           onLongPressMessage={undefined}
           wrapperStyle={{ left: styles.leftBubble, right: styles.rightBubble }}
           textStyle={{ left: styles.leftText, right: styles.rightText }}
+          renderTime={(timeProps) => <Time {...timeProps} timeTextStyle={{ left: styles.leftTime }} />}
         />
       </View>
     );
@@ -163,6 +164,8 @@ const styles = StyleSheet.create({
   leftBubble: { backgroundColor: palette.lightGrey },
   rightBubble: { backgroundColor: palette.accentBlue },
   leftText: { color: palette.black },
+  // The kit's light grey time cannot be read on the grey bubble.
+  leftTime: { color: palette.timeGrey },
   rightText: { color: palette.white },
   input: { color: palette.black },
 });

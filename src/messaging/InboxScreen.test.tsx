@@ -6,7 +6,7 @@ import { registerDevice } from '../api/deviceRegistration';
 import { appConnection } from '../api/socketManager';
 import { installRecordingFetch, type FakeReply, type RecordedRequest } from '../api/testing/recordingFetch';
 import type { fakeLiveConnection } from '../api/testing/fakeLiveConnection';
-import { settings } from '../app/settings';
+import { settings } from '../settings/settings';
 import { recordingStore, renderWithStore } from '../discovery/testing/renderScreen';
 import * as T from '../state/actionTypes';
 import { InboxScreen } from './InboxScreen';

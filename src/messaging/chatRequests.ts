@@ -4,14 +4,8 @@
  * screens decide what a failure means.
  */
 import { request, type PhotoUpload } from '../api/client';
-import {
-  requestBodies,
-  type B2BChatroom,
-  type CannedResponseRecord,
-  type Chatroom,
-  type Message,
-  type User,
-} from '../api/protocol';
+import { requestBodies } from '../../protocol/bodies';
+import type { B2BChatroom, CannedResponseRecord, Chatroom, Message, User } from '../../protocol/records';
 
 const tokenOf = (user: User) => user.auth_record?.access_token;
 

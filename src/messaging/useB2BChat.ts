@@ -7,7 +7,8 @@
  */
 import { multiStoreB2BChatroomsFetch } from '../api/actions';
 import { log } from '../api/log';
-import { events, type B2BChatroom, type B2BLogEvent, type CannedResponseRecord, type User } from '../api/protocol';
+import { events, type B2BLogEvent } from '../../protocol/events';
+import type { B2BChatroom, CannedResponseRecord, User } from '../../protocol/records';
 import type { Permissions } from '../state/auth';
 import { useAppDispatch } from '../state/hooks';
 import { cannedAccountOf } from './cannedAccountOf';

@@ -12,7 +12,7 @@ import { useRef, useState } from 'react';
 
 import type { Result } from '../api/client';
 import { log } from '../api/log';
-import type { Message } from '../api/protocol';
+import type { Message } from '../../protocol/records';
 import { failureOf } from './chatRequests';
 import { toB2BChatViewMessage, toChatViewMessage, type ChatVariant } from './chatViewMessages';
 import { mergeChatMessages } from './mergeChatMessages';

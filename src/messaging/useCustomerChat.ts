@@ -7,7 +7,9 @@ import { useEffect, useEffectEvent, useRef, useState } from 'react';
 
 import { agentChatroomsFetch, markMessagesRead, userChatroomsFetch } from '../api/actions';
 import { log } from '../api/log';
-import { events, isStaff, refId, type CannedResponseRecord, type Chatroom, type Message, type User } from '../api/protocol';
+import { events } from '../../protocol/events';
+import { refId, type CannedResponseRecord, type Chatroom, type Message, type User } from '../../protocol/records';
+import { isStaff } from '../../protocol/roles';
 import { refresh } from '../app/navigationService';
 import { useAppDispatch } from '../state/hooks';
 import { claimChatroom, failureOf, fetchChatroom, isMessage, releaseChatroom, sendChatPhoto, sendChatText } from './chatRequests';

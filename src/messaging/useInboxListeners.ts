@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 
 import { newMessage, newMessageChat } from '../api/actions';
-import type { User } from '../api/protocol';
+import type { User } from '../../protocol/records';
 import type { LiveConnection } from '../api/socketManager';
 import type { Permissions } from '../state/auth';
 import { useAppDispatch } from '../state/hooks';

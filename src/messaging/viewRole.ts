@@ -3,7 +3,8 @@
  * role decides whether the composer is shown and which claim button lies
  * over the chat.
  */
-import { isAdminLike, refId, type Chatroom, type User } from '../api/protocol';
+import { refId, type Chatroom, type User } from '../../protocol/records';
+import { isAdminLike } from '../../protocol/roles';
 import { palette } from '../components/palette';
 
 export type ViewRole = 'customer' | 'admin' | 'agent_claimed' | 'agent_other_claimed' | 'agent_unclaimed';

@@ -1,4 +1,4 @@
-import { refId, type B2BChatroom, type Chatroom, type Message } from '../api/protocol';
+import { refId, type B2BChatroom, type Chatroom, type Message } from '../../protocol/records';
 import * as T from './actionTypes';
 import type { AppAction } from './appAction';
 import { compareStored, mergeStored } from './messageOrder';

@@ -1,4 +1,4 @@
-import type { Message } from '../api/protocol';
+import type { Message } from '../../protocol/records';
 
 /**
  * The order in which the backend stores a conversation's messages: by

@@ -1,4 +1,4 @@
-import type { Chatroom, Message, Store, User } from '../api/protocol';
+import type { Chatroom, Message, Store, User } from '../../protocol/records';
 import * as T from './actionTypes';
 import type { AppAction } from './appAction';
 import { auth, initialAuthState, type AuthState } from './auth';
@@ -274,7 +274,7 @@ describe('every type a slice does not handle returns the same value', () => {
     ['stores', stores, { ...initialStoresState, all: [1] }, [T.STORES_FETCH, T.STORES_FETCH_SUCCESS, T.STORES_FETCH_ERROR, T.SIGN_OUT]],
     ['route', route, { index: 1 }, [T.ROUTE_CHANGED]],
     ['geolocation', geolocation, { ...initialGeolocationState }, [T.GEOLOCATION_UPDATE]],
-    ['favorites', favorites, { ...initialFavoritesState, loading: false }, [T.FAVORITES_FETCH, T.FAVORITES_FETCH_SUCCESS, T.FAVORITES_FETCH_ERROR, T.SIGN_OUT]],
+    ['favorites', favorites, { ...initialFavoritesState, loading: false }, [T.FAVORITES_FETCH, T.FAVORITES_FETCH_SUCCESS, T.FAVORITES_FETCH_ERROR, T.FAVORITES_FETCH_UNANSWERED, T.SIGN_OUT]],
   ];
 
   it.each(handled)('%s', (_, reducer, state, handledTypes) => {

@@ -7,7 +7,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
 
-import type { Chatroom, Message, User } from '../../api/protocol';
+import type { Chatroom, Message, User } from '../../../protocol/records';
 import { imagePickerStandIn } from '../../platform/imagePicker';
 import { installRecordingFetch, type FakeReply, type RecordedRequest } from '../../api/testing/recordingFetch';
 import * as T from '../../state/actionTypes';
