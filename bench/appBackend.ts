@@ -7,7 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { buildPath, endpoints, type Chatroom, type Store, type User } from '../src/api/protocol';
+import { buildPath, endpoints, type Chatroom, type Store, type User } from '../protocol';
 import { createServer, type DevServer } from '../server/createServer';
 import { DEFAULT_PLACE } from '../server/seed/defaultPlace';
 import { DEMO_PASSWORD_DEFAULT } from '../server/seed/demoAccounts';

@@ -8,7 +8,7 @@
 import { useEffect, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { buildPath, endpoints, type Chatroom, type Message, type Store, type User } from '../../src/api/protocol';
+import { buildPath, endpoints, type Chatroom, type Message, type Store, type User } from '../../protocol';
 
 type Scene =
   | { name: 'welcome' }
