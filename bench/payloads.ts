@@ -14,9 +14,8 @@ import { io as connect, type Socket } from 'socket.io-client';
 
 import { buildPath, endpoints, events, type Chatroom, type User } from '../src/api/protocol';
 import { createServer } from '../server/createServer';
-import { createRepos } from '../server/data/Repos';
-import { openDatabase } from '../server/db/openDatabase';
 import { newId } from '../server/lib/ids';
+import { nowIso } from '../server/lib/clock';
 import { DEMO_PASSWORD_DEFAULT } from '../server/seed/demoAccounts';
 
 export interface PayloadRow {
@@ -73,17 +72,22 @@ async function measureBackend(fullPayloads: boolean, history: number): Promise<P
     const room = rooms[0];
 
     // Grow the conversation beside the server, in one transaction, alternating the two sides.
-    const db = openDatabase(dbPath);
-    const repos = createRepos(db);
+    const db = server.database.sqlite as NonNullable<typeof server.database.sqlite>;
     const agentId = superuser._id;
-    const have = repos.chatrooms.messages(room._id).length;
+    const insertMessage = db.prepare(
+      `INSERT INTO messages (id, chatroom_id, kind, sender_id, content, has_read, created_at, updated_at)
+       VALUES (?, ?, 'customer', ?, ?, 1, ?, ?)`,
+    );
+    const touch = db.prepare('UPDATE chatrooms SET updated_at = ? WHERE id = ?');
+    const addMessage = (roomId: string, senderId: string, content: string) => {
+      const at = nowIso();
+      insertMessage.run(newId(), roomId, senderId, content, at, at);
+      touch.run(at, roomId);
+    };
+    const have = (db.prepare('SELECT count(*) AS n FROM messages WHERE chatroom_id = ?').get(room._id) as { n: number }).n;
     db.transaction(() => {
       for (let i = have; i < history - 1; i++) {
-        repos.chatrooms.addMessage('customer', room._id, {
-          sender_id: i % 3 === 2 ? agentId : customer._id,
-          content: `message ${i} of a long conversation`,
-          has_read: true,
-        });
+        addMessage(room._id, i % 3 === 2 ? agentId : customer._id, `message ${i} of a long conversation`);
       }
     })();
     // More conversations for the superuser's list: copies of seeded ones, each with a short history.
@@ -98,15 +102,10 @@ async function measureBackend(fullPayloads: boolean, history: number): Promise<P
         insertRoom.run({ ...seeded[i % seeded.length], id });
         const customerId = seeded[i % seeded.length].customer_id as string;
         for (let j = 0; j < LIST_HISTORY; j++) {
-          repos.chatrooms.addMessage('customer', id, {
-            sender_id: j % 3 === 2 ? agentId : customerId,
-            content: `message ${j} of conversation ${i}`,
-            has_read: true,
-          });
+          addMessage(id, j % 3 === 2 ? agentId : customerId, `message ${j} of conversation ${i}`);
         }
       }
     })();
-    db.close();
 
     const customerSocket = await socketOf(base, customer.auth_record.access_token);
     const superSocket = await socketOf(base, superuser.auth_record.access_token);

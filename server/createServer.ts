@@ -1,13 +1,16 @@
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { Server } from 'socket.io';
 
 import { hashPassword, verifyPassword } from './auth/passwords';
-import { openDatabase, type Db } from './db/openDatabase';
+import { openDatabase, type Database } from './db/openDatabase';
 import { serverSecret } from './db/secrets';
+import { lockFor } from './data/ChatroomRepo';
 import { createRepos } from './data/Repos';
+import { sweepUploads } from './data/sweepUploads';
 import {
   answerClientError,
   answerFrameworkError,
@@ -19,6 +22,7 @@ import { MAX_PHOTO_BYTES } from './http/receivePhoto';
 import { serveWebBuild } from './http/serveWebBuild';
 import type { ServerContext } from './http/ServerContext';
 import { Realtime } from './realtime/Realtime';
+import { attachRedisAdapter, type RedisAdapterKind } from './realtime/redisAdapter';
 import { accountRoutes } from './routes/accountRoutes';
 import { b2bRoutes } from './routes/b2bRoutes';
 import { devRoutes } from './routes/devRoutes';
@@ -31,9 +35,15 @@ import { DEMO_PASSWORD_DEFAULT, DEMO_ACCOUNTS } from './seed/demoAccounts';
 import { seedDemoData } from './seed/seedDemoData';
 
 export interface CreateServerOptions {
-  /** SQLite file, or ':memory:'. */
+  /** SQLite file, or ':memory:' (used when `databaseUrl` is not a PostgreSQL address). */
   dbPath: string;
-  /** Folder for uploads (photos go to `uploads/` inside it). */
+  /** `postgres://…`: keep the data in PostgreSQL instead of the SQLite file. */
+  databaseUrl?: string;
+  /** `redis://…`: share live events with the other nodes through Redis. */
+  redisUrl?: string;
+  /** How the nodes share events through Redis (see `RedisAdapterKind`). */
+  redisAdapter?: RedisAdapterKind;
+  /** Folder for uploads (photos go to `uploads/` inside it); every node of a cluster uses the same one. */
   dataDir: string;
   /** Web build served at / with a fallback to index.html. */
   webRoot?: string;
@@ -53,6 +63,7 @@ export type DemoData = 'seeded' | 'reused';
 export interface DevServer {
   app: FastifyInstance;
   io: Server;
+  database: Database;
   demoData: DemoData;
   listen(port: number, host: string): Promise<string>;
   close(): Promise<void>;
@@ -64,53 +75,76 @@ const isApiPath = (url: string) => url === '/v1' || API_PREFIXES.some((prefix) =
 /** Output of the web build: a missing file is a 404, never the page (a bundle that is gone must fail to load). */
 const BUILD_PREFIXES = ['/_expo/', '/assets/'];
 const isBuildPath = (url: string) => BUILD_PREFIXES.some((prefix) => url.startsWith(prefix));
+/** Told to the other nodes after a reset: the stores they keep in memory are gone. */
+const RESEEDED = 'reseeded';
 
-/** Removes every row except the server's secrets. */
-function clearData(db: Db): void {
-  const tables = db
-    .prepare<[], { name: string }>(
-      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'secrets'",
-    )
-    .all();
-  db.pragma('foreign_keys = OFF');
+/** Removes every row except the server's secrets (and the schema's own records). */
+async function clearData({ db, engine, sqlite }: Database): Promise<void> {
+  const tables = (await db.introspection.getTables()).map((t) => t.name).filter((name) => name !== 'secrets');
+  if (engine === 'postgres') {
+    await sql`truncate ${sql.join(tables.map((name) => sql.table(name)))} cascade`.execute(db);
+    return;
+  }
+  const handle = sqlite as NonNullable<Database['sqlite']>;
+  handle.pragma('foreign_keys = OFF');
   try {
-    db.transaction(() => {
-      for (const { name } of tables) db.prepare(`DELETE FROM "${name}"`).run();
+    handle.transaction(() => {
+      for (const name of tables) handle.prepare(`DELETE FROM "${name}"`).run();
     })();
   } finally {
-    db.pragma('foreign_keys = ON');
+    handle.pragma('foreign_keys = ON');
   }
 }
 
-/** Seeds an empty database; on an existing one, makes the demo sign-ins use the current demo password. */
-async function prepareDemoData(db: Db, uploadsDir: string, demoPassword: string): Promise<DemoData> {
-  const users = db.prepare<[], { n: number }>('SELECT count(*) AS n FROM users').get() as { n: number };
-  if (users.n === 0) {
-    seedDemoData(db, { passwordHash: await hashPassword(demoPassword), uploadsDir });
-    return 'seeded';
-  }
-  const demo = db.prepare<[string], { password_hash: string | null }>('SELECT password_hash FROM users WHERE email = ?');
-  const first = demo.get(DEMO_ACCOUNTS[0].email);
-  if (!first || (await verifyPassword(demoPassword, first.password_hash))) return 'reused';
-  const hash = await hashPassword(demoPassword);
-  const update = db.prepare('UPDATE users SET password_hash = ? WHERE email = ?');
-  db.transaction(() => {
-    for (const account of DEMO_ACCOUNTS) update.run(hash, account.email);
-  })();
-  return 'reused';
+/**
+ * Seeds an empty database; on an existing one, makes the demo sign-ins use
+ * the current demo password. Nodes starting together on one PostgreSQL
+ * database take turns, so it is seeded once.
+ */
+async function prepareDemoData(database: Database, uploadsDir: string, demoPassword: string): Promise<DemoData> {
+  return database.db.transaction().execute(async (trx) => {
+    await lockFor(trx, database.engine, 'demo-data');
+    const { n } = await trx.selectFrom('users').select(sql<string | number>`count(*)`.as('n')).executeTakeFirstOrThrow();
+    if (Number(n) === 0) {
+      await seedDemoData(trx, { passwordHash: await hashPassword(demoPassword), uploadsDir });
+      return 'seeded';
+    }
+    const first = await trx
+      .selectFrom('users')
+      .select('password_hash')
+      .where('email', '=', DEMO_ACCOUNTS[0].email)
+      .executeTakeFirst();
+    if (!first || (await verifyPassword(demoPassword, first.password_hash))) return 'reused';
+    const hash = await hashPassword(demoPassword);
+    await trx
+      .updateTable('users')
+      .set({ password_hash: hash })
+      .where(
+        'email',
+        'in',
+        DEMO_ACCOUNTS.map((account) => account.email),
+      )
+      .execute();
+    return 'reused';
+  });
 }
 
-/** The development backend: REST and Socket.IO on one HTTP server, over one SQLite database. */
+/** The development backend: REST and Socket.IO on one HTTP server, over SQLite or PostgreSQL. */
 export async function createServer(opts: CreateServerOptions): Promise<DevServer> {
   const demoPassword = opts.demoPassword ?? DEMO_PASSWORD_DEFAULT;
   const uploadsDir = join(resolve(opts.dataDir), 'uploads');
   mkdirSync(uploadsDir, { recursive: true });
-  const db = openDatabase(opts.dbPath);
+  const database = await openDatabase({ url: opts.databaseUrl, path: opts.dbPath });
+  const repos = createRepos(database);
   let demoData: DemoData;
+  let facebookKey: Buffer;
   try {
-    demoData = await prepareDemoData(db, uploadsDir, demoPassword);
+    demoData = await prepareDemoData(database, uploadsDir, demoPassword);
+    facebookKey = await serverSecret(database, 'facebook_stand_in_key');
+    await repos.stores.load();
+    await sweepUploads(database, uploadsDir);
   } catch (err) {
-    db.close();
+    await database.close();
     throw err;
   }
 
@@ -123,14 +157,32 @@ export async function createServer(opts: CreateServerOptions): Promise<DevServer
       : false,
   });
   const io = new Server(app.server, { transports: ['websocket'], serveClient: false });
-  const repos = createRepos(db);
+  let closeRedis: (() => Promise<void>) | null = null;
+  if (opts.redisUrl) {
+    try {
+      closeRedis = await attachRedisAdapter(io, opts.redisUrl, opts.redisAdapter);
+    } catch (err) {
+      await database.close();
+      throw err;
+    }
+  }
   const ctx: ServerContext = {
     repos,
     realtime: new Realtime(io, repos, { fullPayloads: opts.fullPayloads }),
     uploadsDir,
-    facebookKey: serverSecret(db, 'facebook_stand_in_key'),
+    facebookKey,
     fullPayloads: opts.fullPayloads,
   };
+  const reloadStores = async () => {
+    repos.stores.invalidate();
+    await repos.stores.load();
+  };
+  io.on(RESEEDED, (done: (answer: string) => void) => {
+    reloadStores().then(
+      () => done('reloaded'),
+      () => done('failed'),
+    );
+  });
 
   installJsonParser(app, JSON_BODY_LIMIT);
   // A missing path that is neither an API call nor build output shows the app (one of its addresses opened directly).
@@ -153,9 +205,13 @@ export async function createServer(opts: CreateServerOptions): Promise<DevServer
   const reset = opts.testMode
     ? async () => {
         ctx.realtime.disconnectAll();
-        clearData(db);
-        seedDemoData(db, { passwordHash: await hashPassword(demoPassword), uploadsDir });
-        repos.stores.invalidate();
+        await clearData(database);
+        await database.db.transaction().execute(async (trx) =>
+          seedDemoData(trx, { passwordHash: await hashPassword(demoPassword), uploadsDir }),
+        );
+        await reloadStores();
+        // The other nodes answer once they hold the new stores too.
+        if (closeRedis) await io.serverSideEmitWithAck(RESEEDED);
       }
     : null;
   devRoutes(app, ctx, reset);
@@ -164,6 +220,7 @@ export async function createServer(opts: CreateServerOptions): Promise<DevServer
   return {
     app,
     io,
+    database,
     demoData,
     async listen(port, host) {
       return app.listen({ port, host });
@@ -175,7 +232,8 @@ export async function createServer(opts: CreateServerOptions): Promise<DevServer
         io.close(() => done());
       });
       await app.close();
-      db.close();
+      await closeRedis?.();
+      await database.close();
     },
   };
 }

@@ -2,7 +2,9 @@
  * Runs the development backend: `npx tsx server/main.ts` from the repository root.
  *
  * Settings (environment): PORT (8080), HOST (127.0.0.1), DB_PATH
- * (data/dev.sqlite), DATA_DIR (data/), WEB_ROOT (dist/ when it exists),
+ * (data/dev.sqlite), DATABASE_URL (postgres://…: PostgreSQL instead of the
+ * SQLite file), REDIS_URL (redis://…: live events shared with the other
+ * nodes), DATA_DIR (data/; shared by every node), WEB_ROOT (dist/ when it exists),
  * DEMO_PASSWORD (the demo sign-ins' password), E2E_TEST_MODE=1 (enables the
  * reset endpoint), LOG=1 (request log).
  *
@@ -30,8 +32,11 @@ async function main(): Promise<void> {
   const testMode = env.E2E_TEST_MODE === '1';
 
   await ensurePortFree(port, host);
+  const databaseUrl = env.DATABASE_URL || undefined;
   const server = await createServer({
     dbPath,
+    databaseUrl,
+    redisUrl: env.REDIS_URL || undefined,
     dataDir,
     webRoot,
     testMode,
@@ -45,7 +50,8 @@ async function main(): Promise<void> {
   });
 
   console.log(`Development backend listening at ${address} (health: ${address}/healthz)`);
-  console.log(demoDataLine(server.demoData, dbPath));
+  console.log(demoDataLine(server.demoData, server.database.engine === 'postgres' ? 'PostgreSQL (DATABASE_URL)' : dbPath));
+  if (env.REDIS_URL) console.log('Live events are shared with the other nodes through Redis (REDIS_URL).');
   const serving = webRoot !== undefined && existsSync(join(webRoot, 'index.html'));
   console.log(serving ? `Serving the web build from ${webRoot}` : 'No web build found: serving the API only.');
   if (testMode) console.log('Test mode: POST /dev/reset restores the demo data.');

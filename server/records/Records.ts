@@ -104,9 +104,9 @@ const optional = <K extends string>(key: K, value: string | null | undefined) =>
  * or one event, and caches the people, stores and messages it has looked up.
  */
 export class Records {
-  private readonly people = new Map<string, PersonRecord | null>();
+  private readonly people = new Map<string, Promise<PersonRecord | null>>();
   private readonly storeData = new Map<string, StoreData | undefined>();
-  private readonly roomMessages = new Map<string, MessageData[]>();
+  private readonly roomMessages = new Map<string, Promise<MessageData[]>>();
 
   constructor(
     private readonly repos: Repos,
@@ -114,23 +114,22 @@ export class Records {
   ) {}
 
   /** The signed-in user's own record, carrying the token the caller holds. */
-  ownUser(user: UserData, accessToken: string): User {
+  async ownUser(user: UserData, accessToken: string): Promise<User> {
     return {
       _id: user.id,
       auth_record: { access_token: accessToken, roles: user.roles, email: user.email },
       ...optional('first_name', user.first_name),
       ...optional('last_name', user.last_name),
       ...optional('company', user.company),
-      favorite_stores: this.repos.users.favoriteIds(user.id),
+      favorite_stores: await this.repos.users.favoriteIds(user.id),
     };
   }
 
-  person(id: string | null): PersonRecord | null {
+  async person(id: string | null): Promise<PersonRecord | null> {
     if (id === null) return null;
-    if (!this.people.has(id)) {
-      const user = this.repos.users.byId(id);
-      this.people.set(
-        id,
+    let found = this.people.get(id);
+    if (!found) {
+      found = this.repos.users.byId(id).then((user) =>
         user
           ? {
               _id: user.id,
@@ -141,13 +140,14 @@ export class Records {
             }
           : null,
       );
+      this.people.set(id, found);
     }
-    return this.people.get(id) ?? null;
+    return found;
   }
 
-  private ref(id: string | null, form: Form): string | PersonRecord | null {
+  private async ref(id: string | null, form: Form): Promise<string | PersonRecord | null> {
     if (id === null) return null;
-    return form === 'id' ? id : (this.person(id) ?? id);
+    return form === 'id' ? id : ((await this.person(id)) ?? id);
   }
 
   storeById(id: string): StoreData | undefined {
@@ -195,11 +195,11 @@ export class Records {
     };
   }
 
-  message(data: MessageData, sender: Form, chatRoom?: unknown): MessageRecord {
+  async message(data: MessageData, sender: Form, chatRoom?: unknown): Promise<MessageRecord> {
     return {
       _id: data.id,
       content: data.content,
-      sender: this.ref(data.sender_id, sender),
+      sender: await this.ref(data.sender_id, sender),
       chat_room: chatRoom ?? data.chatroom_id,
       meta: data.photo_file
         ? { ref_url: buildPath(endpoints.messageContent.path, { chatroomId: data.chatroom_id, messageId: data.id }) }
@@ -211,7 +211,7 @@ export class Records {
   }
 
   /** A conversation's messages, oldest first (read once per instance). */
-  private messagesOf(roomId: string): MessageData[] {
+  private messagesOf(roomId: string): Promise<MessageData[]> {
     let messages = this.roomMessages.get(roomId);
     if (!messages) {
       messages = this.repos.chatrooms.messages(roomId);
@@ -225,45 +225,52 @@ export class Records {
    * Only a whole history reads every message; the badge's messages come from
    * a query of their own, so a long conversation costs little in lists and events.
    */
-  private historyOf(room: ChatroomData, history: History): { messages: MessageData[]; last?: MessageData } {
+  private async historyOf(room: ChatroomData, history: History): Promise<{ messages: MessageData[]; last?: MessageData }> {
     if (this.options.fullPayloads || history === 'all') {
-      const messages = this.messagesOf(room.id);
+      const messages = await this.messagesOf(room.id);
       return { messages, last: messages[messages.length - 1] };
     }
     if (history === 'none') return { messages: [] };
-    return {
-      messages: this.repos.chatrooms.badgeMessages(room.id, room.customer_id),
-      last: this.repos.chatrooms.lastMessage(room.id),
-    };
+    const [messages, last] = await Promise.all([
+      this.repos.chatrooms.badgeMessages(room.id, room.customer_id),
+      this.repos.chatrooms.lastMessage(room.id),
+    ]);
+    return { messages, last };
   }
 
-  chatroom(room: ChatroomData, form: ChatroomForm): ChatroomRecord {
-    const { messages, last } = this.historyOf(room, form.history);
+  /** Many conversations in one form, in the order given. */
+  chatrooms(rooms: readonly ChatroomData[], form: ChatroomForm): Promise<ChatroomRecord[]> {
+    return Promise.all(rooms.map((room) => this.chatroom(room, form)));
+  }
+
+  async chatroom(room: ChatroomData, form: ChatroomForm): Promise<ChatroomRecord> {
+    const { messages, last } = await this.historyOf(room, form.history);
     const store = this.storeById(room.store_id);
     const department = room.department_id ? store?.departments.find((d) => d.id === room.department_id) : undefined;
     const record: ChatroomRecord = {
       _id: room.id,
-      customer: this.ref(room.customer_id, form.customer) as string | PersonRecord,
+      customer: (await this.ref(room.customer_id, form.customer)) as string | PersonRecord,
       account: room.account_id,
-      messages: messages.map((m) => this.message(m, form.sender)),
+      messages: await Promise.all(messages.map((m) => this.message(m, form.sender))),
       createdAt: room.created_at,
       updatedAt: room.updated_at,
     };
-    if (room.agent_id) record.agent = this.ref(room.agent_id, form.agent) as string | PersonRecord;
+    if (room.agent_id) record.agent = (await this.ref(room.agent_id, form.agent)) as string | PersonRecord;
     if (store) record.store = this.store(store);
     if (department) record.department = this.department(department);
-    if (last) record.last_message = this.message(last, form.lastSender);
+    if (last) record.last_message = await this.message(last, form.lastSender);
     return record;
   }
 
-  b2b(room: B2BData): B2BChatroom {
+  async b2b(room: B2BData): Promise<B2BChatroom> {
+    const messages = await this.messagesOf(room.id);
     return {
       _id: room.id,
       stores: room.store_ids
         .map((id) => this.storeById(id))
         .filter((s): s is StoreData => s !== undefined)
         .map((s) => this.store(s)),
-      messages: this.messagesOf(room.id).map((m) => this.message(m, 'record')),
+      messages: await Promise.all(messages.map((m) => this.message(m, 'record'))),
       createdAt: room.created_at,
       updatedAt: room.updated_at,
     } as unknown as B2BChatroom;

@@ -4,7 +4,7 @@ import { MARK_MESSAGES_READ, NEW_MESSAGE, USER_CHATROOMS_FETCH_SUCCESS } from '.
 import type { AppAction } from '../../src/state/appAction';
 import { chatrooms, initialChatroomsState, type ChatroomsState } from '../../src/state/chatrooms';
 import { createRepos } from '../data/Repos';
-import { openDatabase } from '../db/openDatabase';
+import { openTestDatabase } from '../testing/testDatabase';
 import { createPrng } from '../seed/createPrng';
 import { badgeMessages } from './badgeMessages';
 
@@ -91,17 +91,31 @@ describe('badgeMessages', () => {
     expect(badgeMessages([], CUSTOMER)).toEqual([]);
   });
 
-  it('is what the conversation store finds with its own query', () => {
-    const db = openDatabase(':memory:');
-    db.pragma('foreign_keys = OFF');
-    const { chatrooms: repo } = createRepos(db);
+  it('is what the conversation store finds with its own query', async () => {
+    const database = await openTestDatabase();
+    await database.db.schema.dropTable('messages').execute();
+    // The same table without its references, so that messages need no users or conversations.
+    await database.db.schema
+      .createTable('messages')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('chatroom_id', 'text', (c) => c.notNull())
+      .addColumn('kind', 'text', (c) => c.notNull())
+      .addColumn('sender_id', 'text')
+      .addColumn('content', 'text', (c) => c.notNull())
+      .addColumn('photo_file', 'text')
+      .addColumn('photo_type', 'text')
+      .addColumn('has_read', 'integer', (c) => c.notNull())
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .addColumn('updated_at', 'text', (c) => c.notNull())
+      .execute();
+    const { chatrooms: repo } = createRepos(database);
     const random = createPrng(7);
     try {
       for (let run = 0; run < 200; run++) {
         const roomId = `room${run}`;
         const length = random.int(0, 25);
         for (let i = 0; i < length; i++) {
-          repo.addMessage('customer', roomId, {
+          await repo.addMessage('customer', roomId, {
             sender_id: random.pick(people),
             content: '',
             has_read: random.chance(0.5),
@@ -110,10 +124,12 @@ describe('badgeMessages', () => {
           });
         }
         const ids = (rows: { id: string }[]) => rows.map((r) => r.id);
-        expect(ids(repo.badgeMessages(roomId, CUSTOMER))).toEqual(ids(badgeMessages(repo.messages(roomId), CUSTOMER)));
+        expect(ids(await repo.badgeMessages(roomId, CUSTOMER))).toEqual(
+          ids(badgeMessages(await repo.messages(roomId), CUSTOMER)),
+        );
       }
     } finally {
-      db.close();
+      await database.close();
     }
   });
 });
