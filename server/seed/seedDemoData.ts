@@ -76,8 +76,8 @@ export async function seedDemoData(db: Kysely<Schema>, options: SeedOptions): Pr
   mkdirSync(options.uploadsDir, { recursive: true });
 
   const rows = {
-    users: [] as UsersTable[],
     facebook_identities: [] as FacebookIdentitiesTable[],
+    users: [] as UsersTable[],
     accounts: [] as AccountsTable[],
     account_admins: [] as AccountAdminsTable[],
     stores: [] as StoresTable[],
