@@ -75,8 +75,6 @@ const isApiPath = (url: string) => url === '/v1' || API_PREFIXES.some((prefix) =
 /** Output of the web build: a missing file is a 404, never the page (a bundle that is gone must fail to load). */
 const BUILD_PREFIXES = ['/_expo/', '/assets/'];
 const isBuildPath = (url: string) => BUILD_PREFIXES.some((prefix) => url.startsWith(prefix));
-/** Told to the other nodes after a reset: the stores they keep in memory are gone. */
-const RESEEDED = 'reseeded';
 
 /** Removes every row except the server's secrets (and the schema's own records). */
 async function clearData({ db, engine, sqlite }: Database): Promise<void> {
@@ -173,16 +171,6 @@ export async function createServer(opts: CreateServerOptions): Promise<DevServer
     facebookKey,
     fullPayloads: opts.fullPayloads,
   };
-  const reloadStores = async () => {
-    repos.stores.invalidate();
-    await repos.stores.load();
-  };
-  io.on(RESEEDED, (done: (answer: string) => void) => {
-    reloadStores().then(
-      () => done('reloaded'),
-      () => done('failed'),
-    );
-  });
 
   installJsonParser(app, JSON_BODY_LIMIT);
   // A missing path that is neither an API call nor build output shows the app (one of its addresses opened directly).
@@ -209,9 +197,9 @@ export async function createServer(opts: CreateServerOptions): Promise<DevServer
         await database.db.transaction().execute(async (trx) =>
           seedDemoData(trx, { passwordHash: await hashPassword(demoPassword), uploadsDir }),
         );
-        await reloadStores();
-        // The other nodes answer once they hold the new stores too.
-        if (closeRedis) await io.serverSideEmitWithAck(RESEEDED);
+        // The seed is the same every time: the stores other nodes keep in memory stay true.
+        repos.stores.invalidate();
+        await repos.stores.load();
       }
     : null;
   devRoutes(app, ctx, reset);
