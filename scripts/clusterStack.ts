@@ -5,13 +5,15 @@
  * Used by `npm run cluster`, the cluster benchmark and the cluster journeys.
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { freePort, startPostgres, startRedis, stopChild, type LocalService } from '../server/testing/localServices';
 
 const ROOT = resolve(__dirname, '..');
+/** Debian keeps nginx in /usr/sbin, which is not on every user's PATH. */
+const NGINX = existsSync('/usr/sbin/nginx') ? '/usr/sbin/nginx' : 'nginx';
 
 export interface ClusterOptions {
   nodes?: number;
@@ -24,6 +26,8 @@ export interface ClusterOptions {
   demoPassword?: string;
   /** Extra environment of every node. */
   env?: Record<string, string>;
+  /** How the nodes share events through Redis (REDIS_ADAPTER). */
+  redisAdapter?: 'streams' | 'pubsub';
   /** Where the nodes' output goes (default: dropped). */
   output?: (node: number, line: string) => void;
 }
@@ -39,8 +43,10 @@ export interface Cluster {
   address: string;
   nodes: ClusterNode[];
   postgres: LocalService;
-  redis: LocalService;
+  redis: LocalService & { port: number };
   dataDir: string;
+  /** Stops Redis and starts it again, empty, on the same port. */
+  restartRedis(): Promise<void>;
   /** Starts node `index` again (after it was killed) on its own port. */
   restartNode(index: number): Promise<void>;
   stop(): Promise<void>;
@@ -105,9 +111,11 @@ export async function startCluster(options: ClusterOptions = {}): Promise<Cluste
     for (const stop of started.reverse()) await stop().catch(() => undefined);
     rmSync(own, { recursive: true, force: true });
   };
+  // eslint-disable-next-line prefer-const
+  let cluster: Cluster;
   try {
     const [postgres, redis] = await Promise.all([startPostgres(), startRedis()]);
-    started.push(postgres.stop, redis.stop);
+    started.push(postgres.stop, () => cluster.redis.stop());
     const ports = await Promise.all(Array.from({ length: count }, () => freePort()));
     const nodes: ClusterNode[] = [];
 
@@ -123,6 +131,7 @@ export async function startCluster(options: ClusterOptions = {}): Promise<Cluste
         WEB_ROOT: options.webRoot ?? join(own, 'no-web-build'),
         E2E_TEST_MODE: options.testMode ? '1' : '0',
       };
+      if (options.redisAdapter) env.REDIS_ADAPTER = options.redisAdapter;
       if (options.demoPassword) env.DEMO_PASSWORD = options.demoPassword;
       const child = spawn(process.execPath, [join(ROOT, 'node_modules/tsx/dist/cli.mjs'), join(ROOT, 'server/main.ts')], {
         env,
@@ -149,27 +158,33 @@ export async function startCluster(options: ClusterOptions = {}): Promise<Cluste
     const prefix = join(own, 'nginx');
     mkdirSync(prefix, { recursive: true });
     writeFileSync(join(prefix, 'nginx.conf'), nginxConfig(port, ports, prefix));
-    const check = spawnSync('nginx', ['-t', '-q', '-p', prefix, '-c', join(prefix, 'nginx.conf')], { encoding: 'utf8' });
+    const check = spawnSync(NGINX, ['-t', '-q', '-p', prefix, '-c', join(prefix, 'nginx.conf')], { encoding: 'utf8' });
     if (check.error || check.status !== 0) {
       throw new Error(`nginx cannot start (apt-get install nginx-light): ${check.error?.message ?? check.stderr}`);
     }
-    const nginx = spawn('nginx', ['-p', prefix, '-c', join(prefix, 'nginx.conf'), '-g', 'daemon off;'], { stdio: 'ignore' });
+    const nginx = spawn(NGINX, ['-p', prefix, '-c', join(prefix, 'nginx.conf'), '-g', 'daemon off;'], { stdio: 'ignore' });
     started.push(() => stopChild(nginx, 'SIGQUIT'));
     const address = `http://127.0.0.1:${port}`;
     await waitForHealth(address, nginx);
 
-    return {
+    cluster = {
       address,
       nodes,
       postgres,
       redis,
       dataDir,
+      async restartRedis() {
+        await redis.stop();
+        const again = await startRedis(redis.port);
+        Object.assign(cluster.redis, { stop: again.stop, process: again.process });
+      },
       async restartNode(index) {
         await stopChild(nodes[index].process);
         nodes[index] = await launch(index);
       },
       stop: stopAll,
     };
+    return cluster;
   } catch (err) {
     await stopAll();
     throw err;

@@ -4,7 +4,8 @@
  * Settings (environment): PORT (8080), HOST (127.0.0.1), DB_PATH
  * (data/dev.sqlite), DATABASE_URL (postgres://…: PostgreSQL instead of the
  * SQLite file), REDIS_URL (redis://…: live events shared with the other
- * nodes), DATA_DIR (data/; shared by every node), WEB_ROOT (dist/ when it exists),
+ * nodes; REDIS_ADAPTER=pubsub for publish/subscribe instead of the
+ * default stream), DATA_DIR (data/; shared by every node), WEB_ROOT (dist/ when it exists),
  * DEMO_PASSWORD (the demo sign-ins' password), E2E_TEST_MODE=1 (enables the
  * reset endpoint), LOG=1 (request log).
  *
@@ -37,6 +38,7 @@ async function main(): Promise<void> {
     dbPath,
     databaseUrl,
     redisUrl: env.REDIS_URL || undefined,
+    redisAdapter: env.REDIS_ADAPTER === 'pubsub' ? 'pubsub' : 'streams',
     dataDir,
     webRoot,
     testMode,

@@ -1,5 +1,5 @@
 import fastifyMultipart from '@fastify/multipart';
-import Fastify from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,7 +11,7 @@ describe('storing an uploaded photo', () => {
   const png = encodePng(2, 2, new Uint8Array(16).fill(90));
   let dir: string;
   let address: string;
-  let app: ReturnType<typeof Fastify>;
+  let app: FastifyInstance;
   /** What the route's message write does: the test sets it. */
   let store: (photo: PhotoFields) => Promise<string>;
 
