@@ -33,7 +33,8 @@ const SWEEP_MESSAGES = quick ? 500 : 1500;
 async function singleNode(): Promise<{ address: string; stop(): Promise<void> }> {
   const dir = mkdtempSync(join(tmpdir(), 'bench-single-'));
   const port = await freePort();
-  const child: ChildProcess = spawn(process.execPath, [join(ROOT, 'node_modules/tsx/dist/cli.mjs'), join(ROOT, 'server/main.ts')], {
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/main.ts')], {
+        cwd: ROOT,
     env: { ...process.env, PORT: String(port), DATA_DIR: dir, DB_PATH: join(dir, 'one.sqlite'), DATABASE_URL: '', REDIS_URL: '' },
     stdio: 'ignore',
   });

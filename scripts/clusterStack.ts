@@ -133,7 +133,8 @@ export async function startCluster(options: ClusterOptions = {}): Promise<Cluste
       };
       if (options.redisAdapter) env.REDIS_ADAPTER = options.redisAdapter;
       if (options.demoPassword) env.DEMO_PASSWORD = options.demoPassword;
-      const child = spawn(process.execPath, [join(ROOT, 'node_modules/tsx/dist/cli.mjs'), join(ROOT, 'server/main.ts')], {
+      const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/main.ts')], {
+        cwd: ROOT,
         env,
         stdio: ['ignore', 'pipe', 'pipe'],
       });
