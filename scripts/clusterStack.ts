@@ -111,7 +111,6 @@ export async function startCluster(options: ClusterOptions = {}): Promise<Cluste
     for (const stop of started.reverse()) await stop().catch(() => undefined);
     rmSync(own, { recursive: true, force: true });
   };
-  // eslint-disable-next-line prefer-const
   let cluster: Cluster;
   try {
     const [postgres, redis] = await Promise.all([startPostgres(), startRedis()]);

@@ -2,7 +2,7 @@ import { sql, type ColumnDefinitionBuilder, type Kysely, type Migration, type Mi
 
 export type Engine = 'sqlite' | 'postgres';
 
-type Db = Kysely<any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+type Db = Kysely<any>;
 
 /**
  * Schema steps for both engines, applied in name order at start and recorded
