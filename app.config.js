@@ -1,31 +1,88 @@
 // Expo configuration. Device-build settings come from the environment so
-// that no key or project file is committed:
-//   GOOGLE_MAPS_API_KEY       Google Maps key for the Android/iOS map view
-//   FACEBOOK_APP_ID           Facebook Login app id
+// that no key or project file is committed (README, "Building for a device"):
+//   EXPO_PUBLIC_BASE_URL      the backend's https address (bundling a device build stops without it)
+//   GOOGLE_MAPS_API_KEY       Google Maps key of the map view (Android always; iOS draws Apple's map without it)
+//   FACEBOOK_APP_ID           Facebook Login app id (no Facebook row without it)
 //   FACEBOOK_CLIENT_TOKEN     Facebook Login client token
-//   GOOGLE_SERVICES_JSON      path to Firebase's google-services.json (Android)
-//   GOOGLE_SERVICES_PLIST     path to Firebase's GoogleService-Info.plist (iOS)
+//   GOOGLE_SERVICES_JSON      path to Firebase's google-services.json (Android push)
+//   GOOGLE_SERVICES_PLIST     path to Firebase's GoogleService-Info.plist (iOS push)
+//   APS_ENVIRONMENT           iOS push environment in the entitlements: "development" (default) or "production"
 const env = process.env;
 
+const PURPLE = '#880f7d';
+
+/** The only permissions the app asks for on Android; push adds POST_NOTIFICATIONS. */
+const ANDROID_PERMISSIONS = ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'CAMERA'];
+
+/**
+ * Permissions that the project template and libraries add and the app never
+ * uses: the photo library goes through the system's photo picker and camera
+ * photos stay in the app's cache, so no storage permission; no microphone,
+ * overlay or vibration. Listed here, they are removed from the merged
+ * manifest too.
+ */
+const ANDROID_BLOCKED = [
+  'android.permission.RECORD_AUDIO',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.READ_MEDIA_IMAGES',
+  'android.permission.READ_MEDIA_VIDEO',
+  'android.permission.ACCESS_BACKGROUND_LOCATION',
+];
+
+const LOCATION_USE = 'Brindo uses your location to find businesses near you.';
+const CAMERA_USE = 'Brindo uses the camera to send photos in conversations.';
+const PHOTOS_USE = 'Brindo uses your photos to send them in conversations.';
+
 module.exports = () => {
+  const mapsKey = env.GOOGLE_MAPS_API_KEY || '';
+  const facebookAppId = env.FACEBOOK_APP_ID || '';
+  const androidPush = Boolean(env.GOOGLE_SERVICES_JSON);
+  const iosPush = Boolean(env.GOOGLE_SERVICES_PLIST);
+
   const plugins = [
-    'expo-secure-store',
+    // @react-native-firebase 27 brings Firebase through Swift Package
+    // Manager, which needs dynamic frameworks: its firebase_spm.rb stops
+    // `pod install` with "SPM + static linkage is not supported" otherwise.
+    ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
+    // Purpose strings set to false are removed: the app never asks for
+    // "always" location, motion, the microphone or Face ID.
+    ['expo-secure-store', { faceIDPermission: false }],
+    [
+      'expo-location',
+      {
+        locationWhenInUsePermission: LOCATION_USE,
+        locationAlwaysAndWhenInUsePermission: false,
+        locationAlwaysPermission: false,
+        motionUsagePermission: false,
+      },
+    ],
+    ['expo-image-picker', { cameraPermission: CAMERA_USE, photosPermission: PHOTOS_USE, microphonePermission: false }],
     'expo-font',
+    // react-native-maps' own plugin: the Google subspec and key on iOS when
+    // there is a key, com.google.android.geo.API_KEY in the Android manifest.
+    ['react-native-maps', { iosGoogleMapsApiKey: mapsKey || undefined, androidGoogleMapsApiKey: mapsKey || undefined }],
     './plugins/withMainComponentName',
   ];
-  if (env.FACEBOOK_APP_ID) {
+  if (facebookAppId) {
     plugins.push([
       'react-native-fbsdk-next',
       {
-        appID: env.FACEBOOK_APP_ID,
+        appID: facebookAppId,
         clientToken: env.FACEBOOK_CLIENT_TOKEN ?? '',
         displayName: 'Brindo',
-        scheme: `fb${env.FACEBOOK_APP_ID}`,
+        scheme: `fb${facebookAppId}`,
+        // iOS signs in with Limited Login, which needs no tracking consent.
+        iosUserTrackingPermission: false,
+        advertiserIDCollectionEnabled: false,
+        autoLogAppEventsEnabled: false,
       },
     ]);
   }
-  if (env.GOOGLE_SERVICES_JSON || env.GOOGLE_SERVICES_PLIST) {
-    plugins.push('@react-native-firebase/app', '@react-native-firebase/messaging');
+  if (androidPush || iosPush) {
+    plugins.push(['./plugins/withFirebasePerSystem', { android: androidPush, ios: iosPush, notificationColor: PURPLE }]);
   }
 
   return {
@@ -35,23 +92,28 @@ module.exports = () => {
     version: '1.0.0',
     orientation: 'portrait',
     userInterfaceStyle: 'light',
-    // The host asks for the root component under this name (see plugins/).
-    extra: { mainComponentName: 'ZuviziVodEvover' },
+    icon: './assets/icon.png',
+    extra: {
+      // The host asks for the root component under this name (see plugins/).
+      mainComponentName: 'ZuviziVodEvover',
+      facebookLogin: Boolean(facebookAppId),
+      googleMapsOnIos: Boolean(mapsKey),
+    },
     android: {
       package: 'com.brindo.app',
-      googleServicesFile: env.GOOGLE_SERVICES_JSON,
-      permissions: ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'CAMERA'],
-      config: { googleMaps: { apiKey: env.GOOGLE_MAPS_API_KEY ?? '' } },
+      adaptiveIcon: { foregroundImage: './assets/adaptiveIcon.png', backgroundColor: PURPLE },
+      googleServicesFile: env.GOOGLE_SERVICES_JSON || undefined,
+      permissions: androidPush ? [...ANDROID_PERMISSIONS, 'POST_NOTIFICATIONS'] : ANDROID_PERMISSIONS,
+      blockedPermissions: ANDROID_BLOCKED,
     },
     ios: {
       bundleIdentifier: 'com.brindo.app',
-      googleServicesFile: env.GOOGLE_SERVICES_PLIST,
-      config: { googleMapsApiKey: env.GOOGLE_MAPS_API_KEY ?? '' },
-      infoPlist: {
-        NSLocationWhenInUseUsageDescription: 'Brindo uses your location to find businesses near you.',
-        NSCameraUsageDescription: 'Brindo uses the camera to send photos in conversations.',
-        NSPhotoLibraryUsageDescription: 'Brindo uses your photos to send them in conversations.',
-      },
+      googleServicesFile: env.GOOGLE_SERVICES_PLIST || undefined,
+      config: { usesNonExemptEncryption: false },
+      infoPlist: iosPush ? { UIBackgroundModes: ['remote-notification'] } : {},
+      // APNs registration needs the push entitlement; the archive's
+      // distribution profile turns "development" into "production".
+      entitlements: iosPush ? { 'aps-environment': env.APS_ENVIRONMENT || 'development' } : {},
     },
     web: { bundler: 'metro', output: 'single', name: 'Brindo' },
     plugins,

@@ -10,7 +10,10 @@ import { serverBenchmarks } from './server';
 async function main() {
   const results = [...(await clientBenchmarks()), ...(await serverBenchmarks())];
   console.table(results);
-  console.table(await payloadBenchmarks());
+  const payloads = await payloadBenchmarks();
+  console.table(payloads.events);
+  console.table(payloads.lists);
+  console.table(payloads.delivery);
 }
 
 main().catch((err) => {

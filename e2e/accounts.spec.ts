@@ -43,14 +43,21 @@ test.describe('accounts', () => {
     await expect(page.getByText('Password must be at least 6 characters')).toBeVisible();
     await shot('signup-check');
 
+    // Enter moves from field to field and, in the last one, submits the form.
     await page.getByTestId('auth_signup.password').fill('abcdef');
+    await page.getByTestId('auth_signup.password').press('Enter');
+    await expect(page.getByTestId('auth_signup.passwordConfirm')).toBeFocused();
     await page.getByTestId('auth_signup.passwordConfirm').fill('abcdef');
-    await page.getByTestId('auth_signup.submit').click();
+    await page.getByTestId('auth_signup.passwordConfirm').press('Enter');
     await expect(page.getByTestId('scene.auth_profile')).toBeVisible();
     await page.getByTestId('auth_profile.firstName').fill('Avery');
-    await page.getByTestId('auth_profile.lastName').fill('Quinn');
+    await page.getByTestId('auth_profile.firstName').press('Enter');
+    await expect(page.getByTestId('auth_profile.lastName')).toBeFocused();
+    await page.keyboard.type('Quinn');
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('auth_profile.company')).toBeFocused();
     await shot('profile');
-    await page.getByTestId('auth_profile.save').click();
+    await page.keyboard.press('Enter');
     await expect(page.getByTestId('scene.search_results')).toBeVisible();
     await expect(tab(page, 'Search')).toBeVisible();
 
@@ -67,9 +74,14 @@ test.describe('accounts', () => {
     await expect.poll(() => page.evaluate(() => localStorage.getItem('session'))).toBeNull();
   });
 
-  test('a demo customer signs in on Search and is signed in again automatically on reload', async ({ page, baseURL, shot }) => {
+  test('a demo customer signs in with the Enter key, lands on Search, and is signed in again automatically on reload', async ({ page, baseURL, shot }) => {
     await page.goto(baseURL);
-    await signIn(page, demoEmail.customer);
+    await page.getByTestId('auth_home.signIn').click();
+    await page.getByTestId('auth_login.email').fill(demoEmail.customer);
+    await page.getByTestId('auth_login.email').press('Enter');
+    await expect(page.getByTestId('auth_login.password')).toBeFocused();
+    await page.keyboard.type(DEMO_PASSWORD_DEFAULT);
+    await page.keyboard.press('Enter');
     await expect(page.getByTestId('scene.search_results')).toBeVisible();
     await expect(tab(page, 'Favorites')).toBeVisible();
 

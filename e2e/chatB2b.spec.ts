@@ -3,36 +3,12 @@
  * customer tab bar, where a business's profile starts (or reopens) a
  * business-to-business conversation.
  */
-import { DEMO_PASSWORD_DEFAULT, demoEmail } from '../server/seed/demoAccounts';
+import { demoEmail } from '../server/seed/demoAccounts';
 import type { Account, AgentStores, B2BChatroom, Store } from '../src/api/protocol';
-import { ownStoreLabel } from '../src/discovery/ownStores';
-import { STORE_WIDE_ID } from '../src/discovery/storeRecords';
+import { signInWithFacebook, writeTo } from './b2bSteps';
 import { call, cannedResponsesOf, signInByApi } from './chatApi';
 import { send, sendCannedResponse } from './chatSteps';
-import { expect, test, type Page } from './fixtures';
-
-async function signInWithFacebook(page: Page, baseURL: string, email: string) {
-  await page.goto(baseURL);
-  await page.getByTestId('auth_home.facebook').click();
-  await page.getByTestId('facebook.dialog.email').fill(email);
-  await page.getByTestId('facebook.dialog.password').fill(DEMO_PASSWORD_DEFAULT);
-  await page.getByTestId('facebook.dialog.logIn').click();
-  await expect(page.getByTestId('scene.search_results')).toBeVisible();
-}
-
-/** From the Search tab: the business's profile, "Message Now", and (when there is a choice) the own store `from`. */
-async function writeTo(page: Page, store: Store, from: Store, ownStores: number) {
-  await page.getByTestId('search.filter.name').fill(store.name);
-  await page.getByTestId(`store.${store._id}`).click();
-  await expect(page.getByTestId('scene.search_store')).toBeVisible();
-  await page.getByTestId(`department.${STORE_WIDE_ID}`).click();
-  if (ownStores > 1) {
-    await page.getByTestId('profile.storePicker.wheel').selectOption(ownStoreLabel(from));
-    await page.getByTestId('profile.storePicker.confirm').click();
-  }
-  await expect(page.getByTestId('scene.search_chat_b2b')).toBeVisible();
-  return page.getByTestId('scene.search_chat_b2b').getByTestId('GC_WRAPPER');
-}
+import { expect, test } from './fixtures';
 
 test.describe('business-to-business chat', () => {
   test.beforeEach(async ({ resetBackend }) => resetBackend());

@@ -40,9 +40,11 @@ jest.mock('@react-native-firebase/messaging', () => {
     onNotificationOpenedApp: jest.fn(() => jest.fn()),
     onTokenRefresh: jest.fn(() => jest.fn()),
     getInitialNotification: jest.fn(async () => null),
+    getIsHeadless: jest.fn(async () => false),
     isDeviceRegisteredForRemoteMessages: jest.fn(() => true),
     registerDeviceForRemoteMessages: jest.fn(async () => undefined),
     requestPermission: jest.fn(async () => 1),
+    AuthorizationStatus: { NOT_DETERMINED: -1, DENIED: 0, AUTHORIZED: 1, PROVISIONAL: 2, EPHEMERAL: 3 },
     setBackgroundMessageHandler: jest.fn(),
   };
 });

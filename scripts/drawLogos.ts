@@ -1,7 +1,13 @@
 /**
  * Draws the app's own artwork into assets/: the emblem (a speech bubble
  * holding a little shop front; the welcome screen's, and the picture of a
- * business without a logo) and the text logo ("brindo" in rounded strokes).
+ * business without a logo), the text logo ("brindo" in rounded strokes),
+ * and the app icons made from the emblem: the 1024 px app icon on the
+ * welcome screen's navy-to-purple gradient, and Android's adaptive-icon
+ * foreground (the emblem inside the mask's safe zone, on a transparent
+ * canvas; app.config.js gives the purple background), and Android's
+ * notification icon: the emblem's outline in white with the shop cut out,
+ * since Android draws a notification's small icon from its alpha only.
  * Run with `npx tsx scripts/drawLogos.ts`; the PNGs are committed.
  */
 import fs from 'node:fs';
@@ -134,8 +140,51 @@ function emblem(): Picture {
   };
 }
 
+// --- the app icons ----------------------------------------------------------
+
+const EMBLEM_SIZE = 300;
+const ICON_SIZE = 1024;
+
+/** The emblem drawn `size` pixels wide with its top left corner at (left, top). */
+function placedEmblem(size: number, left: number, top: number): Picture {
+  const picture = emblem();
+  const scale = EMBLEM_SIZE / size;
+  return (x, y) => picture((x - left) * scale, (y - top) * scale);
+}
+
+/** The store icon: opaque, the emblem over the welcome screen's gradient. */
+function appIcon(): Picture {
+  const size = 680;
+  const mark = placedEmblem(size, (ICON_SIZE - size) / 2, (ICON_SIZE - size) / 2 + 20);
+  return (x, y) => {
+    const drawn = mark(x, y);
+    if (drawn) return drawn;
+    const t = Math.min(1, Math.max(0, y / ICON_SIZE));
+    return [0, 1, 2].map((i) => Math.round(NAVY[i] + (PURPLE[i] - NAVY[i]) * t)).concat(255) as Rgba;
+  };
+}
+
+/** Android's adaptive-icon foreground: only the middle 61 % (66 of 108 dp) is sure to show. */
+function adaptiveForeground(): Picture {
+  const size = 500;
+  return placedEmblem(size, (ICON_SIZE - size) / 2, (ICON_SIZE - size) / 2 + 10);
+}
+
+/** The notification icon: 96 px (24 dp at xxxhdpi), white where the emblem's bubble is, clear where its shop is. */
+function notificationIcon(): Picture {
+  const size = 88;
+  const mark = placedEmblem(size, 4, 4);
+  return (x, y) => {
+    const drawn = mark(x, y);
+    return drawn && drawn === WHITE ? WHITE : null;
+  };
+}
+
 const out = path.join(__dirname, '..', 'assets');
 fs.mkdirSync(out, { recursive: true });
 fs.writeFileSync(path.join(out, 'emblem.png'), render(300, 300, emblem()));
 fs.writeFileSync(path.join(out, 'textLogo.png'), render(600, 200, textLogo()));
-console.log(`wrote emblem.png and textLogo.png to ${out}`);
+fs.writeFileSync(path.join(out, 'icon.png'), render(ICON_SIZE, ICON_SIZE, appIcon()));
+fs.writeFileSync(path.join(out, 'adaptiveIcon.png'), render(ICON_SIZE, ICON_SIZE, adaptiveForeground()));
+fs.writeFileSync(path.join(out, 'notificationIcon.png'), render(96, 96, notificationIcon()));
+console.log(`wrote emblem.png, textLogo.png, icon.png, adaptiveIcon.png and notificationIcon.png to ${out}`);

@@ -1,6 +1,7 @@
 /**
  * Draws the map's marker pictures as PNG files: pins for food,
- * automotive and other stores. Run with `npx tsx scripts/drawMarkers.ts`;
+ * automotive and other stores, at 1x, 2x and 3x (the bundler picks the
+ * file of the screen's density). Run with `npx tsx scripts/drawMarkers.ts`;
  * the files are committed.
  */
 import fs from 'node:fs';
@@ -42,10 +43,12 @@ const union = (...shapes: Shape[]): Shape => (x, y) => (shapes.some((s) => s(x, 
 
 const WHITE: RGB = [255, 255, 255];
 
-/** A map pin: a coloured head with a white face, the tip at the bottom centre. */
-function pin(colour: RGB, glyph: [Shape, RGB][]): Buffer {
+const SCALES = [1, 2, 3];
+
+/** A map pin at each scale: a coloured head with a white face, the tip at the bottom centre. */
+function pin(colour: RGB, glyph: [Shape, RGB][]): Buffer[] {
   const head = union(circle(0.5, 0.36, 0.34), triangle(0.2, 0.52, 0.8, 0.52, 0.5, 0.99));
-  return draw(64, 80, [[head, colour], [circle(0.5, 0.36, 0.24), WHITE], ...glyph]);
+  return SCALES.map((scale) => draw(64 * scale, 80 * scale, [[head, colour], [circle(0.5, 0.36, 0.24), WHITE], ...glyph]));
 }
 
 const ORANGE: RGB = [0xe8, 0x6a, 0x1c];
@@ -67,11 +70,14 @@ const generic = pin(TEAL, [
 ]);
 
 const root = path.join(__dirname, '..', 'assets');
-const files: [string, Buffer][] = [
-  ['markers/food.png', food],
-  ['markers/automotive.png', automotive],
-  ['markers/generic.png', generic],
+const pins: [string, Buffer[]][] = [
+  ['food', food],
+  ['automotive', automotive],
+  ['generic', generic],
 ];
+const files: [string, Buffer][] = pins.flatMap(([name, sizes]) =>
+  sizes.map((png, i): [string, Buffer] => [`markers/${name}${SCALES[i] === 1 ? '' : `@${SCALES[i]}x`}.png`, png]),
+);
 for (const [name, png] of files) {
   fs.mkdirSync(path.dirname(path.join(root, name)), { recursive: true });
   fs.writeFileSync(path.join(root, name), png);

@@ -1,16 +1,86 @@
 import { sql, type Kysely } from 'kysely';
 
+import { namedSql } from '../db/namedSql';
 import type { Database } from '../db/openDatabase';
 import type { Schema } from '../db/schema';
 import { nowIso } from '../lib/clock';
 import { newId } from '../lib/ids';
-import { lockFor } from './ChatroomRepo';
+import { lockFor, type MessageData } from './ChatroomRepo';
+import { scopeSqlParams, storeInScope, type StaffScope } from './StaffScope';
 
 export interface B2BData {
   id: string;
   created_at: string;
   updated_at: string;
   store_ids: string[];
+}
+
+/** One conversation of a business-to-business list, read in the list's one query. */
+export interface ListedB2B {
+  room: B2BData;
+  /** The newest message, whole. */
+  last?: MessageData;
+}
+
+/**
+ * The list form of the conversations that `filter` (over `c`) keeps, in one
+ * statement of plain SQL: one row per member store, in member order, with
+ * the conversation's newest message.
+ */
+const listSql = (filter: string) => `
+  WITH r AS MATERIALIZED (
+    SELECT c.id, c.created_at, c.updated_at,
+      (SELECT o.id FROM messages o WHERE o.chatroom_id = c.id ORDER BY o.created_at DESC, o.id DESC LIMIT 1) AS last_id
+    FROM b2b_chatrooms c WHERE ${filter}
+  )
+  SELECT r.id, r.created_at, r.updated_at, mb.store_id,
+    m.id AS m_id, m.sender_id AS m_sender_id, m.content AS m_content, m.photo_file AS m_photo_file,
+    m.photo_type AS m_photo_type, m.has_read AS m_has_read, m.created_at AS m_created_at, m.updated_at AS m_updated_at
+  FROM r
+  JOIN b2b_members mb ON mb.chatroom_id = r.id
+  LEFT JOIN messages m ON m.id = r.last_id
+  ORDER BY r.updated_at DESC, r.id, mb.position`;
+
+interface ListRow {
+  id: string;
+  created_at: string;
+  updated_at: string;
+  store_id: string;
+  m_id: string | null;
+  m_sender_id: string | null;
+  m_content: string;
+  m_photo_file: string | null;
+  m_photo_type: string | null;
+  m_has_read: number;
+  m_created_at: string;
+  m_updated_at: string;
+}
+
+function foldList(rows: ListRow[]): ListedB2B[] {
+  const listed: ListedB2B[] = [];
+  let current: ListedB2B | undefined;
+  for (const row of rows) {
+    if (current?.room.id !== row.id) {
+      current = { room: { id: row.id, created_at: row.created_at, updated_at: row.updated_at, store_ids: [] } };
+      if (row.m_id !== null) {
+        current.last = {
+          id: row.m_id,
+          chatroom_id: row.id,
+          kind: 'b2b',
+          sender_id: row.m_sender_id,
+          content: row.m_content,
+          photo_file: row.m_photo_file,
+          photo_type: row.m_photo_type,
+          has_read: row.m_has_read,
+          created_at: row.m_created_at,
+          updated_at: row.m_updated_at,
+        };
+      }
+      listed.push(current);
+    }
+    current.room.store_ids.push(row.store_id);
+  }
+  return listed;
 }
 
 /** Users holding a role (roles are a JSON array of names). */
@@ -88,30 +158,27 @@ export class B2BRepo {
     });
   }
 
-  forStores(storeIds: string[]): Promise<B2BData[]> {
-    if (storeIds.length === 0) return Promise.resolve([]);
-    return this.withMembers(
-      this.db
-        .selectFrom('b2b_chatrooms as c')
-        .selectAll('c')
-        .where(({ exists, selectFrom }) =>
-          exists(
-            selectFrom('b2b_members as m')
-              .select('m.store_id')
-              .whereRef('m.chatroom_id', '=', 'c.id')
-              .where('m.store_id', 'in', storeIds),
-          ),
-        )
-        .orderBy('c.updated_at', 'desc')
-        .orderBy('c.id')
-        .execute(),
+  private async list(filter: string, params: Record<string, unknown>): Promise<ListedB2B[]> {
+    const { rows } = await namedSql<ListRow>(listSql(filter), params).execute(this.db);
+    return foldList(rows);
+  }
+
+  /** The conversations the store takes part in, in list form, newest activity first. */
+  listForStore(storeId: string): Promise<ListedB2B[]> {
+    return this.list('EXISTS (SELECT 1 FROM b2b_members x WHERE x.chatroom_id = c.id AND x.store_id = @store)', { store: storeId });
+  }
+
+  /** The conversations of the stores the scope works for (not all of them for a superuser), in list form. */
+  listForScope(scope: StaffScope): Promise<ListedB2B[]> {
+    return this.list(
+      `EXISTS (SELECT 1 FROM b2b_members x WHERE x.chatroom_id = c.id AND ${storeInScope('x.store_id')})`,
+      scopeSqlParams(scope),
     );
   }
 
-  all(): Promise<B2BData[]> {
-    return this.withMembers(
-      this.db.selectFrom('b2b_chatrooms').selectAll().orderBy('updated_at', 'desc').orderBy('id').execute(),
-    );
+  /** Every conversation, in list form. */
+  listAll(): Promise<ListedB2B[]> {
+    return this.list('1 = 1', {});
   }
 
   /** Every user entitled to a conversation of these stores: admins, agents, superusers. */

@@ -1,10 +1,11 @@
 import { sql, type Expression, type ExpressionBuilder, type Kysely, type SqlBool } from 'kysely';
 
 import type { Database } from '../db/openDatabase';
+import { namedSql } from '../db/namedSql';
 import type { ChatroomsTable, Schema } from '../db/schema';
 import { nowIso } from '../lib/clock';
 import { newId } from '../lib/ids';
-import type { StaffScope } from './StaffScope';
+import { ROOM_IN_SCOPE, scopeSqlParams, type StaffScope } from './StaffScope';
 
 export interface ChatroomData {
   id: string;
@@ -38,6 +39,161 @@ export interface NewMessage {
   photo_type?: string | null;
   has_read?: boolean;
   at?: string;
+}
+
+/** A user as read with a conversation list: what a person record shows. */
+export interface PersonData {
+  id: string;
+  email: string;
+  first_name: string | null;
+  last_name: string | null;
+}
+
+/** A message as a row's unread count reads it. */
+export interface BadgeEntryData {
+  id: string;
+  sender_id: string | null;
+  has_read: number;
+  created_at: string;
+}
+
+/** One conversation of a list, with everything its row shows, read in the list's one query. */
+export interface ListedChatroom {
+  room: ChatroomData;
+  customer?: PersonData;
+  agent?: PersonData;
+  /** The newest message, whole. */
+  last?: MessageData;
+  /** The messages the unread count looks at, oldest first (the newest among them when it is one). */
+  badge: BadgeEntryData[];
+}
+
+/**
+ * Whose unread counts a list serves:
+ * - `customer`: the customer's own conversations; the customer counts the
+ *   other side's unread messages, never their own trailing run;
+ * - `staff`: staff count the customer's trailing run, and the other side's
+ *   unread messages only in conversations where the viewer is the customer;
+ * - `everyone`: both sets for every conversation (a staff event, heard by
+ *   every entitled viewer).
+ */
+export type BadgeReaders = { readers: 'customer' | 'staff'; viewer: string } | { readers: 'everyone' };
+
+const NEWEST_FIRST = 'ORDER BY o.created_at DESC, o.id DESC LIMIT 1';
+const NOT_CUSTOMER = (m: string, room = 'r') => `(${m}.sender_id IS NULL OR ${m}.sender_id <> ${room}.customer_id)`;
+const pad = (n: number) => Array(n).fill(', NULL').join('');
+
+/**
+ * The list form of the conversations that `filter` (over \`c\`) keeps, in
+ * one statement of plain SQL (run on either engine), as rows of a part
+ * number \`k\` and nine values \`v1\`…\`v9\`,
+ * in no particular order (`foldList` orders):
+ * 0. each conversation: id, customer, account, store, department, agent, times;
+ * 1. its newest message, whole: conversation, id, sender, content, photo file
+ *    and type, times, read flag;
+ * 2. the badge's messages without their text: conversation, id, sender,
+ *    time, read flag;
+ * 3. each person the conversations name: id, e-mail, names.
+ * Each column holds one type in every part (texts, and the read flag last),
+ * as a UNION needs in engines that check it.
+ *
+ * \`r\` marks for each conversation its newest message and the newest one
+ * by anyone but the customer, each one step into the time index; the
+ * customer's trailing run is what follows that answer in (time, id) order
+ * (all of it when nobody else wrote). The badge's two sets are disjoint
+ * (the run is the customer's, the unread set everyone else's). The joins
+ * from \`r\` are CROSS JOINs so that each conversation reaches its own
+ * messages through the index.
+ */
+const listSql = (filter: string) => `
+  WITH r AS MATERIALIZED (
+    SELECT c.*,
+      (SELECT o.id FROM messages o WHERE o.chatroom_id = c.id ${NEWEST_FIRST}) AS last_id,
+      (SELECT o.id FROM messages o WHERE o.chatroom_id = c.id AND ${NOT_CUSTOMER('o', 'c')} ${NEWEST_FIRST}) AS answer_id,
+      (SELECT o.created_at FROM messages o WHERE o.chatroom_id = c.id AND ${NOT_CUSTOMER('o', 'c')} ${NEWEST_FIRST}) AS answer_at
+    FROM chatrooms c WHERE ${filter}
+  )
+  SELECT 0 AS k, r.id AS v1, r.customer_id AS v2, r.account_id AS v3, r.store_id AS v4, r.department_id AS v5,
+    r.agent_id AS v6, r.created_at AS v7, r.updated_at AS v8, NULL AS v9
+  FROM r
+  UNION ALL
+  SELECT 1, r.id, m.id, m.sender_id, m.content, m.photo_file, m.photo_type, m.created_at, m.updated_at, m.has_read
+  FROM r CROSS JOIN messages m WHERE m.id = r.last_id
+  UNION ALL
+  SELECT 2, r.id, m.id, m.sender_id, m.created_at${pad(4)}, m.has_read
+  FROM r CROSS JOIN messages m
+  WHERE @trailing = 1 AND r.answer_id IS NOT NULL AND m.chatroom_id = r.id AND m.created_at >= r.answer_at
+    AND (m.created_at > r.answer_at OR m.id > r.answer_id)
+  UNION ALL
+  SELECT 2, r.id, m.id, m.sender_id, m.created_at${pad(4)}, m.has_read
+  FROM r CROSS JOIN messages m
+  WHERE @trailing = 1 AND r.answer_id IS NULL AND m.chatroom_id = r.id
+  UNION ALL
+  SELECT 2, r.id, m.id, m.sender_id, m.created_at${pad(4)}, m.has_read
+  FROM r CROSS JOIN messages m
+  WHERE (@unread_all = 1 OR r.customer_id = @viewer) AND m.chatroom_id = r.id
+    AND m.has_read = 0 AND ${NOT_CUSTOMER('m')}
+  UNION ALL
+  SELECT 3, u.id, u.email, u.first_name, u.last_name${pad(5)}
+  FROM users u WHERE u.id IN (SELECT customer_id FROM r UNION SELECT agent_id FROM r)`;
+
+type Value = string | number | null;
+type ListRow = [0 | 1 | 2 | 3, ...Value[]];
+type NamedRow = { k: 0 | 1 | 2 | 3 } & Record<`v${1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9}`, Value>;
+
+const VALUES = ['v1', 'v2', 'v3', 'v4', 'v5', 'v6', 'v7', 'v8', 'v9'] as const;
+/** The statement's named columns as the positional row `foldList` reads. */
+const positional = (row: NamedRow): ListRow => [Number(row.k) as NamedRow['k'], ...VALUES.map((v) => row[v])];
+
+type ListParams = { trailing: number; unread_all: number; viewer: string };
+
+function listParams(badge: BadgeReaders): ListParams {
+  if (badge.readers === 'everyone') return { trailing: 1, unread_all: 1, viewer: '' };
+  return { trailing: badge.readers === 'staff' ? 1 : 0, unread_all: 0, viewer: badge.viewer };
+}
+
+const byStoredOrder = (a: BadgeEntryData, b: BadgeEntryData) =>
+  a.created_at < b.created_at ? -1 : a.created_at > b.created_at ? 1 : a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
+
+/**
+ * Folds the rows of a list statement into conversations, newest activity
+ * first (then by id), each badge in stored order.
+ */
+function foldList(rows: ListRow[]): ListedChatroom[] {
+  const byRoom = new Map<string, ListedChatroom>();
+  const people = new Map<string, PersonData>();
+  for (const row of rows) {
+    if (row[0] === 0) {
+      const [, id, customer_id, account_id, store_id, department_id, agent_id, created_at, updated_at] = row as string[];
+      byRoom.set(id, {
+        room: { id, customer_id, account_id, store_id, department_id, agent_id, created_at, updated_at },
+        badge: [],
+      });
+    } else if (row[0] === 3) {
+      const [, id, email, first_name, last_name] = row as string[];
+      people.set(id, { id, email, first_name, last_name });
+    }
+  }
+  for (const row of rows) {
+    const listed = row[0] === 1 || row[0] === 2 ? byRoom.get(row[1] as string) : undefined;
+    if (!listed) continue;
+    if (row[0] === 1) {
+      const [, chatroom_id, id, sender_id, content, photo_file, photo_type, created_at, updated_at, has_read] = row;
+      listed.last = { id, chatroom_id, kind: 'customer', sender_id, content, photo_file, photo_type, has_read, created_at, updated_at } as MessageData;
+    } else {
+      const [, , id, sender_id, created_at, , , , , has_read] = row;
+      listed.badge.push({ id, sender_id, has_read, created_at } as BadgeEntryData);
+    }
+  }
+  const listed = [...byRoom.values()];
+  for (const one of listed) {
+    one.badge.sort(byStoredOrder);
+    one.customer = people.get(one.room.customer_id);
+    one.agent = one.room.agent_id === null ? undefined : people.get(one.room.agent_id);
+  }
+  return listed.sort((a, b) =>
+    a.room.updated_at > b.room.updated_at ? -1 : a.room.updated_at < b.room.updated_at ? 1 : a.room.id < b.room.id ? -1 : 1,
+  );
 }
 
 const SEARCH_LIMIT = 200;
@@ -107,24 +263,24 @@ export class ChatroomRepo {
     });
   }
 
-  forCustomer(customerId: string): Promise<ChatroomData[]> {
-    return this.db
-      .selectFrom('chatrooms')
-      .selectAll()
-      .where('customer_id', '=', customerId)
-      .orderBy('updated_at', 'desc')
-      .orderBy('id')
-      .execute();
+  private async list(filter: string, params: Record<string, unknown>): Promise<ListedChatroom[]> {
+    const { rows } = await namedSql<NamedRow>(listSql(filter), params).execute(this.db);
+    return foldList(rows.map(positional));
   }
 
-  forScope(scope: StaffScope): Promise<ChatroomData[]> {
-    return this.db
-      .selectFrom('chatrooms as c')
-      .selectAll('c')
-      .where((eb) => inScope(eb, scope))
-      .orderBy('c.updated_at', 'desc')
-      .orderBy('c.id')
-      .execute();
+  /** The customer's conversations in list form, newest activity first. */
+  listForCustomer(customerId: string): Promise<ListedChatroom[]> {
+    return this.list('c.customer_id = @customer', { ...listParams({ readers: 'customer', viewer: customerId }), customer: customerId });
+  }
+
+  /** The conversations a staff scope reads, in list form, newest activity first. */
+  listForScope(scope: StaffScope): Promise<ListedChatroom[]> {
+    return this.list(ROOM_IN_SCOPE, { ...listParams({ readers: 'staff', viewer: scope.userId }), ...scopeSqlParams(scope) });
+  }
+
+  /** One conversation in list form. */
+  async listOne(roomId: string, badge: BadgeReaders): Promise<ListedChatroom | undefined> {
+    return (await this.list('c.id = @room', { ...listParams(badge), room: roomId }))[0];
   }
 
   /** Sets the agent when nobody holds the conversation; true when this call set it. */
@@ -159,17 +315,6 @@ export class ChatroomRepo {
       .execute();
   }
 
-  lastMessage(roomId: string): Promise<MessageData | undefined> {
-    return this.db
-      .selectFrom('messages')
-      .selectAll()
-      .where('chatroom_id', '=', roomId)
-      .orderBy('created_at', 'desc')
-      .orderBy('id', 'desc')
-      .limit(1)
-      .executeTakeFirst();
-  }
-
   message(roomId: string, messageId: string): Promise<MessageData | undefined> {
     return this.db
       .selectFrom('messages')
@@ -177,30 +322,6 @@ export class ChatroomRepo {
       .where('id', '=', messageId)
       .where('chatroom_id', '=', roomId)
       .executeTakeFirst();
-  }
-
-  /**
-   * The messages a row's unread count looks at, oldest first, without reading the whole history.
-   * The rule of `badgeMessages` (records/badgeMessages.ts): the unread messages of anyone but the
-   * customer, and the customer's messages after the newest message by someone else (all, when there is none).
-   */
-  badgeMessages(roomId: string, customerId: string): Promise<MessageData[]> {
-    const notCustomer = (alias: string) => sql`(${sql.ref(`${alias}.sender_id`)} is null or ${sql.ref(`${alias}.sender_id`)} <> ${customerId})`;
-    return this.db
-      .selectFrom('messages as m')
-      .selectAll('m')
-      .where('m.chatroom_id', '=', roomId)
-      .where(
-        sql<boolean>`(
-          (${notCustomer('m')} and m.has_read = 0)
-          or (m.created_at, m.id) > (select o.created_at, o.id from messages o
-               where o.chatroom_id = ${roomId} and ${notCustomer('o')}
-               order by o.created_at desc, o.id desc limit 1)
-          or not exists (select 1 from messages o where o.chatroom_id = ${roomId} and ${notCustomer('o')}))`,
-      )
-      .orderBy('m.created_at')
-      .orderBy('m.id')
-      .execute();
   }
 
   /** Stores a message and moves its conversation's `updated_at` to the message's time. */

@@ -106,3 +106,28 @@ export function staffOfStore(scope: StaffScope, store: Pick<StoreData, 'id' | 'a
 export function staffOfAccount(scope: StaffScope, accountId: string): boolean {
   return scope.superuser || scope.accounts.includes(accountId) || scope.agentAccounts.includes(accountId);
 }
+
+/**
+ * The conversations (alias `c`) a scope reads, as plain SQL over the
+ * membership tables, with the parameters of `scopeSqlParams`; the same rule
+ * as `staffCanReadRoom`.
+ */
+export const ROOM_IN_SCOPE = `(@all = 1
+  OR (@admin = 1 AND c.account_id IN (SELECT aa.account_id FROM account_admins aa WHERE aa.user_id = @user))
+  OR (@agent = 1 AND c.store_id IN (SELECT sa.store_id FROM store_agents sa WHERE sa.user_id = @user))
+  OR (@agent = 1 AND c.department_id IN (SELECT da.department_id FROM department_agents da WHERE da.user_id = @user)))`;
+
+/** The stores (column `column`) the scope works for, as `ownStores` of the business-to-business lists; plain SQL. */
+export const storeInScope = (column: string) => `(
+  (@agent = 1 AND ${column} IN (SELECT sa.store_id FROM store_agents sa WHERE sa.user_id = @user))
+  OR (@agent = 1 AND ${column} IN (SELECT d.store_id FROM department_agents da
+        JOIN departments d ON d.id = da.department_id WHERE da.user_id = @user))
+  OR (@admin = 1 AND ${column} IN (SELECT s.id FROM account_admins aa
+        JOIN stores s ON s.account_id = aa.account_id WHERE aa.user_id = @user)))`;
+
+export const scopeSqlParams = (scope: StaffScope) => ({
+  all: scope.superuser ? 1 : 0,
+  admin: scope.admin ? 1 : 0,
+  agent: scope.agent ? 1 : 0,
+  user: scope.userId,
+});

@@ -219,6 +219,20 @@ function steps(engine: Engine): Record<string, Migration> {
         await db.schema.createIndex('users_facebook_id').ifNotExists().unique().on('users').column('facebook_id').execute();
       },
     },
+    // A conversation's messages in their stored order (time, then id), with what a row's
+    // unread count reads of them: its newest message, the newest one by a given side and
+    // the badge's messages come from the index alone.
+    '0003_messages_room_order': {
+      async up(db: Db) {
+        await db.schema
+          .createIndex('messages_room_order')
+          .ifNotExists()
+          .on('messages')
+          .columns(['chatroom_id', 'created_at', 'id', 'sender_id', 'has_read'])
+          .execute();
+        await db.schema.dropIndex('messages_room').ifExists().execute();
+      },
+    },
   };
 }
 

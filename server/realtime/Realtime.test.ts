@@ -87,7 +87,17 @@ it('sends a new message only to the customer and the staff entitled to it', asyn
   expect(message.chat_room.last_message).toBeUndefined();
   const staffPayload = heard.admin.find(([e]) => e === events.account(room.account))![1];
   expect(staffPayload).toMatchObject({ _id: room._id, last_message: { content: 'See you Tuesday', sender: { _id: people.customer.id } } });
-  expect(staffPayload.messages.every((m: any) => typeof m.sender === 'string')).toBe(true);
+  // The badge's messages without their text; the last message whole.
+  for (const m of staffPayload.messages) {
+    expect(Object.keys(m).sort()).toEqual(['_id', 'createdAt', 'has_read', 'sender']);
+    expect(typeof m.sender).toBe('string');
+  }
+  expect(staffPayload.store).toEqual({
+    _id: room.store._id,
+    name: 'Café Rico',
+    account: room.account,
+    ...(room.store.logo_file_id === undefined ? {} : { logo_file_id: room.store.logo_file_id }),
+  });
   // The customer spoke last: the badge's messages are the customer's trailing run, ending with this one.
   expect(staffPayload.messages.length).toBeGreaterThan(0);
   expect(staffPayload.messages.every((m: any) => m.sender === people.customer.id)).toBe(true);
@@ -111,18 +121,28 @@ it('announces a new conversation to the staff only, without a last message', asy
   expect(heard.agent[0][1].last_message).toBeUndefined();
 });
 
-it("logs a business-to-business message to the other participants' own event names", async () => {
+it("logs a business-to-business message to every participant's own event name, the sender's other devices included", async () => {
   const [room] = (await t.call('GET', endpoints.b2bList.path, { token: people['admin.motors'].token })).body.data.filter(
     (r: any) => r.stores.some((s: any) => s.name === 'Harbor View Grill'),
   );
-  const heard = await heardAfter(() =>
-    t.call('POST', t.path(endpoints.b2bSend.path, { chatroomId: room._id }), { token: people.agent.token, body: { content: 'Thursday works' } }),
-  );
-  for (const who of ['admin', 'admin.motors', 'superuser']) {
+  const secondDevice = await open(people.agent.token);
+  const onSecondDevice = new Promise<any>((resolve) => secondDevice.once(events.b2bLog(people.agent.id, room._id), resolve));
+  let sent: any;
+  const heard = await heardAfter(async () => {
+    sent = (
+      await t.call('POST', t.path(endpoints.b2bSend.path, { chatroomId: room._id }), {
+        token: people.agent.token,
+        body: { content: 'Thursday works' },
+      })
+    ).body.data;
+  });
+  for (const who of ['agent', 'admin', 'admin.motors', 'superuser']) {
     expect(names(heard[who])).toEqual([events.b2bLog(people[who].id, room._id)]);
-    expect(heard[who][0][1].message).toMatchObject({ content: 'Thursday works', sender: { _id: people.agent.id } });
+    expect(heard[who][0][1].message).toMatchObject({ _id: sent._id, content: 'Thursday works', sender: { _id: people.agent.id } });
   }
-  for (const quiet of ['agent', 'customer', 'customer2', 'agent.departments', 'anonymous', 'forged']) {
+  expect((await onSecondDevice).message._id).toBe(sent._id);
+  secondDevice.disconnect();
+  for (const quiet of ['customer', 'customer2', 'agent.departments', 'anonymous', 'forged']) {
     expect([quiet, heard[quiet]]).toEqual([quiet, []]);
   }
 });

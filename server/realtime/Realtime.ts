@@ -92,11 +92,14 @@ export class Realtime {
     await this.staffEvents(room, this.records());
   }
 
-  /** A business-to-business message, to every entitled user except its sender (who has it from the answer). */
+  /**
+   * A business-to-business message, to every connection of every entitled
+   * user, the sender's own included: the sender's other devices hear it
+   * live, and the sending one already holds it from the answer (same `_id`).
+   */
   async b2bMessageAdded(room: B2BData, message: MessageData): Promise<void> {
     const payload = { message: await this.records().message(message, 'record') };
     for (const userId of await this.repos.b2b.staffOfStores(room.store_ids)) {
-      if (userId === message.sender_id) continue;
       this.io.to(rooms.user(userId)).emit(events.b2bLog(userId, room.id), payload);
     }
   }
@@ -112,7 +115,9 @@ export class Realtime {
   }
 
   private async staffEvents(room: ChatroomData, records: Records): Promise<void> {
-    const payload = await records.chatroom(room, STAFF_EVENT_FORM);
+    const listed = await this.repos.chatrooms.listOne(room.id, { readers: 'everyone' });
+    if (!listed) return;
+    const payload = await records.listed(listed, STAFF_EVENT_FORM);
     this.io.to(rooms.superuser).emit(events.superuserChat, payload);
     this.io.to(rooms.account(room.account_id)).emit(events.account(room.account_id), payload);
     this.io.to(rooms.store(room.store_id)).emit(events.store(room.store_id), payload);

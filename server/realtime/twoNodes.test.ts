@@ -101,7 +101,8 @@ describe.each<RedisAdapterKind>(['streams', 'pubsub'])('two nodes sharing events
       ...both('customer', []),
       ...both('customer2', []),
       ...both('admin', [events.b2bLog(people.admin.id, room._id)]),
-      ...both('agent', []),
+      // The sender's own connections too: their other devices show it live.
+      ...both('agent', [events.b2bLog(people.agent.id, room._id)]),
       ...both('superuser', [events.b2bLog(people.superuser.id, room._id)]),
       ...both('admin.motors', [events.b2bLog(people['admin.motors'].id, room._id)]),
     });

@@ -8,31 +8,36 @@ import {
   type Store,
   type User,
 } from '../../src/api/protocol';
-import type { B2BData } from '../data/B2BRepo';
+import type { B2BData, ListedB2B } from '../data/B2BRepo';
 import type { CannedResponseData } from '../data/CannedResponseRepo';
-import type { ChatroomData, MessageData } from '../data/ChatroomRepo';
+import type { BadgeEntryData, ChatroomData, ListedChatroom, MessageData, PersonData } from '../data/ChatroomRepo';
 import type { Repos } from '../data/Repos';
 import type { AccountData, DepartmentData, StoreData } from '../data/StoreRepo';
 import type { UserData } from '../data/UserRepo';
 
 /**
  * Another user as embedded in conversations and messages: names and e-mail
- * for display, never a token or the user's favourites.
+ * for display, never a token, roles or the user's favourites.
  */
 export interface PersonRecord {
   _id: string;
   first_name?: string;
   last_name?: string;
-  company?: string;
-  auth_record: { email: string; roles: string[] };
+  auth_record: { email: string };
 }
 
-export type Form = 'id' | 'record';
+/** A person as a row names them: no e-mail (rows fall back to "Customer", not to the address). */
+export type NamesRecord = Omit<PersonRecord, 'auth_record'>;
+
+/** How a reference to a person travels: the id, the names a row shows, or the person record. */
+export type Form = 'id' | 'names' | 'record';
 
 /**
  * Which of a conversation's messages go into its `messages`:
  * - `all`: the whole history (the conversation opened in a chat);
- * - `badge`: those a row's unread count looks at (see `badgeMessages`);
+ * - `badge`: those a row's unread count looks at (see `badgeMessages`),
+ *   without their text, and `last_message` whole: a conversation as lists
+ *   and staff events carry it (built from a `ListedChatroom`);
  * - `none`: none (and no `last_message`), for a conversation embedded where
  *   only its own fields are read.
  */
@@ -49,19 +54,13 @@ export interface ChatroomForm {
 }
 
 /** Conversation lists (and the claim answers): a row's fields and the messages its badge counts. */
-export const LIST_FORM: ChatroomForm = { customer: 'record', agent: 'record', sender: 'id', lastSender: 'id', history: 'badge' };
-/** The conversation inside search results and live message events, whose readers take its own fields only. */
-export const EMBEDDED_FORM: ChatroomForm = { ...LIST_FORM, history: 'none' };
+export const LIST_FORM: ChatroomForm = { customer: 'names', agent: 'names', sender: 'id', lastSender: 'id', history: 'badge' };
+/** The conversation inside search results (whose rows show the customer's e-mail) and live message events. */
+export const EMBEDDED_FORM: ChatroomForm = { customer: 'record', agent: 'record', sender: 'id', lastSender: 'id', history: 'none' };
 /** One conversation opened in the chat screen. */
 export const ONE_FORM: ChatroomForm = { customer: 'record', agent: 'id', sender: 'record', lastSender: 'record', history: 'all' };
-/** Conversation events for staff: `last_message.sender` whole, the badge's messages by id. */
-export const STAFF_EVENT_FORM: ChatroomForm = {
-  customer: 'record',
-  agent: 'record',
-  sender: 'id',
-  lastSender: 'record',
-  history: 'badge',
-};
+/** Conversation events for staff: a list row, with `last_message.sender` whole. */
+export const STAFF_EVENT_FORM: ChatroomForm = { ...LIST_FORM, lastSender: 'record' };
 
 export interface RecordsOptions {
   /**
@@ -75,7 +74,7 @@ export interface RecordsOptions {
 export interface MessageRecord {
   _id: string;
   content: string;
-  sender: string | PersonRecord | null;
+  sender: string | PersonRecord | NamesRecord | null;
   chat_room: unknown;
   meta: '' | { ref_url: string };
   has_read: boolean;
@@ -83,14 +82,31 @@ export interface MessageRecord {
   updatedAt: string;
 }
 
+/** A message as lists and staff events carry it for the unread count: everything but its text. */
+export interface BadgeEntryRecord {
+  _id: string;
+  sender: string | null;
+  has_read: boolean;
+  createdAt: string;
+}
+
+/**
+ * A conversation's store as rows, chats and their titles read it: name,
+ * logo, id and account. (Departments are the conversation's own `department`.)
+ */
+export type RoomStoreRecord = Pick<Store, '_id' | 'name' | 'logo_file_id' | 'account'>;
+
+/** A conversation's department as rows read it. */
+export type RoomDepartmentRecord = Pick<Department, '_id' | 'name'>;
+
 export interface ChatroomRecord {
   _id: string;
-  customer: string | PersonRecord;
-  agent?: string | PersonRecord;
+  customer: string | PersonRecord | NamesRecord;
+  agent?: string | PersonRecord | NamesRecord;
   account: string;
-  store?: Store;
-  department?: Department;
-  messages: MessageRecord[];
+  store?: RoomStoreRecord | Store;
+  department?: RoomDepartmentRecord | Department;
+  messages: (MessageRecord | BadgeEntryRecord)[];
   last_message?: MessageRecord;
   createdAt: string;
   updatedAt: string;
@@ -129,25 +145,36 @@ export class Records {
     if (id === null) return null;
     let found = this.people.get(id);
     if (!found) {
-      found = this.repos.users.byId(id).then((user) =>
-        user
-          ? {
-              _id: user.id,
-              ...optional('first_name', user.first_name),
-              ...optional('last_name', user.last_name),
-              ...optional('company', user.company),
-              auth_record: { email: user.email, roles: user.roles },
-            }
-          : null,
-      );
+      found = this.repos.users.byId(id).then((user) => this.personRecord(user));
       this.people.set(id, found);
     }
     return found;
   }
 
-  private async ref(id: string | null, form: Form): Promise<string | PersonRecord | null> {
+  private personRecord(user: PersonData | undefined): PersonRecord | null {
+    return user
+      ? {
+          _id: user.id,
+          ...optional('first_name', user.first_name),
+          ...optional('last_name', user.last_name),
+          auth_record: { email: user.email },
+        }
+      : null;
+  }
+
+  /** Keeps a person read along with a list, so that no lookup follows. */
+  private knowPerson(user: PersonData | undefined): void {
+    if (user && !this.people.has(user.id)) this.people.set(user.id, Promise.resolve(this.personRecord(user)));
+  }
+
+  private async ref(id: string | null, form: Form): Promise<string | PersonRecord | NamesRecord | null> {
     if (id === null) return null;
-    return form === 'id' ? id : ((await this.person(id)) ?? id);
+    if (form === 'id') return id;
+    const person = await this.person(id);
+    if (!person) return id;
+    if (form === 'record' || this.options.fullPayloads) return person;
+    const { auth_record: _email, ...names } = person;
+    return names;
   }
 
   storeById(id: string): StoreData | undefined {
@@ -174,6 +201,17 @@ export class Records {
     } as Store;
     if (data.ui_components !== undefined) record.ui_components = data.ui_components as Store['ui_components'];
     return record;
+  }
+
+  /** The store of a conversation, as its rows and chat read it (whole for a backend that does not slim). */
+  roomStore(data: StoreData): RoomStoreRecord | Store {
+    if (this.options.fullPayloads) return this.store(data);
+    return { _id: data.id, name: data.name, ...optional('logo_file_id', data.logo_file_id), account: data.account_id };
+  }
+
+  private roomDepartment(data: DepartmentData): RoomDepartmentRecord | Department {
+    if (this.options.fullPayloads) return this.department(data);
+    return { _id: data.id, name: data.name };
   }
 
   /** A department; `store` is the store's id unless the whole store is asked for. */
@@ -220,59 +258,91 @@ export class Records {
     return messages;
   }
 
-  /**
-   * The `messages` and `last_message` of a conversation in a form's history.
-   * Only a whole history reads every message; the badge's messages come from
-   * a query of their own, so a long conversation costs little in lists and events.
-   */
-  private async historyOf(room: ChatroomData, history: History): Promise<{ messages: MessageData[]; last?: MessageData }> {
-    if (this.options.fullPayloads || history === 'all') {
-      const messages = await this.messagesOf(room.id);
-      return { messages, last: messages[messages.length - 1] };
-    }
-    if (history === 'none') return { messages: [] };
-    const [messages, last] = await Promise.all([
-      this.repos.chatrooms.badgeMessages(room.id, room.customer_id),
-      this.repos.chatrooms.lastMessage(room.id),
-    ]);
-    return { messages, last };
+  badgeEntry(data: BadgeEntryData): BadgeEntryRecord {
+    return { _id: data.id, sender: data.sender_id, has_read: data.has_read === 1, createdAt: data.created_at };
   }
 
-  /** Many conversations in one form, in the order given. */
-  chatrooms(rooms: readonly ChatroomData[], form: ChatroomForm): Promise<ChatroomRecord[]> {
-    return Promise.all(rooms.map((room) => this.chatroom(room, form)));
-  }
-
+  /** A conversation with its whole history (`all`) or none (`none`); a list form is built by `listed`. */
   async chatroom(room: ChatroomData, form: ChatroomForm): Promise<ChatroomRecord> {
-    const { messages, last } = await this.historyOf(room, form.history);
+    if (form.history === 'badge') throw new Error('A conversation in list form is built from its list row (`listed`).');
+    if (form.history === 'none' && !this.options.fullPayloads) return this.roomRecord(room, form, []);
+    const messages = await this.messagesOf(room.id);
+    return this.roomRecord(
+      room,
+      form,
+      await Promise.all(messages.map((m) => this.message(m, form.sender))),
+      messages[messages.length - 1],
+    );
+  }
+
+  /**
+   * A conversation as lists and staff events carry it, from its list row:
+   * the badge's messages without their text and the newest message whole
+   * (the whole history for a backend that does not slim).
+   */
+  async listed(listed: ListedChatroom, form: ChatroomForm): Promise<ChatroomRecord> {
+    this.knowPerson(listed.customer);
+    this.knowPerson(listed.agent);
+    if (this.options.fullPayloads) return this.chatroom(listed.room, { ...form, history: 'all' });
+    return this.roomRecord(listed.room, form, listed.badge.map((m) => this.badgeEntry(m)), listed.last);
+  }
+
+  private async roomRecord(
+    room: ChatroomData,
+    form: ChatroomForm,
+    messages: ChatroomRecord['messages'],
+    last?: MessageData,
+  ): Promise<ChatroomRecord> {
     const store = this.storeById(room.store_id);
     const department = room.department_id ? store?.departments.find((d) => d.id === room.department_id) : undefined;
     const record: ChatroomRecord = {
       _id: room.id,
-      customer: (await this.ref(room.customer_id, form.customer)) as string | PersonRecord,
+      customer: (await this.ref(room.customer_id, form.customer)) as string | PersonRecord | NamesRecord,
       account: room.account_id,
-      messages: await Promise.all(messages.map((m) => this.message(m, form.sender))),
+      messages,
       createdAt: room.created_at,
       updatedAt: room.updated_at,
     };
-    if (room.agent_id) record.agent = (await this.ref(room.agent_id, form.agent)) as string | PersonRecord;
-    if (store) record.store = this.store(store);
-    if (department) record.department = this.department(department);
+    if (room.agent_id) record.agent = (await this.ref(room.agent_id, form.agent)) as string | PersonRecord | NamesRecord;
+    if (store) record.store = this.roomStore(store);
+    if (department) record.department = this.roomDepartment(department);
     if (last) record.last_message = await this.message(last, form.lastSender);
     return record;
   }
 
+  private b2bStores(room: B2BData) {
+    return room.store_ids
+      .map((id) => this.storeById(id))
+      .filter((s): s is StoreData => s !== undefined)
+      .map((s) => this.roomStore(s));
+  }
+
+  /** A business-to-business conversation with its whole history. */
   async b2b(room: B2BData): Promise<B2BChatroom> {
     const messages = await this.messagesOf(room.id);
     return {
       _id: room.id,
-      stores: room.store_ids
-        .map((id) => this.storeById(id))
-        .filter((s): s is StoreData => s !== undefined)
-        .map((s) => this.store(s)),
+      stores: this.b2bStores(room),
       messages: await Promise.all(messages.map((m) => this.message(m, 'record'))),
       createdAt: room.created_at,
       updatedAt: room.updated_at,
+    } as unknown as B2BChatroom;
+  }
+
+  /**
+   * A business-to-business conversation as its lists carry it: no history,
+   * the newest message whole in `last_message` (the whole history for a
+   * backend that does not slim).
+   */
+  async b2bListed(listed: ListedB2B): Promise<B2BChatroom> {
+    if (this.options.fullPayloads) return this.b2b(listed.room);
+    return {
+      _id: listed.room.id,
+      stores: this.b2bStores(listed.room),
+      messages: [],
+      ...(listed.last ? { last_message: await this.message(listed.last, 'id') } : {}),
+      createdAt: listed.room.created_at,
+      updatedAt: listed.room.updated_at,
     } as unknown as B2BChatroom;
   }
 

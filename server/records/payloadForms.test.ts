@@ -12,32 +12,69 @@ afterAll(async () => {
   await Promise.all([slim.close(), full.close()]);
 });
 
-const staffList = async (t: TestServer, email: string) => {
-  const { token, user } = await t.signIn(email);
-  const answer = await t.call('GET', endpoints.agentChatrooms.path, { headers: { access_token: token, authorization: `Token ${token}` } });
-  return { user, list: answer.body.data as any[] };
+const headersOf = (token: string) => ({ access_token: token, authorization: `Token ${token}` });
+const lists = {
+  staff: async (t: TestServer, email: string) => {
+    const { token, user } = await t.signIn(email);
+    return { user, list: (await t.call('GET', endpoints.agentChatrooms.path, { headers: headersOf(token) })).body.data as any[] };
+  },
+  customer: async (t: TestServer, email: string) => {
+    const { token, user } = await t.signIn(email);
+    const path = t.path(endpoints.userChatrooms.path, { userId: user._id });
+    return { user, list: (await t.call('GET', path, { token })).body.data as any[] };
+  },
 };
 
+/** What a row reads of a conversation, apart from its badge. */
+const names = (person: any) => person && { _id: person._id, first_name: person.first_name, last_name: person.last_name };
+const rowFields = (r: any) => [
+  names(r.customer),
+  names(r.agent),
+  r.store && { _id: r.store._id, name: r.store.name, logo_file_id: r.store.logo_file_id, account: r.store.account },
+  r.department?.name,
+  r.last_message,
+];
+
 describe('slimmed conversation payloads', () => {
-  it('list the same conversations with the same rows and badges as whole histories do', async () => {
+  it.each([
+    ['the superuser', 'staff', 'superuser@demo.test'],
+    ['an agent', 'staff', 'agent@demo.test'],
+    ['a customer', 'customer', 'customer@demo.test'],
+  ] as const)('give %s the same rows and badges as whole histories do', async (_, kind, email) => {
     // Same seed (the seeding is deterministic), so the two servers hold the same conversations.
-    const [a, b] = await Promise.all([staffList(slim, 'superuser@demo.test'), staffList(full, 'superuser@demo.test')]);
+    const [a, b] = await Promise.all([lists[kind](slim, email), lists[kind](full, email)]);
     expect(a.list.map((r) => r._id)).toEqual(b.list.map((r) => r._id));
-    const customerOf = (room: any) => ({ _id: room.customer._id, auth_record: { roles: [], access_token: '', email: '' } });
+    expect(a.list.length).toBeGreaterThan(0);
     let dropped = 0;
     a.list.forEach((room, i) => {
       const whole = b.list[i];
       // The two seeds differ only in their times (seeded relative to now).
-      const rowFields = (r: any) => [r.customer, r.agent, r.store, r.department, r.last_message?._id, r.last_message?.content];
-      expect(rowFields(room)).toEqual(rowFields(whole));
-      const { messages } = room;
-      const wholeMessages = whole.messages;
-      const ids = wholeMessages.map((m: any) => m._id);
-      expect(messages.map((m: any) => ids.indexOf(m._id))).toEqual([...messages.map((m: any) => ids.indexOf(m._id))].sort((x, y) => x - y));
-      dropped += wholeMessages.length - messages.length;
-      for (const viewer of [a.user, customerOf(room)]) expect(unreadCount(room, viewer)).toBe(unreadCount(whole, viewer));
+      const untimed = (fields: any[]) => JSON.parse(JSON.stringify(fields, (k, v) => (/At$/.test(k) ? undefined : v)));
+      expect(untimed(rowFields(room))).toEqual(untimed(rowFields(whole)));
+      const ids = whole.messages.map((m: any) => m._id);
+      const positions = room.messages.map((m: any) => ids.indexOf(m._id));
+      expect(positions.every((p: number) => p >= 0)).toBe(true);
+      expect(positions).toEqual([...positions].sort((x, y) => x - y));
+      for (const m of room.messages) expect(m.content).toBeUndefined();
+      dropped += whole.messages.length - room.messages.length;
+      expect([room._id, unreadCount(room, a.user)]).toEqual([room._id, unreadCount(whole, a.user)]);
     });
     expect(dropped).toBeGreaterThan(0);
+  });
+
+  it('list business-to-business conversations with their stores and newest message, without the history', async () => {
+    const signInAt = (t: TestServer) => t.signIn('admin@demo.test');
+    const [a, b] = await Promise.all(
+      [slim, full].map(async (t) => (await t.call('GET', endpoints.b2bList.path, { headers: headersOf((await signInAt(t)).token) })).body.data as any[]),
+    );
+    expect(a.map((r) => r._id)).toEqual(b.map((r) => r._id));
+    expect(a.length).toBeGreaterThan(0);
+    a.forEach((room, i) => {
+      expect(room.messages).toEqual([]);
+      expect(room.stores.map((s: any) => s.name)).toEqual(b[i].stores.map((s: any) => s.name));
+      expect(room.last_message?._id).toBe(b[i].messages.at(-1)?._id);
+      if (room.last_message) expect(room.last_message.content).toBe(b[i].messages.at(-1).content);
+    });
   });
 
   it('embed search results’ conversations without their history', async () => {

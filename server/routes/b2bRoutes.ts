@@ -7,6 +7,7 @@ import { staffOfStore } from '../data/StaffScope';
 import { forbidden, notFound } from '../http/ApiError';
 import { bodyObject, matchingId, pathId, requiredText } from '../http/check';
 import { ok } from '../http/envelope';
+import { ListAnswers } from '../http/ListAnswers';
 import { storePhotoMessage } from '../http/receivePhoto';
 import { recordsOf, type ServerContext } from '../http/ServerContext';
 import { MAX_MESSAGE_LENGTH } from './messageRoutes';
@@ -16,6 +17,7 @@ type RoomParams = { Params: { chatroomId: string } };
 /** Business-to-business conversations between the staff of stores. */
 export function b2bRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { b2b, stores, chatrooms } = ctx.repos;
+  const lists = new ListAnswers();
 
   /** Staff of any participating store, or a superuser. */
   const canTakePart = (caller: Caller, room: B2BData) =>
@@ -28,25 +30,18 @@ export function b2bRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return room;
   };
 
-  const ownStoreIds = (caller: Caller): string[] => {
-    const scope = caller.scope;
-    const ids = new Set([...scope.stores, ...scope.departmentStores]);
-    for (const account of scope.accounts) for (const s of stores.forAccount(account)) ids.add(s.id);
-    return [...ids];
-  };
-
-  app.get(endpoints.b2bList.path, async (request) => {
+  app.get(endpoints.b2bList.path, async (request, reply) => {
     const caller = await callerOf(ctx, request);
-    requireStaff(caller);
+    const scope = requireStaff(caller);
     const records = recordsOf(ctx);
-    return ok(await Promise.all((await b2b.forStores(ownStoreIds(caller))).map((room) => records.b2b(room))));
+    return lists.answer(reply, () => b2b.listForScope(scope), (room) => records.b2bListed(room));
   });
 
-  app.get(endpoints.b2bSuper.path, async (request) => {
+  app.get(endpoints.b2bSuper.path, async (request, reply) => {
     const caller = await callerOf(ctx, request);
     if (!caller.scope.superuser) throw forbidden('This is only available to superusers.');
     const records = recordsOf(ctx);
-    return ok(await Promise.all((await b2b.all()).map((room) => records.b2b(room))));
+    return lists.answer(reply, () => b2b.listAll(), (room) => records.b2bListed(room));
   });
 
   app.get<RoomParams>(endpoints.b2bGet.path, async (request) => {

@@ -53,13 +53,26 @@ describe('conversation lists and one conversation', () => {
     const updated = list.map((r) => r.updatedAt);
     expect(updated).toEqual([...updated].sort().reverse());
     for (const room of list) {
-      expect(room.customer).toMatchObject({ _id: people.customer.id, auth_record: { email: 'customer@demo.test' } });
-      expect(room.customer.auth_record.access_token).toBeUndefined();
-      expect(room.store).toMatchObject({ _id: expect.stringMatching(HEX), name: expect.any(String), location: expect.any(Object) });
-      expect(room.account).toBe(room.store.account);
-      for (const m of room.messages) expect(typeof m.sender).toBe('string');
-      if (room.last_message) expect(typeof room.last_message.sender).toBe('string');
-      if (room.agent) expect(room.agent).toMatchObject({ _id: expect.stringMatching(HEX), first_name: expect.any(String) });
+      // The names a row shows, no more.
+      expect(room.customer).toEqual({ _id: people.customer.id, first_name: 'Casey', last_name: 'Morgan' });
+      // The store as rows and the chat read it, nothing more.
+      expect(room.store).toEqual({
+        _id: expect.stringMatching(HEX),
+        name: expect.any(String),
+        account: room.account,
+        ...(room.store.logo_file_id === undefined ? {} : { logo_file_id: expect.any(String) }),
+      });
+      // The customer's badge counts the other side's unread messages only: those, without their text.
+      for (const m of room.messages) {
+        expect(Object.keys(m).sort()).toEqual(['_id', 'createdAt', 'has_read', 'sender']);
+        expect([m.sender, m.has_read]).not.toEqual([people.customer.id, expect.anything()]);
+        expect(m.has_read).toBe(false);
+      }
+      if (room.last_message) {
+        expect(typeof room.last_message.sender).toBe('string');
+        expect(room.last_message.content).toEqual(expect.any(String));
+      }
+      if (room.agent) expect(room.agent).toEqual({ _id: expect.stringMatching(HEX), first_name: expect.any(String), last_name: expect.any(String) });
     }
     const states = list.map((r) => (r.agent ? (r.agent._id === people.agent.id ? 'agent' : 'other') : 'none'));
     expect(new Set(states)).toEqual(new Set(['agent', 'other', 'none']));
@@ -78,9 +91,9 @@ describe('conversation lists and one conversation', () => {
     }
     expect((await roomOf(people.customer, 'Magnolia Oyster Bar')).messages.every((m: any) => m.has_read)).toBe(true);
 
-    const grill = await roomOf(people.customer, 'Harbor View Grill');
-    const unread = () => grill.messages.filter((m: any) => m.sender === people.customer.id && !m.has_read).length;
-    expect(unread()).toBe(2);
+    const grillId = (await roomOf(people.customer, 'Harbor View Grill'))._id;
+    const grill = (await staffList(people.admin)).data.find((r: any) => r._id === grillId);
+    expect(grill.messages.filter((m: any) => m.sender === people.customer.id && !m.has_read)).toHaveLength(2);
     await openRoom(people.admin, grill._id);
     const after = (await staffList(people.admin)).data.find((r: any) => r._id === grill._id);
     expect(after.messages.filter((m: any) => m.sender === people.customer.id && !m.has_read)).toHaveLength(0);
@@ -260,7 +273,7 @@ describe('photos', () => {
       body: { image: 'x' },
     });
     expect(json.body).toEqual(failed);
-    const text = room.messages[0];
+    const text = (await openRoom(people.customer, room._id)).body.data.messages.find((m: any) => m.meta === '');
     for (const [chatroomId, messageId] of [[room._id, text._id], [room._id, 'ffffffffffffffffffffffff'], ['x', 'y']]) {
       expect((await t.call('GET', t.path(endpoints.messageContent.path, { chatroomId, messageId }))).body).toEqual(failed);
     }
@@ -305,12 +318,18 @@ describe('claiming', () => {
   });
 
   it('lets only the claimer or an admin release', async () => {
-    const room = await roomOf(people.customer, 'Harbor View Grill');
-    expect((await claim(people.agent, room._id)).body.data.agent._id).toBe(people.agent.id);
-    for (const who of ['customer', 'deptAgent', 'adminMotors']) {
-      expect((await unclaim(people[who], room._id)).body).toEqual(failed);
-    }
-    expect((await unclaim(people.agent, room._id)).body.data.agent).toBeUndefined();
+    // Both agents read this conversation (one through the store, one through the department).
+    const room = await roomOf(people.customer, 'Café Rico', 'Catering');
+    await unclaim(people.admin, room._id);
+    expect((await claim(people.deptAgent, room._id)).body.data.agent._id).toBe(people.deptAgent.id);
+    const colleague = await unclaim(people.agent, room._id);
+    expect([colleague.status, colleague.body.error?.msg]).toEqual([
+      403,
+      'Only the agent who claimed this conversation or an admin can release it.',
+    ]);
+    for (const who of ['customer', 'adminMotors']) expect((await unclaim(people[who], room._id)).body).toEqual(failed);
+    expect((await roomOf(people.customer, 'Café Rico', 'Catering')).agent._id).toBe(people.deptAgent.id);
+    expect((await unclaim(people.deptAgent, room._id)).body.data.agent).toBeUndefined();
     await claim(people.agent, room._id);
     expect((await unclaim(people.admin, room._id)).body.data.agent).toBeUndefined();
     expect((await unclaim(people.admin, room._id)).body.data.agent).toBeUndefined();

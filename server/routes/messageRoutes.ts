@@ -4,11 +4,12 @@ import { basename, join } from 'node:path';
 
 import { endpoints } from '../../src/api/protocol';
 import { callerOf, requireSelf, requireStaff, type Caller } from '../auth/caller';
-import type { ChatroomData, MessageData } from '../data/ChatroomRepo';
+import type { ChatroomData, ListedChatroom, MessageData } from '../data/ChatroomRepo';
 import { staffCanReadRoom } from '../data/StaffScope';
 import { badRequest, conflict, forbidden, notFound } from '../http/ApiError';
 import { bodyObject, matchingId, pathId, requiredText } from '../http/check';
 import { ok } from '../http/envelope';
+import { ListAnswers } from '../http/ListAnswers';
 import { storePhotoMessage } from '../http/receivePhoto';
 import { EMBEDDED_FORM, LIST_FORM, ONE_FORM, type ChatroomRecord, type Records } from '../records/Records';
 import { recordsOf, type ServerContext } from '../http/ServerContext';
@@ -32,6 +33,7 @@ function searchTerm(request: FastifyRequest): string {
 /** Customer conversations: lists, one conversation, searches, messages, photos, claiming. */
 export function messageRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { chatrooms } = ctx.repos;
+  const lists = new ListAnswers();
 
   const canRead = (caller: Caller, room: ChatroomData) =>
     room.customer_id === caller.user.id || staffCanReadRoom(caller.scope, room);
@@ -46,25 +48,32 @@ export function messageRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const searchResults = async (records: Records, messages: MessageData[]) => {
     const found = await chatrooms.byIds(messages.map((m) => m.chatroom_id));
     const rooms = new Map<string, ChatroomRecord>();
-    for (const record of await records.chatrooms(found, EMBEDDED_FORM)) rooms.set(record._id, record);
+    for (const record of await Promise.all(found.map((room) => records.chatroom(room, EMBEDDED_FORM)))) rooms.set(record._id, record);
     return Promise.all(messages.map((m) => records.message(m, 'id', rooms.get(m.chatroom_id))));
   };
 
-  const announce = async (room: ChatroomData, message: MessageData) =>
-    ctx.realtime.messageAdded(((await chatrooms.byId(room.id)) as ChatroomData), message);
+  /** The conversation as the caller's list holds it (the answer of a claim or release). */
+  const asListed = async (caller: Caller, room: ChatroomData) =>
+    recordsOf(ctx).listed(
+      (await chatrooms.listOne(room.id, { readers: 'staff', viewer: caller.user.id })) as ListedChatroom,
+      LIST_FORM,
+    );
 
-  app.get<{ Params: { userId: string } }>(endpoints.userChatrooms.path, async (request) => {
+  const announce = async (room: ChatroomData, message: MessageData) =>
+    ctx.realtime.messageAdded((await chatrooms.byId(room.id)) as ChatroomData, message);
+
+  app.get<{ Params: { userId: string } }>(endpoints.userChatrooms.path, async (request, reply) => {
     const caller = await callerOf(ctx, request);
     requireSelf(caller, request.params.userId);
     const records = recordsOf(ctx);
-    return ok(await records.chatrooms(await chatrooms.forCustomer(caller.user.id), LIST_FORM));
+    return lists.answer(reply, () => chatrooms.listForCustomer(caller.user.id), (listed) => records.listed(listed, LIST_FORM));
   });
 
-  app.get(endpoints.agentChatrooms.path, async (request) => {
+  app.get(endpoints.agentChatrooms.path, async (request, reply) => {
     const caller = await callerOf(ctx, request);
     const scope = requireStaff(caller);
     const records = recordsOf(ctx);
-    return ok(await records.chatrooms(await chatrooms.forScope(scope), LIST_FORM));
+    return lists.answer(reply, () => chatrooms.listForScope(scope), (listed) => records.listed(listed, LIST_FORM));
   });
 
   app.get(endpoints.customerMessageSearch.path, async (request) => {
@@ -136,7 +145,7 @@ export function messageRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const current = (await chatrooms.byId(room.id)) as ChatroomData;
       if (current.agent_id !== caller.user.id) throw conflict('Someone else has already claimed this conversation.');
     }
-    return ok(await recordsOf(ctx).chatroom((await chatrooms.byId(room.id)) as ChatroomData, LIST_FORM));
+    return ok(await asListed(caller, room));
   });
 
   app.put<RoomParams>(endpoints.unclaim.path, async (request) => {
@@ -150,6 +159,6 @@ export function messageRoutes(app: FastifyInstance, ctx: ServerContext): void {
       }
       await chatrooms.unclaim(room.id, room.agent_id);
     }
-    return ok(await recordsOf(ctx).chatroom((await chatrooms.byId(room.id)) as ChatroomData, LIST_FORM));
+    return ok(await asListed(caller, room));
   });
 }

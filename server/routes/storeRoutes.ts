@@ -91,6 +91,6 @@ export function storeRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const store = storeOf(request.params.storeId);
     if (!staffOfStore(caller.scope, store)) throw forbidden("Only the store's staff can see its conversations.");
     const records = recordsOf(ctx);
-    return ok(await Promise.all((await b2b.forStores([store.id])).map((room) => records.b2b(room))));
+    return ok(await Promise.all((await b2b.listForStore(store.id)).map((room) => records.b2bListed(room))));
   });
 }

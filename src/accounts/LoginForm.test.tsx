@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { loginEmailChanged, loginPasswordChanged } from '../api/actions';
 import { navigate } from '../app/navigationService';
+import { pressEnter } from '../components/testing/pressEnter';
 import { createAppStore } from '../state/store';
 import { LoginForm } from './LoginForm';
 import { BASE, JSON_SET, fakeBackend, held, renderWithStore, setUpScreenTests, stored, userWith } from './testing/accountsHarness';
@@ -84,5 +85,20 @@ describe('the sign-in form', () => {
     await waitFor(() => expect(screen.queryByText('Sign In Failed.')).toBeNull());
     await act(async () => second.release());
     expect(await screen.findByText('Sign In Failed.')).toBeVisible();
+  });
+
+  it('Enter in the e-mail field moves to the password; Enter there signs in, once while a sign-in is under way', async () => {
+    const answer = held({ json: { data: userWith('u1') } });
+    backend = fakeBackend({ [LOGIN]: answer.promise });
+    showTyped('a@b.co', 'secret1');
+    expect(['email', 'password'].map((f) => screen.getByTestId(`auth_login.${f}`).props.returnKeyType)).toEqual(['next', 'go']);
+    expect(pressEnter('auth_login.email')).toEqual(['auth_login.password']);
+    expect(backend.requests).toHaveLength(0);
+    expect(pressEnter('auth_login.password')).toEqual([]);
+    await screen.findByTestId('auth_login.spinner');
+    pressEnter('auth_login.password');
+    await act(async () => answer.release());
+    await waitFor(() => expect(navigate).toHaveBeenCalledWith('tabBar'));
+    expect(backend.requests).toHaveLength(1);
   });
 });

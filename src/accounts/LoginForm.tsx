@@ -13,6 +13,7 @@ import { ButtonSection } from './ButtonSection';
 import { CardScreen } from './CardScreen';
 import { enterTabBar } from './enterTabBar';
 import { formStyles } from './formStyles';
+import { useReturnKeys } from './useReturnKeys';
 
 /**
  * The sign-in form. The typed e-mail and password live in the `auth` slice,
@@ -52,6 +53,11 @@ export function LoginForm({ name }: SceneProps) {
     else setLoginLoading(false);
   };
 
+  // Enter in the password field signs in, as the button does; nothing while a sign-in is under way.
+  const [emailKeys, passwordKeys] = useReturnKeys(2, () => {
+    if (!loginLoading) void onLoginButtonPress();
+  });
+
   const renderLoginButton = () => (
     <ButtonSection
       busy={loginLoading}
@@ -68,6 +74,7 @@ export function LoginForm({ name }: SceneProps) {
     <CardScreen name={name} title="Sign In" keyboardAware>
       <CardSection>
         <Input
+          {...emailKeys}
           placeholder="Email"
           autoCapitalize="none"
           keyboardType="email-address"
@@ -78,6 +85,7 @@ export function LoginForm({ name }: SceneProps) {
       </CardSection>
       <CardSection>
         <Input
+          {...passwordKeys}
           placeholder="Password"
           secureTextEntry
           autoCapitalize="none"

@@ -4,6 +4,7 @@ import { BackHandler } from 'react-native';
 import { setUser } from '../api/actions';
 import type { User } from '../api/protocol';
 import { goBack, navigate } from '../app/navigationService';
+import { pressEnter } from '../components/testing/pressEnter';
 import { createAppStore } from '../state/store';
 import { ProfileForm } from './ProfileForm';
 import { BASE, fakeBackend, renderWithStore, setUpScreenTests, stored, userWith, withToken } from './testing/accountsHarness';
@@ -85,6 +86,20 @@ describe('the profile form', () => {
     save();
     expect(await screen.findByText('Error saving profile.')).toBeVisible();
     expect(store.getState().auth.user?.first_name).toBe('Ada');
+  });
+
+  it('Enter moves from name to name to company, and in the company saves like the button, once while saving', async () => {
+    backend = fakeBackend({ [PUT]: saved() });
+    show('auth_profile');
+    type('firstName', 'Ada');
+    type('lastName', 'Lo');
+    expect(pressEnter('auth_profile.firstName')).toEqual(['auth_profile.lastName']);
+    expect(pressEnter('auth_profile.lastName')).toEqual(['auth_profile.company']);
+    expect(backend.requests).toHaveLength(0);
+    pressEnter('auth_profile.company');
+    pressEnter('auth_profile.company');
+    await waitFor(() => expect(navigate).toHaveBeenCalledWith('tabBar'));
+    expect(backend.requests).toHaveLength(1);
   });
 
   it('on auth_profile the back button does not return to the sign-up form', () => {

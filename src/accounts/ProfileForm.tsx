@@ -15,6 +15,7 @@ import { moveAfter } from './enterTabBar';
 import { formStyles } from './formStyles';
 import { checkProfile } from './profileChecks';
 import { useBlockedHardwareBack } from './useBlockedHardwareBack';
+import { useReturnKeys } from './useReturnKeys';
 
 const PROFILE_SAVE_FAILED = 'Error saving profile.';
 
@@ -79,6 +80,10 @@ export function ProfileForm({ name }: SceneProps) {
     moveAfter(name === 'edit_profile' ? 'profileEdit' : 'signupProfile');
   };
 
+  const [firstNameKeys, lastNameKeys, companyKeys] = useReturnKeys(3, () => {
+    if (!saveLoading) void onSaveButtonPress();
+  });
+
   const renderFieldError = (text: string, id: string) =>
     text ? (
       <Text style={formStyles.fieldFailure} testID={`${name}.${id}`}>
@@ -101,15 +106,33 @@ export function ProfileForm({ name }: SceneProps) {
   return (
     <CardScreen name={name}>
       <CardSection>
-        <Input placeholder="First Name" value={fields.first_name ?? ''} onChangeText={change('first_name')} testID={`${name}.firstName`} />
+        <Input
+          {...firstNameKeys}
+          placeholder="First Name"
+          value={fields.first_name ?? ''}
+          onChangeText={change('first_name')}
+          testID={`${name}.firstName`}
+        />
       </CardSection>
       {renderFieldError(errors.first_name_error, 'firstNameError')}
       <CardSection>
-        <Input placeholder="Last Name" value={fields.last_name ?? ''} onChangeText={change('last_name')} testID={`${name}.lastName`} />
+        <Input
+          {...lastNameKeys}
+          placeholder="Last Name"
+          value={fields.last_name ?? ''}
+          onChangeText={change('last_name')}
+          testID={`${name}.lastName`}
+        />
       </CardSection>
       {renderFieldError(errors.last_name_error, 'lastNameError')}
       <CardSection>
-        <Input placeholder="Company (Optional)" value={fields.company ?? ''} onChangeText={change('company')} testID={`${name}.company`} />
+        <Input
+          {...companyKeys}
+          placeholder="Company (Optional)"
+          value={fields.company ?? ''}
+          onChangeText={change('company')}
+          testID={`${name}.company`}
+        />
       </CardSection>
       {renderFieldError(saveError ?? '', 'saveError')}
       {renderSaveButton()}

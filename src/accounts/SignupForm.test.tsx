@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { navigate } from '../app/navigationService';
+import { pressEnter } from '../components/testing/pressEnter';
 import { LoginForm } from './LoginForm';
 import { SignupForm } from './SignupForm';
 import { BASE, JSON_SET, fakeBackend, renderWithStore, setUpScreenTests, stored, userWith } from './testing/accountsHarness';
@@ -75,6 +76,21 @@ describe('the sign-up form', () => {
     fillAndPress('', 'secret1', 'secret1');
     await waitFor(() => expect(lines()).toEqual(['Email is required', 'Email is not a valid email']));
     expect(screen.queryByText(TAKEN)).toBeNull();
+  });
+
+  it('Enter moves from field to field, and in the confirmation checks and signs up like the button', async () => {
+    backend = fakeBackend({ [SIGNUP]: { json: { data: userWith('n1') } } });
+    renderWithStore(<SignupForm name="auth_signup" />);
+    expect(pressEnter('auth_signup.email')).toEqual(['auth_signup.password']);
+    expect(pressEnter('auth_signup.password')).toEqual(['auth_signup.passwordConfirm']);
+    expect(pressEnter('auth_signup.passwordConfirm')).toEqual([]);
+    await waitFor(() => expect(lines()).toContain('Email is required'));
+    fireEvent.changeText(screen.getByTestId('auth_signup.email'), 'new@example.com');
+    fireEvent.changeText(screen.getByTestId('auth_signup.password'), 'secret1');
+    fireEvent.changeText(screen.getByTestId('auth_signup.passwordConfirm'), 'secret1');
+    pressEnter('auth_signup.passwordConfirm');
+    await waitFor(() => expect(navigate).toHaveBeenCalledWith('auth_profile'));
+    expect(backend.requests).toHaveLength(1);
   });
 });
 

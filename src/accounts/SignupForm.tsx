@@ -13,6 +13,7 @@ import { ButtonSection } from './ButtonSection';
 import { CardScreen } from './CardScreen';
 import { moveAfter } from './enterTabBar';
 import { formStyles } from './formStyles';
+import { useReturnKeys } from './useReturnKeys';
 import { checkRegistration, type Registration } from './signupChecks';
 
 const EMAIL_TAKEN = 'That email user already exists. Please use a new email address.';
@@ -64,6 +65,10 @@ export function SignupForm({ name }: SceneProps) {
     moveAfter('signup');
   };
 
+  const [emailKeys, passwordKeys, confirmKeys] = useReturnKeys(3, () => {
+    if (!registerLoading) void onRegisterButtonPress();
+  });
+
   const renderRegisterErrors = () => {
     if (registerFormInvalid) {
       return registerFormInvalid.map((line, index) => (
@@ -94,13 +99,28 @@ export function SignupForm({ name }: SceneProps) {
   return (
     <CardScreen name={name} title="Sign Up" keyboardAware>
       <CardSection>
-        <Input placeholder="Email" autoCapitalize="none" value={register.email} onChangeText={change('email')} testID={`${name}.email`} />
-      </CardSection>
-      <CardSection>
-        <Input placeholder="Password" secureTextEntry value={register.password} onChangeText={change('password')} testID={`${name}.password`} />
+        <Input
+          {...emailKeys}
+          placeholder="Email"
+          autoCapitalize="none"
+          value={register.email}
+          onChangeText={change('email')}
+          testID={`${name}.email`}
+        />
       </CardSection>
       <CardSection>
         <Input
+          {...passwordKeys}
+          placeholder="Password"
+          secureTextEntry
+          value={register.password}
+          onChangeText={change('password')}
+          testID={`${name}.password`}
+        />
+      </CardSection>
+      <CardSection>
+        <Input
+          {...confirmKeys}
           placeholder="Confirm Password"
           secureTextEntry
           value={register.passwordConfirm}

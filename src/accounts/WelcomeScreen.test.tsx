@@ -8,7 +8,7 @@ import { WelcomeScreen } from './WelcomeScreen';
 
 jest.mock('../app/navigationService', () => ({ navigate: jest.fn(), goBack: jest.fn() }));
 jest.mock('../platform/facebook', () => ({
-  facebook: { logIn: jest.fn(), currentAccessToken: jest.fn(), Host: () => null },
+  facebook: { available: true, logIn: jest.fn(), currentAccessToken: jest.fn(), Host: () => null },
 }));
 
 const fb = jest.mocked(facebook);
@@ -111,6 +111,20 @@ describe('Facebook Login', () => {
   beforeEach(() => {
     fb.logIn.mockReset();
     fb.currentAccessToken.mockReset().mockResolvedValue('fb-token');
+  });
+
+  it('a build that cannot sign in with Facebook shows no Facebook row', async () => {
+    backend = fakeBackend();
+    const unavailable = jest.replaceProperty(fb, 'available', false);
+    try {
+      show();
+      await waitFor(() => expect(logged()).toContain('No session found'));
+      expect(screen.queryByTestId('auth_home.facebook')).toBeNull();
+      expect(screen.queryByText('Login with Facebook')).toBeNull();
+      idle();
+    } finally {
+      unavailable.restore();
+    }
   });
 
   it.each([

@@ -32,17 +32,19 @@ export function WelcomeScreen({ name }: SceneProps) {
   const { autoLoginLoading, autoLoginMessage } = useSessionRestore();
   const { facebookLoading, facebookError, facebookAuth } = useFacebookSignIn();
 
-  const renderFacebookButton = () => (
-    <View style={styles.row}>
-      {facebookLoading ? (
-        <Spinner size="large" testID={`${name}.facebook.spinner`} accessibilityLabel="Signing in with Facebook" />
-      ) : (
-        <Button style={styles.facebook} onPress={facebookAuth} testID={`${name}.facebook`}>
-          Login with Facebook
-        </Button>
-      )}
-    </View>
-  );
+  // A build without Facebook Login settings offers no Facebook row.
+  const renderFacebookButton = () =>
+    facebook.available ? (
+      <View style={styles.row}>
+        {facebookLoading ? (
+          <Spinner size="large" testID={`${name}.facebook.spinner`} accessibilityLabel="Signing in with Facebook" />
+        ) : (
+          <Button style={styles.facebook} onPress={facebookAuth} testID={`${name}.facebook`}>
+            Login with Facebook
+          </Button>
+        )}
+      </View>
+    ) : null;
 
   const renderStatus = (text: string | null, id: string) =>
     text ? (

@@ -1,6 +1,6 @@
 import { settings } from '../app/settings';
 import { pushStandIn } from '../platform/push';
-import { handBackDevice, registerDevice } from './deviceRegistration';
+import { handBackDevice, registerDevice, registerRefreshedToken } from './deviceRegistration';
 import { advanceSession } from './session';
 import * as sessionStorage from './sessionStorage';
 import { FIREBASE_TOKEN_KEY } from './sessionStorage';
@@ -83,6 +83,57 @@ describe('registerDevice', () => {
     advanceSession();
     await settle();
     expect(fake.requests).toHaveLength(0);
+  });
+});
+
+describe('the notification permission', () => {
+  it('is asked for before the token; a refusal is a device without push', async () => {
+    pushStandIn.setToken('fcm-1');
+    pushStandIn.answerPermissionWith(false);
+    const getToken = jest.spyOn(jest.requireActual('../platform/push/index.ts').push, 'getToken');
+    const failedSave = new Promise<void>((resolve) => logSpy.mockImplementation(() => resolve()));
+    registerDevice('acc-1');
+    await failedSave;
+    expect(pushStandIn.permissionRequests).toBe(1);
+    expect(getToken).not.toHaveBeenCalled();
+    expect(logged()).toEqual(['Error saving Firebase token']);
+    expect(fake.requests).toHaveLength(0);
+  });
+});
+
+describe('a refreshed push token', () => {
+  const REGISTER = `${BASE}/v1/api/users/notifications/register`;
+  /** Registers `fcm-1` for acc-1 and resolves once the backend has answered. */
+  const registered = () => {
+    pushStandIn.setToken('fcm-1');
+    return new Promise<void>((resolve) => registerDevice('acc-1', resolve));
+  };
+
+  it('goes to the same registration: saved and registered for the same user', async () => {
+    let secondRequest: () => void = () => {};
+    const refreshed = new Promise<void>((resolve) => (secondRequest = resolve));
+    fake.restore();
+    fake = installRecordingFetch(() => {
+      if (fake.requests.length === 2) secondRequest();
+      return reply;
+    });
+    await registered();
+    registerRefreshedToken('fcm-2');
+    await refreshed;
+    await expect(sessionStorage.readFirebaseToken()).resolves.toBe('fcm-2');
+    expect(fake.requests.map((r) => [r.url, r.headers.Authorization, r.body])).toEqual([
+      [REGISTER, 'Token acc-1', '{"firebase_token":"fcm-1"}'],
+      [REGISTER, 'Token acc-1', '{"firebase_token":"fcm-2"}'],
+    ]);
+  });
+
+  it('after the registration\'s session ended, is neither saved nor sent', async () => {
+    await registered();
+    advanceSession();
+    const write = jest.spyOn(sessionStorage, 'writeFirebaseToken');
+    registerRefreshedToken('fcm-2');
+    expect(write).not.toHaveBeenCalled();
+    expect(fake.requests).toHaveLength(1);
   });
 });
 

@@ -10,8 +10,27 @@ import { requestBodies } from './protocol';
 import { currentSession, isCurrentSession } from './session';
 import { readFirebaseToken, writeFirebaseToken } from './sessionStorage';
 
+/** The registration that a refreshed push token goes to: the session and user of the last one. */
+let lastRegistration: { session: number; accessToken: string } | null = null;
+
+/** Saves `pushToken` and, for a token and a user, registers it with the backend. */
+function saveAndRegister(pushToken: string | null, accessToken: string | null | undefined, onRegistered?: () => void): void {
+  writeFirebaseToken(pushToken).catch((error: unknown) => log('Error saving Firebase token', error));
+  if (!pushToken || !accessToken) return;
+  void request('notificationsRegister', {
+    body: requestBodies.notificationsRegister({ firebase_token: pushToken }),
+    token: accessToken,
+    read: 'ignored',
+  }).then((result) => {
+    if (result.kind === 'transport') log('ERROR registering device:', result.error);
+    else onRegistered?.();
+  });
+}
+
 /**
- * Asks the push facility for the device's token and, when it answers,
+ * Starts by asking the user, once per install, to allow notifications
+ * (a refusal is a device without push: no token), then asks the push
+ * facility for the device's token and, when it answers,
  * starts both without waiting for either: saving the answer under
  * `firebase_token` (no token is a failed write, logged), and, for a token,
  * registering it with the backend for the user of `accessToken`. The answer
@@ -24,19 +43,26 @@ import { readFirebaseToken, writeFirebaseToken } from './sessionStorage';
  */
 export function registerDevice(accessToken: string | null | undefined, onRegistered?: () => void): void {
   const session = currentSession();
-  void push.getToken().then((pushToken) => {
+  void (async () => {
+    const allowed = await push.requestPermission();
+    const pushToken = allowed ? await push.getToken() : null;
     if (!isCurrentSession(session)) return;
-    writeFirebaseToken(pushToken).catch((error: unknown) => log('Error saving Firebase token', error));
-    if (!pushToken || !accessToken) return;
-    void request('notificationsRegister', {
-      body: requestBodies.notificationsRegister({ firebase_token: pushToken }),
-      token: accessToken,
-      read: 'ignored',
-    }).then((result) => {
-      if (result.kind === 'transport') log('ERROR registering device:', result.error);
-      else onRegistered?.();
-    });
-  });
+    if (pushToken && accessToken) lastRegistration = { session, accessToken };
+    saveAndRegister(pushToken, accessToken, onRegistered);
+  })();
+}
+
+/**
+ * A push token that the push facility refreshed goes to the same
+ * registration: saved under `firebase_token` and registered for the user
+ * of the last registration, while that user's session runs. Before any
+ * registration, or after its session ended, nothing is done: the next
+ * registration asks for the current token anyway.
+ */
+export function registerRefreshedToken(pushToken: string): void {
+  const last = lastRegistration;
+  if (!last || !isCurrentSession(last.session)) return;
+  saveAndRegister(pushToken, last.accessToken);
 }
 
 /**

@@ -1,8 +1,11 @@
 import { inspect } from 'util';
 
 import { pushStandIn } from '../platform/push';
+import { registerDevice } from './deviceRegistration';
 import { forgetSecrets, log } from './log';
 import { attachPushListeners, DIRECT_CHANNEL_CHECK_MS } from './pushListeners';
+import { readFirebaseToken } from './sessionStorage';
+import { installRecordingFetch } from './testing/recordingFetch';
 
 let logSpy: jest.SpyInstance;
 
@@ -80,6 +83,32 @@ describe('attachPushListeners', () => {
     expect(logSpy).toHaveBeenCalledTimes(1);
     expect(inspect(logSpy.mock.calls)).not.toContain('fcm-token-1');
     detach();
+  });
+
+  it('registers a refreshed token for the user of the device registration', async () => {
+    let secondRequest: () => void = () => {};
+    const refreshed = new Promise<void>((resolve) => (secondRequest = resolve));
+    let requests = 0;
+    const fake = installRecordingFetch(() => {
+      requests += 1;
+      if (requests === 2) secondRequest();
+      return { json: { data: {} } };
+    });
+    try {
+      pushStandIn.setToken('fcm-1');
+      const detach = attachPushListeners();
+      await new Promise<void>((resolve) => registerDevice('acc-1', resolve));
+      pushStandIn.emitTokenRefresh('fcm-2');
+      await refreshed;
+      expect(fake.requests.map((r) => [r.headers.Authorization, r.body])).toEqual([
+        ['Token acc-1', '{"firebase_token":"fcm-1"}'],
+        ['Token acc-1', '{"firebase_token":"fcm-2"}'],
+      ]);
+      await expect(readFirebaseToken()).resolves.toBe('fcm-2');
+      detach();
+    } finally {
+      fake.restore();
+    }
   });
 
   it('checks the direct channel once, a second after attaching, and logs the answer', async () => {

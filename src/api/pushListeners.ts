@@ -1,11 +1,12 @@
 import { push, type PushNotification } from '../platform/push';
+import { registerRefreshedToken } from './deviceRegistration';
 import { log, rememberSecret } from './log';
 
 /** How long after enabling the direct channel its state is checked and logged. */
 export const DIRECT_CHANNEL_CHECK_MS = 1000;
 
 export interface PushListenerOptions {
-  /** Receives each refreshed push token. Nothing uses refreshed tokens yet. */
+  /** Receives each refreshed push token, after it has gone to the device's registration. */
   onTokenChange?: (token: string) => void;
 }
 
@@ -34,6 +35,14 @@ function handleNotification(notification: PushNotification): void {
 }
 
 /**
+ * A data message that arrives while the app is in the background or quit.
+ * Notifications never open a scene or touch the store, and the system
+ * shows notification messages in the tray itself, so there is nothing to
+ * do but let the messaging library finish the task.
+ */
+export async function handleBackgroundNotification(_notification: PushNotification): Promise<void> {}
+
+/**
  * Listens to the push facility for as long as the root component is shown.
  * Returns the detach function, which removes every subscription made here
  * and cancels the pending direct-channel check; calling it twice is harmless.
@@ -42,6 +51,7 @@ export function attachPushListeners(options: PushListenerOptions = {}): () => vo
   const offNotification = push.onNotification(handleNotification);
   const offTokenRefresh = push.onTokenRefresh((token) => {
     rememberSecret(token);
+    registerRefreshedToken(token);
     options.onTokenChange?.(token);
   });
   push.enableDirectChannel();

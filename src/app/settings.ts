@@ -1,6 +1,9 @@
 /**
  * Build-time settings, read from EXPO_PUBLIC_* variables (inlined by the
- * bundler). On web an unset BASE_URL means the page's own origin.
+ * bundler). On web an unset BASE_URL means the page's own origin; a device
+ * has none, and bundling a device build without EXPO_PUBLIC_BASE_URL stops
+ * (metro.config.js). Tests without a page talk to the development backend's
+ * usual address.
  */
 
 export interface Settings {
@@ -43,7 +46,10 @@ function pageOrigin(): string | undefined {
 }
 
 export const settings: Settings = {
-  BASE_URL: resolveBaseUrl(process.env.EXPO_PUBLIC_BASE_URL, pageOrigin() ?? 'http://localhost:8080'),
+  BASE_URL: resolveBaseUrl(
+    process.env.EXPO_PUBLIC_BASE_URL,
+    pageOrigin() ?? (process.env.NODE_ENV === 'test' ? 'http://localhost:8080' : undefined),
+  ),
   GOOGLE_API_KEY: process.env.EXPO_PUBLIC_GOOGLE_API_KEY ?? '',
   SUPPORT_PHONE: process.env.EXPO_PUBLIC_SUPPORT_PHONE ?? '+1-843-555-0100',
   SUPPORT_EMAIL: process.env.EXPO_PUBLIC_SUPPORT_EMAIL ?? 'support@example.com',

@@ -1,6 +1,7 @@
+import type { Ref } from 'react';
 import { StyleSheet, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
 
-import { TextField } from './TextField';
+import { TextField, type TextFieldHandle } from './TextField';
 
 export interface InputProps {
   value?: string;
@@ -16,6 +17,14 @@ export interface InputProps {
   testID?: string;
   /** Defaults to `placeholder`. */
   accessibilityLabel?: string;
+  /** The keyboard's Enter key: "next" moves on to another field, "go" submits the form. */
+  returnKeyType?: TextInputProps['returnKeyType'];
+  /** Whether Enter also leaves the field ("blurAndSubmit") or keeps it for the next one to take over ("submit"). */
+  submitBehavior?: TextInputProps['submitBehavior'];
+  /** Run when Enter is pressed in the field. */
+  onSubmitEditing?: () => void;
+  /** The field, to focus it from elsewhere. */
+  ref?: Ref<TextFieldHandle>;
 }
 
 export function Input({
@@ -29,6 +38,10 @@ export function Input({
   style,
   testID,
   accessibilityLabel,
+  returnKeyType,
+  submitBehavior,
+  onSubmitEditing,
+  ref,
 }: InputProps) {
   return (
     <TextField
@@ -44,6 +57,10 @@ export function Input({
       editable={editable}
       testID={testID}
       accessibilityLabel={accessibilityLabel}
+      returnKeyType={returnKeyType}
+      submitBehavior={submitBehavior}
+      onSubmitEditing={onSubmitEditing && (() => onSubmitEditing())}
+      ref={ref}
     />
   );
 }

@@ -1,13 +1,27 @@
+import type { Ref } from 'react';
 import { StyleSheet, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
 
 import { palette } from './palette';
 import { FONT_FAMILY } from './typeface';
 
+/** A text field as its ref holds it (to focus it, or measure it in a browser). */
+export type TextFieldHandle = TextInput;
+
 export interface TextFieldProps
   extends Pick<
     TextInputProps,
-    'value' | 'onChangeText' | 'placeholder' | 'secureTextEntry' | 'autoCapitalize' | 'keyboardType' | 'editable'
+    | 'value'
+    | 'onChangeText'
+    | 'placeholder'
+    | 'secureTextEntry'
+    | 'autoCapitalize'
+    | 'keyboardType'
+    | 'editable'
+    | 'returnKeyType'
+    | 'submitBehavior'
+    | 'onSubmitEditing'
   > {
+  ref?: Ref<TextFieldHandle>;
   /** Corner rounding of the box: 5 for form fields, 10 for the inbox search, 20 for the search bar. */
   rounding: 5 | 10 | 20;
   containerStyle: StyleProp<ViewStyle>;

@@ -1,11 +1,13 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Message as KitMessage } from 'react-native-gifted-chat';
 
 import type { B2BChatroom } from '../api/protocol';
 import * as T from '../state/actionTypes';
 import type { AppAction } from '../state/appAction';
 import { imagePickerStandIn } from '../platform/imagePicker';
+import { storage } from '../platform/storage';
 import { B2BChatScreen } from './B2BChatScreen';
+import { draftKey } from './drafts';
 import { drawSignedIn, eachChatTestAfresh, emit, fakeBackend, fakeConnections, layOutChat, message, on, person, settle } from './testing/chatHarness';
 
 jest.mock('../api/socketManager', () => jest.requireActual('./testing/chatHarness').fakeSocketManager());
@@ -16,6 +18,8 @@ const conversation: B2BChatroom = { _id: 'b1', stores: [], messages: [] };
 
 let backend: ReturnType<typeof fakeBackend>;
 const logged = eachChatTestAfresh();
+const draft = draftKey({ userId: 'adm', chatroomId: 'b1' });
+afterEach(() => storage.removeItem(draft));
 
 const ownAccount: AppAction = { type: T.USER_ACCOUNT_FETCH_SUCCESS, payload: { _id: 'acc1', locations: [] } };
 
@@ -93,5 +97,14 @@ describe('the business-to-business chat', () => {
     await settle();
     expect(logged).toHaveBeenCalledWith('ERROR sending message:', expect.objectContaining({ message: 'Network request failed' }));
     expect(screen.getByTestId('chat.composer.input')).toHaveProp('value', 'See you then');
+  });
+
+  it('keeps words typed and not sent for the next time the chat opens', async () => {
+    const { view } = await open();
+    fireEvent.changeText(screen.getByTestId('chat.composer.input'), 'Thursday at ten');
+    await settle();
+    act(() => view.unmount());
+    await open();
+    expect(screen.getByTestId('chat.composer.input')).toHaveProp('value', 'Thursday at ten');
   });
 });

@@ -5,8 +5,10 @@ import { Message as KitMessage } from 'react-native-gifted-chat';
 import type { Chatroom, User } from '../api/protocol';
 import { recordFormParts } from '../api/testing/recordFormParts';
 import { imagePickerStandIn } from '../platform/imagePicker';
+import { storage } from '../platform/storage';
 import { AGENT_BAR_HEIGHT } from './AgentBar';
 import { ChatScreen } from './ChatScreen';
+import { draftKey } from './drafts';
 import {
   drawSignedIn,
   eachChatTestAfresh,
@@ -46,6 +48,10 @@ const roomPath = (viewer: User) => `/v1/api/users/${viewer._id}/messages/c1`;
 
 let backend: ReturnType<typeof fakeBackend>;
 const logged = eachChatTestAfresh();
+const draftOf = (viewer: User) => draftKey({ userId: viewer._id, chatroomId: 'c1' });
+afterEach(async () => {
+  for (const viewer of [customer, agent, otherAgent, admin]) await storage.removeItem(draftOf(viewer));
+});
 
 async function open(viewer: User, conversation: Chatroom, ...extra: Parameters<typeof fakeBackend>) {
   backend = fakeBackend(
@@ -252,6 +258,30 @@ describe('the composer', () => {
     await settle();
     expect(logged).toHaveBeenCalledWith('ERROR sending image:', 'The photo must be a JPEG or PNG image.');
     expect(screen.getByTestId('chat.composer.input')).toHaveProp('value', 'draft');
+  });
+});
+
+describe('drafts', () => {
+  it('typed words come back when the chat opens again, also after a failed send; a sent message leaves no draft', async () => {
+    const first = await open(customer, room(), on('POST', '/v1/api/messages/c1', new TypeError('Network request failed')));
+    typeText('Half a thought');
+    fireEvent.press(screen.getByTestId('chat.composer.send'));
+    await settle();
+    act(() => first.view.unmount());
+    expect(await storage.getItem(draftOf(customer))).toBe('Half a thought');
+
+    await open(customer, room());
+    expect(screen.getByTestId('chat.composer.input')).toHaveProp('value', 'Half a thought');
+    fireEvent.press(screen.getByTestId('chat.composer.send'));
+    await settle();
+    expect(backend.matching('POST', '/v1/api/messages/c1')).toHaveLength(1);
+    expect(await storage.getItem(draftOf(customer))).toBeNull();
+  });
+
+  it("a draft is the viewer's own: staff opening the conversation see an empty composer", async () => {
+    await storage.setItem(draftOf(customer), 'Private words');
+    await open(admin, room());
+    expect(screen.getByTestId('chat.composer.input')).toHaveProp('value', '');
   });
 });
 

@@ -1,14 +1,16 @@
 /**
  * The chat view kit as both chat screens use it: a newest-first list of
  * the screen's messages with replaceable sides and name lines, bubbles in
- * the app's colours that react to no press, and the app's composer (or
- * none at all).
+ * the app's colours that react to no press and wrap within 80 % of the
+ * chat's width, and the app's composer (or none at all).
  */
+import { useRef, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Bubble, GiftedChat, Message, type BubbleProps, type IMessage, type MessageProps } from 'react-native-gifted-chat';
 
 import type { User } from '../api/protocol';
 import { Text } from '../components/Text';
+import type { TextFieldHandle } from '../components/TextField';
 import type { PhotoDraft } from './AttachmentActions';
 import type { Side } from './bubbleRules';
 import { ChatComposer } from './ChatComposer';
@@ -69,8 +71,14 @@ export function ChatView({
   nameLineOf,
   topInset = 0,
 }: ChatViewProps) {
+  const inputRef = useRef<TextFieldHandle>(null);
+
   const renderMessage = (props: MessageProps<KitMessage>) => (
-    <Message {...props} position={sideOf?.(props.currentMessage.chatView) ?? props.position} />
+    <Message
+      {...props}
+      position={sideOf?.(props.currentMessage.chatView) ?? props.position}
+      containerStyle={{ left: styles.row, right: styles.row }}
+    />
   );
 
   const renderBubble = (props: BubbleProps<KitMessage>) => {
@@ -78,7 +86,7 @@ export function ChatView({
     const name = nameLineOf?.(props.currentMessage.chatView, previous) ?? null;
     const side = props.position;
     return (
-      <View style={side === 'right' ? styles.alignRight : styles.alignLeft}>
+      <View style={styles.bubbleColumn} testID={`chat.message.${props.currentMessage._id}`}>
         {name ? (
           <Text style={[name.subdued && styles.name, side === 'right' ? styles.nameRight : null]} testID="chat.nameLine">
             {name.text}
@@ -102,8 +110,9 @@ export function ChatView({
       onSend={(built) => onSend(built.map(({ user: _kitUser, ...rest }) => ({ ...rest, user }) as unknown as OutgoingMessage))}
       messageIdGenerator={messageIdGenerator}
       text={text}
+      // The kit's type has no room for the empty ref it fills itself.
+      textInputRef={inputRef as RefObject<TextFieldHandle>}
       textInputProps={{
-        onChangeText,
         placeholder: 'Type a message...',
         style: styles.input,
         testID: 'chat.composer.input',
@@ -113,7 +122,13 @@ export function ChatView({
       // Without the composer the chat has no input toolbar at all (the kit draws its own for a null one).
       renderInputToolbar={(props) =>
         showComposer ? (
-          <ChatComposer {...props} offersCannedResponses={offersCannedResponses} onOpenCannedResponses={onOpenCannedResponses} />
+          <ChatComposer
+            {...props}
+            inputRef={inputRef}
+            onChangeText={onChangeText}
+            offersCannedResponses={offersCannedResponses}
+            onOpenCannedResponses={onOpenCannedResponses}
+          />
         ) : null
       }
       renderMessage={renderMessage}
@@ -127,8 +142,11 @@ export function ChatView({
 }
 
 const styles = StyleSheet.create({
-  alignLeft: { alignItems: 'flex-start' },
-  alignRight: { alignItems: 'flex-end' },
+  // A message takes at most this much of the chat's width; longer text wraps inside it.
+  row: { maxWidth: '80%' },
+  // Shrinks to the row (a view keeps its content's width otherwise) and
+  // stretches the bubble to it, so text wraps and long words and addresses break.
+  bubbleColumn: { flexShrink: 1 },
   name: { color: '#b2b2b2', fontSize: 10, fontWeight: '600', marginBottom: 2 },
   nameRight: { textAlign: 'right' },
   leftBubble: { backgroundColor: '#ddd' },

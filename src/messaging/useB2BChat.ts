@@ -24,7 +24,7 @@ export function useB2BChat(user: User, permissions: Permissions, chatroomId: str
   const [chatroom, setChatroom] = useState<B2BChatroom | null>(null);
   const [messages, setMessages] = useState<ChatViewMessage[]>([]);
   const { cannedResponses, loadCannedResponses, drawer } = useCannedResponses(user);
-  const composer = useUnsentText();
+  const composer = useUnsentText(user._id, chatroomId);
 
   const token = user.auth_record?.access_token;
 

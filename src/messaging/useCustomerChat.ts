@@ -35,7 +35,7 @@ export function useCustomerChat(user: User, chatroomId: string) {
   const [role, setRole] = useState<ViewRoleOrNone>('');
   const [showComposer, setShowComposer] = useState(true);
   const { cannedResponses, loadCannedResponses, drawer } = useCannedResponses(user);
-  const composer = useUnsentText();
+  const composer = useUnsentText(user._id, chatroomId);
 
   const token = user.auth_record?.access_token;
 

@@ -12,6 +12,7 @@ export type * from './types';
 export { standInSignIn };
 
 export const facebook: FacebookLogin = {
+  available: true,
   logIn: (permissions) => standInSignIn.begin(permissions),
   currentAccessToken: async () => standInSignIn.currentAccessToken(),
   Host: StandInDialog,

@@ -11,9 +11,15 @@ export type FacebookLoginOutcome =
   | { kind: 'succeeded' };
 
 export interface FacebookLogin {
+  /** Whether this build can sign in with Facebook at all (a device build needs the Facebook app settings). */
+  readonly available: boolean;
   /** Asks the user to sign in, granting `permissions`. Never rejects. */
   logIn(permissions: string[]): Promise<FacebookLoginOutcome>;
-  /** The access token of the last successful sign-in, or null. Never rejects. */
+  /**
+   * The token of the last successful sign-in that the backend exchanges for
+   * the user, or null: Facebook's access token, or on iOS, where the sign-in
+   * is a Limited Login, its authentication token. Never rejects.
+   */
   currentAccessToken(): Promise<string | null>;
   /**
    * Drawn by the screen that offers the sign-in: where the sign-in needs a

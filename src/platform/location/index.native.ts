@@ -1,12 +1,28 @@
-/** The device's location through expo-location; Android asks with the platform's own permission request. */
+/**
+ * The device's location through expo-location.
+ *
+ * The permission is expo-location's foreground permission: on Android its
+ * request asks for ACCESS_FINE_LOCATION and ACCESS_COARSE_LOCATION together
+ * (android/src/main/java/expo/modules/location/LocationModule.kt,
+ * `requestForegroundPermissionsAsync`), which Android 12+ requires of apps
+ * targeting SDK 31+, and it counts as granted when only approximate
+ * location is allowed (`getForegroundPermissionsAsync`: granted is the
+ * coarse permission's state). Android shows the app's rationale before the
+ * system dialog; iOS shows the purpose text of the app's configuration in
+ * its own dialog.
+ */
 import * as Location from 'expo-location';
-import { PermissionsAndroid, Platform } from 'react-native';
+import { Alert, Platform } from 'react-native';
 
-import type { DevicePosition, LocationFacility, PositionFailure, PositionOptions, Unsubscribe } from './types';
+import type { DevicePosition, LocationFacility, PermissionRationale, PositionFailure, PositionOptions, Unsubscribe } from './types';
 
 export type * from './types';
 
-const FINE = PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION;
+function showRationale({ title, message }: PermissionRationale): Promise<void> {
+  return new Promise((resolve) => {
+    Alert.alert(title, message, [{ text: 'OK', onPress: () => resolve() }], { cancelable: true, onDismiss: () => resolve() });
+  });
+}
 
 const accuracyOf = (options: PositionOptions) =>
   options.enableHighAccuracy ? Location.Accuracy.High : Location.Accuracy.Balanced;
@@ -26,16 +42,11 @@ function failureOf(error: unknown): PositionFailure {
 
 export const location: LocationFacility = {
   async hasPermission() {
-    if (Platform.OS === 'android') return PermissionsAndroid.check(FINE);
     return (await Location.getForegroundPermissionsAsync()).granted;
   },
 
-  async requestPermission({ title, message }) {
-    if (Platform.OS === 'android') {
-      const answer = await PermissionsAndroid.request(FINE, { title, message, buttonPositive: 'OK' });
-      return answer === PermissionsAndroid.RESULTS.GRANTED;
-    }
-    // iOS shows the message of the app's configuration in its own dialog.
+  async requestPermission(rationale) {
+    if (Platform.OS === 'android') await showRationale(rationale);
     return (await Location.requestForegroundPermissionsAsync()).granted;
   },
 

@@ -1,5 +1,5 @@
 /**
- * What the app uses of the device's location: the fine-location
+ * What the app uses of the device's location: the location
  * permission, one position, and a position watch (expo-location and the
  * platform permission request on a device; the browser's geolocation on
  * the web; a controllable stand-in in tests).
@@ -34,7 +34,7 @@ export interface PositionFailure {
 }
 
 export interface LocationFacility {
-  /** Whether the fine-location permission is granted now. Rejects when the check fails. */
+  /** Whether the location permission (precise or approximate) is granted now. Rejects when the check fails. */
   hasPermission(): Promise<boolean>;
   /** Asks for the permission; true on a grant. Rejects when the request cannot be made. */
   requestPermission(rationale: PermissionRationale): Promise<boolean>;

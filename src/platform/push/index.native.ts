@@ -14,8 +14,26 @@
  * throws there. Such a device, or one whose push service fails, has no push:
  * the failure is logged once, subscriptions do nothing, there is no token,
  * and the app runs on without push notifications.
+ *
+ * The notification permission: Android 13+ shows notifications only with
+ * POST_NOTIFICATIONS granted at run time, and the messaging library's
+ * `requestPermission` answers "authorized" on Android without asking
+ * (dist/module/index.js), so Android asks through the platform's own
+ * request, once per install (a refusal stays a refusal); iOS asks for
+ * alert, badge and sound through the library, which shows the system
+ * dialog the first time and answers the known choice after that.
+ *
+ * The background handler must be set outside React, before the root
+ * registers: the library registers its headless task
+ * ("ReactNativeFirebaseMessagingHeadlessTask") when the messaging instance
+ * is made (dist/module/index.js, the module's constructor). On Android a
+ * quit app woken for a data message runs that task without creating the
+ * root; iOS instead launches the whole app in the background and creates
+ * the root, and the library reports such a launch as headless until the
+ * app comes to the front (ios/RNFBMessaging/RNFBMessaging+NSNotificationCenter.m).
  */
 import {
+  getIsHeadless,
   getMessaging,
   getToken,
   isDeviceRegisteredForRemoteMessages,
@@ -23,10 +41,14 @@ import {
   onNotificationOpenedApp,
   onTokenRefresh,
   registerDeviceForRemoteMessages,
+  requestPermission,
+  setBackgroundMessageHandler,
+  AuthorizationStatus,
 } from '@react-native-firebase/messaging';
-import { Platform } from 'react-native';
+import { PermissionsAndroid, Platform } from 'react-native';
 
 import { log } from '../../api/log';
+import { storage } from '../storage';
 
 import type { PushFacility, PushNotification, PushNotificationKind, Unsubscribe } from './types';
 
@@ -73,6 +95,25 @@ function withMessaging<R>(fallback: R, run: (messaging: Messaging) => R): R {
 
 const nothingToRemove: Unsubscribe = () => {};
 
+/** Storage key noting that this install has asked Android for the notification permission. */
+export const NOTIFICATION_PERMISSION_ASKED_KEY = 'notification_permission_asked';
+/** The first Android version that asks for POST_NOTIFICATIONS at run time. */
+const ANDROID_TIRAMISU = 33;
+
+async function androidPermission(): Promise<boolean> {
+  if (typeof Platform.Version !== 'number' || Platform.Version < ANDROID_TIRAMISU) return true;
+  const permission = PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS;
+  if (await PermissionsAndroid.check(permission)) return true;
+  if (await storage.getItem(NOTIFICATION_PERMISSION_ASKED_KEY)) return false;
+  await storage.setItem(NOTIFICATION_PERMISSION_ASKED_KEY, 'yes');
+  return (await PermissionsAndroid.request(permission)) === PermissionsAndroid.RESULTS.GRANTED;
+}
+
+async function iosPermission(messaging: Messaging): Promise<boolean> {
+  const status = await requestPermission(messaging, { alert: true, badge: true, sound: true });
+  return status === AuthorizationStatus.AUTHORIZED || status === AuthorizationStatus.PROVISIONAL;
+}
+
 export const push: PushFacility = {
   completesNotifications: Platform.OS === 'ios',
   onNotification(listener) {
@@ -90,6 +131,33 @@ export const push: PushFacility = {
   },
   onDirectChannelChange() {
     return nothingToRemove;
+  },
+  async requestPermission() {
+    const pending = withMessaging<Promise<boolean> | null>(null, (messaging) =>
+      Platform.OS === 'ios' ? iosPermission(messaging) : androidPermission(),
+    );
+    if (!pending) return false;
+    try {
+      return await pending;
+    } catch (error) {
+      log('Error asking for the notification permission', error);
+      return false;
+    }
+  },
+  setBackgroundHandler(handler) {
+    withMessaging(undefined, (messaging) =>
+      setBackgroundMessageHandler(messaging, (message) => handler(toNotification(message, false))),
+    );
+  },
+  async isHeadlessLaunch() {
+    if (Platform.OS !== 'ios') return false;
+    const pending = withMessaging<Promise<boolean> | null>(null, (messaging) => getIsHeadless(messaging));
+    if (!pending) return false;
+    try {
+      return Boolean(await pending);
+    } catch {
+      return false;
+    }
   },
   async getToken() {
     const pending = withMessaging<Promise<string> | null>(null, (messaging) => getToken(messaging));

@@ -68,6 +68,11 @@ interface Completion {
 /** The token a test has set (null: none); undefined: the browser's own. */
 let token: string | null | undefined;
 let directChannelEnabled = false;
+/** What the permission request answers; `permissionRequests` counts the requests. */
+let permissionAnswer = true;
+let permissionRequests = 0;
+let backgroundHandler: ((notification: PushNotification) => Promise<void>) | null = null;
+let headlessLaunch = false;
 let completesNotifications = false;
 const completions: Completion[] = [];
 
@@ -78,6 +83,14 @@ export const push: PushFacility = {
   onNotification: (listener) => channels.notification.subscribe(listener),
   onTokenRefresh: (listener) => channels.tokenRefresh.subscribe(listener),
   onDirectChannelChange: (listener) => channels.directChannel.subscribe(listener),
+  requestPermission: async () => {
+    permissionRequests += 1;
+    return permissionAnswer;
+  },
+  setBackgroundHandler: (handler) => {
+    backgroundHandler = handler;
+  },
+  isHeadlessLaunch: async () => headlessLaunch,
   getToken: async () => (token === undefined ? browserToken() : token),
   enableDirectChannel: () => {
     directChannelEnabled = true;
@@ -104,6 +117,20 @@ export const pushStandIn = {
   setCompletesNotifications(value: boolean): void {
     completesNotifications = value;
   },
+  /** What the notification permission request answers (true: allowed). */
+  answerPermissionWith(allowed: boolean): void {
+    permissionAnswer = allowed;
+  },
+  /** Whether the app was launched in the background for a push message. */
+  setHeadlessLaunch(value: boolean): void {
+    headlessLaunch = value;
+  },
+  get permissionRequests(): number {
+    return permissionRequests;
+  },
+  get backgroundHandler() {
+    return backgroundHandler;
+  },
   /** The token that `getToken` answers with (null: none; undefined: the browser's own). */
   setToken(next: string | null | undefined): void {
     token = next;
@@ -122,6 +149,10 @@ export const pushStandIn = {
     for (const c of Object.values(channels)) c.clear();
     token = undefined;
     directChannelEnabled = false;
+    permissionAnswer = true;
+    permissionRequests = 0;
+    backgroundHandler = null;
+    headlessLaunch = false;
     completesNotifications = false;
     completions.length = 0;
   },

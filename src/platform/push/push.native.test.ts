@@ -86,3 +86,94 @@ describe('the device push adapter with a push service', () => {
     await expect(loadDeviceAdapter().getToken()).resolves.toBe(expected);
   });
 });
+
+describe('the notification permission on a device', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  /**
+   * The adapter on `os`, and the Android permission requests. The adapter
+   * reads react-native's exports when it runs, from the test's own registry,
+   * so the platform is set there.
+   */
+  function onDevice(os: 'android' | 'ios', version: number, dialogAnswer = 'denied', alreadyGranted = false) {
+    const { Platform, PermissionsAndroid } = jest.requireActual<typeof import('react-native')>('react-native');
+    jest.replaceProperty(Platform, 'OS', os);
+    jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version);
+    let granted = alreadyGranted;
+    jest.spyOn(PermissionsAndroid, 'check').mockImplementation(async () => granted);
+    const request = jest.spyOn(PermissionsAndroid, 'request').mockImplementation(async () => {
+      granted = dialogAnswer === 'granted';
+      return dialogAnswer as never;
+    });
+    return { push: loadDeviceAdapter(), request };
+  }
+
+  it.each([
+    ['allowed', 'granted', true],
+    ['refused', 'denied', false],
+  ])('Android 13+ asks for POST_NOTIFICATIONS once per install: %s', async (_, dialogAnswer, allowed) => {
+    const { push, request } = onDevice('android', 34, dialogAnswer);
+    await expect(push.requestPermission()).resolves.toBe(allowed);
+    await expect(push.requestPermission()).resolves.toBe(allowed);
+    expect(request.mock.calls).toEqual([['android.permission.POST_NOTIFICATIONS']]);
+  });
+
+  it.each([
+    ['Android before 13 needs no run-time permission', 32, false],
+    ['a granted permission is not asked again', 34, true],
+  ])('%s', async (_, version, alreadyGranted) => {
+    const { push, request } = onDevice('android', version, 'denied', alreadyGranted);
+    await expect(push.requestPermission()).resolves.toBe(true);
+    expect(request).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [fb.AuthorizationStatus.AUTHORIZED, true],
+    [fb.AuthorizationStatus.PROVISIONAL, true],
+    [fb.AuthorizationStatus.DENIED, false],
+  ])('iOS asks for alert, badge and sound: status %p', async (status, allowed) => {
+    fb.requestPermission.mockResolvedValue(status as never);
+    const { push, request } = onDevice('ios', 18);
+    await expect(push.requestPermission()).resolves.toBe(allowed);
+    expect(fb.requestPermission).toHaveBeenCalledWith({}, { alert: true, badge: true, sound: true });
+    expect(request).not.toHaveBeenCalled();
+  });
+
+  it('a failing request is a refusal; without a push service nothing is asked', async () => {
+    fb.requestPermission.mockRejectedValue(new Error('gone') as never);
+    await expect(onDevice('ios', 18).push.requestPermission()).resolves.toBe(false);
+    fb.getMessaging.mockImplementation(() => {
+      throw new Error('No Firebase App');
+    });
+    fb.requestPermission.mockClear();
+    const { push, request } = onDevice('android', 34, 'granted');
+    await expect(push.requestPermission()).resolves.toBe(false);
+    expect([fb.requestPermission.mock.calls.length, request.mock.calls.length]).toEqual([0, 0]);
+  });
+});
+
+describe('the background message handler on a device', () => {
+  it('hands each background message to the handler as a notification', async () => {
+    const handler = jest.fn(async () => {});
+    loadDeviceAdapter().setBackgroundHandler(handler);
+    const [[, native]] = fb.setBackgroundMessageHandler.mock.calls as unknown as [[unknown, (m: object) => Promise<void>]];
+    await native({ data: { chatroom: 'c1' } });
+    expect(handler).toHaveBeenCalledWith(expect.objectContaining({ local: false, openedFromTray: false, data: { chatroom: 'c1' } }));
+  });
+});
+
+describe('a launch in the background for a push message', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each<['ios' | 'android', () => Promise<boolean>, boolean]>([
+    ['ios', async () => true, true],
+    ['ios', async () => Promise.reject(new Error('gone')), false],
+    // Android never creates the root for a background message.
+    ['android', async () => true, false],
+  ])('on %s, with the library answering %p', async (os, answer, headless) => {
+    const { Platform } = jest.requireActual<typeof import('react-native')>('react-native');
+    jest.replaceProperty(Platform, 'OS', os);
+    fb.getIsHeadless.mockImplementation(answer as never);
+    await expect(loadDeviceAdapter().isHeadlessLaunch()).resolves.toBe(headless);
+  });
+});

@@ -39,6 +39,24 @@ export interface PushFacility {
   onNotification(listener: (notification: PushNotification) => void): Unsubscribe;
   onTokenRefresh(listener: (token: string) => void): Unsubscribe;
   onDirectChannelChange(listener: (established: boolean) => void): Unsubscribe;
+  /**
+   * Asks the user, once per install, to allow notifications; later calls
+   * answer without asking. True when notifications may be shown. Never
+   * rejects: a failure is a refusal.
+   */
+  requestPermission(): Promise<boolean>;
+  /**
+   * Handles data messages that arrive while the app is in the background or
+   * quit, outside any screen. Set once at the entry, before the root
+   * component registers.
+   */
+  setBackgroundHandler(handler: (notification: PushNotification) => Promise<void>): void;
+  /**
+   * Whether the system started the app in the background only to deliver a
+   * push message (iOS; until the user brings the app to the front). Never
+   * rejects: a failure is a launch in front.
+   */
+  isHeadlessLaunch(): Promise<boolean>;
   /** The device's current push token, or null when there is none. Never rejects. */
   getToken(): Promise<string | null>;
   enableDirectChannel(): void;

@@ -1,0 +1,70 @@
+import type { FastifyReply } from 'fastify';
+
+import { ListAnswers } from './ListAnswers';
+
+/** A reply that keeps what is sent. */
+function fakeReply(log: string[], name: string) {
+  const sent: { type?: string; body?: string } = {};
+  const reply = {
+    type(value: string) {
+      sent.type = value;
+      return reply;
+    },
+    send(body: string) {
+      sent.body = body;
+      log.push(`${name} sent`);
+      return reply;
+    },
+  };
+  return { reply: reply as unknown as FastifyReply, sent };
+}
+
+describe('ListAnswers', () => {
+  it('answers the same envelope as one JSON text would, for empty, short and long lists', async () => {
+    const lists = new ListAnswers();
+    for (const length of [0, 1, 199, 200, 201, 1000]) {
+      const items = Array.from({ length }, (_, i) => ({ n: i, text: `row "${i}"\n` }));
+      const { reply, sent } = fakeReply([], 'list');
+      await lists.answer(reply, () => items, (item) => ({ ...item, twice: item.n * 2 }));
+      expect([length, JSON.parse(sent.body!)]).toEqual([length, { data: items.map((item) => ({ ...item, twice: item.n * 2 })) }]);
+      expect(sent.type).toMatch(/^application\/json/);
+    }
+  });
+
+  it('lets other work run between the slices of a long list, and reads the next list only after the last is sent', async () => {
+    const lists = new ListAnswers();
+    const log: string[] = [];
+    const items = Array.from({ length: 1000 }, (_, i) => i);
+    const first = fakeReply(log, 'first');
+    const second = fakeReply(log, 'second');
+    const answered = [
+      lists.answer(first.reply, () => (log.push('first read'), items), (n) => (n % 200 === 0 ? log.push(`first record ${n}`) : 0, n)),
+      lists.answer(second.reply, () => (log.push('second read'), [1]), (n) => n),
+    ];
+    // Other work, queued again each time it runs, as sends and events would arrive.
+    let turns = 0;
+    const other = () => {
+      log.push('other');
+      if (++turns < 20) setImmediate(other);
+    };
+    setImmediate(other);
+    await Promise.all(answered);
+    const firstRecords = log.map((entry, i) => [entry, i] as const).filter(([entry]) => entry.startsWith('first record'));
+    // Some other work between every two slices.
+    for (let k = 1; k < firstRecords.length; k++) {
+      expect(log.slice(firstRecords[k - 1][1], firstRecords[k][1])).toContain('other');
+    }
+    expect(log.indexOf('second read')).toBeGreaterThan(log.indexOf('first sent'));
+  });
+
+  it('answers the next list when a read fails', async () => {
+    const lists = new ListAnswers();
+    const failing = lists.answer(fakeReply([], 'a').reply, () => {
+      throw new Error('read failed');
+    }, (n) => n);
+    const next = fakeReply([], 'b');
+    await expect(failing).rejects.toThrow('read failed');
+    await lists.answer(next.reply, () => [1, 2], (n) => n);
+    expect(JSON.parse(next.sent.body!)).toEqual({ data: [1, 2] });
+  });
+});
