@@ -28,6 +28,8 @@ const MESSAGES = Number(args.get('messages') ?? (quick ? 3000 : 30000));
 const RATE = Number(args.get('rate') ?? 200);
 const SOCKETS = Number(args.get('sockets') ?? 1500);
 const SWEEP = [100, 200, 400, 800, 1600];
+/** The bench signs up hundreds of customers from one address. */
+const UNLIMITED = { RATE_LIMIT_PER_ADDRESS: '1000000', RATE_LIMIT_PER_EMAIL: '1000000' };
 const SWEEP_MESSAGES = quick ? 500 : 1500;
 
 async function singleNode(): Promise<{ address: string; stop(): Promise<void> }> {
@@ -35,7 +37,7 @@ async function singleNode(): Promise<{ address: string; stop(): Promise<void> }>
   const port = await freePort();
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/main.ts')], {
         cwd: ROOT,
-    env: { ...process.env, PORT: String(port), DATA_DIR: dir, DB_PATH: join(dir, 'one.sqlite'), DATABASE_URL: '', REDIS_URL: '' },
+    env: { ...process.env, ...UNLIMITED, PORT: String(port), DATA_DIR: dir, DB_PATH: join(dir, 'one.sqlite'), DATABASE_URL: '', REDIS_URL: '' },
     stdio: 'ignore',
   });
   const address = `http://127.0.0.1:${port}`;
@@ -121,7 +123,7 @@ async function main(): Promise<void> {
     await single.stop();
   }
   for (const kind of ['streams', 'pubsub'] as const) {
-    const cluster = await startCluster({ redisAdapter: kind });
+    const cluster = await startCluster({ redisAdapter: kind, env: UNLIMITED });
     try {
       await steadyAndSweep(`cluster (${kind})`, cluster.address, rows);
       await redisRestartRun(cluster, kind, rows);

@@ -5,10 +5,11 @@
  * parent disconnects.
  */
 import { createServer } from '../server/createServer';
+import { UNREACHED_LIMITS } from '../server/testing/unreachedLimits';
 
 async function main() {
   const [dbPath, dataDir, payloads] = process.argv.slice(2);
-  const server = await createServer({ dbPath, dataDir, log: false, fullPayloads: payloads === 'full' });
+  const server = await createServer({ dbPath, dataDir, log: false, fullPayloads: payloads === 'full', ...UNREACHED_LIMITS });
   const base = await server.listen(0, '127.0.0.1');
   process.on('disconnect', () => {
     void server.close().then(() => process.exit(0));

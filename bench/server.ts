@@ -5,12 +5,13 @@ import { join } from 'node:path';
 
 import { buildPath, endpoints, type Chatroom, type User } from '../src/api/protocol';
 import { createServer } from '../server/createServer';
+import { UNREACHED_LIMITS } from '../server/testing/unreachedLimits';
 import { DEMO_PASSWORD_DEFAULT } from '../server/seed/demoAccounts';
 import { measure, type Result } from './measure';
 
 export async function serverBenchmarks(): Promise<Result[]> {
   const dataDir = mkdtempSync(join(tmpdir(), 'bench-'));
-  const server = await createServer({ dbPath: ':memory:', dataDir, log: false });
+  const server = await createServer({ dbPath: ':memory:', dataDir, log: false, ...UNREACHED_LIMITS });
   const base = await server.listen(0, '127.0.0.1');
   const json = { Accept: 'application/json', 'Content-Type': 'application/json' };
   try {
@@ -40,6 +41,14 @@ export async function serverBenchmarks(): Promise<Result[]> {
         fetch(base + buildPath(endpoints.userChatrooms.path, { userId: user._id }), { headers: auth }).then((r) => r.json()),
       ),
     );
+    // A refused sign-in takes as long for an unknown e-mail as for a known one (both hash once).
+    for (const [which, email] of [['a known', 'customer@demo.test'], ['an unknown', 'nobody@demo.test']]) {
+      results.push(
+        await measure(`POST a sign-in with a wrong password, ${which} e-mail`, 60, () =>
+          fetch(base + endpoints.login.path, { method: 'POST', headers: json, body: JSON.stringify({ email, password: 'not-it' }) }).then((r) => r.json()),
+        ),
+      );
+    }
     const room = rooms[0];
     results.push(
       await measure('POST a text message (stored and announced)', 300, () =>

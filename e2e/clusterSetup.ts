@@ -11,6 +11,8 @@ export default async function clusterSetup(): Promise<() => Promise<void>> {
   const cluster = await startCluster({
     webRoot: WEB_ROOT,
     testMode: true,
+    // Journeys sign in far more often than people do, all from this machine.
+    env: { RATE_LIMIT_PER_ADDRESS: '1000000', RATE_LIMIT_PER_EMAIL: '1000000' },
     output: (node, line) => {
       if (/error|fail/i.test(line)) console.error(`[node ${node + 1}] ${line}`);
     },

@@ -8,6 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { createServer } from '../server/createServer';
+import { UNREACHED_LIMITS } from '../server/testing/unreachedLimits';
 import { ensureWebBuild, WEB_ROOT } from '../scripts/webBuild';
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
@@ -19,6 +20,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     webRoot: WEB_ROOT,
     testMode: true,
     log: false,
+    ...UNREACHED_LIMITS,
   });
   const address = await server.listen(0, '127.0.0.1');
   process.env.E2E_BASE_URL = address;

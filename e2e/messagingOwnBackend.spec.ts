@@ -9,6 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { createServer, type DevServer } from '../server/createServer';
+import { UNREACHED_LIMITS } from '../server/testing/unreachedLimits';
 import { demoEmail } from '../server/seed/demoAccounts';
 import { WEB_ROOT } from '../scripts/webBuild';
 import { newestFirst, unreadCount } from '../src/messaging/conversationRules';
@@ -20,7 +21,7 @@ let dataDir: string;
 let server: DevServer | null = null;
 
 const start = (port: number, fullPayloads = false) =>
-  createServer({ dbPath: path.join(dataDir, 'own.sqlite'), dataDir, webRoot: WEB_ROOT, log: false, fullPayloads }).then(
+  createServer({ dbPath: path.join(dataDir, 'own.sqlite'), dataDir, webRoot: WEB_ROOT, log: false, fullPayloads, ...UNREACHED_LIMITS }).then(
     async (s) => {
       server = s;
       return s.listen(port, '127.0.0.1');

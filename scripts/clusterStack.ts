@@ -121,6 +121,8 @@ export async function startCluster(options: ClusterOptions = {}): Promise<Cluste
     const launch = async (index: number): Promise<ClusterNode> => {
       const env: NodeJS.ProcessEnv = {
         ...process.env,
+        // The clients' own addresses come from nginx's X-Forwarded-For (attempt limits count them).
+        TRUST_PROXY: 'loopback',
         ...options.env,
         PORT: String(ports[index]),
         HOST: '127.0.0.1',

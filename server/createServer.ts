@@ -1,16 +1,20 @@
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { Server } from 'socket.io';
 
 import { hashPassword, verifyPassword } from './auth/passwords';
 import { openDatabase, type Database } from './db/openDatabase';
+import { ensurePrivateDir, tightenFiles } from './db/privateFiles';
 import { serverSecret } from './db/secrets';
 import { lockFor } from './data/ChatroomRepo';
 import { createRepos } from './data/Repos';
 import { sweepUploads } from './data/sweepUploads';
+import { DEFAULT_TOKEN_IDLE_MS } from './data/UserRepo';
+import { usingOption } from './OptionError';
+import { connectRedis, redactedUrl } from './redisClient';
 import {
   answerClientError,
   answerFrameworkError,
@@ -18,7 +22,10 @@ import {
   installJsonParser,
 } from './http/installErrorHandling';
 import { installCompression } from './http/installCompression';
+import { DEFAULT_LOAD_SHEDDING, installLoadShedding, type LoadSheddingSettings } from './http/loadShedding';
+import { DEFAULT_RATE_LIMITS, installRateLimits, type RateLimitSettings } from './http/rateLimits';
 import { MAX_PHOTO_BYTES } from './http/receivePhoto';
+import { DEFAULT_TIMEOUTS, timeoutOptions, type TimeoutSettings } from './http/timeouts';
 import { serveWebBuild } from './http/serveWebBuild';
 import type { ServerContext } from './http/ServerContext';
 import { Realtime } from './realtime/Realtime';
@@ -39,8 +46,6 @@ export interface CreateServerOptions {
   dbPath: string;
   /** `postgres://…`: keep the data in PostgreSQL instead of the SQLite file. */
   databaseUrl?: string;
-  /** `redis://…`: share live events with the other nodes through Redis. */
-  redisUrl?: string;
   /** How the nodes share events through Redis (see `RedisAdapterKind`). */
   redisAdapter?: RedisAdapterKind;
   /** Folder for uploads (photos go to `uploads/` inside it); every node of a cluster uses the same one. */
@@ -55,6 +60,22 @@ export interface CreateServerOptions {
   log?: boolean;
   /** Send whole conversation histories in lists and events, as a backend that does not slim them would (benchmarks, tests). */
   fullPayloads?: boolean;
+  /** Attempts allowed at sign-in, sign-up and the token exchange; unset values take `DEFAULT_RATE_LIMITS`. */
+  rateLimits?: Partial<RateLimitSettings>;
+  /**
+   * Redis (`redis://…`) that the nodes share: live events reach the sockets
+   * of every node, and the attempt counters count together; unset: one node,
+   * counters in this process's memory.
+   */
+  redisUrl?: string;
+  /** Refusing requests while overloaded (`DEFAULT_LOAD_SHEDDING` for unset values); false: never. */
+  loadShedding?: Partial<LoadSheddingSettings> | false;
+  /** How long a request may take to arrive (`DEFAULT_TIMEOUTS` for unset values). */
+  timeouts?: Partial<TimeoutSettings>;
+  /** An access token unused for this long no longer signs in, in ms (default 30 days). */
+  tokenIdleMs?: number;
+  /** Whose `X-Forwarded-For` tells the client address (Fastify's `trustProxy`); unset: the connection's own address. */
+  trustProxy?: boolean | string;
 }
 
 /** Whether the demo data was seeded into an empty database or found there. */
@@ -70,6 +91,8 @@ export interface DevServer {
 }
 
 const JSON_BODY_LIMIT = 1024 * 1024;
+/** How often access tokens past their idle time are deleted (they are refused from the moment they expire). */
+const TOKEN_PRUNE_EVERY_MS = 60 * 60 * 1000;
 const API_PREFIXES = ['/v1/', '/dev/', '/maps/', '/socket.io/'];
 const isApiPath = (url: string) => url === '/v1' || API_PREFIXES.some((prefix) => url.startsWith(prefix));
 /** Output of the web build: a missing file is a 404, never the page (a bundle that is gone must fail to load). */
@@ -130,10 +153,16 @@ async function prepareDemoData(database: Database, uploadsDir: string, demoPassw
 /** The development backend: REST and Socket.IO on one HTTP server, over SQLite or PostgreSQL. */
 export async function createServer(opts: CreateServerOptions): Promise<DevServer> {
   const demoPassword = opts.demoPassword ?? DEMO_PASSWORD_DEFAULT;
-  const uploadsDir = join(resolve(opts.dataDir), 'uploads');
-  mkdirSync(uploadsDir, { recursive: true });
-  const database = await openDatabase({ url: opts.databaseUrl, path: opts.dbPath });
-  const repos = createRepos(database);
+  const dataDir = resolve(opts.dataDir);
+  const uploadsDir = join(dataDir, 'uploads');
+  await usingOption('dataDir', opts.dataDir, () => {
+    ensurePrivateDir(dataDir);
+    ensurePrivateDir(uploadsDir);
+  });
+  const database = await usingOption('dbPath', opts.databaseUrl ? redactedUrl(opts.databaseUrl) : opts.dbPath, () =>
+    openDatabase({ url: opts.databaseUrl, path: opts.dbPath }),
+  );
+  const repos = createRepos(database, { tokens: { idleMs: opts.tokenIdleMs ?? DEFAULT_TOKEN_IDLE_MS } });
   let demoData: DemoData;
   let facebookKey: Buffer;
   try {
@@ -141,12 +170,24 @@ export async function createServer(opts: CreateServerOptions): Promise<DevServer
     facebookKey = await serverSecret(database, 'facebook_stand_in_key');
     await repos.stores.load();
     await sweepUploads(database, uploadsDir);
+    // Photos of the seed, and files left by a version that did not make them private.
+    tightenFiles([], uploadsDir);
+    await repos.users.pruneExpiredTokens();
   } catch (err) {
     await database.close();
     throw err;
   }
+  const redisUrl = opts.redisUrl;
+  const redis = redisUrl
+    ? await usingOption('redisUrl', redactedUrl(redisUrl), () => connectRedis(redisUrl)).catch(async (err: unknown) => {
+        await database.close();
+        throw err;
+      })
+    : undefined;
 
   const app = Fastify({
+    ...timeoutOptions({ ...DEFAULT_TIMEOUTS, ...opts.timeouts }),
+    trustProxy: opts.trustProxy ?? false,
     bodyLimit: JSON_BODY_LIMIT,
     frameworkErrors: answerFrameworkError,
     clientErrorHandler: answerClientError,
@@ -156,25 +197,33 @@ export async function createServer(opts: CreateServerOptions): Promise<DevServer
   });
   const io = new Server(app.server, { transports: ['websocket'], serveClient: false });
   let closeRedis: (() => Promise<void>) | null = null;
-  if (opts.redisUrl) {
+  if (redisUrl) {
     try {
-      closeRedis = await attachRedisAdapter(io, opts.redisUrl, opts.redisAdapter);
+      closeRedis = await attachRedisAdapter(io, redisUrl, opts.redisAdapter);
     } catch (err) {
+      await redis?.quit().catch(() => redis.disconnect());
       await database.close();
       throw err;
     }
   }
+  const pruning = setInterval(() => {
+    repos.users.pruneExpiredTokens().catch(() => undefined);
+  }, TOKEN_PRUNE_EVERY_MS).unref();
+
+  installJsonParser(app, JSON_BODY_LIMIT);
+  // A missing path that is neither an API call nor build output shows the app (one of its addresses opened directly).
+  installErrorHandling(app, (url) => isApiPath(url) || isBuildPath(url), !opts.log);
+  if (opts.loadShedding !== false) await installLoadShedding(app, { ...DEFAULT_LOAD_SHEDDING, ...opts.loadShedding });
+  const attempts = await installRateLimits(app, { ...DEFAULT_RATE_LIMITS, ...opts.rateLimits }, redis);
   const ctx: ServerContext = {
     repos,
     realtime: new Realtime(io, repos, { fullPayloads: opts.fullPayloads }),
+    attempts,
     uploadsDir,
     facebookKey,
     fullPayloads: opts.fullPayloads,
   };
 
-  installJsonParser(app, JSON_BODY_LIMIT);
-  // A missing path that is neither an API call nor build output shows the app (one of its addresses opened directly).
-  installErrorHandling(app, (url) => isApiPath(url) || isBuildPath(url), !opts.log);
   await app.register(fastifyMultipart, {
     limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 10, parts: 20 },
   });
@@ -197,6 +246,7 @@ export async function createServer(opts: CreateServerOptions): Promise<DevServer
         await database.db.transaction().execute(async (trx) =>
           seedDemoData(trx, { passwordHash: await hashPassword(demoPassword), uploadsDir }),
         );
+        tightenFiles([], uploadsDir);
         // The seed is the same every time: the stores other nodes keep in memory stay true.
         repos.stores.invalidate();
         await repos.stores.load();
@@ -216,11 +266,13 @@ export async function createServer(opts: CreateServerOptions): Promise<DevServer
     async close() {
       if (closed) return;
       closed = true;
+      clearInterval(pruning);
       await new Promise<void>((done) => {
         io.close(() => done());
       });
       await app.close();
       await closeRedis?.();
+      await redis?.quit().catch(() => redis.disconnect());
       await database.close();
     },
   };

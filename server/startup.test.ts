@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer as createNetServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -86,6 +86,29 @@ describe('server/main.ts refusing to start', () => {
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(line);
     expect(readdirSync(dir)).toEqual([]);
+  }, 30_000);
+});
+
+describe('server/main.ts with a data path or Redis it cannot use', () => {
+  const dirs: string[] = [];
+  afterAll(() => dirs.forEach((d) => rmSync(d, { recursive: true, force: true })));
+
+  it.each([
+    ['DATA_DIR is a file', (d: string) => ({ DATA_DIR: join(d, 'file') }), /^DATA_DIR=\S+ cannot be used: /],
+    ['DATA_DIR lies under a file', (d: string) => ({ DATA_DIR: join(d, 'file', 'data') }), /^DATA_DIR=\S+ cannot be used: a part of the path is a file/],
+    ['DB_PATH is a folder', (d: string) => ({ DATA_DIR: join(d, 'data'), DB_PATH: d }), /^DB_PATH=\S+ cannot be used: it is a folder/],
+    ['DB_PATH is not a database', (d: string) => ({ DATA_DIR: join(d, 'data'), DB_PATH: join(d, 'file') }), /^DB_PATH=\S+ cannot be used: the file is not an SQLite database/],
+    ['REDIS_URL answers nothing', (d: string) => ({ DATA_DIR: join(d, 'data'), REDIS_URL: 'redis://:pw@127.0.0.1:1' }), /^REDIS_URL=redis:\/\/:\*\*\*@127\.0\.0\.1:1 cannot be used: nothing answers/],
+  ])('when %s, prints one line naming the setting and exits 1', async (_, settings, line) => {
+    const dir = mkdtempSync(join(tmpdir(), 'devserver-paths-'));
+    dirs.push(dir);
+    writeFileSync(join(dir, 'file'), 'not a database, but long enough to be read as one '.repeat(20));
+    const run = await runMain({ ...process.env, PORT: '0', ...settings(dir) });
+    expect(run.status).toBe(1);
+    const lines = run.stderr.trim().split('\n');
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(line);
+    expect(lines[0]).not.toMatch(/\bat \S+:\d+/);
   }, 30_000);
 });
 

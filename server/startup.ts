@@ -6,6 +6,7 @@
 import { createServer as createNetServer } from 'node:net';
 
 import type { DemoData } from './createServer';
+import { OptionError } from './OptionError';
 
 export const DEFAULT_PORT = 8080;
 
@@ -56,4 +57,35 @@ export function demoDataLine(demoData: DemoData, dbPath: string): string {
   return demoData === 'seeded'
     ? `Demo data freshly seeded into ${dbPath}`
     : `Demo data reused from ${dbPath} (delete it for a fresh seed)`;
+}
+
+/** A whole-number setting from `min` to `max`: unset or empty means the default; anything else is refused with one line. */
+export function parseCount(name: string, text: string | undefined, fallback: number, min = 1, max = 1_000_000_000): number {
+  const trimmed = (text ?? '').trim();
+  if (trimmed === '') return fallback;
+  const value = /^\d+$/.test(trimmed) ? Number(trimmed) : NaN;
+  if (!Number.isSafeInteger(value) || value < min || value > max) {
+    throw new StartError(`${name}=${text} is not a whole number from ${min} to ${max}: set another, or leave it unset for ${fallback}.`);
+  }
+  return value;
+}
+
+/** `TRUST_PROXY`: unset, empty or "false": no proxy; "true": any; otherwise proxy addresses (e.g. "loopback" or "10.0.0.0/8,127.0.0.1"). */
+export function parseTrustProxy(text: string | undefined): boolean | string {
+  const trimmed = (text ?? '').trim();
+  if (trimmed === '' || trimmed === 'false') return false;
+  return trimmed === 'true' ? true : trimmed;
+}
+
+const OPTION_SETTINGS: Record<OptionError['option'], [setting: string, advice: string]> = {
+  dataDir: ['DATA_DIR', 'set DATA_DIR to a folder this user may write, or leave it unset for data/'],
+  dbPath: ['DB_PATH', 'set DB_PATH to a database file this user may write, or leave it unset for dev.sqlite in DATA_DIR'],
+  redisUrl: ['REDIS_URL', 'start Redis there, set REDIS_URL to where it runs, or leave it unset to keep the counters in memory'],
+};
+
+/** The one line for a server option that cannot be used, naming its setting; undefined for other failures. */
+export function optionFailure(err: unknown): string | undefined {
+  if (!(err instanceof OptionError)) return undefined;
+  const [setting, advice] = OPTION_SETTINGS[err.option];
+  return `${setting}=${err.value} cannot be used: ${err.reason}; ${advice}.`;
 }

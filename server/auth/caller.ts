@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 
+import type { ChatroomData } from '../data/ChatroomRepo';
 import type { StaffScope } from '../data/StaffScope';
 import { isStaffScope } from '../data/StaffScope';
 import type { UserData } from '../data/UserRepo';
@@ -31,4 +32,15 @@ export function requireSelf(caller: Caller, userId: string): void {
 export function requireStaff(caller: Caller): StaffScope {
   if (!isStaffScope(caller.scope)) throw forbidden('This is only available to business staff.');
   return caller.scope;
+}
+
+/**
+ * Refuses a message from an agent into a conversation a colleague has
+ * claimed. The customer, the claiming agent, the account's admins and
+ * superusers may write; an unclaimed conversation is open to its staff.
+ */
+export function requireMayWrite(caller: Caller, room: ChatroomData): void {
+  if (room.customer_id === caller.user.id || room.agent_id === null || room.agent_id === caller.user.id) return;
+  if (caller.scope.superuser || caller.scope.accounts.includes(room.account_id)) return;
+  throw forbidden('Another agent has claimed this conversation: only they can answer it.');
 }

@@ -20,11 +20,19 @@ export async function hashPassword(password: string): Promise<string> {
   return ['scrypt', N, R, P, salt.toString('base64'), key.toString('base64')].join('$');
 }
 
+let dummyHash: Promise<string> | undefined;
+
+/**
+ * Whether `password` matches the stored hash. Without a usable hash (an
+ * unknown e-mail, an account that signs in only with Facebook) a hash of
+ * the same cost is checked all the same, so the time of the answer does not
+ * tell whether the account exists.
+ */
 export async function verifyPassword(password: string, stored: string | null | undefined): Promise<boolean> {
-  if (!stored) return false;
-  const [scheme, n, r, p, salt, hash] = stored.split('$');
-  if (scheme !== 'scrypt' || !salt || !hash) return false;
-  const expected = Buffer.from(hash, 'base64');
+  const usable = typeof stored === 'string' && stored.split('$').length === 6 && stored.startsWith('scrypt$');
+  const hash = usable ? stored : await (dummyHash ??= hashPassword(randomBytes(16).toString('hex')));
+  const [, n, r, p, salt, digest] = hash.split('$');
+  const expected = Buffer.from(digest, 'base64');
   const key = await derive(password, Buffer.from(salt, 'base64'), Number(n), Number(r), Number(p));
-  return key.length === expected.length && timingSafeEqual(key, expected);
+  return usable && key.length === expected.length && timingSafeEqual(key, expected);
 }

@@ -5,7 +5,7 @@ import { ChatroomRepo } from './ChatroomRepo';
 import { FacebookIdentityRepo } from './FacebookIdentityRepo';
 import { StaffScopes } from './StaffScope';
 import { StoreRepo } from './StoreRepo';
-import { UserRepo } from './UserRepo';
+import { UserRepo, type TokenSettings } from './UserRepo';
 
 export interface Repos {
   users: UserRepo;
@@ -17,9 +17,9 @@ export interface Repos {
   facebookIdentities: FacebookIdentityRepo;
 }
 
-export function createRepos(database: Database): Repos {
+export function createRepos(database: Database, options: { tokens?: Partial<TokenSettings> } = {}): Repos {
   return {
-    users: new UserRepo(database),
+    users: new UserRepo(database, options.tokens),
     stores: new StoreRepo(database),
     scopes: new StaffScopes(database),
     chatrooms: new ChatroomRepo(database),

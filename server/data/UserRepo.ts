@@ -36,12 +36,32 @@ export interface NewUser {
   roles?: string[];
 }
 
+export interface TokenSettings {
+  /** A token unused for this long no longer signs in, in ms. */
+  idleMs: number;
+  /** The time of last use is written at most this often per token, in ms. */
+  touchEveryMs: number;
+  /** The clock (ms since the epoch). */
+  now: () => number;
+}
+
+export const DEFAULT_TOKEN_IDLE_MS = 30 * 24 * 60 * 60 * 1000;
+
+const DEFAULT_TOKENS: TokenSettings = { idleMs: DEFAULT_TOKEN_IDLE_MS, touchEveryMs: 60 * 1000, now: Date.now };
+
+const iso = (ms: number) => new Date(ms).toISOString();
+
+/** A SQLite write that gave up waiting for another connection's lock. */
+const isBusy = (err: unknown) => String((err as { code?: unknown } | null)?.code).startsWith('SQLITE_BUSY');
+
 /** Users, their access tokens, push tokens and favourites. */
 export class UserRepo {
   private readonly db: Kysely<Schema>;
+  private readonly tokens: TokenSettings;
 
-  constructor(database: Database) {
+  constructor(database: Database, tokens: Partial<TokenSettings> = {}) {
     this.db = database.db;
+    this.tokens = { ...DEFAULT_TOKENS, ...tokens };
   }
 
   private async one(column: 'id' | 'email' | 'facebook_id', value: string): Promise<UserData | undefined> {
@@ -109,21 +129,49 @@ export class UserRepo {
   /** Issues a new access token; only its digest is stored. */
   async issueToken(userId: string): Promise<string> {
     const token = newAccessToken();
+    const now = iso(this.tokens.now());
     await this.db
       .insertInto('access_tokens')
-      .values({ token_hash: tokenDigest(token), user_id: userId, created_at: nowIso() })
+      .values({ token_hash: tokenDigest(token), user_id: userId, created_at: now, last_used_at: now })
       .execute();
     return token;
   }
 
+  /**
+   * The user of a token that was used within the idle time; the use moves
+   * the token's time of last use on (written at most once per `touchEveryMs`,
+   * and skipped when the database is busy: a read never fails for it).
+   */
   async userByToken(token: string): Promise<UserData | undefined> {
+    const digest = tokenDigest(token);
+    const now = this.tokens.now();
     const row = await this.db
       .selectFrom('access_tokens as t')
       .innerJoin('users as u', 'u.id', 't.user_id')
       .selectAll('u')
-      .where('t.token_hash', '=', tokenDigest(token))
+      .select('t.last_used_at as token_last_used_at')
+      .where('t.token_hash', '=', digest)
+      .where('t.last_used_at', '>', iso(now - this.tokens.idleMs))
       .executeTakeFirst();
-    return toUser(row);
+    if (!row) return undefined;
+    const { token_last_used_at: lastUsed, ...user } = row;
+    if (Date.parse(lastUsed as string) <= now - this.tokens.touchEveryMs) {
+      try {
+        await this.db.updateTable('access_tokens').set({ last_used_at: iso(now) }).where('token_hash', '=', digest).execute();
+      } catch (err) {
+        if (!isBusy(err)) throw err;
+      }
+    }
+    return toUser(user);
+  }
+
+  /** Deletes the tokens unused for longer than the idle time; returns how many. */
+  async pruneExpiredTokens(): Promise<number> {
+    const result = await this.db
+      .deleteFrom('access_tokens')
+      .where('last_used_at', '<=', iso(this.tokens.now() - this.tokens.idleMs))
+      .executeTakeFirst();
+    return Number(result.numDeletedRows);
   }
 
   async revokeToken(token: string): Promise<void> {

@@ -233,6 +233,18 @@ function steps(engine: Engine): Record<string, Migration> {
         await db.schema.dropIndex('messages_room').ifExists().execute();
       },
     },
+    // Access tokens expire when unused for a while: the time of last use,
+    // starting at the time of issue for the tokens there are.
+    '0004_access_tokens_last_used': {
+      async up(db: Db) {
+        const tokens = (await db.introspection.getTables()).find((t) => t.name === 'access_tokens');
+        if (!tokens?.columns.some((c) => c.name === 'last_used_at')) {
+          await db.schema.alterTable('access_tokens').addColumn('last_used_at', 'text').execute();
+          await db.updateTable('access_tokens').set((eb) => ({ last_used_at: eb.ref('created_at') })).execute();
+        }
+        await db.schema.createIndex('access_tokens_last_used').ifNotExists().on('access_tokens').column('last_used_at').execute();
+      },
+    },
   };
 }
 

@@ -1,10 +1,11 @@
 import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { Pool } from 'pg';
 
 import { migrationsFor, type Engine } from './migrations';
+import { ensurePrivateFile, PRIVATE_DIR, tightenFiles } from './privateFiles';
 import type { Schema } from './schema';
 
 export type { Engine } from './migrations';
@@ -30,14 +31,28 @@ export interface DatabaseSetting {
   poolSize?: number;
 }
 
+/**
+ * How long a SQLite statement waits for a lock that another connection holds
+ * before it fails with SQLITE_BUSY (answered as "busy, try again"). Short,
+ * because the wait blocks the server's one thread. (PostgreSQL waits for row
+ * locks without blocking the server.)
+ */
+export const BUSY_TIMEOUT_MS = 200;
+
 export const isPostgresUrl = (url: string | undefined): url is string =>
   url !== undefined && /^postgres(ql)?:\/\//i.test(url);
 
-/** Opens (creating when needed) the database and brings its schema up to date. */
+/**
+ * Opens (creating when needed) the database and brings its schema up to
+ * date. A SQLite file and its -wal/-shm are private to this user; a missing
+ * folder is created private.
+ */
 export async function openDatabase(setting: DatabaseSetting): Promise<Database> {
   const database = isPostgresUrl(setting.url) ? openPostgres(setting.url, setting.poolSize) : openSqlite(setting.path);
   try {
     await migrate(database);
+    // What the migration wrote beside the file (-wal, -shm) is private too.
+    if (database.sqlite && setting.path !== ':memory:') tightenFiles([`${setting.path}-wal`, `${setting.path}-shm`]);
   } catch (err) {
     await database.close();
     throw err;
@@ -46,15 +61,25 @@ export async function openDatabase(setting: DatabaseSetting): Promise<Database> 
 }
 
 function openSqlite(path: string): Database {
-  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+  const onDisk = path !== ':memory:';
+  if (onDisk) {
+    if (!existsSync(dirname(path))) mkdirSync(dirname(path), { recursive: true, mode: PRIVATE_DIR });
+    ensurePrivateFile(path);
+  }
   const sqlite = new BetterSqlite3(path);
-  if (path !== ':memory:') sqlite.pragma('journal_mode = WAL');
-  sqlite.pragma('foreign_keys = ON');
-  sqlite.pragma('busy_timeout = 5000');
-  // Unicode-aware case folding for "contains" searches (SQLite's lower() folds ASCII only).
-  sqlite.function('fold', { deterministic: true }, (text: unknown) =>
-    typeof text === 'string' ? text.toLowerCase() : text,
-  );
+  try {
+    if (onDisk) sqlite.pragma('journal_mode = WAL');
+    sqlite.pragma('foreign_keys = ON');
+    sqlite.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+    // Unicode-aware case folding for "contains" searches (SQLite's lower() folds ASCII only).
+    sqlite.function('fold', { deterministic: true }, (text: unknown) =>
+      typeof text === 'string' ? text.toLowerCase() : text,
+    );
+    if (onDisk) tightenFiles([path, `${path}-wal`, `${path}-shm`]);
+  } catch (err) {
+    sqlite.close();
+    throw err;
+  }
   const db = new Kysely<Schema>({ dialect: new SqliteDialect({ database: sqlite }) });
   return { engine: 'sqlite', db, sqlite, close: () => db.destroy() };
 }
@@ -69,6 +94,9 @@ function openPostgres(url: string, poolSize = 10): Database {
 async function migrate(database: Database): Promise<void> {
   const migrator = new Migrator({ db: database.db, provider: migrationsFor(database.engine) });
   const { error, results } = await migrator.migrateToLatest();
+  if (error && /previously executed migration .* is missing/.test(String(error))) {
+    throw Object.assign(new Error(`the database schema is newer than this server: ${String(error)}`), { code: 'SCHEMA_NEWER' });
+  }
   if (error) {
     const failed = results?.find((r) => r.status === 'Error')?.migrationName;
     throw new Error(`the database schema could not be brought up to date${failed ? ` (step ${failed})` : ''}: ${String(error)}`);

@@ -27,6 +27,8 @@ export interface AccessTokensTable {
   token_hash: string;
   user_id: string;
   created_at: string;
+  /** Moved on when the token is used; unused past the idle time, the token no longer signs in. */
+  last_used_at: string | null;
 }
 
 export interface PushTokensTable {

@@ -3,6 +3,8 @@ export class ApiError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    /** Headers the answer carries (such as `retry-after`). */
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
     this.name = 'ApiError';
@@ -14,3 +16,6 @@ export const unauthorized = (msg = 'Please sign in first.') => new ApiError(401,
 export const forbidden = (msg: string) => new ApiError(403, msg);
 export const notFound = (msg: string) => new ApiError(404, msg);
 export const conflict = (msg: string) => new ApiError(409, msg);
+/** The database or the server cannot take the request now; the client may send it again shortly. */
+export const busy = (msg = 'The server is busy. Please try again in a moment.', retryAfterSeconds = 1) =>
+  new ApiError(503, msg, { 'retry-after': String(retryAfterSeconds) });

@@ -1,6 +1,7 @@
 import type { Repos } from '../data/Repos';
 import type { Realtime } from '../realtime/Realtime';
 import { Records } from '../records/Records';
+import type { AttemptLimits } from './rateLimits';
 
 /** What the route modules share. */
 export interface ServerContext {
@@ -8,6 +9,8 @@ export interface ServerContext {
   realtime: Realtime;
   /** Folder of uploaded photos (under the data folder). */
   uploadsDir: string;
+  /** Counters of sign-in, sign-up and token-exchange attempts. */
+  attempts: AttemptLimits;
   /** Key that signs the Facebook stand-in's tokens. */
   facebookKey: Buffer;
   /** Answers carry whole conversation histories (see `RecordsOptions`). */

@@ -1,5 +1,6 @@
 import { isId } from '../lib/ids';
 import { badRequest, notFound } from './ApiError';
+import { textProblem, type TextKind } from './textRules';
 
 /** Hand checks of request input; each failure is a people-readable refusal. */
 
@@ -16,6 +17,13 @@ export function bodyObject(body: unknown): Fields {
 interface TextRule {
   max?: number;
   allowEmpty?: boolean;
+  /** Which characters the field may hold (default: any text, see textRules). */
+  kind?: TextKind;
+}
+
+function checkChars(value: string, label: string, kind: TextKind): void {
+  const problem = textProblem(value, kind);
+  if (problem) throw badRequest(`${label} ${problem}.`);
 }
 
 export function requiredText(fields: Fields, key: string, label: string, rule: TextRule = {}): string {
@@ -26,14 +34,22 @@ export function requiredText(fields: Fields, key: string, label: string, rule: T
   if (rule.max !== undefined && value.length > rule.max) {
     throw badRequest(`${label} must be at most ${rule.max} characters.`);
   }
+  checkChars(value, label, rule.kind ?? 'text');
   return value;
 }
 
-export function optionalText(fields: Fields, key: string, label: string, max: number): string | undefined {
+export function optionalText(
+  fields: Fields,
+  key: string,
+  label: string,
+  max: number,
+  kind: TextKind = 'text',
+): string | undefined {
   const value = fields[key];
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'string') throw badRequest(`${label} must be text.`);
   if (value.length > max) throw badRequest(`${label} must be at most ${max} characters.`);
+  checkChars(value, label, kind);
   return value;
 }
 
@@ -53,8 +69,15 @@ export function matchingId(fields: Fields, key: string, expected: string, msg: s
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-export function normaliseEmail(value: string): string {
+/** An e-mail as typed, trimmed and in lower case; refused when it holds characters no address has. */
+export function emailText(value: string): string {
   const email = value.trim().toLowerCase();
+  checkChars(email, 'E-mail', 'email');
+  return email;
+}
+
+export function normaliseEmail(value: string): string {
+  const email = emailText(value);
   if (!EMAIL.test(email) || email.length > 254) throw badRequest('Please enter a valid e-mail address.');
   return email;
 }

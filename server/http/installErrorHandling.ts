@@ -2,7 +2,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 
-import { ApiError } from './ApiError';
+import { ApiError, busy } from './ApiError';
 import { failure } from './envelope';
 import { PHOTO_TOO_LARGE } from './receivePhoto';
 
@@ -27,7 +27,11 @@ export function installErrorHandling(
   logToConsole: boolean,
 ): void {
   app.setErrorHandler((err: FastifyError, request, reply) => {
-    if (err instanceof ApiError) return reply.status(err.statusCode).send(failure(err.message));
+    if (err instanceof ApiError) return reply.status(err.statusCode).headers(err.headers).send(failure(err.message));
+    if (isDatabaseBusy(err)) {
+      const refusal = busy();
+      return reply.status(refusal.statusCode).headers(refusal.headers).send(failure(refusal.message));
+    }
     const known = err.code ? BY_CODE[err.code] : undefined;
     if (known) return reply.status(known[0]).send(failure(known[1]));
     if (err.validation) return reply.status(400).send(failure('Some fields of the request are missing or invalid.'));
@@ -48,6 +52,10 @@ export function installErrorHandling(
     return reply.status(404).send(failure(`There is nothing at ${request.method} ${request.url.split('?')[0]}.`));
   });
 }
+
+/** SQLite gave up waiting for a lock another connection or process holds (see openDatabase's busy timeout). */
+const isDatabaseBusy = (err: { code?: unknown }) =>
+  typeof err.code === 'string' && (err.code.startsWith('SQLITE_BUSY') || err.code.startsWith('SQLITE_LOCKED'));
 
 /** An empty JSON body reads as no body; anything unparsable is refused with a clear text. */
 export function installJsonParser(app: FastifyInstance, bodyLimit: number): void {

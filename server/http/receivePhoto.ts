@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
+import { PRIVATE_FILE } from '../db/privateFiles';
 import { ApiError, badRequest } from './ApiError';
 
 export const MAX_PHOTO_BYTES = 10 * 1024 * 1024;
@@ -42,7 +43,7 @@ export async function storePhotoMessage<T>(
   const finalPath = join(uploadsDir, file);
   const pendingPath = finalPath + PENDING_SUFFIX;
   try {
-    await writeFile(pendingPath, data, { flag: 'wx' });
+    await writeFile(pendingPath, data, { flag: 'wx', mode: PRIVATE_FILE });
   } catch (err) {
     await rm(pendingPath, { force: true });
     if ((err as { code?: unknown }).code === 'ENOSPC') throw new ApiError(507, 'The server has no room for the photo right now.');

@@ -43,16 +43,18 @@ export function devRoutes(app: FastifyInstance, ctx: ServerContext, reset: (() =
     }
   };
 
-  app.post(devStandIns.facebookToken.path, async (request) => {
+  app.post(devStandIns.facebookToken.path, ctx.attempts.perAddress, async (request) => {
     const body = bodyObject(request.body);
-    const email = normaliseEmail(requiredText(body, 'email', 'E-mail'));
-    const password = requiredText(body, 'password', 'Password', { max: MAX_PASSWORD, allowEmpty: true });
+    const email = normaliseEmail(requiredText(body, 'email', 'E-mail', { kind: 'any' }));
+    const password = requiredText(body, 'password', 'Password', { max: MAX_PASSWORD, allowEmpty: true, kind: 'any' });
+    const takeBack = await ctx.attempts.countEmail(request, 'facebook-stand-in', email);
     const identity = await identityOf(email, password);
+    await takeBack();
     const token = mintFacebookToken(ctx.facebookKey, {
       id: identity.id,
       email: identity.email,
-      first_name: optionalText(body, 'first_name', 'First name', 100) ?? '',
-      last_name: optionalText(body, 'last_name', 'Last name', 100) ?? '',
+      first_name: optionalText(body, 'first_name', 'First name', 100, 'name') ?? '',
+      last_name: optionalText(body, 'last_name', 'Last name', 100, 'name') ?? '',
     });
     return ok({ access_token: token });
   });

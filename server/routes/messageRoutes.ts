@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { basename, join } from 'node:path';
 
 import { endpoints } from '../../src/api/protocol';
-import { callerOf, requireSelf, requireStaff, type Caller } from '../auth/caller';
+import { callerOf, requireMayWrite, requireSelf, requireStaff, type Caller } from '../auth/caller';
 import type { ChatroomData, ListedChatroom, MessageData } from '../data/ChatroomRepo';
 import { staffCanReadRoom } from '../data/StaffScope';
 import { badRequest, conflict, forbidden, notFound } from '../http/ApiError';
@@ -99,6 +99,7 @@ export function messageRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post<RoomParams>(endpoints.messageSend.path, async (request) => {
     const caller = await callerOf(ctx, request);
     const room = await readableRoom(caller, request.params.chatroomId);
+    requireMayWrite(caller, room);
     const body = bodyObject(request.body);
     const content = requiredText(body, 'content', 'The message', { max: MAX_MESSAGE_LENGTH });
     matchingId(body, 'chat_room', room.id, 'The conversation in the body does not match the address.');
@@ -111,6 +112,7 @@ export function messageRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post<RoomParams>(endpoints.messageUpload.path, async (request) => {
     const caller = await callerOf(ctx, request);
     const room = await readableRoom(caller, request.params.chatroomId);
+    requireMayWrite(caller, room);
     const message = await storePhotoMessage(request, ctx.uploadsDir, (photo) =>
       chatrooms.addMessage('customer', room.id, { sender_id: caller.user.id, content: '', ...photo }),
     );

@@ -226,3 +226,27 @@ describe('push registration and sign-out', () => {
     expect((await t.call('POST', endpoints.logout.path, { token: me.token, body: { firebase_token: null } })).body).toEqual(failed);
   });
 });
+
+describe('the time of a sign-in', () => {
+  it('spends one password hash whether the e-mail is known, unknown or has no password', async () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const crypto = require('node:crypto') as typeof import('node:crypto');
+    const fb = (await t.call('POST', devStandIns.facebookToken.path, { body: { email: 'nopass@example.com', password: 'fb-secret' } })).body.data;
+    await t.call('POST', endpoints.facebookToken.path, { body: { access_token: fb.access_token } });
+    const hashesOf = async (email: string) => {
+      const scrypt = jest.spyOn(crypto, 'scrypt');
+      try {
+        expect((await t.call('POST', endpoints.login.path, { body: { email, password: 'not-it' } })).body).toEqual(failed);
+        return scrypt.mock.calls.length;
+      } finally {
+        scrypt.mockRestore();
+      }
+    };
+    await hashesOf('warm-up@demo.test');
+    expect({
+      known: await hashesOf('customer@demo.test'),
+      unknown: await hashesOf('nobody-here@demo.test'),
+      withoutPassword: await hashesOf('nopass@example.com'),
+    }).toEqual({ known: 1, unknown: 1, withoutPassword: 1 });
+  });
+});

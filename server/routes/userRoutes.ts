@@ -8,9 +8,10 @@ import { tokenDigest } from '../auth/tokens';
 import type { UserData } from '../data/UserRepo';
 import { isUniqueViolation } from '../db/errors';
 import { badRequest, conflict, forbidden, unauthorized } from '../http/ApiError';
-import { bodyObject, normaliseEmail, optionalText, requiredText } from '../http/check';
+import { bodyObject, emailText, normaliseEmail, optionalText, requiredText } from '../http/check';
 import { ok } from '../http/envelope';
 import { recordsOf, type ServerContext } from '../http/ServerContext';
+import { textProblem } from '../http/textRules';
 
 const MIN_PASSWORD = 6;
 const MAX_PASSWORD = 200;
@@ -18,27 +19,34 @@ const MAX_NAME = 100;
 
 type UserParams = { Params: { userId: string } };
 
+/** A name from an identity provider, left out when it is not a name this server accepts. */
+const providedName = (name: string) => (name === '' || textProblem(name, 'name') ? null : name.slice(0, MAX_NAME));
+
 /** Sign-up, sign-in, profile, staff permissions, push registration and sign-out. */
 export function userRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { users, stores } = ctx.repos;
+  const { attempts } = ctx;
 
   const signedIn = async (user: UserData) => ok(await recordsOf(ctx).ownUser(user, await users.issueToken(user.id)));
 
-  app.post(endpoints.login.path, async (request) => {
+  app.post(endpoints.login.path, attempts.perAddress, async (request) => {
     const body = bodyObject(request.body);
-    const email = requiredText(body, 'email', 'E-mail', { max: 254 }).trim().toLowerCase();
-    const password = requiredText(body, 'password', 'Password', { max: MAX_PASSWORD, allowEmpty: true });
+    const email = emailText(requiredText(body, 'email', 'E-mail', { max: 254, kind: 'any' }));
+    const password = requiredText(body, 'password', 'Password', { max: MAX_PASSWORD, allowEmpty: true, kind: 'any' });
+    const takeBack = await attempts.countEmail(request, 'login', email);
     const user = await users.byEmail(email);
-    if (!user || !(await verifyPassword(password, user.password_hash))) {
-      throw unauthorized('The e-mail address or password is not correct.');
-    }
+    // Hashes for an unknown e-mail too: the answer takes as long either way.
+    const matches = await verifyPassword(password, user?.password_hash);
+    if (!user || !matches) throw unauthorized('The e-mail address or password is not correct.');
+    await takeBack();
     return signedIn(user);
   });
 
-  app.post(endpoints.signup.path, async (request) => {
+  app.post(endpoints.signup.path, attempts.perAddress, async (request) => {
     const body = bodyObject(request.body);
-    const email = normaliseEmail(requiredText(body, 'email', 'E-mail'));
-    const password = requiredText(body, 'password', 'Password', { max: MAX_PASSWORD, allowEmpty: true });
+    const email = normaliseEmail(requiredText(body, 'email', 'E-mail', { kind: 'any' }));
+    const password = requiredText(body, 'password', 'Password', { max: MAX_PASSWORD, allowEmpty: true, kind: 'any' });
+    await attempts.countEmail(request, 'signup', email);
     if (password.length < MIN_PASSWORD) throw badRequest(`Password must be at least ${MIN_PASSWORD} characters.`);
     if (await users.byEmail(email)) throw conflict('An account with this e-mail address already exists.');
     const passwordHash = await hashPassword(password);
@@ -54,15 +62,19 @@ export function userRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return signedIn(user);
   });
 
-  app.post(endpoints.facebookToken.path, async (request) => {
+  app.post(endpoints.facebookToken.path, attempts.perAddress, async (request) => {
     const body = bodyObject(request.body);
     const token = requiredText(body, 'access_token', 'Facebook access token', { max: 4096 });
     const profile = readFacebookToken(ctx.facebookKey, token);
     if (!profile) throw unauthorized('Facebook sign-in failed: the token was not accepted.');
+    const email = normaliseEmail(profile.email);
+    const takeBack = await attempts.countEmail(request, 'facebook', email);
     // The account is the one tied to this identity; an e-mail alone never opens an account.
     const linked = await users.byFacebookId(profile.id);
-    if (linked) return signedIn(linked);
-    const email = normaliseEmail(profile.email);
+    if (linked) {
+      await takeBack();
+      return signedIn(linked);
+    }
     const taken = () =>
       forbidden('This e-mail address already belongs to an account. Please sign in with its password.');
     if (await users.byEmail(email)) throw taken();
@@ -73,8 +85,8 @@ export function userRoutes(app: FastifyInstance, ctx: ServerContext): void {
         passwordHash: null,
         facebookLinked: true,
         facebookId: profile.id,
-        first_name: profile.first_name.slice(0, MAX_NAME) || null,
-        last_name: profile.last_name.slice(0, MAX_NAME) || null,
+        first_name: providedName(profile.first_name),
+        last_name: providedName(profile.last_name),
       });
     } catch (err) {
       if (!isUniqueViolation(err)) throw err;
@@ -83,6 +95,7 @@ export function userRoutes(app: FastifyInstance, ctx: ServerContext): void {
       if (!created) throw taken();
       user = created;
     }
+    await takeBack();
     return signedIn(user);
   });
 
@@ -131,7 +144,7 @@ export function userRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const body = bodyObject(request.body);
     const current = caller.user;
     const field = (key: 'first_name' | 'last_name' | 'company', label: string) => {
-      const value = optionalText(body, key, label, MAX_NAME);
+      const value = optionalText(body, key, label, MAX_NAME, 'name');
       return value === undefined ? current[key] : value.trim();
     };
     const updated = await users.updateProfile(current.id, {

@@ -6,6 +6,7 @@ import { buildPath, devStandIns, endpoints, type User } from '../../src/api/prot
 import { createServer, type CreateServerOptions, type DevServer } from '../createServer';
 import { DEMO_PASSWORD_DEFAULT } from '../seed/demoAccounts';
 import { testDatabaseUrl } from './testDatabase';
+import { UNREACHED_LIMITS } from './unreachedLimits';
 
 export interface Answer {
   status: number;
@@ -31,7 +32,7 @@ export async function startTestServer(extra: Partial<CreateServerOptions> = {}) 
   const dataDir = mkdtempSync(join(tmpdir(), 'devserver-test-'));
   const dbPath = extra.dbPath ?? ':memory:';
   const databaseUrl = extra.databaseUrl ?? (await testDatabaseUrl(dbPath));
-  const server: DevServer = await createServer({ dbPath, dataDir, testMode: true, ...extra, databaseUrl });
+  const server: DevServer = await createServer({ dbPath, dataDir, testMode: true, ...UNREACHED_LIMITS, ...extra, databaseUrl });
   const address = await server.listen(0, '127.0.0.1');
 
   async function call(method: string, url: string, options: CallOptions = {}): Promise<Answer> {
