@@ -28,6 +28,8 @@ const MESSAGES = Number(args.get('messages') ?? (quick ? 3000 : 30000));
 const RATE = Number(args.get('rate') ?? 200);
 const SOCKETS = Number(args.get('sockets') ?? 1500);
 const SWEEP = [100, 200, 400, 800, 1600];
+/** How long Redis is away in the restart runs. */
+const REDIS_DOWN_MS = 1000;
 /** The bench signs up hundreds of customers from one address. */
 const UNLIMITED = { RATE_LIMIT_PER_ADDRESS: '1000000', RATE_LIMIT_PER_EMAIL: '1000000' };
 const SWEEP_MESSAGES = quick ? 500 : 1500;
@@ -104,10 +106,14 @@ async function redisRestartRun(cluster: Cluster, kind: string, rows: Row[]): Pro
     const count = quick ? 2000 : 6000;
     let restarting: Promise<void> | null = null;
     const run = await runLoad(cluster.address, world, count, RATE, `redis-${kind}`, (sent) => {
-      if (sent === Math.floor(count / 3)) restarting = cluster.restartRedis();
+      if (sent === Math.floor(count / 3)) restarting = cluster.restartRedis(REDIS_DOWN_MS);
     });
     await restarting;
-    rows.push({ form: `cluster (${kind})`, run: `Redis restarted after ${Math.floor(count / 3)} of ${count}`, ...run.figures });
+    rows.push({
+      form: `cluster (${kind})`,
+      run: `Redis down ${REDIS_DOWN_MS} ms after ${Math.floor(count / 3)} of ${count}`,
+      ...run.figures,
+    });
     console.table([rows.at(-1)]);
   } finally {
     world.close();

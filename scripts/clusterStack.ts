@@ -45,8 +45,8 @@ export interface Cluster {
   postgres: LocalService;
   redis: LocalService & { port: number };
   dataDir: string;
-  /** Stops Redis and starts it again, empty, on the same port. */
-  restartRedis(): Promise<void>;
+  /** Stops Redis and, `downMs` later, starts it again on the same port with the data it had written. */
+  restartRedis(downMs?: number): Promise<void>;
   /** Starts node `index` again (after it was killed) on its own port. */
   restartNode(index: number): Promise<void>;
   stop(): Promise<void>;
@@ -113,7 +113,10 @@ export async function startCluster(options: ClusterOptions = {}): Promise<Cluste
   };
   let cluster: Cluster;
   try {
-    const [postgres, redis] = await Promise.all([startPostgres(), startRedis()]);
+    // Redis keeps its data in an append-only file, as a deployment's would: a restart loses nothing written.
+    const redisDir = join(own, 'redis');
+    mkdirSync(redisDir, { recursive: true });
+    const [postgres, redis] = await Promise.all([startPostgres(), startRedis(undefined, redisDir)]);
     started.push(postgres.stop, () => cluster.redis.stop());
     const ports = await Promise.all(Array.from({ length: count }, () => freePort()));
     const nodes: ClusterNode[] = [];
@@ -175,9 +178,10 @@ export async function startCluster(options: ClusterOptions = {}): Promise<Cluste
       postgres,
       redis,
       dataDir,
-      async restartRedis() {
-        await redis.stop();
-        const again = await startRedis(redis.port);
+      async restartRedis(downMs = 0) {
+        await cluster.redis.stop();
+        if (downMs > 0) await new Promise((r) => setTimeout(r, downMs));
+        const again = await startRedis(redis.port, redisDir);
         Object.assign(cluster.redis, { stop: again.stop, process: again.process });
       },
       async restartNode(index) {

@@ -88,12 +88,17 @@ export async function startPostgres(): Promise<LocalService> {
   };
 }
 
-/** Starts a Redis server without persistence on a free loopback port. */
-export async function startRedis(port?: number): Promise<LocalService & { port: number; process: ChildProcess }> {
+/**
+ * Starts a Redis server on a free loopback port: without persistence, or
+ * with `dir`, writing every change to an append-only file there (fsync on
+ * each write), so that a restart on the same folder keeps what it held.
+ */
+export async function startRedis(port?: number, dir?: string): Promise<LocalService & { port: number; process: ChildProcess }> {
   const chosen = port ?? (await freePort());
+  const persistence = dir ? ['--dir', dir, '--appendonly', 'yes', '--appendfsync', 'always'] : ['--appendonly', 'no'];
   const child = spawn(
     'redis-server',
-    ['--port', String(chosen), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no', '--protected-mode', 'yes'],
+    ['--port', String(chosen), '--bind', '127.0.0.1', '--save', '', ...persistence, '--protected-mode', 'yes'],
     { stdio: ['ignore', 'pipe', 'pipe'] },
   );
   await new Promise<void>((resolve, reject) => {
