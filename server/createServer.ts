@@ -159,9 +159,9 @@ export async function createServer(opts: CreateServerOptions): Promise<DevServer
     ensurePrivateDir(dataDir);
     ensurePrivateDir(uploadsDir);
   });
-  const database = await usingOption('dbPath', opts.databaseUrl ? redactedUrl(opts.databaseUrl) : opts.dbPath, () =>
-    openDatabase({ url: opts.databaseUrl, path: opts.dbPath }),
-  );
+  const database = await (opts.databaseUrl
+    ? usingOption('databaseUrl', redactedUrl(opts.databaseUrl), () => openDatabase({ url: opts.databaseUrl, path: opts.dbPath }))
+    : usingOption('dbPath', opts.dbPath, () => openDatabase({ path: opts.dbPath })));
   const repos = createRepos(database, { tokens: { idleMs: opts.tokenIdleMs ?? DEFAULT_TOKEN_IDLE_MS } });
   let demoData: DemoData;
   let facebookKey: Buffer;

@@ -99,6 +99,10 @@ async function migrate(database: Database): Promise<void> {
   }
   if (error) {
     const failed = results?.find((r) => r.status === 'Error')?.migrationName;
-    throw new Error(`the database schema could not be brought up to date${failed ? ` (step ${failed})` : ''}: ${String(error)}`);
+    // The engine's own code (no connection, no such database, …) goes along for the start's one-line answer.
+    throw Object.assign(
+      new Error(`the database schema could not be brought up to date${failed ? ` (step ${failed})` : ''}: ${String(error)}`),
+      { code: (error as { code?: unknown }).code },
+    );
   }
 }
