@@ -138,12 +138,8 @@ const listSql = (filter: string) => `
   FROM users u WHERE u.id IN (SELECT customer_id FROM r UNION SELECT agent_id FROM r)`;
 
 type Value = string | number | null;
-type ListRow = [0 | 1 | 2 | 3, ...Value[]];
+/** A row of the list statement: its part, then nine values whose meaning the part gives. */
 type NamedRow = { k: 0 | 1 | 2 | 3 } & Record<`v${1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9}`, Value>;
-
-const VALUES = ['v1', 'v2', 'v3', 'v4', 'v5', 'v6', 'v7', 'v8', 'v9'] as const;
-/** The statement's named columns as the positional row `foldList` reads. */
-const positional = (row: NamedRow): ListRow => [Number(row.k) as NamedRow['k'], ...VALUES.map((v) => row[v])];
 
 type ListParams = { trailing: number; unread_all: number; viewer: string };
 
@@ -159,30 +155,50 @@ const byStoredOrder = (a: BadgeEntryData, b: BadgeEntryData) =>
  * Folds the rows of a list statement into conversations, newest activity
  * first (then by id), each badge in stored order.
  */
-function foldList(rows: ListRow[]): ListedChatroom[] {
+function foldList(rows: NamedRow[]): ListedChatroom[] {
   const byRoom = new Map<string, ListedChatroom>();
   const people = new Map<string, PersonData>();
-  for (const row of rows) {
-    if (row[0] === 0) {
-      const [, id, customer_id, account_id, store_id, department_id, agent_id, created_at, updated_at] = row as string[];
-      byRoom.set(id, {
-        room: { id, customer_id, account_id, store_id, department_id, agent_id, created_at, updated_at },
+  const text = (v: Value) => v as string;
+  const orNull = (v: Value) => v as string | null;
+  for (const r of rows) {
+    const part = Number(r.k);
+    if (part === 0) {
+      byRoom.set(text(r.v1), {
+        room: {
+          id: text(r.v1),
+          customer_id: text(r.v2),
+          account_id: text(r.v3),
+          store_id: text(r.v4),
+          department_id: orNull(r.v5),
+          agent_id: orNull(r.v6),
+          created_at: text(r.v7),
+          updated_at: text(r.v8),
+        },
         badge: [],
       });
-    } else if (row[0] === 3) {
-      const [, id, email, first_name, last_name] = row as string[];
-      people.set(id, { id, email, first_name, last_name });
+    } else if (part === 3) {
+      people.set(text(r.v1), { id: text(r.v1), email: text(r.v2), first_name: orNull(r.v3), last_name: orNull(r.v4) });
     }
   }
-  for (const row of rows) {
-    const listed = row[0] === 1 || row[0] === 2 ? byRoom.get(row[1] as string) : undefined;
+  for (const r of rows) {
+    const part = Number(r.k);
+    const listed = part === 1 || part === 2 ? byRoom.get(text(r.v1)) : undefined;
     if (!listed) continue;
-    if (row[0] === 1) {
-      const [, chatroom_id, id, sender_id, content, photo_file, photo_type, created_at, updated_at, has_read] = row;
-      listed.last = { id, chatroom_id, kind: 'customer', sender_id, content, photo_file, photo_type, has_read, created_at, updated_at } as MessageData;
+    if (part === 1) {
+      listed.last = {
+        id: text(r.v2),
+        chatroom_id: text(r.v1),
+        kind: 'customer',
+        sender_id: orNull(r.v3),
+        content: text(r.v4),
+        photo_file: orNull(r.v5),
+        photo_type: orNull(r.v6),
+        has_read: Number(r.v9),
+        created_at: text(r.v7),
+        updated_at: text(r.v8),
+      };
     } else {
-      const [, , id, sender_id, created_at, , , , , has_read] = row;
-      listed.badge.push({ id, sender_id, has_read, created_at } as BadgeEntryData);
+      listed.badge.push({ id: text(r.v2), sender_id: orNull(r.v3), has_read: Number(r.v9), created_at: text(r.v4) });
     }
   }
   const listed = [...byRoom.values()];
@@ -265,7 +281,7 @@ export class ChatroomRepo {
 
   private async list(filter: string, params: Record<string, unknown>): Promise<ListedChatroom[]> {
     const { rows } = await namedSql<NamedRow>(listSql(filter), params).execute(this.db);
-    return foldList(rows.map(positional));
+    return foldList(rows);
   }
 
   /** The customer's conversations in list form, newest activity first. */
