@@ -1,5 +1,5 @@
 /** Client-side hot paths: the conversation list reducer, the search encoding and log redaction. */
-import { encodeQueryValue, type Chatroom, type Message } from '../src/api/protocol';
+import { encodeQueryValue, type Chatroom, type Message } from '../protocol';
 import { forgetSecrets, redact, rememberSecret } from '../src/api/log';
 import { NEW_MESSAGE, NEW_MESSAGE_CHAT, USER_CHATROOMS_FETCH_SUCCESS } from '../src/state/actionTypes';
 import { chatrooms, initialChatroomsState } from '../src/state/chatrooms';

@@ -7,7 +7,7 @@
 import { performance } from 'node:perf_hooks';
 import { io as connect, type Socket } from 'socket.io-client';
 
-import { buildPath, endpoints, events, type User } from '../src/api/protocol';
+import { buildPath, endpoints, events, type User } from '../protocol';
 import { DEMO_PASSWORD_DEFAULT } from '../server/seed/demoAccounts';
 
 export interface LoadWorld {

@@ -24,7 +24,7 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { io as connect, type Socket } from 'socket.io-client';
 
-import { buildPath, endpoints, events, type Chatroom, type User } from '../src/api/protocol';
+import { buildPath, endpoints, events, type Chatroom, type User } from '../protocol';
 import type { NewMessage } from '../server/data/ChatroomRepo';
 import { createRepos } from '../server/data/Repos';
 import { openDatabase } from '../server/db/openDatabase';

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { buildPath, endpoints, type Chatroom, type User } from '../src/api/protocol';
+import { buildPath, endpoints, type Chatroom, type User } from '../protocol';
 import { createServer } from '../server/createServer';
 import { UNREACHED_LIMITS } from '../server/testing/unreachedLimits';
 import { DEMO_PASSWORD_DEFAULT } from '../server/seed/demoAccounts';

@@ -1,5 +1,6 @@
 import { DEMO_PASSWORD_DEFAULT, demoEmail } from '../server/seed/demoAccounts';
 import { expect, test, type Page } from './fixtures';
+import { expectNoAxeViolations } from './axe';
 
 /** A tab of the tab bar shown, by its title (the tab's name is its icon glyph and its title). */
 const tab = (page: Page, title: string) => page.getByRole('tab', { name: new RegExp(`${title}$`) });
@@ -31,6 +32,7 @@ test.describe('accounts', () => {
     await expect(page.getByText('Logging in...')).toHaveCount(0);
     expect(await page.evaluate(() => localStorage.getItem('session'))).toBeNull();
     await shot('welcome');
+    await expectNoAxeViolations(page, 'auth_home');
   });
 
   test('a new user signs up, fills the profile, lands on Search, and signs out', async ({ page, baseURL, shot }) => {
@@ -42,6 +44,7 @@ test.describe('accounts', () => {
     await page.getByTestId('auth_signup.submit').click();
     await expect(page.getByText('Password must be at least 6 characters')).toBeVisible();
     await shot('signup-check');
+    await expectNoAxeViolations(page, 'auth_signup');
 
     // Enter moves from field to field and, in the last one, submits the form.
     await page.getByTestId('auth_signup.password').fill('abcdef');
@@ -57,6 +60,7 @@ test.describe('accounts', () => {
     await page.keyboard.press('Enter');
     await expect(page.getByTestId('auth_profile.company')).toBeFocused();
     await shot('profile');
+    await expectNoAxeViolations(page, 'auth_profile');
     await page.keyboard.press('Enter');
     await expect(page.getByTestId('scene.search_results')).toBeVisible();
     await expect(tab(page, 'Search')).toBeVisible();
@@ -65,6 +69,7 @@ test.describe('accounts', () => {
     await page.getByTestId('options_list.editProfile').click();
     await expect(page.getByTestId('edit_profile.firstName')).toHaveValue('Avery');
     await expect(page.getByTestId('edit_profile.lastName')).toHaveValue('Quinn');
+    await expectNoAxeViolations(page, 'edit_profile');
     await page.getByTestId('edit_profile.save').click();
     await expect(page.getByTestId('scene.options_list')).toBeVisible();
 
@@ -107,6 +112,7 @@ test.describe('accounts', () => {
     await expect(page.getByTestId('auth_login.password')).toHaveValue('not-the-password');
     await expect(page.getByTestId('auth_login.submit')).toBeVisible();
     await shot('sign-in-failed');
+    await expectNoAxeViolations(page, 'auth_login');
   });
 
   test('a staff member lands on the Messages and More tabs only, and Options shows two buttons', async ({ page, baseURL }) => {
@@ -126,6 +132,7 @@ test.describe('accounts', () => {
     await openOptions(page);
     const buttons = page.getByTestId('scene.options_list').getByRole('button');
     await expect(buttons).toHaveText(['Edit Profile', 'Add New Business', 'Sign Out']);
+    await expectNoAxeViolations(page, 'options_list');
     await page.getByTestId('options_list.addBusiness').click();
     await expect(page.getByTestId('scene.add_business')).toBeVisible();
     await expect(
@@ -134,6 +141,7 @@ test.describe('accounts', () => {
     await expect(page.getByTestId('add_business.call')).toHaveText('843.555.0100');
     await expect(page.getByTestId('add_business.email')).toHaveText('support@example.com');
     await shot('add-business');
+    await expectNoAxeViolations(page, 'add_business');
     await page.getByTestId('add_business.back').click();
     await expect(page.getByTestId('scene.options_list')).toBeVisible();
   });

@@ -1,6 +1,6 @@
 /** What the business-to-business journeys do in the browser: Facebook Login of staff, and writing to a business from its profile. */
 import { DEMO_PASSWORD_DEFAULT } from '../server/seed/demoAccounts';
-import type { Store } from '../src/api/protocol';
+import type { Store } from '../protocol';
 import { ownStoreLabel } from '../src/discovery/ownStores';
 import { STORE_WIDE_ID } from '../src/discovery/storeRecords';
 import { expect, type Page } from './fixtures';

@@ -4,22 +4,16 @@
  */
 import { encodePng } from '../server/images/encodePng';
 import { demoEmail } from '../server/seed/demoAccounts';
-import type { Chatroom, User } from '../src/api/protocol';
-import { cannedResponsesOf, freshDepartment, signInByApi, type FreshDepartment } from './chatApi';
+import type { Chatroom, User } from '../protocol';
+import { cannedResponsesOf, customerAndFreshDepartment, type FreshDepartment } from './chatApi';
 import { send, sendCannedResponse } from './chatSteps';
 import { expect, test, type Page } from './fixtures';
+import { expectFingerRoom, expectNoAxeViolations } from './axe';
 import { customerRooms, signIn as signInOnWelcome, startConversation } from './messagingFlows';
 
 async function signIn(page: Page, baseURL: string, email: string) {
   await page.goto(baseURL);
   await signInOnWelcome(page, email);
-}
-
-/** The demo customer and agent, and a department of the agent's that the customer has not written to yet. */
-async function customerAndFreshDepartment(baseURL: string) {
-  const customer = await signInByApi(baseURL, demoEmail.customer2);
-  const agent = await signInByApi(baseURL, demoEmail.agent);
-  return { customer, agent, target: await freshDepartment(baseURL, agent, customer) };
 }
 
 /** The conversation the customer has just opened with the department. */
@@ -71,11 +65,14 @@ test.describe('chat', () => {
     await otherPage.getByRole('button', { name: 'CLAIM' }).click();
     await expect(otherPage.getByRole('button', { name: 'RELEASE' })).toBeVisible();
     await expect(otherPage.getByTestId('chat.composer.input')).toBeVisible();
+    await expectFingerRoom(otherPage.getByTestId('chat.composer.cannedResponses'), 'canned responses');
 
     await sendCannedResponse(otherPage, canned);
     await expect(agentChat.getByText(canned.content)).toBeVisible();
     await expect(customerChat.getByText(canned.content)).toBeVisible();
     await shot('customer-sees-canned-response');
+    await expectNoAxeViolations(page, 'search_chat');
+    await expectNoAxeViolations(otherPage, 'inbox_chat');
 
     await otherPage.getByRole('button', { name: 'RELEASE' }).click();
     await expect(otherPage.getByRole('button', { name: 'CLAIM' })).toBeVisible();
@@ -105,6 +102,7 @@ test.describe('chat', () => {
     await expect(photos(customerChat)).toHaveCount(0);
 
     await page.getByTestId('chat.composer.input').fill('kept while the photo goes');
+    await expectFingerRoom(page.getByTestId('chat.composer.photo'), 'photo');
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('chat.composer.photo').click();
     const pixels = new Uint8Array(8 * 8 * 4).fill(200);

@@ -3,8 +3,8 @@
  * journeys' backend: signing in, finding a department with no
  * conversation yet, reading canned responses.
  */
-import { buildPath, endpoints, type AgentStores, type CannedResponseRecord, type Chatroom, type Department, type Store, type User } from '../src/api/protocol';
-import { DEMO_PASSWORD_DEFAULT } from '../server/seed/demoAccounts';
+import { buildPath, endpoints, type AgentStores, type CannedResponseRecord, type Chatroom, type Department, type Store, type User } from '../protocol';
+import { DEMO_PASSWORD_DEFAULT, demoEmail } from '../server/seed/demoAccounts';
 
 type EndpointName = keyof typeof endpoints;
 
@@ -52,6 +52,13 @@ export async function freshDepartment(baseURL: string, agent: User, customer: Us
     }
   }
   throw new Error('no department without a conversation');
+}
+
+/** The demo customer and agent, and a department of the agent's that the customer has not written to yet. */
+export async function customerAndFreshDepartment(baseURL: string) {
+  const customer = await signInByApi(baseURL, demoEmail.customer2);
+  const agent = await signInByApi(baseURL, demoEmail.agent);
+  return { customer, agent, target: await freshDepartment(baseURL, agent, customer) };
 }
 
 export const cannedResponsesOf = (baseURL: string, staff: User, accountId: string) =>

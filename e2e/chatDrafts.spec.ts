@@ -4,11 +4,11 @@
  * leaves no draft behind.
  */
 import { demoEmail } from '../server/seed/demoAccounts';
-import type { Account, AgentStores } from '../src/api/protocol';
+import type { Account, AgentStores } from '../protocol';
 import { signInWithFacebook, writeTo } from './b2bSteps';
-import { call, freshDepartment, signInByApi } from './chatApi';
+import { call, signInByApi } from './chatApi';
 import { expect, test, type Page } from './fixtures';
-import { signIn, startConversation } from './messagingFlows';
+import { customerOpensFreshChat, startConversation } from './messagingFlows';
 
 const composer = (page: Page) => page.getByTestId('chat.composer.input');
 const storedDrafts = (page: Page) =>
@@ -27,14 +27,7 @@ test.describe('drafts', () => {
     baseURL,
     shot,
   }) => {
-    const customer = await signInByApi(baseURL, demoEmail.customer2);
-    const agent = await signInByApi(baseURL, demoEmail.agent);
-    const target = await freshDepartment(baseURL, agent, customer);
-
-    await page.goto(baseURL);
-    await signIn(page, demoEmail.customer2);
-    await startConversation(page, target);
-    await expect(page.getByTestId('scene.search_chat').getByText('Send your first message!')).toBeVisible();
+    const { target } = await customerOpensFreshChat(page, baseURL);
     await composer(page).fill('Do you deliver on');
     await leaveChat(page);
     await page.getByTestId(`department.${target.department._id}`).click();
@@ -43,8 +36,9 @@ test.describe('drafts', () => {
     await composer(page).press('End');
     await composer(page).pressSequentially(' Sundays?');
     await expect.poll(() => storedDrafts(page)).toEqual(['Do you deliver on Sundays?']);
+    // The reload reopens the chat at its address, with the words typed into it.
     await page.reload();
-    await startConversation(page, target);
+    await expect(page.getByTestId('scene.search_chat')).toBeVisible();
     await expect(composer(page)).toHaveValue('Do you deliver on Sundays?');
     await shot('draft-after-reload');
 
@@ -52,8 +46,10 @@ test.describe('drafts', () => {
     await expect(page.getByTestId('scene.search_chat').getByText('Do you deliver on Sundays?')).toBeVisible();
     await expect(composer(page)).toHaveValue('');
     await expect.poll(() => storedDrafts(page)).toEqual([]);
-    await leaveChat(page);
-    await page.getByTestId(`department.${target.department._id}`).click();
+    // A chat reopened by its address sits over the list it was reached from.
+    await page.getByRole('link', { name: /, back$/ }).click();
+    await expect(page.getByTestId('scene.search_results')).toBeVisible();
+    await startConversation(page, target);
     await expect(page.getByTestId('scene.search_chat').getByText('Do you deliver on Sundays?')).toBeVisible();
     await expect(composer(page)).toHaveValue('');
   });

@@ -7,11 +7,11 @@
 import path from 'node:path';
 
 import { demoEmail } from '../server/seed/demoAccounts';
-import type { Account, AgentStores, Chatroom } from '../src/api/protocol';
+import type { Account, AgentStores, Chatroom } from '../protocol';
 import { signInWithFacebook, writeTo } from './b2bSteps';
-import { call, freshDepartment, signInByApi } from './chatApi';
+import { call, signInByApi } from './chatApi';
 import { expect, test, type Page } from './fixtures';
-import { customerRooms, signIn, startConversation } from './messagingFlows';
+import { customerOpensFreshChat, customerRooms, signIn } from './messagingFlows';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -61,14 +61,7 @@ test.describe('the look of a chat', () => {
     baseURL,
     shot,
   }) => {
-    const customer = await signInByApi(baseURL, demoEmail.customer2);
-    const agent = await signInByApi(baseURL, demoEmail.agent);
-    const target = await freshDepartment(baseURL, agent, customer);
-
-    await page.goto(baseURL);
-    await signIn(page, demoEmail.customer2);
-    await startConversation(page, target);
-    await expect(page.getByTestId('scene.search_chat').getByText('Send your first message!')).toBeVisible();
+    const { customer, target } = await customerOpensFreshChat(page, baseURL);
     const empty = await heightOf(page);
     expect(empty).toBeGreaterThan(0);
 

@@ -1,5 +1,5 @@
 /** What the chat journeys do in a chat: typing and sending, and sending a canned response from the drawer. */
-import type { CannedResponseRecord } from '../src/api/protocol';
+import type { CannedResponseRecord } from '../protocol';
 import { expect, type Page } from './fixtures';
 
 export async function send(page: Page, text: string) {

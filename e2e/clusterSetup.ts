@@ -18,8 +18,6 @@ export default async function clusterSetup(): Promise<() => Promise<void>> {
     },
   });
   process.env.E2E_BASE_URL = cluster.address;
-  // For the app modules the journeys' helpers import (set after the build, which must not carry it).
-  process.env.EXPO_PUBLIC_BASE_URL = cluster.address;
   console.log(`e2e cluster at ${cluster.address} (${cluster.nodes.length} nodes)`);
   return () => cluster.stop();
 }

@@ -1,6 +1,7 @@
 import { demoEmail } from '../server/seed/demoAccounts';
 import { DEFAULT_POSITION, rowNames, signInWithSavedSession, watchStoreSearches } from './discoveryHelpers';
 import { expect, test } from './fixtures';
+import { expectFingerRoom, expectNoAxeViolations } from './axe';
 
 test.use({ geolocation: DEFAULT_POSITION, permissions: ['geolocation'] });
 
@@ -19,6 +20,7 @@ test.describe('a customer finds businesses', () => {
     // The first page: 20 rows, drawn in batches.
     await expect.poll(async () => (await rowNames(page, 'search.results.list')).length).toBe(20);
     await shot('search');
+    await expectNoAxeViolations(page, 'search_results');
   });
 
   test('typing a name quickly sends one search, after the last key', async ({ page, baseURL }) => {
@@ -26,11 +28,39 @@ test.describe('a customer finds businesses', () => {
     await signInWithSavedSession(page, baseURL, demoEmail.customer);
     await expect(page.getByRole('button', { name: 'Harbor View Grill' })).toBeVisible();
     const before = searches.length;
-    await page.getByTestId('search.filter.name').pressSequentially('Rico', { delay: 60 });
+    // The page's clock stands still but for the 60 ms between keys, however busy the machine.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
+    const field = page.getByTestId('search.filter.name');
+    for (const key of 'Rico') {
+      await field.press(key);
+      await page.clock.runFor(60);
+    }
+    await page.clock.runFor(239);
+    const searched = page.waitForRequest((request) => request.url().includes('q=Rico&'));
+    await page.clock.runFor(1);
+    await searched;
+    await page.clock.resume();
     await expect(page.getByRole('button', { name: 'Café Rico' })).toBeVisible();
-    await page.waitForTimeout(700);
     expect(searches.slice(before)).toEqual(['q=Rico&radius=10&lat=32.7765&long=-79.9311']);
     expect(await rowNames(page, 'search.results.list')).toEqual(['Café Rico']);
+  });
+
+  test('the radius slider moves by keyboard in steps of 5 and searches once when the key is let go', async ({ page, baseURL }) => {
+    const searches = watchStoreSearches(page);
+    await signInWithSavedSession(page, baseURL, demoEmail.customer);
+    await expect(page.getByRole('button', { name: /Harbor View Grill/ })).toBeVisible();
+    const slider = page.getByRole('slider', { name: 'Search radius' });
+    await slider.focus();
+    await page.keyboard.down('ArrowRight');
+    await page.keyboard.down('ArrowRight');
+    await expect(slider).toHaveAttribute('aria-valuenow', '20');
+    await expect(slider).toHaveAttribute('aria-valuetext', 'Within 20 miles');
+    await expect(page.getByTestId('search.filter.radiusLabel')).toHaveText('Within 20 miles');
+    const searched = page.waitForRequest((r) => r.url().includes('radius=20&'));
+    await page.keyboard.up('ArrowRight');
+    await searched;
+    expect(searches.filter((q) => !q.startsWith('radius=10&'))).toEqual(['radius=20&lat=32.7765&long=-79.9311']);
   });
 
   test('a category and the Alphabetical tab change the address and the list', async ({ page, baseURL, shot }) => {
@@ -40,7 +70,11 @@ test.describe('a customer finds businesses', () => {
 
     await page.getByTestId('search.filter.category').click();
     await page.getByTestId('search.categoryPicker.wheel').selectOption('Coffee Shops');
+    // The sheet is the named dialog once it has slid in.
+    await expect(page.getByRole('dialog', { name: 'Category' })).toBeVisible();
     await shot('category-picker');
+    await expectNoAxeViolations(page, 'search_results (category picker)');
+    for (const button of ['cancel', 'confirm']) await expectFingerRoom(page.getByTestId(`search.categoryPicker.${button}`), button);
     await page.getByTestId('search.categoryPicker.confirm').click();
     await expect(page.getByTestId('search.filter.category')).toHaveText('Coffee Shops');
     await expect.poll(() => searches.at(-1)).toBe('category=Coffee%20Shops&radius=10&lat=32.7765&long=-79.9311');
@@ -96,6 +130,7 @@ test.describe('a customer opens a business', () => {
     }
     await expect(profile.getByRole('button', { name: 'Visit Website' })).toBeVisible();
     await shot('profile');
+    await expectNoAxeViolations(page, 'search_store');
     await profile.getByRole('button', { name: 'Message Events' }).click();
     await expect(page.getByTestId('scene.search_chat')).toBeVisible();
   });
@@ -112,8 +147,10 @@ test.describe('a customer opens a business', () => {
     const favorites = page.getByTestId('scene.favorites_list');
     await expect(favorites.getByRole('button', { name: 'Magnolia Oyster Bar' })).toBeVisible();
     await shot('favorites');
+    await expectNoAxeViolations(page, 'favorites_list');
     await favorites.getByRole('button', { name: 'Magnolia Oyster Bar' }).click();
     await expect(page.getByTestId('scene.favorites_store').getByRole('button', { name: 'Remove from Favorites' })).toBeVisible();
+    await expectNoAxeViolations(page, 'favorites_store');
   });
 });
 
@@ -127,14 +164,12 @@ test('the map shows markers of the stores around the user; a callout opens the p
   await expect(page.getByTestId(`map.marker.${grill}`)).toBeVisible();
   expect(searches.at(-1)).toMatch(/^limit=1000000000&radius=3\.186\d*&lat=32\.7765&long=-79\.9311$/);
   await shot('map');
+  await expectNoAxeViolations(page, 'map_search');
+  for (const zoom of ['Zoom in', 'Zoom out']) await expectFingerRoom(page.getByRole('button', { name: zoom }), zoom);
 
   // Dragging the map searches the region then shown, once, after it stops.
   const beforeDrag = searches.length;
-  const map = await page.getByTestId('map.view').boundingBox();
-  await page.mouse.move(map!.x + map!.width / 2, map!.y + map!.height * 0.7);
-  await page.mouse.down();
-  await page.mouse.move(map!.x + map!.width / 2 + 60, map!.y + map!.height * 0.7 + 80, { steps: 8 });
-  await page.mouse.up();
+  await dragMap(page);
   await expect.poll(() => searches.length).toBe(beforeDrag + 1);
   await page.waitForTimeout(500);
   expect(searches.slice(beforeDrag)).toHaveLength(1);
@@ -150,10 +185,33 @@ test('the map shows markers of the stores around the user; a callout opens the p
   const titles = await page.locator('[data-testid^="map.marker."]').evaluateAll((markers) => markers.map((m) => m.getAttribute('title') ?? ''));
   expect(titles.every((t) => t.toLowerCase().includes('grill'))).toBe(true);
   await page.getByTestId(`map.marker.${grill}`).click();
+  await expectFingerRoom(page.getByTestId(`map.callout.${grill}`), 'callout');
+  const atCallout = searches.length;
   await page.getByTestId(`map.callout.${grill}`).click();
   await expect(page.getByTestId('scene.map_store')).toBeVisible();
   await expect(page.getByTestId('scene.map_store').getByText('Harbor View Grill')).toBeVisible();
+  await expectNoAxeViolations(page, 'map_store');
+  await expectFingerRoom(page.getByRole('link', { name: /back$/ }).filter({ visible: true }), 'header back');
+
+  // Hiding the map behind the profile and showing it again searches nothing:
+  // the first search after the callout is the next drag's.
+  await page.getByRole('link', { name: /back$/ }).filter({ visible: true }).click();
+  await expect(page.getByTestId(`map.marker.${grill}`)).toBeVisible();
+  await dragMap(page);
+  await expect.poll(() => searches.length).toBeGreaterThan(atCallout);
+  const [afterReturn, ...more] = searches.slice(atCallout);
+  expect(more).toEqual([]);
+  expect(Number(Object.fromEntries(afterReturn.split('&').map((p) => p.split('='))).radius)).toBeCloseTo(3.186, 1);
 });
+
+/** Drags the map down and to the right. */
+async function dragMap(page: import('@playwright/test').Page): Promise<void> {
+  const map = (await page.getByTestId('map.view').boundingBox())!;
+  await page.mouse.move(map.x + map.width / 2, map.y + map.height * 0.7);
+  await page.mouse.down();
+  await page.mouse.move(map.x + map.width / 2 + 60, map.y + map.height * 0.7 + 80, { steps: 8 });
+  await page.mouse.up();
+}
 
 /**
  * The filter panel's parts stand one under the other inside the panel, the

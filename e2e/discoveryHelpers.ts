@@ -1,5 +1,5 @@
 /** Signing in for the discovery journeys, and watching the store searches the page sends. */
-import { endpoints } from '../src/api/protocol';
+import { endpoints } from '../protocol';
 import { DEMO_PASSWORD_DEFAULT } from '../server/seed/demoAccounts';
 import { expect, type Page } from './fixtures';
 
@@ -41,7 +41,5 @@ export function watchStoreSearches(page: Page): string[] {
 /** The store names of the rows shown, in order. */
 export async function rowNames(page: Page, listTestId: string): Promise<string[]> {
   await expect(page.getByTestId(listTestId)).toBeVisible();
-  return page.getByTestId(listTestId).locator('[data-testid^="store."][role="button"]').evaluateAll((rows) =>
-    rows.map((row) => row.getAttribute('aria-label') ?? ''),
-  );
+  return page.getByTestId(listTestId).locator('[data-testid^="store."][data-testid$=".name"]').allTextContents();
 }

@@ -1,4 +1,4 @@
-import { endpoints } from '../src/api/protocol';
+import { endpoints } from '../protocol';
 import { DEMO_PASSWORD_DEFAULT, demoEmail } from '../server/seed/demoAccounts';
 import { DEFAULT_POSITION } from './discoveryHelpers';
 import { expect, test } from './fixtures';

@@ -24,8 +24,6 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   });
   const address = await server.listen(0, '127.0.0.1');
   process.env.E2E_BASE_URL = address;
-  // For the app modules the journeys' helpers import (set after the build, which must not carry it).
-  process.env.EXPO_PUBLIC_BASE_URL = address;
   console.log(`e2e backend at ${address}`);
   return async () => {
     await server.close();

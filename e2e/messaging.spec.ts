@@ -4,10 +4,11 @@
  * user in the same page.
  */
 import { demoEmail } from '../server/seed/demoAccounts';
-import { refId } from '../src/api/protocol';
-import { newestFirst, openTitle, unreadCount } from '../src/messaging/conversationRules';
-import { signInByApi } from './chatApi';
+import { refId, type Chatroom } from '../protocol';
+import { newestFirst } from '../src/messaging/conversationRules';
+import { call, signInByApi } from './chatApi';
 import { expect, test } from './fixtures';
+import { expectFingerRoom, expectNoAxeViolations } from './axe';
 import {
   customerRooms,
   freshAdminDepartment,
@@ -19,7 +20,18 @@ import {
   signOut,
   staffRooms,
   startConversation,
+  tokenOf,
 } from './messagingFlows';
+
+/** The seeded conversation of the customer named `customer` with the store `store`. */
+function seeded(rooms: Chatroom[], customer: string, store: string): Chatroom {
+  const found = rooms.find((r) => {
+    const person = typeof r.customer === 'object' ? r.customer : null;
+    return person && `${person.first_name} ${person.last_name}` === customer && r.store?.name === store;
+  });
+  if (!found) throw new Error(`no seeded conversation of ${customer} with ${store}`);
+  return found;
+}
 
 test.describe('inbox', () => {
   test.beforeEach(async ({ resetBackend }) => resetBackend());
@@ -31,19 +43,16 @@ test.describe('inbox', () => {
     await signIn(page, demoEmail.customer);
     await openInbox(page);
 
-    const expected = newestFirst(rooms, (r) => r.updatedAt);
-    await expect.poll(() => rowIds(page)).toEqual(expected.map((r) => r._id));
-    let badges = 0;
-    for (const room of expected) {
-      const count = unreadCount(room, customer);
-      const badge = page.getByTestId(`inbox.conversation.${room._id}.badge`);
-      if (count > 0) {
-        badges++;
-        await expect(badge).toHaveText(String(count));
-      } else await expect(badge).toHaveCount(0);
-    }
-    expect(badges).toBeGreaterThan(0);
+    // The seed: a conversation opened half an hour ago with nothing written yet, then newer to older.
+    const headings = page.locator('[data-testid^="inbox.conversation."][data-testid$=".heading"]');
+    await expect(headings).toHaveText(['Shem Creek Seafood Co.', 'Harbor View Grill', 'Café Rico', 'Palmetto Auto Repair', 'Magnolia Oyster Bar']);
+    // Only the oyster bar's two answers are unread; every other conversation ends with the customer's own words.
+    const badges = page.locator('[data-testid^="inbox.conversation."][data-testid$=".badge"]');
+    await expect(badges).toHaveText(['2']);
+    const oyster = rooms.find((r) => r.store?.name === 'Magnolia Oyster Bar')!;
+    await expect(page.getByTestId(`inbox.conversation.${oyster._id}.badge`)).toHaveText('2');
     await shot('customer-inbox');
+    await expectNoAxeViolations(page, 'inbox_list (customer)');
   });
 
   test("a staff member's inbox receives a customer's new conversation live, at the top", async ({ page, otherPage, baseURL, shot }) => {
@@ -72,6 +81,7 @@ test.describe('inbox', () => {
     await expect(page.getByTestId(`${row}.badge`)).toHaveText('1');
     await expect(page.getByTestId(`${row}.heading`)).toHaveText('Jordan Ellis');
     await shot('staff-inbox-live');
+    await expectNoAxeViolations(page, 'inbox_list (admin)');
   });
 
   test('after a reload, the saved sign-in opens the staff inbox straight away and it hears new messages live', async ({ page, baseURL }) => {
@@ -108,6 +118,7 @@ test.describe('inbox', () => {
     await expect(match.first()).toHaveText('patio');
     await expect(page.getByTestId('inbox.conversations')).toHaveCount(0);
     await shot('search-results');
+    await expectNoAxeViolations(page, 'inbox_list (message search)');
 
     await page.getByTestId('inbox.search').fill('no such words anywhere');
     await expect(page.getByText('No messages found.')).toBeVisible();
@@ -120,24 +131,56 @@ test.describe('inbox', () => {
   test('an agent sees Claim on an unclaimed conversation and Claimed on a colleague’s', async ({ page, baseURL, shot }) => {
     const agent = await signInByApi(baseURL, demoEmail.agent);
     const rooms = await staffRooms(baseURL, agent);
-    const open = rooms.find((r) => !r.agent);
-    const colleagues = rooms.find((r) => r.agent && typeof r.agent === 'object' && r.agent._id !== agent._id);
-    expect(open && colleagues).toBeTruthy();
+    const open = seeded(rooms, 'Casey Morgan', 'Harbor View Grill');
+    const colleagues = seeded(rooms, 'Casey Morgan', 'Café Rico');
 
     await page.goto(baseURL);
     await signIn(page, demoEmail.agent);
     await expect(page.getByTestId('scene.inbox_list')).toBeVisible();
-    await expect(page.getByTestId(`inbox.conversation.${open!._id}.claim`)).toHaveText('Claim');
-    const claimed = page.getByTestId(`inbox.conversation.${colleagues!._id}.claimed`);
+    await expect(page.getByTestId(`inbox.conversation.${open._id}.claim`)).toHaveText('Claim');
+    const claimed = page.getByTestId(`inbox.conversation.${colleagues._id}.claimed`);
     await expect(claimed).toHaveText('Claimed');
     await expect(claimed).toHaveAttribute('aria-disabled', 'true');
     await shot('agent-inbox');
+    await expectNoAxeViolations(page, 'inbox_list (agent)');
+    await expectFingerRoom(page.getByTestId(`inbox.conversation.${open!._id}.claim`), 'Claim');
+    await expectFingerRoom(claimed, 'Claimed');
 
-    await page.getByTestId(`inbox.conversation.${open!._id}.claim`).click();
+    await page.getByTestId(`inbox.conversation.${open._id}.claim`).click();
     await expect(page.getByTestId('scene.inbox_chat')).toBeVisible();
-    const claimer = async () => refId((await staffRooms(baseURL, agent)).find((r) => r._id === open!._id)?.agent);
+    const claimer = async () => refId((await staffRooms(baseURL, agent)).find((r) => r._id === open._id)?.agent);
     await expect.poll(claimer).toBe(agent._id);
-    await expect(page.getByText(openTitle(open!, agent), { exact: true }).filter({ visible: true }).first()).toBeVisible();
+    await expect(page.getByText('Casey Morgan', { exact: true }).filter({ visible: true }).first()).toBeVisible();
+  });
+
+  test('rows tell who holds a conversation: claimed in the chat, and a colleague’s claim heard live', async ({ page, baseURL, shot }) => {
+    const agent = await signInByApi(baseURL, demoEmail.agent);
+    const colleague = await signInByApi(baseURL, demoEmail.agentDepartments);
+    const rooms = await staffRooms(baseURL, agent);
+    // Both unclaimed: the grill ends with two customer messages; the café's events department is the colleague's too.
+    const grill = seeded(rooms, 'Casey Morgan', 'Harbor View Grill');
+    const events = seeded(rooms, 'Jordan Ellis', 'Café Rico');
+
+    await page.goto(baseURL);
+    await signIn(page, demoEmail.agent);
+    await expect(page.getByTestId(`inbox.conversation.${events._id}.claim`)).toHaveText('Claim');
+    await page.getByTestId(`inbox.conversation.${grill._id}`).click();
+    await expect(page.getByTestId('scene.inbox_chat')).toBeVisible();
+    await page.getByRole('button', { name: 'CLAIM' }).click();
+    await expect(page.getByRole('button', { name: 'RELEASE' })).toBeVisible();
+    const listAgain = page.waitForRequest((r) => new URL(r.url()).pathname === '/v1/api/messages');
+    await page.getByRole('link', { name: /, back$/ }).click();
+    await listAgain;
+    await expect(page.getByTestId(`inbox.conversation.${grill._id}.badge`)).toHaveText('2');
+    await expect(page.getByTestId(`inbox.conversation.${grill._id}.claim`)).toHaveCount(0);
+
+    // The colleague claims the café's conversation and answers in it: the row hears it.
+    await call(baseURL, 'claim', { params: { chatroomId: events._id }, token: tokenOf(colleague), body: { id: colleague._id } });
+    await sendAs(baseURL, colleague, events._id, 'I will take this one.');
+    await expect(page.getByTestId(`inbox.conversation.${events._id}.claimed`)).toHaveText('Claimed');
+    await expect(page.getByTestId(`inbox.conversation.${events._id}.claim`)).toHaveCount(0);
+    await expect(page.getByTestId(`inbox.conversation.${events._id}.last`)).toHaveText('I will take this one.');
+    await shot('rows-after-claims');
   });
 
   test("pressing a row opens the conversation's chat with the store's or the customer's name as title", async ({ page, otherPage, baseURL }) => {
@@ -148,7 +191,7 @@ test.describe('inbox', () => {
     await openInbox(page);
     await page.getByTestId(`inbox.conversation.${first._id}`).click();
     await expect(page.getByTestId('scene.inbox_chat')).toBeVisible();
-    await expect(page.getByText(first.store!.name, { exact: true }).filter({ visible: true }).first()).toBeVisible();
+    await expect(page.getByText('Shem Creek Seafood Co.', { exact: true }).filter({ visible: true }).first()).toBeVisible();
 
     const admin = await signInByApi(baseURL, demoEmail.admin);
     const [staffFirst] = newestFirst(await staffRooms(baseURL, admin), (r) => r.updatedAt);
@@ -156,7 +199,7 @@ test.describe('inbox', () => {
     await signIn(otherPage, demoEmail.admin);
     await otherPage.getByTestId(`inbox.conversation.${staffFirst._id}`).click();
     await expect(otherPage.getByTestId('scene.inbox_chat')).toBeVisible();
-    await expect(otherPage.getByText(openTitle(staffFirst, admin), { exact: true }).filter({ visible: true }).first()).toBeVisible();
+    await expect(otherPage.getByText('Casey Morgan', { exact: true }).filter({ visible: true }).first()).toBeVisible();
   });
 
   test("after signing out and in as another user in the same page, only the new user's events arrive", async ({ page, baseURL }) => {

@@ -1,7 +1,9 @@
 /** What the messaging journeys do in the browser and over REST from the test process. */
-import { DEMO_PASSWORD_DEFAULT } from '../server/seed/demoAccounts';
-import type { Account, Chatroom, Department, Store, User } from '../src/api/protocol';
-import { call } from './chatApi';
+import type { Locator } from '@playwright/test';
+
+import { DEMO_PASSWORD_DEFAULT, demoEmail } from '../server/seed/demoAccounts';
+import type { Account, Chatroom, Department, Store, User } from '../protocol';
+import { call, customerAndFreshDepartment } from './chatApi';
 import { expect, type Page } from './fixtures';
 
 export const tab = (page: Page, title: string) => page.getByRole('tab', { name: new RegExp(`${title}$`) });
@@ -67,6 +69,16 @@ export async function startConversation(page: Page, target: { store: Store; depa
   await expect(page.getByTestId('scene.search_chat')).toBeVisible();
 }
 
+/** The demo customer signs in and opens a conversation with a department of the agent's that is new to them. */
+export async function customerOpensFreshChat(page: Page, baseURL: string) {
+  const parties = await customerAndFreshDepartment(baseURL);
+  await page.goto(baseURL);
+  await signIn(page, demoEmail.customer2);
+  await startConversation(page, parties.target);
+  await expect(page.getByTestId('scene.search_chat').getByText('Send your first message!')).toBeVisible();
+  return parties;
+}
+
 /** Event names that reach the page's live connections, as they arrive. */
 export function heardEvents(page: Page): string[] {
   const heard: string[] = [];
@@ -79,3 +91,40 @@ export function heardEvents(page: Page): string[] {
   });
   return heard;
 }
+
+/**
+ * Sends `texts` into the conversation as `who`, one after the other (each
+ * once the one before is stored), as someone typing fast would.
+ * `stored(n)` settles once the first n are stored, `done` once all are.
+ */
+export function burst(baseURL: string, who: User, chatroomId: string, texts: readonly string[]) {
+  const waiting = new Map<number, () => void>();
+  let count = 0;
+  const done = (async () => {
+    for (const text of texts) {
+      await sendAs(baseURL, who, chatroomId, text);
+      count++;
+      waiting.get(count)?.();
+    }
+  })();
+  return {
+    done,
+    stored: (n: number) => (count >= n ? Promise.resolve() : new Promise<void>((resolve) => waiting.set(n, resolve))),
+  };
+}
+
+/** `n` numbered lines of one round of a burst. */
+export const burstLines = (round: number, n = 40) =>
+  Array.from({ length: n }, (_, i) => `Round ${round} line ${String(i + 1).padStart(2, '0')}`);
+
+/** The texts within `scope` that match `pattern`, top to bottom as drawn. */
+export async function textsTopDown(scope: Locator, pattern: RegExp): Promise<string[]> {
+  const found = await scope.getByText(pattern).evaluateAll((nodes) =>
+    nodes.map((n) => [n.textContent ?? '', n.getBoundingClientRect().top] as const),
+  );
+  return [...found].sort((a, b) => a[1] - b[1]).map(([text]) => text);
+}
+
+/** The conversation as its customer reads it (which marks the business's messages read). */
+export const conversationAs = (baseURL: string, customer: User, chatroomId: string) =>
+  call<Chatroom>(baseURL, 'chatroomGet', { params: { userId: customer._id, chatroomId }, token: tokenOf(customer) });

@@ -8,11 +8,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import type { WebSocket } from '@playwright/test';
+
 import { createServer, type DevServer } from '../server/createServer';
 import { UNREACHED_LIMITS } from '../server/testing/unreachedLimits';
 import { demoEmail } from '../server/seed/demoAccounts';
 import { WEB_ROOT } from '../scripts/webBuild';
-import { newestFirst, unreadCount } from '../src/messaging/conversationRules';
+import { newestFirst } from '../src/messaging/conversationRules';
 import { signInByApi } from './chatApi';
 import { expect, test } from './fixtures';
 import { customerRooms, openInbox, rowIds, sendAs, signIn, staffRooms } from './messagingFlows';
@@ -20,13 +22,14 @@ import { customerRooms, openInbox, rowIds, sendAs, signIn, staffRooms } from './
 let dataDir: string;
 let server: DevServer | null = null;
 
-const start = (port: number, fullPayloads = false) =>
-  createServer({ dbPath: path.join(dataDir, 'own.sqlite'), dataDir, webRoot: WEB_ROOT, log: false, fullPayloads, ...UNREACHED_LIMITS }).then(
-    async (s) => {
-      server = s;
-      return s.listen(port, '127.0.0.1');
-    },
-  );
+/** Each kind of backend seeds a database of its own; a restarted one finds its data again. */
+const start = (port: number, fullPayloads = false) => {
+  const dbPath = path.join(dataDir, fullPayloads ? 'whole.sqlite' : 'own.sqlite');
+  return createServer({ dbPath, dataDir, webRoot: WEB_ROOT, log: false, fullPayloads, ...UNREACHED_LIMITS }).then(async (s) => {
+    server = s;
+    return s.listen(port, '127.0.0.1');
+  });
+};
 
 test.beforeAll(() => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'brindo-own-backend-'));
@@ -47,18 +50,27 @@ test('a message sent while the backend restarts reaches the inbox shown', async 
   const customer = await signInByApi(baseURL, demoEmail.customer);
   const admin = await signInByApi(baseURL, demoEmail.admin);
 
+  // The app-wide connection: the one still open once the inbox is shown (it follows the sign-in).
+  const sockets: WebSocket[] = [];
+  page.on('websocket', (socket) => sockets.push(socket));
   await page.goto(baseURL);
   await signIn(page, demoEmail.customer);
   await openInbox(page);
+  const liveConnection = expect
+    .poll(() => sockets.filter((s) => !s.isClosed()).length)
+    .toBe(1)
+    .then(() => sockets.find((s) => !s.isClosed())!);
   const rooms = await customerRooms(baseURL, customer);
   // The admin answers in the customer's oldest conversation with the admin's business.
   const adminsRooms = new Set((await staffRooms(baseURL, admin)).map((r) => r._id));
   const room = rooms.filter((r) => adminsRooms.has(r._id)).at(-1)!;
   await expect.poll(async () => (await rowIds(page)).length).toBe(rooms.length);
 
+  // The page has noticed the loss once its live connection has closed.
+  const lost = liveConnection.then((socket) => socket.waitForEvent('close'));
   await server!.close();
   server = null;
-  await page.waitForTimeout(1500);
+  await lost;
   await start(port);
   // Sent before the page's connection is back (its next attempt is a second or more away):
   // only the inbox's fetch after the reconnection can bring it.
@@ -81,12 +93,11 @@ test('the inbox of a backend that sends whole histories shows the same badges an
   await signIn(page, demoEmail.customer);
   await openInbox(page);
   await expect.poll(() => rowIds(page)).toEqual(rooms.map((r) => r._id));
-  for (const room of rooms) {
-    const count = unreadCount(room, customer);
-    const badge = page.getByTestId(`inbox.conversation.${room._id}.badge`);
-    if (count > 0) await expect(badge).toHaveText(String(count));
-    else await expect(badge).toHaveCount(0);
-  }
+  // As with slim payloads: only the oyster bar's two unread answers make a badge.
+  const badges = page.locator('[data-testid^="inbox.conversation."][data-testid$=".badge"]');
+  await expect(badges).toHaveText(['2']);
+  const oyster = rooms.find((r) => r.store?.name === 'Magnolia Oyster Bar')!;
+  await expect(page.getByTestId(`inbox.conversation.${oyster._id}.badge`)).toHaveText('2');
   const oldest = rooms[rooms.length - 1];
   await sendAs(baseURL, customer, oldest._id, 'Whole histories, same inbox');
   await expect.poll(async () => (await rowIds(page))[0]).toBe(oldest._id);

@@ -61,9 +61,12 @@ test.describe('web delivery', () => {
   test('the app-wide live connection opens with the later scenes, not on the welcome screen', async ({ page, baseURL }) => {
     const sockets: string[] = [];
     page.on('websocket', (ws) => sockets.push(new URL(ws.url()).pathname));
+    const prefetched = page.waitForResponse((res) => laterScenes.test(res.url()));
     await page.goto(baseURL);
     await expect(page.getByTestId('auth_home.signIn')).toBeVisible();
-    await page.waitForTimeout(500);
+    // The later scenes (which hold the live channel's kit) have arrived and run: still no connection.
+    await (await prefetched).finished();
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     expect(sockets).toEqual([]);
 
     const opened = page.waitForEvent('websocket');

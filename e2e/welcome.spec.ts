@@ -1,4 +1,4 @@
-import { endpoints } from '../src/api/protocol';
+import { endpoints } from '../protocol';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD_DEFAULT } from '../server/seed/demoAccounts';
 import { expect, test } from './fixtures';
 

@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { devStandIns, endpoints } from '../src/api/protocol';
+import { devStandIns, endpoints } from '../protocol';
 import { startTestServer, type TestServer } from './testing/startTestServer';
 
 const failed = { error: { msg: expect.any(String) } };

@@ -1,8 +1,8 @@
 import type { FastifyRequest } from 'fastify';
 
+import { isStaff } from '../../protocol';
 import type { ChatroomData } from '../data/ChatroomRepo';
 import type { StaffScope } from '../data/StaffScope';
-import { isStaffScope } from '../data/StaffScope';
 import type { UserData } from '../data/UserRepo';
 import { forbidden, unauthorized } from '../http/ApiError';
 import type { ServerContext } from '../http/ServerContext';
@@ -30,7 +30,7 @@ export function requireSelf(caller: Caller, userId: string): void {
 }
 
 export function requireStaff(caller: Caller): StaffScope {
-  if (!isStaffScope(caller.scope)) throw forbidden('This is only available to business staff.');
+  if (!isStaff(caller.user.roles)) throw forbidden('This is only available to business staff.');
   return caller.scope;
 }
 

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 
+import { hasRole } from '../../protocol';
 import type { Database } from '../db/openDatabase';
 import type { Schema } from '../db/schema';
 import type { StoreData } from './StoreRepo';
@@ -23,8 +24,6 @@ export interface StaffScope {
   agentAccounts: string[];
 }
 
-export const isStaffScope = (s: StaffScope) => s.superuser || s.admin || s.agent;
-
 /** Reads a user's staff memberships; a membership counts only with the matching role. */
 export class StaffScopes {
   private readonly db: Kysely<Schema>;
@@ -34,9 +33,8 @@ export class StaffScopes {
   }
 
   async of(user: UserData): Promise<StaffScope> {
-    const roles = new Set(user.roles);
-    const admin = roles.has('admin');
-    const agent = roles.has('agent');
+    const admin = hasRole(user.roles, 'admin');
+    const agent = hasRole(user.roles, 'agent');
     const [accounts, stores, departments] = await Promise.all([
       admin
         ? this.db.selectFrom('account_admins').select('account_id as id').where('user_id', '=', user.id).orderBy('account_id').execute()
@@ -66,7 +64,7 @@ export class StaffScopes {
     ]);
     return {
       userId: user.id,
-      superuser: roles.has('superuser'),
+      superuser: hasRole(user.roles, 'superuser'),
       admin,
       agent,
       accounts: accounts.map((r) => r.id),

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { endpoints } from '../../src/api/protocol';
+import { endpoints } from '../../protocol';
 import { tokenDigest } from '../auth/tokens';
 import type { Database } from '../db/openDatabase';
 import { startTestServer, type TestServer } from '../testing/startTestServer';

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { endpoints } from '../../src/api/protocol';
+import { endpoints } from '../../protocol';
 import { tokenDigest } from '../auth/tokens';
 import { startTestServer, type TestServer } from '../testing/startTestServer';
 import { openTestDatabase, testEngine } from '../testing/testDatabase';

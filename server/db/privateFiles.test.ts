@@ -2,7 +2,7 @@ import { chmodSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync } from
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { endpoints } from '../../src/api/protocol';
+import { endpoints } from '../../protocol';
 import { encodePng } from '../images/encodePng';
 import { startTestServer } from '../testing/startTestServer';
 import { testEngine } from '../testing/testDatabase';

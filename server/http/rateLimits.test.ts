@@ -3,7 +3,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { devStandIns, endpoints } from '../../src/api/protocol';
+import { devStandIns, endpoints } from '../../protocol';
 import { startTestServer, type TestServer } from '../testing/startTestServer';
 
 const LIMITS = { windowMs: 60_000, perAddress: 5, perEmail: 3 };

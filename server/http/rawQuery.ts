@@ -1,4 +1,4 @@
-import { decodeQueryValue } from '../../src/api/protocol';
+import { decodeQueryValue } from '../../protocol';
 
 /**
  * Reads the query of a request address with the store-search value encoding

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { version } from '../../package.json';
-import { endpoints } from '../../src/api/protocol';
+import { endpoints } from '../../protocol';
 import { startTestServer, type TestServer } from '../testing/startTestServer';
 import { precompressWebBuild } from './precompressWebBuild';
 

@@ -1,4 +1,4 @@
-import { endpoints } from '../../src/api/protocol';
+import { endpoints } from '../../protocol';
 import { startTestServer, type TestServer } from '../testing/startTestServer';
 import { textProblem, type TextKind } from './textRules';
 

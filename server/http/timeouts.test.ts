@@ -1,6 +1,6 @@
 import { connect } from 'node:net';
 
-import { endpoints } from '../../src/api/protocol';
+import { endpoints } from '../../protocol';
 import { startTestServer, type TestServer } from '../testing/startTestServer';
 
 /** Sends `head` (and nothing more) on a raw connection; resolves with all the server sent once it closes. */

@@ -1,6 +1,6 @@
 import { io as connect, type Socket } from 'socket.io-client';
 
-import { endpoints, events } from '../../src/api/protocol';
+import { endpoints, events } from '../../protocol';
 import { startTestServer, type TestServer } from '../testing/startTestServer';
 
 let t: TestServer;

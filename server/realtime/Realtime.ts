@@ -1,6 +1,6 @@
 import type { Server, Socket } from 'socket.io';
 
-import { events, HANDSHAKE_TOKEN_FIELD } from '../../src/api/protocol';
+import { events, HANDSHAKE_TOKEN_FIELD } from '../../protocol';
 import { tokenDigest } from '../auth/tokens';
 import type { B2BData } from '../data/B2BRepo';
 import type { ChatroomData, MessageData } from '../data/ChatroomRepo';

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { io as connect, type Socket } from 'socket.io-client';
 
-import { endpoints, events } from '../../src/api/protocol';
+import { endpoints, events } from '../../protocol';
 import { startRedis, type LocalService } from '../testing/localServices';
 import { startTestServer, type TestServer } from '../testing/startTestServer';
 import type { RedisAdapterKind } from './redisAdapter';

@@ -7,7 +7,7 @@ import {
   type Department,
   type Store,
   type User,
-} from '../../src/api/protocol';
+} from '../../protocol';
 import type { B2BData, ListedB2B } from '../data/B2BRepo';
 import type { CannedResponseData } from '../data/CannedResponseRepo';
 import type { BadgeEntryData, ChatroomData, ListedChatroom, MessageData, PersonData } from '../data/ChatroomRepo';

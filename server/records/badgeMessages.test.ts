@@ -1,4 +1,4 @@
-import type { Chatroom, Message } from '../../src/api/protocol';
+import type { Chatroom, Message } from '../../protocol';
 import { unreadCount } from '../../src/messaging/conversationRules';
 import { MARK_MESSAGES_READ, NEW_MESSAGE, USER_CHATROOMS_FETCH_SUCCESS } from '../../src/state/actionTypes';
 import type { AppAction } from '../../src/state/appAction';

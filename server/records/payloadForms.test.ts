@@ -1,4 +1,4 @@
-import { endpoints } from '../../src/api/protocol';
+import { endpoints } from '../../protocol';
 import { unreadCount } from '../../src/messaging/conversationRules';
 import { startTestServer, type TestServer } from '../testing/startTestServer';
 

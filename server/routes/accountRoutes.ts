@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { endpoints } from '../../src/api/protocol';
+import { endpoints } from '../../protocol';
 import { callerOf, requireStaff } from '../auth/caller';
 import { staffOfAccount } from '../data/StaffScope';
 import { notFound } from '../http/ApiError';

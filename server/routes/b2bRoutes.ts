@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { endpoints } from '../../src/api/protocol';
+import { endpoints } from '../../protocol';
 import { callerOf, requireStaff, type Caller } from '../auth/caller';
 import type { B2BData } from '../data/B2BRepo';
 import { staffOfStore } from '../data/StaffScope';

@@ -1,4 +1,4 @@
-import { devStandIns, endpoints } from '../../src/api/protocol';
+import { devStandIns, endpoints } from '../../protocol';
 import { DEMO_PASSWORD_DEFAULT, demoEmail } from '../seed/demoAccounts';
 import { startTestServer, type TestServer } from '../testing/startTestServer';
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { devStandIns } from '../../src/api/protocol';
+import { devStandIns } from '../../protocol';
 import { mintFacebookToken } from '../auth/facebookStandIn';
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import { isUniqueViolation } from '../db/errors';

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { endpoints } from '../../src/api/protocol';
+import { endpoints } from '../../protocol';
 import { callerOf, requireSelf } from '../auth/caller';
 import { badRequest, notFound } from '../http/ApiError';
 import { bodyObject, matchingId, pathId } from '../http/check';

@@ -1,4 +1,4 @@
-import { endpoints } from '../../src/api/protocol';
+import { endpoints } from '../../protocol';
 import { encodePng } from '../images/encodePng';
 import { startTestServer, type TestServer } from '../testing/startTestServer';
 

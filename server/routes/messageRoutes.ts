@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { readFile } from 'node:fs/promises';
 import { basename, join } from 'node:path';
 
-import { endpoints } from '../../src/api/protocol';
+import { endpoints } from '../../protocol';
 import { callerOf, requireMayWrite, requireSelf, requireStaff, type Caller } from '../auth/caller';
 import type { ChatroomData, ListedChatroom, MessageData } from '../data/ChatroomRepo';
 import { staffCanReadRoom } from '../data/StaffScope';

@@ -1,6 +1,6 @@
 import haversine from 'haversine';
 
-import { encodeQueryValue, endpoints } from '../../src/api/protocol';
+import { encodeQueryValue, endpoints } from '../../protocol';
 import { DEFAULT_PLACE } from '../seed/defaultPlace';
 import { startTestServer, type TestServer } from '../testing/startTestServer';
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { endpoints } from '../../src/api/protocol';
+import { endpoints } from '../../protocol';
 import { callerOf } from '../auth/caller';
 import { parseStoreQuery, searchStores } from '../data/searchStores';
 import { staffOfStore } from '../data/StaffScope';

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { devStandIns, endpoints } from '../../src/api/protocol';
+import { devStandIns, endpoints } from '../../protocol';
 import { mintFacebookToken } from '../auth/facebookStandIn';
 import { serverSecret } from '../db/secrets';
 import { DEMO_ACCOUNTS } from '../seed/demoAccounts';

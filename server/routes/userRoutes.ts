@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { endpoints } from '../../src/api/protocol';
+import { endpoints } from '../../protocol';
 import { callerOf, requireSelf, requireStaff } from '../auth/caller';
 import { readFacebookToken } from '../auth/facebookStandIn';
 import { hashPassword, verifyPassword } from '../auth/passwords';

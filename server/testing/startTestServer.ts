@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { buildPath, devStandIns, endpoints, type User } from '../../src/api/protocol';
+import { buildPath, devStandIns, endpoints, type User } from '../../protocol';
 import { createServer, type CreateServerOptions, type DevServer } from '../createServer';
 import { DEMO_PASSWORD_DEFAULT } from '../seed/demoAccounts';
 import { testDatabaseUrl } from './testDatabase';

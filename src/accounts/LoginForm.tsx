@@ -2,7 +2,8 @@ import { useState } from 'react';
 
 import { loginEmailChanged, loginPasswordChanged, setUser, saveSession } from '../api/actions';
 import { request } from '../api/client';
-import { requestBodies, type User } from '../api/protocol';
+import { requestBodies } from '../../protocol/bodies';
+import type { User } from '../../protocol/records';
 import { isUserRecord } from '../api/shapes';
 import type { SceneProps } from '../app/sceneProps';
 import { CardSection, Input } from '../components';

@@ -1,7 +1,7 @@
 import { useLayoutEffect } from 'react';
 import { StatusBar } from 'react-native';
 
-import { isStaff } from '../api/protocol';
+import { isStaff } from '../../protocol/roles';
 import { navigate } from '../app/navigationService';
 import type { SceneProps } from '../app/sceneProps';
 import { useAppDispatch, useAppSelector } from '../state/hooks';

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import { setUser } from '../api/actions';
-import type { User } from '../api/protocol';
+import type { User } from '../../protocol/records';
 import { goBack, navigate } from '../app/navigationService';
 import { pressEnter } from '../components/testing/pressEnter';
 import { createAppStore } from '../state/store';

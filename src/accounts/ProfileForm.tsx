@@ -2,7 +2,8 @@ import { useState } from 'react';
 
 import { saveProfileSuccess } from '../api/actions';
 import { request } from '../api/client';
-import { requestBodies, type ProfileFields, type User } from '../api/protocol';
+import { requestBodies, type ProfileFields } from '../../protocol/bodies';
+import type { User } from '../../protocol/records';
 import { readSession } from '../api/sessionStorage';
 import { isUserRecord } from '../api/shapes';
 import type { SceneProps } from '../app/sceneProps';

@@ -6,8 +6,8 @@
  */
 import { userAccountFetch, setSuperuser } from '../api/actions';
 import { request } from '../api/client';
-import type { User } from '../api/protocol';
-import { chooseTabBar, type SignInPath } from '../app/chooseTabBar';
+import type { User } from '../../protocol/records';
+import { chooseTabBar, type SignInPath } from '../api/chooseTabBar';
 import { goBack, navigate } from '../app/navigationService';
 import type { AppDispatch } from '../state/store';
 

@@ -1,4 +1,4 @@
-import type { ProfileFields } from '../api/protocol';
+import type { ProfileFields } from '../../protocol/bodies';
 import { checkForm, required, type Constraints } from './formChecks';
 
 export const profileConstraints: Constraints<'first_name' | 'last_name'> = {

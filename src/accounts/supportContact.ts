@@ -1,4 +1,4 @@
-import { settings } from '../app/settings';
+import { settings } from '../settings/settings';
 
 /**
  * The support team's phone number and e-mail address, from the settings.

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { setUser } from '../api/actions';
 import { request } from '../api/client';
 import { log } from '../api/log';
-import type { User } from '../api/protocol';
+import type { User } from '../../protocol/records';
 import { readSession } from '../api/sessionStorage';
 import { isUserRecord } from '../api/shapes';
 import { useAppDispatch } from '../state/hooks';

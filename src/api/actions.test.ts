@@ -1,11 +1,12 @@
 import { navigate } from '../app/navigationService';
-import { settings } from '../app/settings';
+import { settings } from '../settings/settings';
 import * as T from '../state/actionTypes';
 import type { AppAction } from '../state/appAction';
+import { FAVORITES_LOAD_FAILED } from '../state/favorites';
 import { createAppStore, type RootState } from '../state/store';
 import * as actions from './actions';
 import type { AppThunk } from './actions';
-import type { Message, User } from './protocol';
+import type { Message, User } from '../../protocol/records';
 import * as session from './sessionStorage';
 import { installRecordingFetch, type FakeReply } from './testing/recordingFetch';
 
@@ -96,7 +97,6 @@ describe('data actions: request and dispatch order', () => {
     ['userAccountFetch', actions.userAccountFetch('u1', 'abc'), false],
     ['userChatroomsFetch', actions.userChatroomsFetch('u1'), false],
     ['chatroomFetch', actions.chatroomFetch('u1', 'c1'), false],
-    ['favoritesFetch', actions.favoritesFetch('u1'), false],
     ['singleStoreB2BChatroomsFetch', actions.singleStoreB2BChatroomsFetch('abc', 's1'), false],
     ['multiStoreB2BChatroomsFetch', actions.multiStoreB2BChatroomsFetch('abc'), true],
     ['superuserB2BChatroomsFetch', actions.superuserB2BChatroomsFetch('abc'), true],
@@ -122,7 +122,6 @@ describe('data actions: request and dispatch order', () => {
     ['multiStoreB2BChatroomsFetch, no data', actions.multiStoreB2BChatroomsFetch('abc'), {}],
     ['chatroomFetch, data null', actions.chatroomFetch('u1', 'c1'), { data: null }],
     ['chatroomFetch, a list', actions.chatroomFetch('u1', 'c1'), { data: [{ _id: 'c1' }] }],
-    ['favoritesFetch, no data', actions.favoritesFetch('u1'), {}],
     ['userAccountFetch, a record', actions.userAccountFetch('u1', 'abc'), { data: { _id: 'acc1' } }],
     ['userPermissionsFetch, data null', actions.userPermissionsFetch('abc'), { data: null }],
     ['userPermissionsFetch, no lists', actions.userPermissionsFetch('abc'), { data: { stores: null } }],
@@ -131,6 +130,22 @@ describe('data actions: request and dispatch order', () => {
     reply = { json: answer };
     const { beforeAnswer, dispatched } = await run(thunk);
     expect(dispatched).toEqual(beforeAnswer);
+  });
+
+  it.each<[string, FakeReply]>([
+    ['no answer', new TypeError('Network request failed')],
+    ['an answer that is not JSON', { text: '<html>' }],
+    ['an answer without data', { json: {} }],
+  ])('favoritesFetch with %s brings back the list shown before, or the failure text when none was', async (_, failure) => {
+    const store = createAppStore();
+    reply = failure;
+    await store.dispatch(actions.favoritesFetch('u1'));
+    expect(store.getState().favorites).toEqual({ loading: false, error: FAVORITES_LOAD_FAILED, all: [], unanswered: true });
+    reply = { json: { data: [{ _id: 's1' }] } };
+    await store.dispatch(actions.favoritesFetch('u1'));
+    reply = failure;
+    await store.dispatch(actions.favoritesFetch('u1'));
+    expect(store.getState().favorites).toEqual({ loading: false, error: '', all: [{ _id: 's1' }], unanswered: true });
   });
 
   it('after an answer without data the conversation list stays a list that live messages can update', async () => {

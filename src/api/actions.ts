@@ -7,26 +7,18 @@
  */
 import type { ThunkAction } from '@reduxjs/toolkit';
 
-import { chooseTabBar } from '../app/chooseTabBar';
 import { navigate } from '../app/navigationService';
 import * as T from '../state/actionTypes';
+import { FAVORITES_LOAD_FAILED } from '../state/favorites';
 import type { AppAction, ChatroomWithLast, Empty } from '../state/appAction';
 import type { RootState } from '../state/store';
+import { chooseTabBar } from './chooseTabBar';
 import { request, requestAddress, type Result } from './client';
 import { log } from './log';
 import { isAgentStores, isList, isListOrRecord, isRecord, isUserRecord, unexpectedShape } from './shapes';
-import {
-  requestBodies,
-  searchTermQuery,
-  type Account,
-  type AgentStores,
-  type B2BChatroom,
-  type Chatroom,
-  type GeoPlace,
-  type Message,
-  type Store,
-  type User,
-} from './protocol';
+import { requestBodies } from '../../protocol/bodies';
+import { searchTermQuery } from '../../protocol/encoding';
+import type { Account, AgentStores, B2BChatroom, Chatroom, GeoPlace, Message, Store, User } from '../../protocol/records';
 import { writeSession } from './sessionStorage';
 
 export type AppThunk<R = Promise<void>> = ThunkAction<R, RootState, unknown, AppAction>;
@@ -254,11 +246,24 @@ export const chatroomFetch = (userId: string, chatroomId: string): AppThunk =>
     (chatroom) => ({ type: T.CHATROOM_FETCH_SUCCESS, payload: chatroom }),
   );
 
-export const favoritesFetch = (userId: string): AppThunk =>
-  fetchInto<Store[]>(
-    { type: T.FAVORITES_FETCH },
-    (getState) => request<Store[]>('favoritesList', { params: { userId }, token: ownToken(getState) }),
-    LIST<Store>(),
-    (msg) => ({ type: T.FAVORITES_FETCH_ERROR, payload: msg }),
-    (list) => ({ type: T.FAVORITES_FETCH_SUCCESS, payload: list }),
-  );
+/**
+ * Loads the favourites. Without an answer the list shown before the load
+ * comes back (or, when none was shown yet, the failure text).
+ */
+export const favoritesFetch =
+  (userId: string): AppThunk =>
+  (dispatch, getState, extra) => {
+    const before = getState().favorites;
+    const shown = before.loading ? { all: [], error: FAVORITES_LOAD_FAILED } : { all: before.all, error: before.error };
+    return fetchInto<Store[]>(
+      { type: T.FAVORITES_FETCH },
+      (state) => request<Store[]>('favoritesList', { params: { userId }, token: ownToken(state) }),
+      LIST<Store>(),
+      (msg) => ({ type: T.FAVORITES_FETCH_ERROR, payload: msg }),
+      (list) => ({ type: T.FAVORITES_FETCH_SUCCESS, payload: list }),
+      (error) => {
+        log('ERROR loading favorites:', error);
+        dispatch({ type: T.FAVORITES_FETCH_UNANSWERED, payload: shown });
+      },
+    )(dispatch, getState, extra);
+  };

@@ -1,8 +1,9 @@
 
-import { settings } from '../app/settings';
+import { settings } from '../settings/settings';
 import { request, requestAddress, requestDevStandIn, urlFor } from './client';
 import { advanceSession } from './session';
-import { endpoints, searchTermQuery, type EndpointName } from './protocol';
+import { searchTermQuery } from '../../protocol/encoding';
+import { endpoints, type EndpointName } from '../../protocol/endpoints';
 import { installRecordingFetch, type FakeReply } from './testing/recordingFetch';
 import { recordFormParts } from './testing/recordFormParts';
 

@@ -14,9 +14,10 @@
  * reaches the next user's state or screens. A request that must outlive its
  * session (the sign-out hand-back) says so with `outlivesSession`.
  */
-import { settings } from '../app/settings';
+import { settings } from '../settings/settings';
 import { appendPhotoPart } from '../platform/photoPart';
-import { buildPath, devStandIns, endpoints, type Endpoint, type EndpointName, type HeaderSet } from './protocol';
+import { buildPath } from '../../protocol/encoding';
+import { devStandIns, endpoints, type Endpoint, type EndpointName, type HeaderSet } from '../../protocol/endpoints';
 import { readEnvelope, type EnvelopeOutcome, type IgnoredOutcome, type Reading } from './envelope';
 import { rememberSecret } from './log';
 import { currentSession, isCurrentSession } from './session';

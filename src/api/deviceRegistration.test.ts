@@ -1,4 +1,4 @@
-import { settings } from '../app/settings';
+import { settings } from '../settings/settings';
 import { pushStandIn } from '../platform/push';
 import { handBackDevice, registerDevice, registerRefreshedToken } from './deviceRegistration';
 import { advanceSession } from './session';

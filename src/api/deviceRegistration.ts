@@ -6,7 +6,7 @@
 import { push } from '../platform/push';
 import { request } from './client';
 import { log } from './log';
-import { requestBodies } from './protocol';
+import { requestBodies } from '../../protocol/bodies';
 import { currentSession, isCurrentSession } from './session';
 import { readFirebaseToken, writeFirebaseToken } from './sessionStorage';
 

@@ -1,5 +1,5 @@
 import type { KeyValueStorage } from '../platform/storage/types';
-import type { User } from './protocol';
+import type { User } from '../../protocol/records';
 import { createQueuedStorage, createSessionStorage, FIREBASE_TOKEN_KEY, SESSION_KEY } from './sessionStorage';
 
 /**

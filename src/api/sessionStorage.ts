@@ -6,7 +6,7 @@
 import { storage as deviceStorage } from '../platform/storage';
 import type { KeyValueStorage } from '../platform/storage/types';
 import { rememberSecret } from './log';
-import type { User } from './protocol';
+import type { User } from '../../protocol/records';
 
 export const SESSION_KEY = 'session';
 export const FIREBASE_TOKEN_KEY = 'firebase_token';

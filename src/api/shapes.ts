@@ -3,7 +3,7 @@
  * gets a list, one that keeps a record gets a record. Data of any other
  * shape is treated like an answer that is not JSON (see the data actions).
  */
-import type { AgentStores, User } from './protocol';
+import type { AgentStores, User } from '../../protocol/records';
 
 export const isList = (value: unknown): value is unknown[] => Array.isArray(value);
 

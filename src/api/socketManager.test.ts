@@ -1,12 +1,13 @@
 /**
  * @jest-environment node
  */
+import { once } from 'node:events';
 import { createServer, type Server as HttpServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Server, type Socket as ServerSocket } from 'socket.io';
 import WebSocket from 'ws';
 
-import { createAppConnection, openChatConnection } from './socketManager';
+import { createAppConnection, openChatConnection, type ConnectEvent, type LiveConnection } from './socketManager';
 
 /** A backend stand-in: records each connection's handshake token and lets the test emit to it. */
 async function startBackend() {
@@ -21,22 +22,41 @@ async function startBackend() {
     url,
     live,
     tokens: () => sockets.map((s) => (s.handshake.auth as { token?: string }).token ?? null),
+    /** The next connection the backend accepts. */
+    nextConnection: () => once(ioServer, 'connection').then(([socket]) => socket as ServerSocket),
     emitAll: (event: string, payload: unknown) => live().forEach((s) => s.emit(event, payload)),
     close: () => new Promise<void>((resolve) => ioServer.close(() => resolve())),
   };
 }
 
+/** The next connect of `connection`. */
+const nextConnect = (connection: LiveConnection) =>
+  new Promise<ConnectEvent>((resolve) => {
+    const off = connection.onConnect((connect) => {
+      off();
+      resolve(connect);
+    });
+  });
+
+/** The first payload of `event` that reaches `connection`. */
+const nextEvent = (connection: LiveConnection, event: string) =>
+  new Promise<unknown>((resolve) => {
+    const off = connection.subscribe(event, (payload) => {
+      off();
+      resolve(payload);
+    });
+  });
+
 // Generous: a loaded machine can take seconds over a handshake.
 jest.setTimeout(40_000);
 
-/** Waits for `check` up to 30 s by the clock, well inside the test timeout: a loaded machine can be slow over a handshake. */
-const until = async (check: () => boolean, what: string) => {
-  const deadline = Date.now() + 30_000;
-  while (!check() && Date.now() < deadline) await new Promise((r) => setTimeout(r, 10));
-  if (!check()) throw new Error(`timed out waiting for ${what}`);
-};
-
 let backend: Awaited<ReturnType<typeof startBackend>>;
+/** Every connection a test opens, closed after it whether it passed or not. */
+const opened: { close(): void }[] = [];
+const track = <C extends { close(): void }>(connection: C): C => {
+  opened.push(connection);
+  return connection;
+};
 const previousWebSocket = (globalThis as { WebSocket?: unknown }).WebSocket;
 
 beforeAll(() => {
@@ -49,44 +69,62 @@ afterAll(() => {
 beforeEach(async () => {
   backend = await startBackend();
 });
-afterEach(() => backend.close());
+afterEach(async () => {
+  while (opened.length > 0) opened.pop()?.close();
+  await backend.close();
+});
 
 describe('the app-wide connection', () => {
-  it('reconnects with the new token whenever the signed-in user changes, keeping its listeners', async () => {
-    const app = createAppConnection({ url: backend.url });
-    const heard: unknown[] = [];
-    const reconnects = jest.fn();
-    app.onReconnect(reconnects);
-    app.subscribe('/event/u1', (p) => heard.push(p));
+  it('connects afresh with the new token whenever the signed-in user changes, keeping its listeners', async () => {
+    const app = track(createAppConnection({ url: backend.url }));
+    const connects: ConnectEvent[] = [];
+    app.onConnect((connect) => connects.push(connect));
+    const heard = nextEvent(app, '/event/u1');
+    let connected = nextConnect(app);
     app.start(null);
-    await until(() => backend.live().length === 1, 'the anonymous connection');
+    await connected;
+    connected = nextConnect(app);
     app.setToken('tok-a');
-    await until(() => backend.tokens().includes('tok-a') && backend.live().length === 1, 'the signed-in connection');
+    await connected;
     app.setToken('tok-a');
+    connected = nextConnect(app);
     app.setToken(null);
-    await until(() => backend.tokens().length === 3 && backend.live().length === 1, 'the signed-out connection');
+    await connected;
     expect(backend.tokens()).toEqual([null, 'tok-a', null]);
+    expect(connects).toEqual([{ reconnect: false }, { reconnect: false }, { reconnect: false }]);
+    expect(app.isConnected()).toBe(true);
     backend.emitAll('/event/u1', { n: 1 });
-    await until(() => heard.length === 1, 'the event');
-    expect(reconnects).not.toHaveBeenCalled();
-    app.close();
+    expect(await heard).toEqual({ n: 1 });
   });
 
-  it('runs the reconnect handlers when a lost connection comes back with the same token', async () => {
-    const app = createAppConnection({ url: backend.url, socketOptions: { reconnectionDelay: 20, reconnectionDelayMax: 40 } });
-    const reconnects = jest.fn();
-    const off = app.onReconnect(reconnects);
+  it('counts the first connect after a quick sign-in and sign-out as a first connect, not as one back after a loss', async () => {
+    const app = track(createAppConnection({ url: backend.url }));
+    let connected = nextConnect(app);
+    app.start(null);
+    expect(await connected).toEqual({ reconnect: false });
+    connected = nextConnect(app);
+    // Signed in and out before the signed-in handshake could finish: the same token as before, a new session.
+    app.setToken('tok-a');
+    app.setToken(null);
+    expect(app.isConnected()).toBe(false);
+    expect(await connected).toEqual({ reconnect: false });
+    expect(app.isConnected()).toBe(true);
+  });
+
+  it('tells a connection back after a loss from the first one, with the same token', async () => {
+    const app = track(createAppConnection({ url: backend.url, socketOptions: { reconnectionDelay: 20, reconnectionDelayMax: 40 } }));
+    const accepted = backend.nextConnection();
+    let connected = nextConnect(app);
     app.start('tok-a');
-    await until(() => backend.live().length === 1, 'the connection');
-    backend.live()[0].conn.close();
-    await until(() => reconnects.mock.calls.length === 1, 'the reconnect');
+    expect(await connected).toEqual({ reconnect: false });
+    connected = nextConnect(app);
+    (await accepted).conn.close();
+    expect(await connected).toEqual({ reconnect: true });
     expect(backend.tokens()).toEqual(['tok-a', 'tok-a']);
-    off();
-    app.close();
   });
 
   it('removes one subscription, or all of them, and nothing else', async () => {
-    const app = createAppConnection({ url: backend.url });
+    const app = track(createAppConnection({ url: backend.url }));
     const a = jest.fn();
     const b = jest.fn();
     const offA = app.subscribe('/event/x', a);
@@ -95,35 +133,39 @@ describe('the app-wide connection', () => {
     expect(app.eventNames()).toEqual(['/event/x', '/event/y']);
     offA();
     offA();
+    const connected = nextConnect(app);
     app.start('tok');
-    await until(() => backend.live().length === 1, 'the connection');
+    await connected;
+    const lastOfY = nextEvent(app, '/event/z');
     backend.emitAll('/event/x', 1);
     backend.emitAll('/event/y', 2);
-    await until(() => b.mock.calls.length === 2, 'both subscriptions of y');
+    // Events of one connection arrive in the order sent: once z is here, x and y have been.
+    backend.emitAll('/event/z', 3);
+    await lastOfY;
     expect(a).not.toHaveBeenCalled();
+    expect(b).toHaveBeenCalledTimes(2);
     app.unsubscribeAll();
     expect(app.eventNames()).toEqual([]);
-    app.close();
   });
 });
 
 describe('chat connections', () => {
   it('carry the token from the first handshake, one connection each, closed with their screen', async () => {
-    const first = openChatConnection('tok-a', { url: backend.url });
-    const second = openChatConnection('tok-a', { url: backend.url });
+    const first = track(openChatConnection('tok-a', { url: backend.url }));
+    const second = track(openChatConnection('tok-a', { url: backend.url }));
     const heardFirst = jest.fn();
-    const heardSecond = jest.fn();
     first.subscribe('/messages/c1', heardFirst);
-    second.subscribe('/messages/c2', heardSecond);
-    await until(() => backend.live().length === 2, 'two connections');
+    const heardSecond = nextEvent(second, '/messages/c2');
+    await Promise.all([nextConnect(first), nextConnect(second)]);
     expect(backend.tokens()).toEqual(['tok-a', 'tok-a']);
+    const gone = Promise.race(backend.live().map((s) => once(s, 'disconnect')));
     first.close();
-    await until(() => backend.live().length === 1, 'the first to close');
+    await gone;
+    expect(first.isConnected()).toBe(false);
     backend.emitAll('/messages/c1', 'late');
     backend.emitAll('/messages/c2', 'm');
-    await until(() => heardSecond.mock.calls.length === 1, 'the second chat');
+    expect(await heardSecond).toBe('m');
     expect(heardFirst).not.toHaveBeenCalled();
     expect(first.subscribe('/messages/c1', heardFirst)).toEqual(expect.any(Function));
-    second.close();
   });
 });

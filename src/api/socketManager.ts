@@ -11,27 +11,34 @@
  *   // A chat screen: its own connection for as long as it is shown.
  *   const chat = openChatConnection(user.auth_record.access_token);
  *   const off = chat.subscribe<Message>(events.chatroom(chatroomId), onReceivedMessage);
- *   chat.onReconnect(loadConversation);   // back after a loss: events were missed
+ *   chat.onConnect(loadConversation);     // connected: events from now on arrive, load what came before
  *   // ...when the screen closes:
  *   chat.close();                         // removes every listener, closes the connection
  *
  *   // The inbox: listeners on the app-wide connection, opened at start-up.
  *   const off = appConnection.subscribe(events.user(user._id), handler);
  *   appConnection.unsubscribeAll();       // drops every listener registered with `subscribe`
- *   const offReconnect = appConnection.onReconnect(fetchChatrooms);
+ *   const offConnect = appConnection.onConnect(fetchChatrooms);
  *
- * `subscribe` and `onReconnect` return their unsubscribe function (calling
+ * `subscribe` and `onConnect` return their unsubscribe function (calling
  * it again does nothing). The app-wide connection follows the signed-in
  * user: `appConnection.setToken` (called by the app's session tie whenever
  * the user changes) reconnects it with the new token, so it never keeps
- * hearing an earlier user's events. A reconnect handler runs when a
- * connection comes back with the same token after it was lost (the
- * backend restarted, the network dropped), not on a change of user.
+ * hearing an earlier user's events.
+ *
+ * The backend delivers events to a connection only once its handshake is
+ * done, so whatever was sent before a connect (the first one with a token,
+ * or one after a loss) never arrives: a connect handler runs at each
+ * connect and tells which kind it is. Each token starts a new session of
+ * the connection; `reconnect` is true only for a connect that follows an
+ * earlier connect of the same session (the backend restarted, the network
+ * dropped), never for the first connect after a change of user, even when
+ * the token is the same as a session before.
  */
 import { io, type Socket } from 'socket.io-client';
 
-import { settings } from '../app/settings';
-import { handshakeAuth } from './protocol';
+import { settings } from '../settings/settings';
+import { handshakeAuth } from '../../protocol/events';
 
 /** Removes the subscription that returned it. Calling it again does nothing. */
 export type Unsubscribe = () => void;
@@ -41,8 +48,15 @@ export interface LiveConnection {
   subscribe<T = unknown>(event: string, handler: (payload: T) => void): Unsubscribe;
   /** Removes every listener registered with `subscribe` (connection handling stays). */
   unsubscribeAll(): void;
-  /** Runs `handler` each time the connection is back after a loss, with the same token. */
-  onReconnect(handler: () => void): Unsubscribe;
+  /** Runs `handler` at every connect with the current token: its first, and each one after a loss. */
+  onConnect(handler: (connect: ConnectEvent) => void): Unsubscribe;
+  /** Whether the connection is connected with the current token now (events reach it). */
+  isConnected(): boolean;
+}
+
+export interface ConnectEvent {
+  /** False for the first connect with the current token, true when the connection is back after a loss. */
+  reconnect: boolean;
 }
 
 export interface ChatConnection extends LiveConnection {
@@ -75,24 +89,32 @@ class Connection implements LiveConnection {
   private socket: Socket | null = null;
   private token: string | null = null;
   private readonly entries = new Set<Entry>();
-  private readonly reconnectHandlers = new Set<() => void>();
-  /** Token of the last successful connection; undefined before the first. */
-  private connectedWith: string | null | undefined = undefined;
+  private readonly connectHandlers = new Set<(connect: ConnectEvent) => void>();
+  /** One session per token given: bumped by every change of token. */
+  private session = 0;
+  /** The session of the last connect, and how many connects it has had. */
+  private connectedSession = -1;
+  private connectsInSession = 0;
 
   constructor(private readonly options: ConnectionOptions) {}
 
   open(token: string | null | undefined): void {
     if (this.socket) return;
     this.token = token || null;
+    let handshakeSession = this.session;
     const socket = io(this.options.url ?? settings.BASE_URL, {
       transports: ['websocket'],
       upgrade: false,
       forceNew: true,
       ...this.options.socketOptions,
-      // Read at every connection attempt, automatic reconnections included.
-      auth: (cb) => cb(handshakeAuth(this.token)),
+      // Read at every connection attempt, automatic reconnections included;
+      // the connect that answers it belongs to the session of the token it carried.
+      auth: (cb) => {
+        handshakeSession = this.session;
+        cb(handshakeAuth(this.token));
+      },
     });
-    socket.on('connect', () => this.connected());
+    socket.on('connect', () => this.connected(handshakeSession));
     for (const { event, listener } of this.entries) socket.on(event, listener);
     this.socket = socket;
   }
@@ -101,6 +123,7 @@ class Connection implements LiveConnection {
     const next = token || null;
     if (next === this.token) return;
     this.token = next;
+    this.session++;
     const socket = this.socket;
     if (!socket) return;
     // The backend fixes a connection's entitlement at its handshake: only a new one hears for the new user.
@@ -108,10 +131,20 @@ class Connection implements LiveConnection {
     socket.connect();
   }
 
-  private connected(): void {
-    const back = this.connectedWith !== undefined && this.connectedWith === this.token;
-    this.connectedWith = this.token;
-    if (back) for (const handler of [...this.reconnectHandlers]) handler();
+  private connected(attemptSession: number): void {
+    // A handshake made with an earlier token is followed by one with the current token.
+    if (attemptSession !== this.session) return;
+    if (this.connectedSession !== this.session) {
+      this.connectedSession = this.session;
+      this.connectsInSession = 0;
+    }
+    this.connectsInSession++;
+    const connect: ConnectEvent = { reconnect: this.connectsInSession > 1 };
+    for (const handler of [...this.connectHandlers]) handler(connect);
+  }
+
+  isConnected(): boolean {
+    return this.socket?.connected === true && this.connectedSession === this.session;
   }
 
   subscribe<T = unknown>(event: string, handler: (payload: T) => void): Unsubscribe {
@@ -131,11 +164,11 @@ class Connection implements LiveConnection {
     for (const entry of [...this.entries]) this.remove(entry);
   }
 
-  onReconnect(handler: () => void): Unsubscribe {
-    const entry = () => handler();
-    this.reconnectHandlers.add(entry);
+  onConnect(handler: (connect: ConnectEvent) => void): Unsubscribe {
+    const entry = (connect: ConnectEvent) => handler(connect);
+    this.connectHandlers.add(entry);
     return () => {
-      this.reconnectHandlers.delete(entry);
+      this.connectHandlers.delete(entry);
     };
   }
 
@@ -145,7 +178,7 @@ class Connection implements LiveConnection {
 
   close(): void {
     this.unsubscribeAll();
-    this.reconnectHandlers.clear();
+    this.connectHandlers.clear();
     this.socket?.disconnect();
     this.socket?.removeAllListeners();
   }
@@ -159,7 +192,8 @@ export function createAppConnection(options: ConnectionOptions = {}): AppConnect
     setToken: (token) => connection.setToken(token),
     subscribe: (event, handler) => connection.subscribe(event, handler),
     unsubscribeAll: () => connection.unsubscribeAll(),
-    onReconnect: (handler) => connection.onReconnect(handler),
+    onConnect: (handler) => connection.onConnect(handler),
+    isConnected: () => connection.isConnected(),
     eventNames: () => connection.eventNames(),
     close: () => connection.close(),
   };
@@ -176,7 +210,8 @@ export function openChatConnection(token: string | null | undefined, options: Co
   return {
     subscribe: (event, handler) => (closed ? () => undefined : connection.subscribe(event, handler)),
     unsubscribeAll: () => connection.unsubscribeAll(),
-    onReconnect: (handler) => (closed ? () => undefined : connection.onReconnect(handler)),
+    onConnect: (handler) => (closed ? () => undefined : connection.onConnect(handler)),
+    isConnected: () => !closed && connection.isConnected(),
     close: () => {
       closed = true;
       connection.close();

@@ -9,17 +9,19 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useCallback, useLayoutEffect } from 'react';
+import { useCallback, useEffect, useLayoutEffect, type ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ROUTE_CHANGED } from '../state/actionTypes';
-import { useAppDispatch, useAppSelector } from '../state/hooks';
+import { useAppDispatch, useAppSelector, useAppStore } from '../state/hooks';
+import type { AppStore } from '../state/store';
 import { TAB_FOCUSED } from './barStyle';
-import { lazyScene } from './lazyScene';
-import { loadLaterScenes } from './loadLaterScenes';
-import { bindNavigator, flushPendingNavigation } from './navigationService';
-import { authScenes, tabBarOrder, type TabBarKey } from './scenes';
+import { linking, stateOfAddress } from './linking';
+import { bindNavigator, flushPendingNavigation, mayShowBranch, showEnteredBranch } from './navigationService';
+import { authScenes, tabBarOrder, type BranchKey, type TabBarKey } from './scenes';
 import { sceneScreens, stackOptions } from './stackScreens';
+import { MainLandmark } from '../components/Landmarks';
+import { TabBarNavigator } from './TabBarNavigator';
 
 /** The navigator's container; the navigation service reaches it once the navigator is mounted. */
 export const navigationRef = createNavigationContainerRef<ParamListBase>();
@@ -32,16 +34,34 @@ const theme: Theme = {
   colors: { ...DefaultTheme.colors, primary: TAB_FOCUSED, background: 'white', card: 'white' },
 };
 
-function AuthNavigator() {
-  return (
-    <AuthStack.Navigator initialRouteName="auth_home" screenOptions={stackOptions}>
-      {sceneScreens(AuthStack, authScenes)}
-    </AuthStack.Navigator>
-  );
+const rolesIn = (store: AppStore) => store.getState().auth.user?.auth_record?.roles;
+
+/**
+ * A branch as an address may show it: drawn when the navigation service
+ * lets it (see branchAccess.ts); otherwise nothing of it is drawn and the
+ * app returns to the branch it entered last.
+ */
+function guarded(branch: BranchKey, Branch: ComponentType) {
+  function GuardedBranch() {
+    const allowed = mayShowBranch(branch, rolesIn(useAppStore()));
+    useEffect(() => {
+      if (!allowed) showEnteredBranch();
+    }, [allowed]);
+    return allowed ? <Branch /> : null;
+  }
+  GuardedBranch.displayName = `Guarded(${branch})`;
+  return GuardedBranch;
 }
 
-// The tab bars and their kits load with the screens after the welcome screen (laterScenes.ts).
-const TabBarNavigator = lazyScene(loadLaterScenes, 'TabBarNavigator');
+function AuthNavigator() {
+  return (
+    <MainLandmark>
+      <AuthStack.Navigator initialRouteName="auth_home" screenOptions={stackOptions}>
+        {sceneScreens(AuthStack, authScenes)}
+      </AuthStack.Navigator>
+    </MainLandmark>
+  );
+}
 
 function tabBarBranch(bar: TabBarKey) {
   function TabBarBranch() {
@@ -51,13 +71,20 @@ function tabBarBranch(bar: TabBarKey) {
   return TabBarBranch;
 }
 
-const branches = tabBarOrder.map((key) => ({ key, component: tabBarBranch(key) }));
+const AuthBranch = guarded('auth', AuthNavigator);
+const branches = tabBarOrder.map((key) => ({ key, component: guarded(key, tabBarBranch(key)) }));
+
+/** Where the navigator starts, whatever the address: the welcome scene (the first navigation goes on from there). */
+const welcome = { routes: [{ name: 'auth' }] };
 
 /**
  * The scene tree (inside the safe-area provider that the navigation kit
- * needs): `auth` first, then the three tab bars. The navigation
+ * needs): `auth` first, then the three tab bars, each scene at its address
+ * (linking.ts): the browser's Back and Forward move between scenes, and a
+ * device opens links of the app's scheme. The navigation
  * state is mirrored into the store's `route` slice; the navigator draws
- * again when that slice changes and reads nothing else of the store. It
+ * again when that slice changes (it reads the signed-in user's roles when
+ * an address asks for a branch, without drawing again for them). It
  * binds itself to the navigation service when mounted and, once ready, runs
  * the request that was waiting for it (the one that made the app's root
  * show it: the navigator starts on the welcome scene and goes from there,
@@ -65,8 +92,12 @@ const branches = tabBarOrder.map((key) => ({ key, component: tabBarBranch(key) }
  */
 export default function AppNavigator() {
   const dispatch = useAppDispatch();
+  const store = useAppStore();
   useAppSelector((state) => state.route);
-  useLayoutEffect(() => bindNavigator({ ref: navigationRef, CommonActions, StackActions }), []);
+  useLayoutEffect(
+    () => bindNavigator({ ref: navigationRef, CommonActions, StackActions, stateOfAddress, roles: () => rolesIn(store) }),
+    [store],
+  );
 
   const mirror = useCallback(
     (state: NavigationState | undefined) => dispatch({ type: ROUTE_CHANGED, payload: state ?? null }),
@@ -79,9 +110,16 @@ export default function AppNavigator() {
 
   return (
     <SafeAreaProvider>
-      <NavigationContainer ref={navigationRef} theme={theme} onReady={onReady} onStateChange={mirror}>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={theme}
+        linking={linking}
+        initialState={welcome}
+        onReady={onReady}
+        onStateChange={mirror}
+      >
         <RootStack.Navigator initialRouteName="auth" screenOptions={{ headerShown: false }}>
-          <RootStack.Screen name="auth" component={AuthNavigator} />
+          <RootStack.Screen name="auth" component={AuthBranch} />
           {branches.map(({ key, component }) => (
             <RootStack.Screen key={key} name={key} component={component} />
           ))}

@@ -11,6 +11,7 @@ import { useEffect, useRef, useState, type ComponentType } from 'react';
 
 import { WelcomeScreen } from '../accounts/WelcomeScreen';
 import { log } from '../api/log';
+import { MainLandmark } from '../components/Landmarks';
 import { lazyScene } from './lazyScene';
 import { loadLaterScenes } from './loadLaterScenes';
 import { onNavigatorNeeded } from './navigationService';
@@ -44,7 +45,13 @@ export function SceneRoot() {
     };
   }, []);
 
-  return Navigator ? <Navigator /> : <WelcomeScreen name="auth_home" />;
+  return Navigator ? (
+    <Navigator />
+  ) : (
+    <MainLandmark>
+      <WelcomeScreen name="auth_home" />
+    </MainLandmark>
+  );
 }
 
 /**

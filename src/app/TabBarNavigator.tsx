@@ -4,10 +4,11 @@
  * welcome screen (laterScenes.ts); the welcome screen never waits for them.
  */
 import Entypo from '@expo/vector-icons/Entypo';
-import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import { BottomTabBar, createBottomTabNavigator, type BottomTabBarProps, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { getFocusedRouteNameFromRoute, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { MainLandmark, NavigationLandmark } from '../components/Landmarks';
 import { TAB_FOCUSED, TAB_ICON_SIZE, TAB_UNFOCUSED, barStyles } from './barStyle';
 import { tabBarOrder, tabBars, type TabBarDef, type TabBarKey, type TabDef } from './scenes';
 import { sceneScreens, stackOptions } from './stackScreens';
@@ -19,9 +20,11 @@ const Tabs = createBottomTabNavigator();
 function tabStack(tab: TabDef) {
   function TabStackNavigator() {
     return (
-      <TabStack.Navigator initialRouteName={tab.scenes[0].key} screenOptions={stackOptions}>
-        {sceneScreens(TabStack, tab.scenes)}
-      </TabStack.Navigator>
+      <MainLandmark>
+        <TabStack.Navigator initialRouteName={tab.scenes[0].key} screenOptions={stackOptions}>
+          {sceneScreens(TabStack, tab.scenes)}
+        </TabStack.Navigator>
+      </MainLandmark>
     );
   }
   return TabStackNavigator;
@@ -50,11 +53,18 @@ function tabScreenOptions(tab: TabDef) {
   };
 }
 
+/** The kit's own tab bar, as the navigation landmark. */
+const tabBar = (props: BottomTabBarProps) => (
+  <NavigationLandmark label="Tabs">
+    <BottomTabBar {...props} />
+  </NavigationLandmark>
+);
+
 function tabBarNavigator(bar: TabBarDef) {
   const tabs = bar.tabs.map((tab) => ({ tab, component: tabStack(tab), options: tabScreenOptions(tab) }));
   function TabBar() {
     return (
-      <Tabs.Navigator initialRouteName={bar.initialTab} backBehavior="initialRoute" screenOptions={tabOptions}>
+      <Tabs.Navigator initialRouteName={bar.initialTab} backBehavior="initialRoute" screenOptions={tabOptions} tabBar={tabBar}>
         {tabs.map(({ tab, component, options }) => (
           <Tabs.Screen key={tab.key} name={tab.key} component={component} options={options} />
         ))}

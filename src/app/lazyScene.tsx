@@ -1,16 +1,17 @@
 /**
- * A screen (or a whole tab bar) whose code loads with `import()` the first
- * time it is shown, so that it stays out of the bundle the welcome screen
- * waits for. While its code loads the scene shows a spinner; a load that
- * fails (a lost connection on the web) offers to try again. Screens never
- * know how they are loaded: only the scene table and the navigator wire
- * them through this helper.
+ * A part of the app whose code loads with `import()` the first time it is
+ * shown, so that it stays out of the bundle the welcome screen waits for
+ * (the navigator, with every scene after the welcome screen: SceneRoot.tsx).
+ * While its code loads it shows a spinner; a load that fails (a lost
+ * connection on the web) offers to try again. Only the app's root decides
+ * what loads this way: what it loads imports its own parts as any module
+ * does.
  */
 import { Component, Suspense, lazy, useState, type ComponentType, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Spinner } from '../components/Spinner';
-import { Text } from '../components/Text';
+import { SceneFailure } from './SceneFailure';
 
 type Loader<M> = () => Promise<M>;
 
@@ -36,32 +37,13 @@ class LoadBoundary extends Component<{ children: ReactNode; onRetry: () => void 
     if (error === null) return this.props.children;
     // Not a load failure: on to the boundaries above, as if this one were not there.
     if (typeof error !== 'object' || !loadFailures.has(error)) throw error;
-    return (
-      <View style={styles.centre} testID="scene.loadFailed">
-        <Text style={styles.text}>This screen could not be loaded.</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Try again"
-          testID="scene.loadFailed.retry"
-          onPress={this.props.onRetry}
-        >
-          <Text style={styles.retry}>Try again</Text>
-        </Pressable>
-      </View>
-    );
+    return <SceneFailure text="This screen could not be loaded." onRetry={this.props.onRetry} testID="scene.loadFailed" />;
   }
 }
 
-export interface LazyOptions {
-  /** Accessible label of the spinner shown while the code loads. */
-  loadingLabel?: string;
-  /** testID of the view shown while the code loads. */
-  loadingTestID?: string;
-}
-
-function Loading({ loadingLabel = 'Loading', loadingTestID = 'scene.loading' }: LazyOptions) {
+function Loading() {
   return (
-    <View style={styles.centre} testID={loadingTestID} accessibilityLabel={loadingLabel}>
+    <View style={styles.centre} testID="scene.loading" accessibilityLabel="Loading">
       <Spinner size="large" />
     </View>
   );
@@ -71,37 +53,44 @@ function Loading({ loadingLabel = 'Loading', loadingTestID = 'scene.loading' }: 
  * `lazyScene(() => import('../messaging/ChatScreen'), 'ChatScreen')`: the
  * named export `exportName` of the module (`'default'` for its default
  * export), loaded on first use. Every instance shares one load; after a
- * failed load the next try loads afresh. Also for a heavy part of a screen
- * (the chat view, the map), with a loading label of its own.
+ * failed load the next try loads afresh, whether it is a retry or a new
+ * instance, and an instance that is shown is never swapped for another.
  */
 export function lazyScene<M extends Record<K, ComponentType<any>>, K extends keyof M & string>(
   load: Loader<M>,
   exportName: K,
-  options: LazyOptions = {},
 ): LazyScene<M[K] extends ComponentType<infer P> ? P & object : never> {
   let loading: Promise<M> | null = null;
+  const makeLazy = () => lazy(() => start().then((m) => ({ default: m[exportName] })));
+  /**
+   * The component new instances draw (and a retry takes): once its load
+   * has succeeded, it draws at once. A failed load stays failed in its
+   * component, so the failure puts a fresh one here.
+   */
+  let latest: ComponentType<any>;
   const start = () => {
     loading ??= load().catch((error: unknown) => {
       loading = null;
+      latest = makeLazy();
       const failure = error instanceof Error ? error : new Error(String(error));
       loadFailures.add(failure);
       throw failure;
     });
     return loading;
   };
-  const makeLazy = () => lazy(() => start().then((m) => ({ default: m[exportName] })));
-  let Lazy = makeLazy();
+  latest = makeLazy();
 
   function Scene(props: any) {
-    // A retry draws the scene again with a fresh lazy component under a fresh boundary.
+    // Each instance keeps the component it draws; a retry takes the latest under a fresh boundary.
+    const [Lazy, setLazy] = useState(() => latest);
     const [attempt, setAttempt] = useState(0);
     const retry = () => {
-      Lazy = makeLazy();
+      setLazy(() => latest);
       setAttempt((n) => n + 1);
     };
     return (
       <LoadBoundary key={attempt} onRetry={retry}>
-        <Suspense fallback={<Loading {...options} />}>
+        <Suspense fallback={<Loading />}>
           <Lazy {...props} />
         </Suspense>
       </LoadBoundary>
@@ -114,6 +103,4 @@ export function lazyScene<M extends Record<K, ComponentType<any>>, K extends key
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' },
-  text: { fontSize: 14, color: '#202878', marginBottom: 12 },
-  retry: { fontSize: 16, color: '#7e9cff' },
 });

@@ -14,6 +14,13 @@
  * Switching branches replaces the root, so going back never leaves a tab bar
  * for the sign-in scenes.
  *
+ * Addresses (the web build's path, links of the app's scheme) move only
+ * where `mayShow` lets them: the navigator asks `mayShowBranch` before it
+ * draws a branch and otherwise returns to the branch the app itself last
+ * entered (`showEnteredBranch`). The page's own address at start
+ * (`rememberStartAddress`) is reopened by the first navigation if that
+ * enters a tab bar which may show it (the saved sign-in after a reload).
+ *
  * This module loads none of the navigation kit: the web build's first bundle
  * draws the welcome screen before the navigator exists. The navigator binds
  * its container and the kit's action creators here when it mounts
@@ -31,21 +38,33 @@ import type {
 } from '@react-navigation/native';
 
 import { log } from '../api/log';
+import { mayShow } from './branchAccess';
 import {
   authScene,
   holdersOf,
   isBranchKey,
+  isTabBarKey,
   tabBarOrder,
   type BranchKey,
+  type NavigationKey,
   type SceneHolder,
+  type SceneParams,
   type TabBarKey,
 } from './scenes';
 
-/** What the navigator hands over when it mounts: its container and the kit's action creators. */
+type RootState = PartialState<NavigationState>;
+
+/**
+ * What the navigator hands over when it mounts: its container, the kit's
+ * action creators, its reading of addresses and the signed-in user's roles.
+ */
 export interface NavigatorBinding {
   ref: NavigationContainerRefWithCurrent<ParamListBase>;
   CommonActions: typeof CommonActionsType;
   StackActions: typeof StackActionsType;
+  /** The root state an address opens, or undefined when it names no scene. */
+  stateOfAddress: (address: string) => RootState | undefined;
+  roles: () => readonly string[] | null | undefined;
 }
 
 /** Parameter under which `refresh` stamps a route; never handed to screens. */
@@ -58,17 +77,44 @@ let bound: NavigatorBinding | null = null;
 let pending: ((nav: NavigatorBinding) => void) | null = null;
 let refreshCount = 0;
 const needListeners = new Set<() => void>();
+/** The branch the app's own navigation entered last. */
+let entered: BranchKey = 'auth';
+/** The page's address at start, until the first navigation takes it (null once taken). */
+let startAddress: string | undefined | null;
 
 /**
  * Binds the navigator that is mounting; returns the unbinding for its
  * unmounting. Requests made before it is ready run once it calls
- * `flushPendingNavigation`.
+ * `flushPendingNavigation`. A navigator starts on the welcome scene, so
+ * one that mounts after another starts with nobody signed in.
  */
 export function bindNavigator(binding: NavigatorBinding): () => void {
   bound = binding;
   return () => {
-    if (bound === binding) bound = null;
+    if (bound !== binding) return;
+    bound = null;
+    entered = 'auth';
+    startAddress = undefined;
   };
+}
+
+/**
+ * Keeps the address the app was opened at (a path, or a link of its
+ * scheme) for the first navigation; too late once that has been asked for.
+ */
+export function rememberStartAddress(address: string): void {
+  if (startAddress !== null) startAddress = address;
+}
+
+/** Whether the navigator may draw `branch` now (see `mayShow`). */
+export function mayShowBranch(branch: BranchKey, roles: readonly string[] | null | undefined): boolean {
+  return mayShow(branch, entered, roles);
+}
+
+/** Shows the branch the app entered last, on its opening scene: where an address it may not show falls back to. */
+export function showEnteredBranch(): void {
+  const nav = ready();
+  if (nav) resetTo(nav, { name: entered });
 }
 
 /** Calls `listener` at every request made while no navigator is ready; returns the unsubscribe. */
@@ -110,7 +156,16 @@ function shownBranch({ ref }: NavigatorBinding): { name: string; state?: Navigat
 }
 
 function resetTo({ ref }: NavigatorBinding, branch: RouteSpec): void {
+  entered = branch.name as BranchKey;
   ref.resetRoot({ index: 0, routes: [branch] });
+}
+
+/** The state of the start address, when it is one that entering `bar` may show. */
+function startStateFor(nav: NavigatorBinding, bar: TabBarKey, address: string | undefined): RootState | undefined {
+  const state = address === undefined ? undefined : nav.stateOfAddress(address);
+  const branch = state?.routes[0]?.name;
+  if (!state || branch === undefined || !isTabBarKey(branch)) return undefined;
+  return mayShow(branch, bar, nav.roles()) ? state : undefined;
 }
 
 /** A stack of the scene `key` over the first scene of its stack. */
@@ -167,11 +222,27 @@ function goToTabScene(nav: NavigatorBinding, holders: SceneHolder[], key: string
   });
 }
 
+/** Nothing after a key that takes no parameters; its parameters after any other. */
+export type ParamsArgs<K extends NavigationKey> = SceneParams<K> extends undefined ? [] : [params: SceneParams<K>];
+
+/** One navigation as a list: a key and the parameters it takes. */
+export type NavigationRequest = { [K in NavigationKey]: [key: K, ...params: ParamsArgs<K>] }[NavigationKey];
+
 /** Goes to the scene (or branch) `key`, handing `params` to its screen. */
-export function navigate(key: string, params?: Record<string, unknown>): void {
+export function navigate<K extends NavigationKey>(key: K, ...[params]: ParamsArgs<K>): void {
+  go(key, params as Params | undefined);
+}
+
+function go(key: string, params: Params | undefined): void {
+  const start = startAddress ?? undefined;
+  startAddress = null;
   whenReady((nav) => {
     if (isBranchKey(key)) {
-      resetTo(nav, { name: key as BranchKey });
+      const opened = isTabBarKey(key) ? startStateFor(nav, key, start) : undefined;
+      if (opened) {
+        entered = key;
+        nav.ref.resetRoot(opened);
+      } else resetTo(nav, { name: key });
       return;
     }
     if (authScene(key)) {

@@ -1,6 +1,6 @@
 import { setUser, signOut } from '../api/actions';
 import type { AppConnection } from '../api/socketManager';
-import type { User } from '../api/protocol';
+import type { User } from '../../protocol/records';
 import * as T from '../state/actionTypes';
 import { createAppStore } from '../state/store';
 import { startAppRealtime } from './realtimeSession';

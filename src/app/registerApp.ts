@@ -1,8 +1,10 @@
 // Expo's start-up side effects, among them the loader of the web build's split chunks (lazily loaded screens).
 import 'expo';
+import * as Linking from 'expo-linking';
 import { createElement, useEffect, useState } from 'react';
 import { AppRegistry } from 'react-native';
 
+import { log } from '../api/log';
 import { handleBackgroundNotification } from '../api/pushListeners';
 import { appConnection } from '../api/socketManager';
 import { push } from '../platform/push';
@@ -10,6 +12,7 @@ import { store } from '../state/store';
 import App from './App';
 import { APP_NAME } from './appName';
 import { onForegroundLaunch } from './foregroundLaunch';
+import { rememberStartAddress } from './navigationService';
 import { startAppRealtime } from './realtimeSession';
 import { applyTextDefaults } from './textDefaults';
 
@@ -47,11 +50,18 @@ function Root() {
  * this, as a headless task, and never creates the root), text labels stop
  * scaling with the device font size, and the root component is registered
  * under the app's name. The app-wide live connection opens when the root
- * first shows the app (and follows the signed-in user from then on).
+ * first shows the app (and follows the signed-in user from then on); the
+ * link that launched the app (if any) is kept for the first navigation.
  */
 export function registerApp(): void {
   void store;
   push.setBackgroundHandler(handleBackgroundNotification);
   applyTextDefaults();
+  void Linking.getInitialURL().then(
+    (url) => {
+      if (url) rememberStartAddress(url);
+    },
+    (error: unknown) => log('Launch link not read:', error),
+  );
   AppRegistry.registerComponent(APP_NAME, () => Root);
 }

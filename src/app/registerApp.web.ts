@@ -7,7 +7,7 @@ import { store } from '../state/store';
 import App from './App';
 import { APP_NAME } from './appName';
 import { laterScenesLoaded } from './loadLaterScenes';
-import { onNavigatorNeeded } from './navigationService';
+import { onNavigatorNeeded, rememberStartAddress } from './navigationService';
 import { startAppRealtime } from './realtimeSession';
 import { applyTextDefaults } from './textDefaults';
 
@@ -17,11 +17,14 @@ import { applyTextDefaults } from './textDefaults';
  * screen (the first navigation) and the scenes after it have loaded; its kit
  * comes in their chunk. Before that nobody is signed in (every signed-in
  * scene is one of them), and a connection without a token hears nothing.
- * Their chunk itself may load earlier, right after the first paint.
+ * Their chunk itself may load earlier, right after the first paint. The
+ * page's address is kept for the first navigation: a reload reopens the
+ * scene it names once the saved sign-in has entered a tab bar.
  */
 export function registerApp(): void {
   void store;
   applyTextDefaults();
+  rememberStartAddress(window.location.pathname + window.location.search);
   const stopWaiting = onNavigatorNeeded(() => {
     stopWaiting();
     void laterScenesLoaded.then(({ appConnection }) => startAppRealtime(store, appConnection));

@@ -1,7 +1,8 @@
 /**
- * The scene tree as data: which screen each scene key shows, its bar
- * options, and which tab bar and tab hold it. The navigator is built from
- * this table and the navigation service resolves keys with it.
+ * The scene tree as data: which screen each scene key shows, the
+ * parameters it is opened with, its bar options, and which tab bar and tab
+ * hold it. The navigator and the scenes' addresses (linking.ts) are built
+ * from this table, and the navigation service resolves keys with it.
  */
 
 export type ScreenName =
@@ -88,38 +89,108 @@ export interface TabBarDef {
   tabs: TabDef[];
 }
 
-const scene = (key: SceneKey, screen: ScreenName, extra: Omit<SceneDef, 'key' | 'screen'> = {}): SceneDef => ({
+/** The screen each scene key shows. */
+export const screenOf = {
+  auth_home: 'WelcomeScreen',
+  auth_login: 'LoginForm',
+  auth_signup: 'SignupForm',
+  auth_profile: 'ProfileForm',
+  inbox_list: 'InboxScreen',
+  inbox_chat: 'ChatScreen',
+  inbox_chat_b2b: 'B2BChatScreen',
+  search_results: 'SearchScreen',
+  search_store: 'StoreProfileScreen',
+  search_chat: 'ChatScreen',
+  search_chat_b2b: 'B2BChatScreen',
+  map_search: 'MapScreen',
+  map_store: 'StoreProfileScreen',
+  map_chat: 'ChatScreen',
+  map_chat_b2b: 'B2BChatScreen',
+  favorites_list: 'FavoritesScreen',
+  favorites_store: 'StoreProfileScreen',
+  favorites_chat: 'ChatScreen',
+  favorites_chat_b2b: 'B2BChatScreen',
+  options_list: 'OptionsScreen',
+  edit_profile: 'ProfileForm',
+  add_business: 'AddBusinessScreen',
+} as const satisfies Record<SceneKey, ScreenName>;
+
+/** A conversation scene opens one conversation and shows its title. */
+export interface ChatParams {
+  title: string;
+  chatroomId: string;
+}
+
+/** A business-to-business conversation also names the viewer's part in it. */
+export interface B2BChatParams extends ChatParams {
+  role: string;
+}
+
+/** The parameters of the screens that are opened with some; every other screen takes none. */
+export interface ScreenParamList {
+  ChatScreen: ChatParams;
+  B2BChatScreen: B2BChatParams;
+}
+
+/** Every key there is to go to: a scene, or a branch shown on its opening scene. */
+export type NavigationKey = SceneKey | BranchKey;
+
+type ParamsOfScreen<S extends ScreenName> = S extends keyof ScreenParamList ? ScreenParamList[S] : undefined;
+
+/** The parameters a key is opened with; `undefined` for a key that takes none. */
+export type SceneParams<K extends NavigationKey> = K extends SceneKey ? ParamsOfScreen<(typeof screenOf)[K]> : undefined;
+
+/**
+ * How a screen's parameters stand in its address (the web build's path, a
+ * link of the app's scheme on a device): `id` as the path segment after the
+ * scene key, `query` in the query. No other parameter comes from an address.
+ */
+export const addressParams: {
+  [S in keyof ScreenParamList]: { id: keyof ScreenParamList[S] & string; query: readonly (keyof ScreenParamList[S] & string)[] };
+} = {
+  ChatScreen: { id: 'chatroomId', query: ['title'] },
+  B2BChatScreen: { id: 'chatroomId', query: ['title', 'role'] },
+};
+
+/**
+ * Screens that draw a record chosen on the scene below them (the selected
+ * store) rather than anything their address holds: an address alone does
+ * not reopen them.
+ */
+export const screensOfAChoice: readonly ScreenName[] = ['StoreProfileScreen'];
+
+const scene = (key: SceneKey, extra: Omit<SceneDef, 'key' | 'screen'> = {}): SceneDef => ({
   key,
-  screen,
+  screen: screenOf[key],
   ...extra,
 });
 
 export const authScenes: SceneDef[] = [
-  scene('auth_home', 'WelcomeScreen', { title: 'Home', barHidden: true }),
-  scene('auth_login', 'LoginForm', { title: 'Sign in' }),
-  scene('auth_signup', 'SignupForm', { title: 'Sign up' }),
-  scene('auth_profile', 'ProfileForm', { title: 'Profile', noBackButton: true }),
+  scene('auth_home', { title: 'Home', barHidden: true }),
+  scene('auth_login', { title: 'Sign in' }),
+  scene('auth_signup', { title: 'Sign up' }),
+  scene('auth_profile', { title: 'Profile', noBackButton: true }),
 ];
 
-const inboxList = scene('inbox_list', 'InboxScreen', { title: 'Messages', barHidden: true, noBackButton: true });
-const inboxChat = scene('inbox_chat', 'ChatScreen', { noTabs: true });
-const searchResults = scene('search_results', 'SearchScreen', { title: 'Search', barHidden: true });
-const searchStore = scene('search_store', 'StoreProfileScreen', { title: 'Business' });
-const mapSearch = scene('map_search', 'MapScreen', { title: 'Map', barHidden: true });
-const mapStore = scene('map_store', 'StoreProfileScreen', { title: 'Business' });
-const favoritesList = scene('favorites_list', 'FavoritesScreen', { title: 'Favorites' });
-const favoritesStore = scene('favorites_store', 'StoreProfileScreen', { title: 'Business' });
-const b2bChat = (key: TabSceneKey) => scene(key, 'B2BChatScreen', { noTabs: true });
-const customerChat = (key: TabSceneKey) => scene(key, 'ChatScreen', { noTabs: true });
+const inboxList = scene('inbox_list', { title: 'Messages', barHidden: true, noBackButton: true });
+const inboxChat = scene('inbox_chat', { noTabs: true });
+const searchResults = scene('search_results', { title: 'Search', barHidden: true });
+const searchStore = scene('search_store', { title: 'Business' });
+const mapSearch = scene('map_search', { title: 'Map', barHidden: true });
+const mapStore = scene('map_store', { title: 'Business' });
+const favoritesList = scene('favorites_list', { title: 'Favorites' });
+const favoritesStore = scene('favorites_store', { title: 'Business' });
+/** A conversation scene: customer or business-to-business, by its screen. */
+const chat = (key: TabSceneKey) => scene(key, { noTabs: true });
 
 const moreTab: TabDef = {
   key: 'more',
   title: 'More',
   icon: 'dots-three-horizontal',
   scenes: [
-    scene('options_list', 'OptionsScreen', { title: 'Options' }),
-    scene('edit_profile', 'ProfileForm', { title: 'Edit Profile' }),
-    scene('add_business', 'AddBusinessScreen', { title: 'Add Business' }),
+    scene('options_list', { title: 'Options' }),
+    scene('edit_profile', { title: 'Edit Profile' }),
+    scene('add_business', { title: 'Add Business' }),
   ],
 };
 
@@ -131,9 +202,9 @@ export const tabBars: Record<TabBarKey, TabBarDef> = {
     initialTab: 'search',
     tabs: [
       tab('inbox', 'Messages', 'chat', [inboxList, inboxChat]),
-      tab('search', 'Search', 'magnifying-glass', [searchResults, searchStore, customerChat('search_chat')]),
-      tab('map', 'Map', 'map', [mapSearch, mapStore, customerChat('map_chat')]),
-      tab('favorites', 'Favorites', 'star', [favoritesList, favoritesStore, customerChat('favorites_chat')]),
+      tab('search', 'Search', 'magnifying-glass', [searchResults, searchStore, chat('search_chat')]),
+      tab('map', 'Map', 'map', [mapSearch, mapStore, chat('map_chat')]),
+      tab('favorites', 'Favorites', 'star', [favoritesList, favoritesStore, chat('favorites_chat')]),
       moreTab,
     ],
   },
@@ -141,10 +212,10 @@ export const tabBars: Record<TabBarKey, TabBarDef> = {
     key: 'tabBarPro',
     initialTab: 'search',
     tabs: [
-      tab('inbox', 'Messages', 'chat', [inboxList, inboxChat, b2bChat('inbox_chat_b2b')]),
-      tab('search', 'Search', 'magnifying-glass', [searchResults, searchStore, b2bChat('search_chat_b2b')]),
-      tab('map', 'Map', 'map', [mapSearch, mapStore, b2bChat('map_chat_b2b')]),
-      tab('favorites', 'Favorites', 'star', [favoritesList, favoritesStore, b2bChat('favorites_chat_b2b')]),
+      tab('inbox', 'Messages', 'chat', [inboxList, inboxChat, chat('inbox_chat_b2b')]),
+      tab('search', 'Search', 'magnifying-glass', [searchResults, searchStore, chat('search_chat_b2b')]),
+      tab('map', 'Map', 'map', [mapSearch, mapStore, chat('map_chat_b2b')]),
+      tab('favorites', 'Favorites', 'star', [favoritesList, favoritesStore, chat('favorites_chat_b2b')]),
       moreTab,
     ],
   },
@@ -180,8 +251,12 @@ export function authScene(key: string): SceneDef | undefined {
   return authScenes.find((s) => s.key === key);
 }
 
+export function isTabBarKey(key: string): key is TabBarKey {
+  return (tabBarOrder as string[]).includes(key);
+}
+
 export function isBranchKey(key: string): key is BranchKey {
-  return key === 'auth' || (tabBarOrder as string[]).includes(key);
+  return key === 'auth' || isTabBarKey(key);
 }
 
 /** The definition of a scene key wherever it stands (the same in every tab bar). */

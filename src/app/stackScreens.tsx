@@ -1,6 +1,7 @@
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
+import { headerBack } from '../components/headerBack';
 import { Text } from '../components/Text';
 import { barStyles } from './barStyle';
 import { sceneScreen } from './sceneScreen';
@@ -26,6 +27,7 @@ export const stackOptions: NativeStackNavigationOptions = {
   headerTitle: HeaderTitle,
   // Only the arrow: no back title, so no text that could scale.
   headerBackButtonDisplayMode: 'minimal',
+  headerLeft: headerBack,
   contentStyle: barStyles.scene,
 };
 

@@ -7,7 +7,7 @@ import { Provider } from 'react-redux';
 import { Text as KitText } from '../components/Text';
 import { createAppStore } from '../state/store';
 import AppNavigator from './AppNavigator';
-import { navigate } from './navigationService';
+import { navigate, type NavigationRequest } from './navigationService';
 import { applyTextDefaults } from './textDefaults';
 
 function hostTexts(): ReactTestInstance[] {
@@ -31,7 +31,7 @@ function renderNavigator() {
   );
 }
 
-const tour: [string, Record<string, unknown>?][] = [
+const tour: NavigationRequest[] = [
   ['auth_home'],
   ['auth_login'],
   ['auth_signup'],
@@ -43,8 +43,8 @@ const tour: [string, Record<string, unknown>?][] = [
   ['favorites_list'],
   ['edit_profile'],
   ['add_business'],
-  ['search_chat_b2b', { title: 'Supplier', role: 'store' }],
-  ['favorites_chat_b2b', { title: 'Supplier', role: 'store' }],
+  ['search_chat_b2b', { title: 'Supplier', chatroomId: 'b1', role: 'store' }],
+  ['favorites_chat_b2b', { title: 'Supplier', chatroomId: 'b2', role: 'store' }],
   ['tabBarAdmin'],
   ['inbox_chat', { title: 'Ann', chatroomId: 'c2' }],
   ['options_list'],
@@ -56,8 +56,10 @@ async function tourScalingTexts(): Promise<{ scaling: string[]; seen: number }> 
   await screen.findByTestId('scene.auth_home');
   const scaling: string[] = [];
   let seen = 0;
-  for (const [key, params] of tour) {
-    act(() => navigate(key, params));
+  for (const step of tour) {
+    const [key] = step;
+    // The table is checked against the scene table; each row is one call.
+    act(() => (navigate as (...request: NavigationRequest) => void)(...step));
     await act(async () => {}); // icon fonts load
     seen += hostTexts().length;
     scaling.push(...scalingTexts().map((label) => `${key}: ${label}`));

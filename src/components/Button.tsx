@@ -1,5 +1,7 @@
 import { Children, type ReactNode } from 'react';
-import { StyleSheet, TouchableOpacity, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { StyleSheet, TouchableOpacity, type Insets, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+
+import { FingerRoom } from './FingerRoom';
 
 import { palette } from './palette';
 import { Text } from './Text';
@@ -17,6 +19,8 @@ export interface ButtonProps {
   testID?: string;
   /** Defaults to the label's text. */
   accessibilityLabel?: string;
+  /** Room around the drawn box that takes presses too (a box drawn smaller than a finger). */
+  hitSlop?: Insets;
 }
 
 function textOf(children: ReactNode): string | undefined {
@@ -34,6 +38,7 @@ export function Button({
   children,
   testID,
   accessibilityLabel,
+  hitSlop,
 }: ButtonProps) {
   return (
     <TouchableOpacity
@@ -44,7 +49,9 @@ export function Button({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? textOf(children)}
       accessibilityState={{ disabled }}
+      hitSlop={hitSlop}
     >
+      {hitSlop ? <FingerRoom slop={hitSlop} /> : null}
       <Text style={[styles.label, textStyle]}>{children}</Text>
     </TouchableOpacity>
   );

@@ -1,7 +1,7 @@
 import Entypo from '@expo/vector-icons/Entypo';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
-import type { Department } from '../api/protocol';
+import type { Department } from '../../protocol/records';
 import { palette } from './palette';
 import { Text } from './Text';
 

@@ -2,8 +2,8 @@ import Entypo from '@expo/vector-icons/Entypo';
 import { memo } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
-import type { Store } from '../api/protocol';
-import { addressLines } from '../discovery/storeRecords';
+import type { Store } from '../../protocol/records';
+import { addressLines } from '../records/storeRecords';
 import { palette } from './palette';
 import { StoreLogo } from './StoreLogo';
 import { Text } from './Text';
@@ -13,7 +13,10 @@ export interface StoreItemProps {
   onRowPress: (store: Store) => void;
 }
 
-/** One business as a list row: logo, name over the address block, chevron. */
+/**
+ * One business as a list row: logo, name over the address block, chevron.
+ * The row is named by the texts it shows (name and address), in order.
+ */
 export const StoreItem = memo(function StoreItem({ store, onRowPress }: StoreItemProps) {
   const [street, town] = addressLines(store.location);
   return (
@@ -22,19 +25,18 @@ export const StoreItem = memo(function StoreItem({ store, onRowPress }: StoreIte
       onPress={() => onRowPress(store)}
       testID={`store.${store._id}`}
       accessibilityRole="button"
-      accessibilityLabel={store.name}
     >
       <View style={styles.side}>
         <StoreLogo store={store} testID={`store.${store._id}.logo`} />
       </View>
       <View style={styles.middle}>
-        <Text style={styles.name} numberOfLines={1}>
+        <Text style={styles.name} numberOfLines={1} testID={`store.${store._id}.name`}>
           {store.name}
         </Text>
         <Text style={styles.address}>{street}</Text>
         <Text style={styles.address}>{town}</Text>
       </View>
-      <View style={styles.side}>
+      <View style={styles.side} aria-hidden>
         <Entypo name="chevron-right" size={24} color={palette.lightGrey} allowFontScaling={false} />
       </View>
     </TouchableOpacity>

@@ -1,10 +1,10 @@
 import { useCallback } from 'react';
 import { FlatList, StyleSheet, View, type FlatListProps } from 'react-native';
 
-import type { Store } from '../api/protocol';
+import type { Store } from '../../protocol/records';
 import { StoreItem } from './StoreItem';
 
-export interface StoreListProps extends Pick<FlatListProps<Store>, 'onEndReached' | 'onEndReachedThreshold'> {
+export interface StoreListProps extends Pick<FlatListProps<Store>, 'onEndReached' | 'onEndReachedThreshold' | 'onRefresh'> {
   stores: Store[];
   onRowPress: (store: Store) => void;
   testID?: string;
@@ -21,7 +21,7 @@ function Footer() {
  * empty 1-high footer. Off-screen rows stay attached. What to show for an
  * empty list is the screen's decision.
  */
-export function StoreList({ stores, onRowPress, testID = 'storeList', ...endProps }: StoreListProps) {
+export function StoreList({ stores, onRowPress, testID = 'storeList', onRefresh, ...endProps }: StoreListProps) {
   const renderItem = useCallback(({ item }: { item: Store }) => <StoreItem store={item} onRowPress={onRowPress} />, [onRowPress]);
   return (
     <FlatList
@@ -31,6 +31,8 @@ export function StoreList({ stores, onRowPress, testID = 'storeList', ...endProp
       ListFooterComponent={Footer}
       removeClippedSubviews={false}
       testID={testID}
+      // Pulling the list loads it again; the screen shows its own spinner meanwhile.
+      {...(onRefresh ? { onRefresh, refreshing: false } : {})}
       {...endProps}
     />
   );

@@ -1,7 +1,7 @@
 import { Image, StyleSheet, View } from 'react-native';
 
-import type { Store } from '../api/protocol';
-import { hasLogo, logoUrl } from '../discovery/storeRecords';
+import type { Store } from '../../protocol/records';
+import { hasLogo, logoUrl } from '../records/storeRecords';
 import { palette } from './palette';
 
 const EMBLEM = require('../../assets/emblem.png');
@@ -16,6 +16,8 @@ export interface StoreLogoProps {
 /**
  * The logo rule: a store with a logo file shows the picture loaded by its
  * `_id`, scaled to fit; any other store the app's emblem inside a purple disc.
+ * It always stands beside the store's name, so it carries no name of its
+ * own (read out, it would only repeat or blur the store's).
  */
 export function StoreLogo({ store, size = 50, testID = 'store.logo' }: StoreLogoProps) {
   const box = { width: size, height: size };
@@ -26,14 +28,12 @@ export function StoreLogo({ store, size = 50, testID = 'store.logo' }: StoreLogo
         style={box}
         resizeMode="contain"
         testID={testID}
-        accessibilityRole="image"
-        accessibilityLabel="Business logo"
       />
     );
   }
   return (
     <View style={[styles.disc, box, { borderRadius: size / 2 }]} testID={`${testID}.emblem`}>
-      <Image source={EMBLEM} style={styles.emblem} resizeMode="contain" accessibilityRole="image" accessibilityLabel="Brindo emblem" />
+      <Image source={EMBLEM} style={styles.emblem} resizeMode="contain" />
     </View>
   );
 }

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { settings } from '../app/settings';
+import { settings } from '../settings/settings';
 import { department, store } from '../discovery/testing/storeFixtures';
 import { DepartmentCard, StoreItem, StoreList } from './index';
 
@@ -34,7 +34,7 @@ describe('StoreList', () => {
     const stores = [store('b'), store('a'), store('c')];
     render(<StoreList stores={stores} onRowPress={onRowPress} />);
     const rows = screen.getAllByRole('button');
-    expect(rows.map((r) => r.props.accessibilityLabel)).toEqual(['Store b', 'Store a', 'Store c']);
+    expect(screen.getAllByTestId(/^store\.[^.]+\.name$/).map((n) => n.props.children)).toEqual(['Store b', 'Store a', 'Store c']);
     fireEvent.press(rows[1]);
     expect(onRowPress).toHaveBeenCalledWith(stores[1]);
     expect(screen.getByTestId('storeList').props.removeClippedSubviews).toBe(false);

@@ -2,12 +2,13 @@ import { useCallback, useEffect, useLayoutEffect } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 
 import { favoritesFetch, selectStore } from '../api/actions';
-import type { Store } from '../api/protocol';
+import type { Store } from '../../protocol/records';
 import { navigate } from '../app/navigationService';
 import type { SceneProps } from '../app/sceneProps';
 import { Spinner, StoreList } from '../components';
 import { Text } from '../components/Text';
 import { useAppDispatch, useAppSelector, useAppStore } from '../state/hooks';
+import { useShownAgain } from './useShownAgain';
 
 /** The Favorites tab: the user's favourite stores, loaded when first shown and after each change on a profile. */
 export function FavoritesScreen({ name }: SceneProps) {
@@ -19,10 +20,17 @@ export function FavoritesScreen({ name }: SceneProps) {
     StatusBar.setBarStyle('light-content', true);
   }, []);
 
-  useEffect(() => {
+  const load = useCallback(() => {
     const userId = appStore.getState().auth.user?._id;
     if (userId) void dispatch(favoritesFetch(userId));
   }, [appStore, dispatch]);
+
+  useEffect(load, [load]);
+
+  // A load that got no answer is tried again when the scene is shown again.
+  useShownAgain(() => {
+    if (appStore.getState().favorites.unanswered) load();
+  });
 
   const onRowPress = useCallback(
     (store: Store) => {
@@ -35,7 +43,7 @@ export function FavoritesScreen({ name }: SceneProps) {
   let content;
   if (loading) content = <Spinner testID="favorites.loading" accessibilityLabel="Loading favorites" />;
   else if (error !== '') content = <Centred testID="favorites.error">{error}</Centred>;
-  else if (all.length > 0) content = <StoreList stores={all} onRowPress={onRowPress} testID="favorites.list" />;
+  else if (all.length > 0) content = <StoreList stores={all} onRowPress={onRowPress} onRefresh={load} testID="favorites.list" />;
   else content = <Centred testID="favorites.empty">You have not added any favorites.</Centred>;
 
   return (

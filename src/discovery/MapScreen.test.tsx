@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { setUser } from '../api/actions';
 import { installRecordingFetch, type RecordedRequest } from '../api/testing/recordingFetch';
 import { navigate } from '../app/navigationService';
-import { settings } from '../app/settings';
+import { settings } from '../settings/settings';
 import { locationStandIn } from '../platform/location';
 import * as T from '../state/actionTypes';
 import { MapScreen } from './MapScreen';
@@ -87,13 +87,30 @@ describe('first show', () => {
     expect([searches()[0].lat, searches()[0].long]).toEqual(['33.1', '-80.1']);
   });
 
-  it('with the permission refused: logged, no position and no search; the overlay goes', async () => {
-    locationStandIn.answerRequestWith(false);
+  it.each([
+    ['refused', () => locationStandIn.answerRequestWith(false), ['hasPermission', 'requestPermission:Brindo Location Permission']],
+    ['granted but the position fails', () => locationStandIn.setGranted(true), ['hasPermission', 'getCurrentPosition']],
+  ])('with the permission %s: searches around the default place at once and shows its markers', async (_, prepare, calls) => {
+    prepare();
     showMap();
-    await waitFor(() => expect(logSpy).toHaveBeenCalledWith('Permission denied'));
-    await waitFor(() => expect(screen.queryByTestId('map.loading')).toBeNull());
-    expect(locationStandIn.calls).toEqual(['hasPermission', 'requestPermission:Brindo Location Permission']);
-    expect(searches()).toEqual([]);
+    await waitFor(() => expect(markerIds()).toHaveLength(3));
+    expect(locationStandIn.calls).toEqual(calls);
+    expect(searches().map((q) => [q.lat, q.long])).toEqual([['32.7765', '-79.9311']]);
+    expect(screen.queryByTestId('map.loading')).toBeNull();
+  });
+
+  it('a store without coordinates is left off the map, logged once, and the others stand', async () => {
+    fake.restore();
+    const lost = { ...store('lost', { name: 'No Place' }), coordinates: undefined } as unknown as (typeof stores)[number];
+    fake = installRecordingFetch(() => ({ json: { data: { docs: [...stores, lost] } } }));
+    locationStandIn.setGranted(true);
+    locationStandIn.setPosition({ latitude: 32.8, longitude: -79.95 });
+    showMap();
+    await waitFor(() => expect(markerIds()).toHaveLength(3));
+    expect(markerIds()).not.toContain('map.marker.lost');
+    expect(logSpy.mock.calls.filter((c) => String(c[0]).includes('without coordinates'))).toEqual([
+      ['Stores without coordinates left off the map:', ['lost']],
+    ]);
   });
 });
 

@@ -2,22 +2,13 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { selectStore } from '../api/actions';
-import type { Store } from '../api/protocol';
-import { lazyScene } from '../app/lazyScene';
-import { loadLaterScenes } from '../app/loadLaterScenes';
+import type { Store } from '../../protocol/records';
 import { navigate } from '../app/navigationService';
 import type { SceneProps } from '../app/sceneProps';
 import { Input, Spinner } from '../components';
 import { useAppDispatch, useAppStore } from '../state/hooks';
+import StoreMap from './StoreMap';
 import { useMapSearch } from './useMapSearch';
-
-// The map kit (Leaflet on the web) comes with the scenes after the welcome
-// screen: as a chunk of its own it would share the asset kit with them, and
-// the web build puts what two lazily loaded chunks share into the first load.
-const StoreMap = lazyScene(loadLaterScenes, 'StoreMap', {
-  loadingLabel: 'Loading the map',
-  loadingTestID: 'map.loadingKit',
-});
 
 /**
  * The Map tab: the stores in the region shown as markers by kind, the

@@ -9,8 +9,9 @@ import {
 } from 'react-native-google-places-autocomplete';
 
 import { log } from '../api/log';
-import { devStandIns, type GeoPlace } from '../api/protocol';
-import { settings } from '../app/settings';
+import { devStandIns } from '../../protocol/endpoints';
+import type { GeoPlace } from '../../protocol/records';
+import { settings } from '../settings/settings';
 import { palette } from '../components/palette';
 import { FONT_FAMILY } from '../components/typeface';
 import { CURRENT_LOCATION } from './searchStartup';

@@ -1,12 +1,12 @@
-import Slider from '@react-native-community/slider';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { request } from '../api/client';
-import type { CategoriesAnswer } from '../api/protocol';
+import type { CategoriesAnswer } from '../../protocol/records';
 import { Input } from '../components';
 import { Text } from '../components/Text';
 import { palette } from '../components/palette';
+import { RadiusSlider } from './RadiusSlider';
 import { pickerCategories } from './storeRecords';
 import type { SearchFilterProp } from './useStoreSearch';
 import { WheelPicker } from './WheelPicker';
@@ -61,19 +61,11 @@ export function SearchFilterPanel({ store_name, category, radius, storeSearchUpd
       <Text style={styles.radius} testID="search.filter.radiusLabel">
         {radiusLabel(radius)}
       </Text>
-      <Slider
-        style={styles.slider}
-        minimumValue={0}
-        maximumValue={50}
-        step={5}
-        value={radius}
-        onValueChange={(value) => storeSearchUpdate({ prop: 'radius', value })}
-        onSlidingComplete={() => storeSearch()}
-        minimumTrackTintColor={palette.white}
-        maximumTrackTintColor={palette.lightGrey}
-        thumbTintColor={palette.white}
-        testID="search.filter.radius"
-        accessibilityLabel="Search radius in miles"
+      <RadiusSlider
+        radius={radius}
+        valueText={radiusLabel(radius)}
+        onChange={(value) => storeSearchUpdate({ prop: 'radius', value })}
+        onRelease={() => storeSearch()}
       />
       <View style={styles.nameRow}>
         <Input value={store_name} onChangeText={textUpdate} placeholder="Business Name (Optional)" testID="search.filter.name" />
@@ -120,7 +112,6 @@ const styles = StyleSheet.create({
   title: { color: palette.white, fontSize: 18, textAlign: 'center' },
   placeRoom: { height: 50 },
   radius: { color: palette.white, fontSize: 16, textAlign: 'center' },
-  slider: { alignSelf: 'stretch', height: 30 },
   nameRow: { flexDirection: 'row' },
   category: { height: 35, backgroundColor: palette.white, borderRadius: 5, justifyContent: 'center', paddingHorizontal: 10 },
   categoryText: { color: palette.black, fontSize: 16, textAlign: 'center' },

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { Store } from '../api/protocol';
+import type { Store } from '../../protocol/records';
 import { Spinner, StoreList } from '../components';
 import { Text } from '../components/Text';
 import type { SearchResults as Results } from './useStoreSearch';
@@ -8,10 +8,12 @@ import type { SearchResults as Results } from './useStoreSearch';
 export interface SearchResultsProps extends Results {
   onRowPress: (store: Store) => void;
   onFetch: () => void;
+  /** Pulling the list: a new first-page search. */
+  onRefresh: () => void;
 }
 
 /** The first that applies: spinner, the failure text, the stores, "No Stores Found". */
-export function SearchResults({ data, loading, error, onRowPress, onFetch }: SearchResultsProps) {
+export function SearchResults({ data, loading, error, onRowPress, onFetch, onRefresh }: SearchResultsProps) {
   if (loading) return <Spinner testID="search.results.loading" accessibilityLabel="Searching" />;
   if (error !== '') {
     return (
@@ -23,7 +25,16 @@ export function SearchResults({ data, loading, error, onRowPress, onFetch }: Sea
     );
   }
   if (data.length > 0) {
-    return <StoreList stores={data} onRowPress={onRowPress} onEndReached={onFetch} onEndReachedThreshold={0.5} testID="search.results.list" />;
+    return (
+      <StoreList
+        stores={data}
+        onRowPress={onRowPress}
+        onEndReached={onFetch}
+        onEndReachedThreshold={0.5}
+        onRefresh={onRefresh}
+        testID="search.results.list"
+      />
+    );
   }
   return (
     <View style={styles.centre}>

@@ -1,5 +1,6 @@
 import Slider from '@react-native-community/slider';
 import { Picker } from '@react-native-picker/picker';
+import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 import { GooglePlacesAutocomplete } from 'react-native-google-places-autocomplete';
@@ -8,7 +9,7 @@ import { setUser } from '../api/actions';
 import { registerDevice } from '../api/deviceRegistration';
 import { installRecordingFetch, type FakeReply, type RecordedRequest } from '../api/testing/recordingFetch';
 import { navigate } from '../app/navigationService';
-import { settings } from '../app/settings';
+import { settings } from '../settings/settings';
 import { locationStandIn } from '../platform/location';
 import * as T from '../state/actionTypes';
 import { radiusLabel } from './SearchFilterPanel';
@@ -232,6 +233,39 @@ describe('searching', () => {
     expect(await screen.findByText('No Stores Found')).toBeTruthy();
   });
 
+  it.each([
+    ['no answer', new Error('Network request failed')],
+    ['a 502 page', { status: 502, text: '<html><body>Bad Gateway</body></html>' }],
+  ])('a search that gets %s ends the spinner and keeps the list; pulling the list or showing the scene again searches anew', async (_, reply) => {
+    const focus = new Set<() => void>();
+    const navigation = { addListener: (event: string, listener: () => void) => (event === 'focus' ? focus.add(listener) : null, () => focus.delete(listener)) };
+    locationStandIn.setGranted(true);
+    locationStandIn.setPosition({ latitude: 32.7765, longitude: -79.9311 });
+    const recording = recordingStore();
+    recording.store.dispatch(setUser(user()));
+    renderWithStore(
+      <NavigationContext.Provider value={navigation as never}>
+        <SearchScreen name="search_results" />
+      </NavigationContext.Provider>,
+      recording,
+    );
+    await screen.findByText('Store p0');
+    const ok = answer;
+    answer = (request) => (request.url.startsWith(SEARCH) ? reply : ok(request));
+    fireEvent.press(screen.getByTestId('search.tabs.alphabetical'));
+    expect(await screen.findByText('Store p0')).toBeTruthy();
+    expect(screen.queryByTestId('search.results.loading')).toBeNull();
+
+    act(() => focus.forEach((listener) => listener()));
+    await waitFor(() => expect(searches()).toHaveLength(3));
+    answer = ok;
+    await act(async () => screen.getByTestId('search.results.list').props.onRefresh());
+    expect(await screen.findByText('Store p3')).toBeTruthy();
+    // Answered: showing the scene again searches nothing more.
+    act(() => focus.forEach((listener) => listener()));
+    expect(searches()).toHaveLength(4);
+  });
+
   it('pressing a row selects the store and opens the profile of this tab', async () => {
     const { store } = await shown();
     fireEvent.press(screen.getByText('Store p0'));
@@ -249,6 +283,26 @@ describe('searching', () => {
     expect(searches()).toHaveLength(1);
     await act(async () => slider.props.onSlidingComplete(30));
     expect(searches()).toEqual(['radius=10&lat=32.7765&long=-79.9311', 'radius=30&lat=32.7765&long=-79.9311']);
+  });
+
+  it('the arrow keys step the slider by 5 within 0 to 50, announcing the value; letting go searches once', async () => {
+    await shown();
+    const slider = () => screen.UNSAFE_getByType(Slider);
+    const key = (type: 'onKeyDown' | 'onKeyUp', name: string) => act(() => slider().props[type]({ key: name, preventDefault: () => undefined }));
+    key('onKeyDown', 'ArrowRight');
+    key('onKeyDown', 'ArrowRight');
+    expect(slider().props.accessibilityValue).toEqual({ min: 0, max: 50, now: 20, text: 'Within 20 miles' });
+    expect(searches()).toHaveLength(1);
+    await act(async () => key('onKeyUp', 'ArrowRight'));
+    expect(searches()[1]).toBe('radius=20&lat=32.7765&long=-79.9311');
+
+    for (const name of ['Home', 'ArrowLeft']) key('onKeyDown', name);
+    await act(async () => key('onKeyUp', 'ArrowLeft'));
+    key('onKeyDown', 'End');
+    key('onKeyDown', 'ArrowUp');
+    await act(async () => key('onKeyUp', 'ArrowUp'));
+    key('onKeyUp', 'ArrowUp');
+    expect(searches().slice(2)).toEqual(['radius=1&lat=32.7765&long=-79.9311', 'radius=50&lat=32.7765&long=-79.9311']);
   });
 
   it('a category turned to and cancelled stays for the next search; "All Categories" and "Search" searches without one', async () => {
@@ -298,6 +352,23 @@ describe('place field', () => {
       nearbyPlacesAPI: 'None',
       textInputProps: { autoFocus: false },
     });
+  });
+
+  it('a chosen place stays the centre when the device moves; after "Current Location" the watch moves it again', async () => {
+    locationStandIn.setGranted(true);
+    locationStandIn.setPosition({ latitude: 32.8, longitude: -79.95 });
+    show();
+    await waitFor(() => expect(searches()).toHaveLength(1));
+    const summerville = { geometry: { location: { lat: 33.0185, lng: -80.1756 } } };
+    await act(async () => field().props.onPress({ description: 'Summerville, SC, USA', place_id: 'p1' }, summerville));
+    act(() => locationStandIn.emitPosition({ latitude: 32.81, longitude: -79.96 }));
+    fireEvent.press(screen.getByTestId('search.tabs.alphabetical'));
+    await waitFor(() => expect(searches()[2]).toBe('radius=10&lat=33.0185&long=-80.1756&sort_on=name&sort_by=ascending'));
+
+    await act(async () => field().props.onPress({ description: 'Current Location' }, { description: 'Current Location' }));
+    act(() => locationStandIn.emitPosition({ latitude: 32.82, longitude: -79.97 }));
+    fireEvent.press(screen.getByTestId('search.tabs.nearby'));
+    await waitFor(() => expect(searches()[4]).toBe('radius=10&lat=32.82&long=-79.97'));
   });
 
   it('a place chosen without details leaves the centre unset: the next search sends no lat and long', async () => {

@@ -4,7 +4,7 @@ import { BackHandler, StatusBar, StyleSheet, View } from 'react-native';
 import { geolocationUpdate, selectStore } from '../api/actions';
 import { registerDevice } from '../api/deviceRegistration';
 import { log } from '../api/log';
-import type { GeoPlace, Store } from '../api/protocol';
+import type { GeoPlace, Store } from '../../protocol/records';
 import { navigate } from '../app/navigationService';
 import type { SceneProps } from '../app/sceneProps';
 import { location as locationFacility } from '../platform/location';
@@ -14,6 +14,7 @@ import { SearchFilterPanel } from './SearchFilterPanel';
 import { SearchResults } from './SearchResults';
 import { CURRENT_LOCATION, POSITION_OPTIONS, currentLocationPlace, preloadForUser, runFirstShow } from './searchStartup';
 import { SearchTabs } from './SearchTabs';
+import { useShownAgain } from './useShownAgain';
 import { useStoreSearch } from './useStoreSearch';
 
 /**
@@ -30,6 +31,8 @@ export function SearchScreen({ name }: SceneProps) {
   const [locationPermission, setLocationPermission] = useState(false);
   const [devicePlace, setDevicePlace] = useState<GeoPlace | null>(created.description === CURRENT_LOCATION ? created : null);
   const { storeSearch, storeSearchUpdate, followPosition, setLoading, endLoading } = search;
+  // A search that got no answer is tried again when the scene is shown again.
+  useShownAgain(search.retryUnanswered);
 
   // When created, before the first show: light status bar and the preloads.
   useLayoutEffect(() => {
@@ -111,7 +114,7 @@ export function SearchScreen({ name }: SceneProps) {
       />
       <SearchTabs selectedIndex={filter.selectedIndex} onSelect={search.selectTab} />
       <View style={styles.results}>
-        <SearchResults {...results} onRowPress={onRowPress} onFetch={search.onFetch} />
+        <SearchResults {...results} onRowPress={onRowPress} onFetch={search.onFetch} onRefresh={storeSearch} />
       </View>
       <View style={styles.place}>
         <PlaceField

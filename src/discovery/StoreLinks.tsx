@@ -1,7 +1,7 @@
 import { Linking, StyleSheet, View } from 'react-native';
 
 import { log } from '../api/log';
-import type { Store } from '../api/protocol';
+import type { Store } from '../../protocol/records';
 import { Button } from '../components';
 import { palette } from '../components/palette';
 import { firstCustomButton, safeLinkUrl } from './storeRecords';

@@ -11,8 +11,8 @@ import L from 'leaflet';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { Store } from '../api/protocol';
-import { settings } from '../app/settings';
+import type { Store } from '../../protocol/records';
+import { settings } from '../settings/settings';
 import { MARKER_SIZE, markerImages } from './markerImages';
 import type { Region } from './searchAddress';
 import { storePosition, type StoreMapProps } from './storeMapTypes';
@@ -59,7 +59,7 @@ function calloutOf(store: Store, press: () => void): HTMLElement {
   button.textContent = store.name;
   button.setAttribute('data-testid', `map.callout.${store._id}`);
   button.setAttribute('aria-label', store.name);
-  button.style.cssText = 'color:#000;background:none;border:0;padding:2px 4px;font:inherit;cursor:pointer';
+  button.style.cssText = 'color:#000;background:none;border:0;padding:0 8px;min-height:44px;min-width:44px;font:inherit;cursor:pointer';
   button.addEventListener('click', press);
   return button;
 }
@@ -85,14 +85,25 @@ export default function StoreMap({ region, userLocation, stores, onRegionChange,
     L.control.zoom({ position: 'bottomright' }).addTo(created);
     if (settings.MAP_TILE_URL) L.tileLayer(settings.MAP_TILE_URL, { maxZoom: 19 }).addTo(created);
     created.on('move', () => {
-      if (setting.current) return;
+      // A hidden map (another scene of the tab is shown) has no region to report.
+      const size = created.getSize();
+      if (setting.current || size.x === 0 || size.y === 0) return;
       const next = regionOf(created);
       reported.current = next;
       callbacks.current.onRegionChange(next);
     });
     map.current = created;
     const known = markers.current;
-    const resize = new ResizeObserver(() => created.invalidateSize());
+    // A change of size (hidden, shown again) keeps the centre: the region
+    // shown to the user stays the one searched, so nothing is reported.
+    const resize = new ResizeObserver(() => {
+      setting.current = true;
+      try {
+        created.invalidateSize({ animate: false });
+      } finally {
+        setting.current = false;
+      }
+    });
     resize.observe(element);
     return () => {
       resize.disconnect();

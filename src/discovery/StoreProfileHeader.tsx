@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { Store } from '../api/protocol';
+import type { Store } from '../../protocol/records';
 import { StoreLogo } from '../components/StoreLogo';
 import { Text } from '../components/Text';
 import { palette } from '../components/palette';
-import { addressLines } from './storeRecords';
+import { addressLines } from '../records/storeRecords';
 
 /** Logo beside the name and the two-line address block. */
 export function StoreProfileHeader({ store }: { store: Store }) {

@@ -5,7 +5,7 @@ import { setUser } from '../api/actions';
 import { removeSession, writeSession } from '../api/sessionStorage';
 import { installRecordingFetch, type FakeReply, type RecordedRequest } from '../api/testing/recordingFetch';
 import { navigate } from '../app/navigationService';
-import { settings } from '../app/settings';
+import { settings } from '../settings/settings';
 import type { SceneKey } from '../app/scenes';
 import * as T from '../state/actionTypes';
 import type { Permissions } from '../state/auth';
@@ -191,6 +191,23 @@ describe('favourites', () => {
     expect([addition.url, bodyOf(addition)]).toEqual([`${API}/users/u1/favorites`, { id: 's1' }]);
     await act(async () => undefined);
     expect(types()).not.toContain(T.UPDATE_FAVORITES);
+    expect(screen.getByText('Add to Favorites')).toBeTruthy();
+  });
+
+  it.each([
+    ['a record without id or sign-in record', { favorite_stores: ['s1'] }],
+    ['a list', [{ _id: 's1' }]],
+    ['a text', 'ok'],
+  ])('an answer whose data is %s keeps the signed-in user and logs the failure', async (_, data) => {
+    await writeSession(user());
+    answer = (r) => (r.method === 'PUT' ? { json: { data } } : { json: { data: [] } });
+    const { store: appStore, types } = showProfile();
+    const before = appStore.getState().auth.user;
+    fireEvent.press(screen.getByText('Add to Favorites'));
+    await waitFor(() => expect(logSpy).toHaveBeenCalledWith('ERROR:', expect.any(Error)));
+    await act(async () => undefined);
+    expect(types()).not.toContain(T.UPDATE_FAVORITES);
+    expect(appStore.getState().auth.user).toBe(before);
     expect(screen.getByText('Add to Favorites')).toBeTruthy();
   });
 });

@@ -2,7 +2,8 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StatusBar, StyleSheet, View } from 'react-native';
 
 import { log } from '../api/log';
-import { isStaff, type Department, type Store } from '../api/protocol';
+import type { Department, Store } from '../../protocol/records';
+import { isStaff } from '../../protocol/roles';
 import type { SceneProps } from '../app/sceneProps';
 import { Button, DepartmentCard } from '../components';
 import { Text } from '../components/Text';

@@ -45,16 +45,23 @@ export function WheelPicker({
   }
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onCancel}>
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onCancel} {...({ 'aria-label': title } as object)}>
       <View style={styles.backdrop}>
         <View style={styles.sheet} testID={testID}>
           <View style={styles.bar}>
-            <Pressable onPress={onCancel} accessibilityRole="button" accessibilityLabel={cancelText} testID={`${testID}.cancel`}>
+            <Pressable
+              onPress={onCancel}
+              style={styles.barPress}
+              accessibilityRole="button"
+              accessibilityLabel={cancelText}
+              testID={`${testID}.cancel`}
+            >
               <Text style={styles.barButton}>{cancelText}</Text>
             </Pressable>
             <Text style={styles.title}>{title}</Text>
             <Pressable
               onPress={() => onConfirm(current)}
+              style={styles.barPress}
               accessibilityRole="button"
               accessibilityLabel={confirmText}
               testID={`${testID}.confirm`}
@@ -89,11 +96,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 15,
-    paddingVertical: 12,
+    paddingHorizontal: 5,
     borderBottomWidth: 1,
     borderBottomColor: palette.lightGrey,
   },
   title: { fontSize: 16, color: palette.black },
+  // A finger's room around each text.
+  barPress: { minWidth: 44, minHeight: 44, paddingHorizontal: 10, alignItems: 'center', justifyContent: 'center' },
   barButton: { fontSize: 16, color: palette.accentBlue },
 });

@@ -1,5 +1,5 @@
 /** A staff member's own stores, from which a business-to-business conversation is written. */
-import type { Store, User } from '../api/protocol';
+import type { Store, User } from '../../protocol/records';
 import type { Permissions } from '../state/auth';
 
 /**

@@ -6,13 +6,21 @@
 import { favoritesFetch, updateFavorites, userChatroomsFetch } from '../api/actions';
 import { request } from '../api/client';
 import { log } from '../api/log';
-import { requestBodies, type B2BChatroom, type Chatroom, type Store, type User } from '../api/protocol';
+import { isUserRecord, unexpectedShape } from '../api/shapes';
+import { requestBodies } from '../../protocol/bodies';
+import type { B2BChatroom, Chatroom, Store, User } from '../../protocol/records';
 import { readSession } from '../api/sessionStorage';
 import { navigate } from '../app/navigationService';
+import type { SceneKey } from '../app/scenes';
 import type { AppDispatch } from '../state/store';
 
+interface ChatScenes {
+  customer: 'search_chat' | 'map_chat' | 'favorites_chat';
+  b2b: 'search_chat_b2b' | 'map_chat_b2b' | 'favorites_chat_b2b';
+}
+
 /** The chat scenes of each profile scene's own tab. */
-const CHAT_SCENES: Record<string, { customer: string; b2b: string }> = {
+const CHAT_SCENES: Partial<Record<SceneKey, ChatScenes>> = {
   search_store: { customer: 'search_chat', b2b: 'search_chat_b2b' },
   map_store: { customer: 'map_chat', b2b: 'map_chat_b2b' },
   favorites_store: { customer: 'favorites_chat', b2b: 'favorites_chat_b2b' },
@@ -20,7 +28,7 @@ const CHAT_SCENES: Record<string, { customer: string; b2b: string }> = {
 
 /** Opens the conversation in the chat scene of the profile's own tab. */
 function routeToRoom(profileScene: string, kind: 'customer' | 'b2b', params: { title: string; chatroomId: string; role?: string }): void {
-  const scenes = CHAT_SCENES[profileScene];
+  const scenes = CHAT_SCENES[profileScene as SceneKey];
   if (!scenes) return log('where are you');
   navigate(scenes[kind], params);
 }
@@ -89,9 +97,11 @@ export async function changeFavorite({ dispatch, user, store }: ProfileContext, 
           token: tokenOf(user),
         });
   if (result.kind === 'transport') return log('ERROR:', result.error);
+  // Data that is not a user record is as unreadable as an answer that is not JSON.
+  if (result.kind === 'data' && !isUserRecord(result.data)) return log('ERROR:', unexpectedShape('a user record'));
   const reading = result.kind === 'data' ? readSession() : null;
   void dispatch(favoritesFetch(user._id));
-  if (!reading || result.kind !== 'data' || !result.data) return;
+  if (!reading || result.kind !== 'data') return;
   const updated = result.data;
   try {
     const session = await reading;

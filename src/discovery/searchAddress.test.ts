@@ -1,4 +1,4 @@
-import { settings } from '../app/settings';
+import { settings } from '../settings/settings';
 import { firstPageAddress, mapSearchAddress, nextPageAddress, regionRadius, type StoreSearchFilter } from './searchAddress';
 
 const SEARCH = `${settings.BASE_URL}/v1/api/stores/search?`;

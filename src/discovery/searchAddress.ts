@@ -6,7 +6,8 @@
 import haversine from 'haversine';
 
 import { urlFor } from '../api/client';
-import { encodeQueryValue, type GeoPlace } from '../api/protocol';
+import { encodeQueryValue } from '../../protocol/encoding';
+import type { GeoPlace } from '../../protocol/records';
 import { ALL_CATEGORIES } from './storeRecords';
 
 /** What the search screen's addresses are built from. */

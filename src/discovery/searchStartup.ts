@@ -5,7 +5,7 @@
  */
 import { setSuperuser, userAccountFetch, userChatroomsFetch, userPermissionsFetch } from '../api/actions';
 import { log } from '../api/log';
-import type { GeoPlace, User } from '../api/protocol';
+import type { GeoPlace, User } from '../../protocol/records';
 import type { DevicePosition, LocationFacility, Unsubscribe } from '../platform/location/types';
 import type { AppDispatch } from '../state/store';
 import { DEFAULT_LOCATION } from '../state/geolocation';
@@ -23,6 +23,14 @@ export const currentLocationPlace = (position: DevicePosition): GeoPlace => ({
   description: CURRENT_LOCATION,
   geometry: { location: { lat: position.latitude, lng: position.longitude } },
 });
+
+/**
+ * Whether the position watch may move the search centre: only while it is
+ * the device's own place, or still the default one. A place the user chose
+ * stays until the user chooses another.
+ */
+export const followsDevice = (place: GeoPlace | null | undefined): boolean =>
+  place?.description === CURRENT_LOCATION || place?.description === DEFAULT_LOCATION;
 
 /** Loads the conversations and staff permissions that have not been loaded yet. */
 export function preloadForUser(

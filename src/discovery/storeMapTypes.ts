@@ -1,5 +1,5 @@
 /** The contract of the store map, drawn by react-native-maps on a device and by Leaflet on the web. */
-import type { Store } from '../api/protocol';
+import type { Store } from '../../protocol/records';
 import type { Region } from './searchAddress';
 
 export interface StoreMapProps {

@@ -1,10 +1,9 @@
 /**
  * Rules about store records that several screens share: the store-wide
- * department, the logo and address rules, the categories, the marker class
- * of a store, and which of a store's link addresses may be opened.
+ * department, the categories, the marker class of a store, and which of a
+ * store's link addresses may be opened.
  */
-import { urlFor } from '../api/client';
-import type { Department, Store, StoreLocation, StoreSearchPage } from '../api/protocol';
+import type { Department, Store, StoreSearchPage } from '../../protocol/records';
 
 /** The store-wide department: messages the whole store instead of one department. */
 export const STORE_WIDE_ID = 'store_wide';
@@ -12,19 +11,6 @@ const MESSAGE_NOW = 'Message Now';
 
 export function storeWideDepartment(store: Pick<Store, '_id'>): Department {
   return { _id: STORE_WIDE_ID, name: MESSAGE_NOW, store: store._id, agents: [] };
-}
-
-/** A store has a logo when `logo_file_id` is set and not empty. */
-export const hasLogo = (store: Pick<Store, 'logo_file_id'>): boolean =>
-  typeof store.logo_file_id === 'string' && store.logo_file_id !== '';
-
-/** The logo picture's address, by the store's `_id` (the file id only says there is one). */
-export const logoUrl = (storeId: string): string => urlFor('storeLogo', { storeId });
-
-/** The two lines of the address block. */
-export function addressLines(location: Partial<StoreLocation> | null | undefined): [string, string] {
-  const { street_address = '', city = '', state = '', zipcode = '' } = location ?? {};
-  return [street_address, `${city}, ${state} ${zipcode}`];
 }
 
 /** The stores of a search answer's page; none when the answer holds no list. */

@@ -4,7 +4,7 @@ import { Dimensions } from 'react-native';
 import { geolocationUpdate } from '../api/actions';
 import { requestAddress } from '../api/client';
 import { log } from '../api/log';
-import type { GeoPlace, Store, StoreSearchPage } from '../api/protocol';
+import type { GeoPlace, Store, StoreSearchPage } from '../../protocol/records';
 import { location as locationFacility } from '../platform/location';
 import type { DevicePosition } from '../platform/location/types';
 import { DEFAULT_LOCATION } from '../state/geolocation';
@@ -37,6 +37,18 @@ const filterStores = (stores: Store[], text: string): Store[] => {
   return needle === '' ? stores : stores.filter((s) => String(s.name ?? '').toLowerCase().includes(needle));
 };
 
+const hasPosition = (store: Store): boolean =>
+  Array.isArray(store.coordinates) && Number.isFinite(store.coordinates[0]) && Number.isFinite(store.coordinates[1]);
+
+/** The stores that have a place on the map; the others are left off, logged once per answer. */
+function placeable(stores: Store[]): Store[] {
+  const placed = stores.filter(hasPosition);
+  if (placed.length < stores.length) {
+    log('Stores without coordinates left off the map:', stores.filter((s) => !hasPosition(s)).map((s) => s._id));
+  }
+  return placed;
+}
+
 /**
  * The map screen's state: the region shown, the stores of the last answer,
  * the markers narrowed by the typed name, the user's position. Searches
@@ -57,7 +69,7 @@ export function useMapSearch(start: GeoPlace, dispatch: AppDispatch) {
     const result = await requestAddress<StoreSearchPage>(mapSearchAddress(now.current.region, name));
     if (!shown.current) return;
     if (result.kind === 'data') {
-      const docs = storesOfPage(result.data);
+      const docs = placeable(storesOfPage(result.data));
       setStores(docs);
       setMarkers(filterStores(docs, now.current.storeName));
     }
@@ -85,10 +97,10 @@ export function useMapSearch(start: GeoPlace, dispatch: AppDispatch) {
       if (shown.current) updateLocation(position);
     } catch (failure) {
       log(JSON.stringify(failure));
-      if (!shown.current) return;
-      setLoading(false);
+      // Without the device's position the map shows the place it has: search it.
+      if (shown.current) void storeSearch();
     }
-  }, [shown, updateLocation]);
+  }, [shown, storeSearch, updateLocation]);
 
   /** After the first show: find the device when only the default place is known, else search at once. */
   const firstShow = useCallback(
@@ -103,7 +115,7 @@ export function useMapSearch(start: GeoPlace, dispatch: AppDispatch) {
       } catch (error) {
         log('Permission denied', error);
       }
-      if (shown.current) setLoading(false);
+      if (shown.current) void storeSearch();
     },
     [getLocation, shown, storeSearch],
   );

@@ -1,8 +1,9 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { requestAddress } from '../api/client';
-import type { GeoPlace, Store, StoreSearchPage } from '../api/protocol';
+import type { GeoPlace, Store, StoreSearchPage } from '../../protocol/records';
 import { firstPageAddress, nextPageAddress, type StoreSearchFilter } from './searchAddress';
+import { followsDevice } from './searchStartup';
 import { ALL_CATEGORIES, storesOfPage } from './storeRecords';
 import { useDebouncedRun } from './useDebouncedRun';
 import { useShown } from './useShown';
@@ -52,6 +53,10 @@ export function useStoreSearch(initialLocation: GeoPlace) {
   /** Whether the pages loaded so far may be followed by more. */
   const more = useRef(true);
   const generation = useRef(0);
+  /** The last first-page search got no answer (or one that is not JSON): the next show tries again. */
+  const unanswered = useRef(false);
+  /** The failure text shown before the last search started, shown again when it gets no answer. */
+  const shownError = useRef('');
   const shown = useShown();
 
   const change = useCallback((next: Partial<StoreSearchFilter>) => {
@@ -71,13 +76,24 @@ export function useStoreSearch(initialLocation: GeoPlace) {
     setResults((r) => ({ ...r, loading: true, error: '' }));
     const result = await requestAddress<StoreSearchPage>(firstPageAddress(filterRef.current));
     if (!shown.current || mine !== generation.current) return;
-    if (result.kind === 'error') setResults((r) => ({ ...r, loading: false, error: result.msg }));
-    else if (result.kind === 'data') {
+    unanswered.current = result.kind === 'transport';
+    if (result.kind === 'error') {
+      shownError.current = result.msg;
+      setResults((r) => ({ ...r, loading: false, error: result.msg }));
+    } else if (result.kind === 'data') {
+      shownError.current = '';
       more.current = mayHaveMore(result.data);
       setResults((r) => ({ ...r, loading: false, data: storesOfPage(result.data) }));
+    } else {
+      // No answer: what was shown stays.
+      setResults((r) => ({ ...r, loading: false, error: shownError.current }));
     }
-    // No answer at all: the spinner stays until the next search.
   }, [shown]);
+
+  /** Searches again when the last first-page search got no answer. */
+  const retryUnanswered = useCallback(() => {
+    if (unanswered.current) void storeSearch();
+  }, [storeSearch]);
 
   const onFetch = useCallback(async () => {
     if (!more.current) return;
@@ -85,8 +101,10 @@ export function useStoreSearch(initialLocation: GeoPlace) {
     page.current += 1;
     const result = await requestAddress<StoreSearchPage>(nextPageAddress(filterRef.current, page.current));
     if (!shown.current || mine !== generation.current) return;
-    if (result.kind === 'error') setResults((r) => ({ ...r, error: result.msg }));
-    else if (result.kind === 'data') {
+    if (result.kind === 'error') {
+      shownError.current = result.msg;
+      setResults((r) => ({ ...r, error: result.msg }));
+    } else if (result.kind === 'data') {
       more.current = mayHaveMore(result.data);
       setResults((r) => ({ ...r, loading: false, data: [...r.data, ...storesOfPage(result.data)] }));
     }
@@ -112,8 +130,13 @@ export function useStoreSearch(initialLocation: GeoPlace) {
     [change, storeSearch],
   );
 
-  /** The position watch moves the centre without a search. */
-  const followPosition = useCallback((place: GeoPlace) => change({ location: place }), [change]);
+  /** The position watch moves the centre without a search, unless the user chose a place. */
+  const followPosition = useCallback(
+    (place: GeoPlace) => {
+      if (followsDevice(filterRef.current.location)) change({ location: place });
+    },
+    [change],
+  );
 
   const endLoading = useCallback((error: string) => setResults((r) => ({ ...r, loading: false, error })), []);
 
@@ -121,6 +144,7 @@ export function useStoreSearch(initialLocation: GeoPlace) {
     filter,
     results,
     storeSearch,
+    retryUnanswered,
     onFetch,
     textUpdate,
     storeSearchUpdate,

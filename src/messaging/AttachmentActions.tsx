@@ -47,6 +47,7 @@ export function AttachmentActions({ onSend }: AttachmentActionsProps) {
 }
 
 const styles = StyleSheet.create({
-  area: { height: 44, justifyContent: 'center', marginLeft: 6, marginRight: 4 },
+  // Room beside the button for its slop, clear of the text field.
+  area: { height: 44, justifyContent: 'center', marginLeft: 6, marginRight: 6 },
   button: { backgroundColor: '#880f7d', boxShadow: '0px 1px 2px rgba(0, 0, 0, 0.2)' },
 });

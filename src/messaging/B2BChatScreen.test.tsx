@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Message as KitMessage } from 'react-native-gifted-chat';
 
-import type { B2BChatroom } from '../api/protocol';
+import type { B2BChatroom } from '../../protocol/records';
 import * as T from '../state/actionTypes';
 import type { AppAction } from '../state/appAction';
 import { imagePickerStandIn } from '../platform/imagePicker';
@@ -64,6 +64,24 @@ describe('the business-to-business chat', () => {
     expect(texts()).toEqual([['Thursday?', 'right']]);
   });
 
+  it('shows its own message once, from the answer and from the event to its user, and both sides in stored order', async () => {
+    const at = (second: number) => ({ createdAt: `2026-01-01T10:00:${String(second).padStart(2, '0')}.000Z` });
+    const mine = message('m2', 'adm' as never, 'Thursday?', 'b1', at(2));
+    await open(on('POST', '/v1/api/b2b/b1', { json: { data: mine } }));
+    // The other business's message stored first arrives after the answer to ours.
+    fireEvent.changeText(screen.getByTestId('chat.composer.input'), 'Thursday?');
+    fireEvent.press(screen.getByTestId('chat.composer.send'));
+    await settle();
+    await emit('/user/adm/message/log/b1', { message: mine });
+    await emit('/user/adm/message/log/b1', { message: message('m1', them, 'Hello neighbours', 'b1', at(1)) });
+    await emit('/user/adm/message/log/b1', { message: message('m3', them, 'Works for us', 'b1', at(3)) });
+    expect(texts()).toEqual([
+      ['Works for us', 'left'],
+      ['Thursday?', 'right'],
+      ['Hello neighbours', 'left'],
+    ]);
+  });
+
   it('adds a live message found under `message`, on the left, with no name line and no read request', async () => {
     await open();
     await emit('/user/adm/message/log/b1', { message: message('m1', them, 'Hello neighbours', 'b1') });
@@ -78,8 +96,9 @@ describe('the business-to-business chat', () => {
     imagePickerStandIn.answerNextWith({ kind: 'picked', photo: { uri: 'blob:p', file: new Blob(['jpeg']) } });
     fireEvent.press(screen.getByTestId('chat.composer.photo'));
     await settle();
-    const [shown] = screen.UNSAFE_getAllByType(KitMessage).map((m) => m.props.currentMessage);
-    expect([shown._id, shown.image, screen.queryByText('Send your first message!')]).toEqual(['m7', expect.stringMatching(/\/v1\/api\/messages\/b1\/content\/m7$/), null]);
+    const shownNow = screen.UNSAFE_getAllByType(KitMessage).map((m) => [m.props.currentMessage._id, m.props.currentMessage.image]);
+    expect(shownNow).toEqual([['m7', expect.stringMatching(/\/v1\/api\/messages\/b1\/content\/m7$/)]]);
+    expect(screen.queryByText('Send your first message!')).not.toBeOnTheScreen();
   });
 
   it('without an account or a store of one: no canned responses, an empty drawer, the list refreshed all the same', async () => {

@@ -5,11 +5,12 @@
  */
 import { StyleSheet, View } from 'react-native';
 
-import type { User } from '../api/protocol';
+import type { User } from '../../protocol/records';
 import type { SceneProps } from '../app/sceneProps';
+import { palette } from '../components/palette';
 import type { Permissions } from '../state/auth';
 import { useAppSelector } from '../state/hooks';
-import { LazyChatFrame } from './LazyChatFrame';
+import { ChatFrame } from './ChatFrame';
 import { useB2BChat } from './useB2BChat';
 
 export type B2BChatScreenProps = SceneProps<{ title?: string; chatroomId: string; role?: string }>;
@@ -27,7 +28,7 @@ export function B2BChatScreen({ name, chatroomId }: B2BChatScreenProps) {
 function B2BChat({ user, permissions, chatroomId }: { user: User; permissions: Permissions; chatroomId: string }) {
   const chat = useB2BChat(user, permissions, chatroomId);
   return (
-    <LazyChatFrame
+    <ChatFrame
       accessibilityLabel="Business chat"
       drawerOpen={chat.drawer.open}
       onCloseCannedResponses={chat.drawer.closeCannedResponses}
@@ -46,5 +47,5 @@ function B2BChat({ user, permissions, chatroomId }: { user: User; permissions: P
 }
 
 const styles = StyleSheet.create({
-  scene: { flex: 1, backgroundColor: '#fff' },
+  scene: { flex: 1, backgroundColor: palette.white },
 });

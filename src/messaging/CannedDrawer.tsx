@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
-import type { CannedResponseRecord } from '../api/protocol';
+import type { CannedResponseRecord } from '../../protocol/records';
 import { CannedResponseList } from './CannedResponseList';
 
 export interface CannedDrawerProps {

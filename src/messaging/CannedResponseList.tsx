@@ -1,6 +1,6 @@
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import type { CannedResponseRecord } from '../api/protocol';
+import type { CannedResponseRecord } from '../../protocol/records';
 import { CannedResponse } from '../components';
 import { Text } from '../components/Text';
 

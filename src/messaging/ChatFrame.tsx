@@ -1,13 +1,12 @@
 /**
  * The chat with its canned-responses drawer, as both chat screens draw it.
  * This module holds everything that needs the chat view kit, the drawer
- * and the animation library; the screens load it with `import()` (see
- * LazyChatFrame.tsx), so all of it makes one chunk of the web build.
+ * and the animation library.
  */
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { CannedResponseRecord } from '../api/protocol';
+import type { CannedResponseRecord } from '../../protocol/records';
 import { CannedDrawer } from './CannedDrawer';
 import { ChatView, type ChatViewProps } from './ChatView';
 

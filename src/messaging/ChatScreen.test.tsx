@@ -2,9 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { Message as KitMessage } from 'react-native-gifted-chat';
 
-import type { Chatroom, User } from '../api/protocol';
+import type { Chatroom, User } from '../../protocol/records';
 import { recordFormParts } from '../api/testing/recordFormParts';
 import { imagePickerStandIn } from '../platform/imagePicker';
+import { refresh } from '../app/navigationService';
 import { storage } from '../platform/storage';
 import { AGENT_BAR_HEIGHT } from './AgentBar';
 import { ChatScreen } from './ChatScreen';
@@ -20,7 +21,7 @@ import {
   on,
   openConnections,
   person,
-  reconnect,
+  connect,
   settle,
 } from './testing/chatHarness';
 
@@ -142,18 +143,36 @@ describe('live messages', () => {
     await settle();
     expect(hasRead()).toBe(true);
   });
-  it('loads the conversation again when its connection is back after a loss, showing what was missed', async () => {
-    let loads = 0;
-    await open(customer, room(), (request) => {
-      if (request.method !== 'GET' || !request.url.endsWith(roomPath(customer))) return undefined;
-      loads += 1;
-      return loads === 1 ? undefined : { json: { data: room({ messages: [message('m9', agent, 'Missed while away')] }) } };
-    });
-    expect(bubbles()).toEqual([['Send your first message!', expect.any(String)]]);
-    await reconnect();
+  it('loads again when its connection connects, first and after a loss: what was stored before the connect shows, once each, in stored order', async () => {
+    const at = (second: number) => ({ createdAt: `2026-01-01T10:00:${String(second).padStart(2, '0')}.000Z` });
+    const stored = [message('m1', customer, 'Hello', 'c1', at(1))];
+    await open(customer, room(), (request) =>
+      request.method === 'GET' && request.url.endsWith(roomPath(customer)) ? { json: { data: room({ messages: [...stored] }) } } : undefined,
+    );
+    const lists = () => backend.matching('GET', '/v1/api/users/cust/messages').length;
+    expect(bubbles()).toEqual([['Hello', 'right']]);
+    expect(lists()).toBe(1);
+
+    // Stored after the first load was read and before the handshake: no event ever brings it.
+    stored.push(message('m2', agent, 'Are you there?', 'c1', at(2)));
+    await connect();
     await settle();
-    expect(loads).toBe(2);
-    expect(bubbles()).toEqual([['Missed while away', 'left']]);
+    expect(bubbles()).toEqual([
+      ['Are you there?', 'left'],
+      ['Hello', 'right'],
+    ]);
+    // The load at the first connect only fills the gap: the inbox list was fetched with the first one.
+    expect(lists()).toBe(1);
+
+    // The same message heard live as well, and one that overtook an older one, stay once each, in stored order.
+    await emit('/messages/c1', message('m2', agent, 'Are you there?', 'c1', at(2)));
+    await emit('/messages/c1', message('m4', agent, 'Hello?', 'c1', at(4)));
+    await emit('/messages/c1', message('m3', customer, 'Yes', 'c1', at(3)));
+    stored.push(message('m3', customer, 'Yes', 'c1', at(3)), message('m4', agent, 'Hello?', 'c1', at(4)), message('m5', agent, 'Missed while away', 'c1', at(5)));
+    await connect();
+    await settle();
+    expect(bubbles().map(([text]) => text)).toEqual(['Missed while away', 'Hello?', 'Yes', 'Are you there?', 'Hello']);
+    expect(lists()).toBe(2);
   });
 });
 
@@ -165,16 +184,35 @@ describe('view roles on screen', () => {
     // The oldest message (and its day) is not hidden under the bar.
     expect(screen.getByTestId('chat.topInset', hidden)).toHaveStyle({ height: AGENT_BAR_HEIGHT });
 
+    const refreshed = jest.mocked(refresh);
+    refreshed.mockClear();
     fireEvent.press(screen.getByRole('button', { name: 'CLAIM' }));
     await settle();
     expect(JSON.parse(backend.matching('PUT', '/v1/api/messages/c1/claim')[0].body as string)).toEqual({ id: 'ag1' });
     expect(screen.getByRole('button', { name: 'RELEASE' })).toBeTruthy();
     expect(screen.getByTestId('chat.composer.input')).toBeTruthy();
+    expect(refreshed).toHaveBeenCalledTimes(1);
 
     fireEvent.press(screen.getByRole('button', { name: 'RELEASE' }));
     await settle();
     expect(screen.getByRole('button', { name: 'CLAIM' })).toBeTruthy();
     expect(screen.queryByTestId('chat.composer.input')).toBeNull();
+    expect(refreshed).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['after a claim', true, 1],
+    ['after only reading', false, 0],
+  ])('going back %s fetches the inbox list again only when the chat changed who holds it', async (_, claims, more) => {
+    const { view } = await open(agent, room(), on('PUT', '/v1/api/messages/c1/claim', { json: { data: room({ agent: 'ag1' }) } }));
+    if (claims) {
+      fireEvent.press(screen.getByRole('button', { name: 'CLAIM' }));
+      await settle();
+    }
+    const before = backend.matching('GET', '/v1/api/messages').length;
+    act(() => view.unmount());
+    await settle();
+    expect(backend.matching('GET', '/v1/api/messages').length - before).toBe(more);
   });
 
   it('a claim refused because another agent was first shows the conversation as it now stands', async () => {

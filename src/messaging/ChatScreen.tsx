@@ -5,12 +5,13 @@
  */
 import { StyleSheet, View } from 'react-native';
 
-import { refId, type User } from '../api/protocol';
+import { refId, type User } from '../../protocol/records';
 import type { SceneProps } from '../app/sceneProps';
+import { palette } from '../components/palette';
 import { useAppSelector } from '../state/hooks';
 import { AGENT_BAR_HEIGHT, AgentBar } from './AgentBar';
 import { nameLineOf, sideOf } from './bubbleRules';
-import { LazyChatFrame } from './LazyChatFrame';
+import { ChatFrame } from './ChatFrame';
 import { useCustomerChat } from './useCustomerChat';
 import { agentBar } from './viewRole';
 
@@ -31,7 +32,7 @@ function CustomerChat({ user, chatroomId }: { user: User; chatroomId: string }) 
   const viewerIsCustomer = chatroom !== null && refId(chatroom.customer) === user._id;
 
   return (
-    <LazyChatFrame
+    <ChatFrame
       accessibilityLabel="Chat"
       drawerOpen={chat.drawer.open}
       onCloseCannedResponses={chat.drawer.closeCannedResponses}
@@ -57,5 +58,5 @@ function CustomerChat({ user, chatroomId }: { user: User; chatroomId: string }) 
 }
 
 const styles = StyleSheet.create({
-  scene: { flex: 1, backgroundColor: '#fff' },
+  scene: { flex: 1, backgroundColor: palette.white },
 });

@@ -6,9 +6,10 @@
  */
 import { useRef, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Bubble, GiftedChat, Message, type BubbleProps, type IMessage, type MessageProps } from 'react-native-gifted-chat';
+import { Bubble, GiftedChat, Message, Time, type BubbleProps, type IMessage, type MessageProps } from 'react-native-gifted-chat';
 
-import type { User } from '../api/protocol';
+import type { User } from '../../protocol/records';
+import { palette } from '../components/palette';
 import { Text } from '../components/Text';
 import type { TextFieldHandle } from '../components/TextField';
 import type { PhotoDraft } from './AttachmentActions';
@@ -98,6 +99,7 @@ export function ChatView({
           onLongPressMessage={undefined}
           wrapperStyle={{ left: styles.leftBubble, right: styles.rightBubble }}
           textStyle={{ left: styles.leftText, right: styles.rightText }}
+          renderTime={(timeProps) => <Time {...timeProps} timeTextStyle={{ left: styles.leftTime }} />}
         />
       </View>
     );
@@ -147,11 +149,13 @@ const styles = StyleSheet.create({
   // Shrinks to the row (a view keeps its content's width otherwise) and
   // stretches the bubble to it, so text wraps and long words and addresses break.
   bubbleColumn: { flexShrink: 1 },
-  name: { color: '#b2b2b2', fontSize: 10, fontWeight: '600', marginBottom: 2 },
+  name: { color: palette.nameGrey, fontSize: 10, fontWeight: '600', marginBottom: 2 },
   nameRight: { textAlign: 'right' },
-  leftBubble: { backgroundColor: '#ddd' },
-  rightBubble: { backgroundColor: '#7e9cff' },
-  leftText: { color: '#000' },
-  rightText: { color: '#fff' },
-  input: { color: '#000' },
+  leftBubble: { backgroundColor: palette.lightGrey },
+  rightBubble: { backgroundColor: palette.accentBlue },
+  leftText: { color: palette.black },
+  // The kit's light grey time cannot be read on the grey bubble.
+  leftTime: { color: palette.timeGrey },
+  rightText: { color: palette.white },
+  input: { color: palette.black },
 });

@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import { log } from '../api/log';
 import { navigate } from '../app/navigationService';
 import { Button } from '../components/Button';
+import { fingerSlop } from '../components/FingerRoom';
 import { StoreLogo } from '../components/StoreLogo';
 import { Text } from '../components/Text';
 import { claimChat } from './claimChat';
@@ -31,6 +32,9 @@ export interface ConversationRowProps {
   chatroom: Chatroom;
 }
 
+/** The claim buttons are drawn 40 high in their area: the rest of a finger's room is slop. */
+const CLAIM_SLOP = fingerSlop(60, 40);
+
 /** An agent's claim button, when the conversation is a colleague's or nobody's; null for everyone else. */
 function claimControl({ user, chatroom, testID }: ConversationRowProps & { testID: string }) {
   if (viewerClass(user) !== 'agent') return null;
@@ -38,7 +42,7 @@ function claimControl({ user, chatroom, testID }: ConversationRowProps & { testI
   if (state === 'colleague') {
     return (
       <View style={rowStyles.claimArea}>
-        <Button disabled style={rowStyles.claimed} textStyle={rowStyles.claimText} testID={`${testID}.claimed`}>
+        <Button disabled style={rowStyles.claimed} textStyle={rowStyles.claimText} testID={`${testID}.claimed`} hitSlop={CLAIM_SLOP}>
           Claimed
         </Button>
       </View>
@@ -50,6 +54,7 @@ function claimControl({ user, chatroom, testID }: ConversationRowProps & { testI
         <Button
           textStyle={rowStyles.claimText}
           testID={`${testID}.claim`}
+          hitSlop={CLAIM_SLOP}
           onPress={() => void claimChat(user, customerTitle(chatroom.customer), chatroom._id)}
         >
           Claim
@@ -78,7 +83,6 @@ export const ConversationRow = memo(function ConversationRow({ user, chatroom }:
   return (
     <RowFrame
       testID={testID}
-      accessibilityLabel={`Conversation with ${heading}`}
       onPress={() => navigate('inbox_chat', { title: openTitle(chatroom, user), chatroomId: chatroom._id })}
       control={claim}
     >

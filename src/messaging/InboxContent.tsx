@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { User } from '../api/protocol';
+import type { User } from '../../protocol/records';
 import { Spinner } from '../components/Spinner';
 import { Text } from '../components/Text';
 import { ConversationList } from './ConversationList';

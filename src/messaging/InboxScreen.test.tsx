@@ -6,7 +6,7 @@ import { registerDevice } from '../api/deviceRegistration';
 import { appConnection } from '../api/socketManager';
 import { installRecordingFetch, type FakeReply, type RecordedRequest } from '../api/testing/recordingFetch';
 import type { fakeLiveConnection } from '../api/testing/fakeLiveConnection';
-import { settings } from '../app/settings';
+import { settings } from '../settings/settings';
 import { recordingStore, renderWithStore } from '../discovery/testing/renderScreen';
 import * as T from '../state/actionTypes';
 import { InboxScreen } from './InboxScreen';
@@ -22,7 +22,7 @@ const live = appConnection as unknown as ReturnType<typeof fakeLiveConnection>;
 const API = `${settings.BASE_URL}/v1/api`;
 
 let fake: ReturnType<typeof installRecordingFetch>;
-let answer: (request: RecordedRequest) => FakeReply;
+let answer: (request: RecordedRequest) => FakeReply | Promise<FakeReply>;
 let logSpy: jest.SpyInstance;
 
 beforeEach(() => {
@@ -87,12 +87,49 @@ describe('fetching', () => {
     expect(paths()).toContain('/messages/customer/search?term=a%20%26%20b');
   });
 
-  it('fetches again when the live connection is back after a loss', async () => {
+  it('fetches again at each connect of the live connection: a message sent before the handshake reaches its row', async () => {
+    let stored = [msg('u1', { chat_room: 'c1' })];
+    const answered = msg('ag', { chat_room: 'c1', content: 'Sent before the handshake', updatedAt: '2030-01-01T00:00:00.000Z' });
+    answer = () => ({ json: { data: [room({ customer: 'u1', messages: stored })] } });
     show();
-    await waitFor(() => expect(paths()).toHaveLength(1));
-    act(() => live.reconnect());
+    expect(await screen.findByTestId('inbox.conversation.c1')).toBeTruthy();
+    expect(screen.queryByTestId('inbox.conversation.c1.badge')).toBeNull();
+
+    stored = [...stored, answered];
+    act(() => live.connect({ reconnect: false }));
     await waitFor(() => expect(paths()).toEqual(['/users/u1/messages', '/users/u1/messages']));
-    expect(await screen.findByText('You have no open conversations.')).toBeTruthy();
+    expect(await screen.findByText('Sent before the handshake')).toBeTruthy();
+    expect(screen.getByTestId('inbox.conversation.c1.badge')).toHaveTextContent('1');
+
+    act(() => live.connect({ reconnect: true }));
+    await waitFor(() => expect(paths()).toHaveLength(3));
+  });
+
+  it('keeps a live message heard while the list is fetched, when the answer was read before it', async () => {
+    let reply: (() => void) | null = null;
+    const before = room({ customer: 'u1', messages: [msg('u1', { chat_room: 'c1' })] });
+    answer = () => ({ json: { data: [before] } });
+    show();
+    expect(await screen.findByTestId('inbox.conversation.c1')).toBeTruthy();
+    fake.requests.length = 0;
+    // A second list fetch (the connect's) is under way when the answer of the business arrives live.
+    answer = () =>
+      new Promise<FakeReply>((resolve) => {
+        reply = () => resolve({ json: { data: [before] } });
+      });
+    act(() => live.connect({ reconnect: false }));
+    await waitFor(() => expect(paths()).toEqual(['/users/u1/messages']));
+    const live1 = msg(null, {
+      content: 'Heard while loading',
+      sender: { _id: 'ag' } as never,
+      chat_room: room({ _id: 'c1' }) as never,
+      createdAt: '2030-01-01T00:00:00.000Z',
+      updatedAt: '2030-01-01T00:00:00.000Z',
+    });
+    act(() => live.emit('/event/u1', live1));
+    await act(async () => reply?.());
+    expect(await screen.findByText('Heard while loading')).toBeTruthy();
+    expect(screen.getByTestId('inbox.conversation.c1.badge')).toHaveTextContent('1');
   });
 });
 

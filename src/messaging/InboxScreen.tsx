@@ -5,7 +5,7 @@ import { StatusBar, StyleSheet, View } from 'react-native';
 import { userPermissionsFetch } from '../api/actions';
 import { registerDevice } from '../api/deviceRegistration';
 import { log } from '../api/log';
-import type { User } from '../api/protocol';
+import type { User } from '../../protocol/records';
 import { appConnection } from '../api/socketManager';
 import type { SceneProps } from '../app/sceneProps';
 import { useAppDispatch, useAppSelector, useAppStore } from '../state/hooks';

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { navigate } from '../app/navigationService';
 import { Button } from '../components/Button';
+import { fingerSlop } from '../components/FingerRoom';
 import { StoreLogo } from '../components/StoreLogo';
 import { Text } from '../components/Text';
 import { claimChat } from './claimChat';
@@ -50,6 +51,7 @@ function claimControl({ user, room, testID }: { user: Viewer; room: Chatroom; te
         style={state === 'colleague' ? rowStyles.inactive : undefined}
         textStyle={rowStyles.claimText}
         testID={`${testID}.claim`}
+        hitSlop={fingerSlop(60, 40)}
         // A colleague's conversation: the button takes the press and does nothing.
         onPress={state === 'colleague' ? () => undefined : claim}
       >
@@ -70,7 +72,6 @@ export const MessageSearchRow = memo(function MessageSearchRow({ user, message, 
   return (
     <RowFrame
       testID={testID}
-      accessibilityLabel={`Message in the conversation with ${heading}`}
       onPress={() => navigate('inbox_chat', { title: openTitle(room, user), chatroomId: room._id })}
       control={claim}
       pressStyle={claim ? styles.pressBesideClaim : undefined}

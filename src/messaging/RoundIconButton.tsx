@@ -2,6 +2,8 @@ import Entypo from '@expo/vector-icons/Entypo';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
+import { FingerRoom, fingerSlop } from '../components/FingerRoom';
+
 export interface RoundIconButtonProps {
   icon: ComponentProps<typeof Entypo>['name'];
   iconColor: string;
@@ -12,10 +14,21 @@ export interface RoundIconButtonProps {
   style?: StyleProp<ViewStyle>;
 }
 
+/** Drawn 34 across: the rest of a finger's room is slop. */
+const SLOP = fingerSlop(34, 34);
+
 /** The composer's round buttons: one icon in a circle. */
 export function RoundIconButton({ icon, iconColor, accessibilityLabel, testID, onPress, style }: RoundIconButtonProps) {
   return (
-    <Pressable onPress={onPress} style={[styles.round, style]} accessibilityRole="button" accessibilityLabel={accessibilityLabel} testID={testID}>
+    <Pressable
+      onPress={onPress}
+      style={[styles.round, style]}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      testID={testID}
+      hitSlop={SLOP}
+    >
+      <FingerRoom slop={SLOP} />
       <Entypo name={icon} size={16} color={iconColor} />
     </Pressable>
   );

@@ -5,7 +5,8 @@ import { rowStyles } from './rowStyles';
 
 export interface RowFrameProps {
   testID: string;
-  accessibilityLabel: string;
+  /** By default the row is named by the texts it shows, in order. */
+  accessibilityLabel?: string;
   onPress: () => void;
   /** Logo, texts and anything else that opens the conversation when pressed. */
   children: ReactNode;

@@ -1,4 +1,4 @@
-import type { Chatroom } from '../api/protocol';
+import type { Chatroom } from '../../protocol/records';
 import { nameLineOf, sideOf } from './bubbleRules';
 import type { ChatViewMessage } from './records';
 

@@ -3,7 +3,7 @@
  * line stands above it. Both rules work on the chat view's messages and
  * the loaded conversation's `customer` and `agent`.
  */
-import { refId, type Chatroom } from '../api/protocol';
+import { refId, type Chatroom } from '../../protocol/records';
 import type { ChatViewMessage } from './records';
 
 export type Side = 'left' | 'right';

@@ -1,4 +1,4 @@
-import type { Store } from '../api/protocol';
+import type { Store } from '../../protocol/records';
 import type { Permissions } from '../state/auth';
 import { cannedAccountOf } from './cannedAccountOf';
 

@@ -1,4 +1,4 @@
-import { refId } from '../api/protocol';
+import { refId } from '../../protocol/records';
 import type { Permissions } from '../state/auth';
 
 /**

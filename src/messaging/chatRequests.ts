@@ -4,14 +4,8 @@
  * screens decide what a failure means.
  */
 import { request, type PhotoUpload } from '../api/client';
-import {
-  requestBodies,
-  type B2BChatroom,
-  type CannedResponseRecord,
-  type Chatroom,
-  type Message,
-  type User,
-} from '../api/protocol';
+import { requestBodies } from '../../protocol/bodies';
+import type { B2BChatroom, CannedResponseRecord, Chatroom, Message, User } from '../../protocol/records';
 
 const tokenOf = (user: User) => user.auth_record?.access_token;
 
@@ -49,9 +43,19 @@ export const sendChatText = (user: User, chatroomId: string, content: string) =>
 export const sendChatPhoto = (user: User, chatroomId: string, photo: PhotoUpload) =>
   request<Message>('messageUpload', { params: { chatroomId }, token: tokenOf(user), upload: uploadOf(photo) });
 
+/**
+ * The claim of a conversation for `user`, as both the rows and the chat
+ * send it: the user's id in the body, and the token, so the backend can
+ * check that the claimer is staff of the conversation's business.
+ */
+export const claimRequest = (user: Pick<User, '_id' | 'auth_record'>, chatroomId: string) => ({
+  params: { chatroomId },
+  token: user.auth_record?.access_token,
+  body: requestBodies.claim({ id: user._id }),
+});
+
 /** Claiming and releasing: a refusal (someone else claimed first) is told apart from success. */
-export const claimChatroom = (user: User, chatroomId: string) =>
-  request<Chatroom>('claim', { params: { chatroomId }, token: tokenOf(user), body: requestBodies.claim({ id: user._id }) });
+export const claimChatroom = (user: User, chatroomId: string) => request<Chatroom>('claim', claimRequest(user, chatroomId));
 
 export const releaseChatroom = (user: User, chatroomId: string) =>
   request<Chatroom>('unclaim', { params: { chatroomId }, token: tokenOf(user) });

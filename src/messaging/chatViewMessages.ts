@@ -4,7 +4,7 @@
  * history with the placeholder of an empty conversation, and appending.
  */
 import { urlFor } from '../api/client';
-import type { User } from '../api/protocol';
+import type { User } from '../../protocol/records';
 import { refId, type B2BChatroom, type Chatroom, type ChatViewMessage, type ChatViewUser, type Message } from './records';
 
 /** No record on the backend has this id. */

@@ -76,6 +76,12 @@ describe('splitHighlight', () => {
     ['pizza PIZZA', 'PiZzA', ['', 'pizza', ' PIZZA']],
     ['Best Pizza in town', 'sushi', null],
     ['anything', '', null],
+    ['anything', '   ', null],
+    // The backend trims the term it searches for: so does the highlight.
+    ['Order cust-1 is ready', 'cust-1 ', ['Order ', 'cust-1', ' is ready']],
+    // Lower-casing "İ" gives two characters: the match is found in the text itself.
+    ['İstanbul kebab', 'kebab', ['İstanbul ', 'kebab', '']],
+    ['2 + 2 (four)', '+ 2 (', ['2 ', '+ 2 (', 'four)']],
   ])('%j with %j', (content, term, parts) => {
     expect(splitHighlight(content, term)).toEqual(parts);
   });

@@ -6,9 +6,9 @@
 import dayjs from 'dayjs';
 import relativeTime from 'dayjs/plugin/relativeTime';
 
-import { hasStaffRole, isAdminLike } from '../api/protocol';
+import { isAdminLike, isStaff } from '../../protocol/roles';
 import { refId, type Chatroom, type Message } from './records';
-import type { User } from '../api/protocol';
+import type { User } from '../../protocol/records';
 
 dayjs.extend(relativeTime);
 
@@ -21,7 +21,7 @@ export type ViewerClass = 'admin' | 'agent' | 'customer';
 
 export function viewerClass(viewer: Viewer | null | undefined): ViewerClass {
   if (isAdminLike(viewer)) return 'admin';
-  return hasStaffRole(viewer?.auth_record?.roles) ? 'agent' : 'customer';
+  return isStaff(viewer) ? 'agent' : 'customer';
 }
 
 export const isStaffViewer = (viewer: Viewer | null | undefined): boolean => viewerClass(viewer) !== 'customer';

@@ -1,5 +1,6 @@
 import { agentChatroomsFetch, agentMessagesSearch, userChatroomsFetch, userMessagesSearch, type AppThunk } from '../api/actions';
-import { isStaff, type User } from '../api/protocol';
+import type { User } from '../../protocol/records';
+import { isStaff } from '../../protocol/roles';
 
 /**
  * The inbox's fetch for the signed-in user: the search results for a typed

@@ -6,8 +6,8 @@
  * Reference fields (`customer`, `agent`, `sender`, `chat_room`) hold an id
  * or the whole record depending on the source; read them with `refId`.
  */
-export type { B2BChatroom, CannedResponseRecord, Chatroom, Id, Message, Ref } from '../api/protocol';
-export { refId } from '../api/protocol';
+export type { B2BChatroom, CannedResponseRecord, Chatroom, Id, Message, Ref } from '../../protocol/records';
+export { refId } from '../../protocol/records';
 
 /** The sender of a chat view message, as the chat view kit shows it. */
 export interface ChatViewUser {

@@ -2,7 +2,7 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 
 import { installRecordingFetch } from '../api/testing/recordingFetch';
 import { navigate } from '../app/navigationService';
-import { settings } from '../app/settings';
+import { settings } from '../settings/settings';
 import { ConversationList } from './ConversationList';
 import { MessageSearchList } from './MessageSearchList';
 import type { Message } from './records';

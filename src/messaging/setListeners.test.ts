@@ -1,5 +1,5 @@
 import { newMessage, newMessageChat } from '../api/actions';
-import type { Chatroom, Message, User } from '../api/protocol';
+import type { Chatroom, Message, User } from '../../protocol/records';
 import { fakeLiveConnection } from '../api/testing/fakeLiveConnection';
 import type { Permissions } from '../state/auth';
 import { createAppStore } from '../state/store';

@@ -3,7 +3,8 @@
  * `role` of the signed-in user's permissions: staff hear conversations
  * (with their newest message), customers hear their own messages.
  */
-import { events, refId, type Chatroom, type Message, type User } from '../api/protocol';
+import { events } from '../../protocol/events';
+import { refId, type Chatroom, type Message, type User } from '../../protocol/records';
 import type { LiveConnection } from '../api/socketManager';
 import type { ChatroomWithLast } from '../state/appAction';
 import type { Permissions } from '../state/auth';

@@ -1,71 +1,66 @@
 /**
- * The state and operations of the business-to-business chat screen: its
- * own live connection, loading, canned responses of the user's account,
- * and sending, where the screen shows its own messages from the answers.
+ * The state and operations of the business-to-business chat screen, on
+ * the chat session core: loading, canned responses of the user's account,
+ * and sending, where the screen shows its own messages from the answers
+ * (the copy the backend also announces to the sender's connections is the
+ * same message, shown once).
  */
-import { useState } from 'react';
-
 import { multiStoreB2BChatroomsFetch } from '../api/actions';
 import { log } from '../api/log';
-import { events, type B2BChatroom, type B2BLogEvent, type Message, type User } from '../api/protocol';
+import { events, type B2BLogEvent } from '../../protocol/events';
+import type { B2BChatroom, CannedResponseRecord, User } from '../../protocol/records';
 import type { Permissions } from '../state/auth';
 import { useAppDispatch } from '../state/hooks';
 import { cannedAccountOf } from './cannedAccountOf';
-import { _storeMessages, historyToChatView, toB2BChatViewMessage, withoutPlaceholder } from './chatViewMessages';
 import { failureOf, fetchB2BChatroom, isMessage, sendB2BCanned, sendB2BPhoto, sendB2BText } from './chatRequests';
 import type { OutgoingMessage } from './ChatView';
 import type { ChatViewMessage } from './records';
 import { useCannedResponses } from './useCannedResponses';
-import { useChatConnection } from './useChatConnection';
+import { useChatSession } from './useChatSession';
 import { useUnsentText } from './useUnsentText';
 
-export function useB2BChat(user: User, permissions: Permissions, chatroomId: string) {
+export interface B2BChat {
+  chatroom: B2BChatroom | null;
+  messages: readonly ChatViewMessage[];
+  cannedResponses: CannedResponseRecord[];
+  composer: ReturnType<typeof useUnsentText>;
+  drawer: ReturnType<typeof useCannedResponses>['drawer'];
+  onSend: (built: OutgoingMessage[]) => Promise<void>;
+  sendCannedResponse: (content: string) => Promise<void>;
+}
+
+export function useB2BChat(user: User, permissions: Permissions, chatroomId: string): B2BChat {
   const dispatch = useAppDispatch();
-  const [chatroom, setChatroom] = useState<B2BChatroom | null>(null);
-  const [messages, setMessages] = useState<ChatViewMessage[]>([]);
   const { cannedResponses, loadCannedResponses, drawer } = useCannedResponses(user);
   const composer = useUnsentText(user._id, chatroomId);
-
   const token = user.auth_record?.access_token;
 
-  const add = (message: Message) => {
-    setMessages((list) => _storeMessages(withoutPlaceholder(list), toB2BChatViewMessage(message)));
-  };
-
-  const load = async () => {
-    const result = await fetchB2BChatroom(user, chatroomId);
-    if (result.kind !== 'data') {
-      log('ERROR fetching messages:', failureOf(result));
-      return;
-    }
-    try {
-      setChatroom(result.data);
-      setMessages(historyToChatView(result.data, 'b2b'));
+  const session = useChatSession<B2BChatroom, B2BLogEvent | null>({
+    token,
+    event: events.b2bLog(user._id, chatroomId),
+    variant: 'b2b',
+    fetchRoom: () => fetchB2BChatroom(user, chatroomId),
+    messageOf: (payload) => (payload && isMessage(payload.message) ? payload.message : null),
+    onLoaded: (_room, reason) => {
+      // The load at the first connect only fills the gap before it.
+      if (reason === 'connect') return;
       const accountId = cannedAccountOf(permissions);
       if (accountId !== null) void loadCannedResponses(accountId);
-      dispatch(multiStoreB2BChatroomsFetch(token ?? ''));
-    } catch (error) {
-      log('ERROR fetching messages:', error);
-    }
-  };
-
-  const onReceivedMessage = (payload: B2BLogEvent | null) => {
-    if (payload && isMessage(payload.message)) add(payload.message);
-  };
-
-  useChatConnection<B2BLogEvent | null>(token, events.b2bLog(user._id, chatroomId), onReceivedMessage, () => void load());
+      void dispatch(multiStoreB2BChatroomsFetch(token ?? ''));
+    },
+  });
 
   const onSend = async (built: OutgoingMessage[]) => {
     const first = built[0];
     if (!first) return;
     if ('image' in first) {
       const result = await sendB2BPhoto(user, chatroomId, first.image);
-      if (result.kind === 'data') add(result.data);
+      if (result.kind === 'data') session.add(result.data);
       else log('ERROR sending image:', failureOf(result));
       return;
     }
     const result = await sendB2BText(user, chatroomId, first.text);
-    if (result.kind === 'data') add(result.data);
+    if (result.kind === 'data') session.add(result.data);
     else {
       log('ERROR sending message:', failureOf(result));
       composer.putBack(first.text);
@@ -75,17 +70,9 @@ export function useB2BChat(user: User, permissions: Permissions, chatroomId: str
   const sendCannedResponse = async (content: string) => {
     drawer.closeCannedResponses();
     const result = await sendB2BCanned(user, chatroomId, content);
-    if (result.kind === 'data') add(result.data);
+    if (result.kind === 'data') session.add(result.data);
     else log('ERROR sending message:', failureOf(result));
   };
 
-  return {
-    chatroom,
-    messages,
-    cannedResponses,
-    composer,
-    drawer,
-    onSend,
-    sendCannedResponse,
-  };
+  return { chatroom: session.chatroom, messages: session.messages, cannedResponses, composer, drawer, onSend, sendCannedResponse };
 }

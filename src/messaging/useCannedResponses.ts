@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import { log } from '../api/log';
-import type { CannedResponseRecord, User } from '../api/protocol';
+import type { CannedResponseRecord, User } from '../../protocol/records';
 import { failureOf, fetchCannedResponses } from './chatRequests';
 
 /** A chat screen's canned responses (of one account, loaded on demand) and the drawer that offers them. */

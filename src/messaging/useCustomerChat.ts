@@ -1,79 +1,85 @@
 /**
- * The state and operations of the customer/staff chat screen: its own
- * live connection (subscribed before the conversation loads), loading with
- * the view role, live messages, sending, canned responses, claiming and
- * releasing.
+ * The state and operations of the customer/staff chat screen, on the chat
+ * session core: loading with the view role, live messages with the read
+ * request, sending, canned responses, claiming and releasing.
  */
-import { useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 
 import { agentChatroomsFetch, markMessagesRead, userChatroomsFetch } from '../api/actions';
 import { log } from '../api/log';
-import { events, isStaff, refId, type Chatroom, type User } from '../api/protocol';
+import { events } from '../../protocol/events';
+import { refId, type CannedResponseRecord, type Chatroom, type Message, type User } from '../../protocol/records';
+import { isStaff } from '../../protocol/roles';
 import { refresh } from '../app/navigationService';
 import { useAppDispatch } from '../state/hooks';
-import { _storeMessages, historyToChatView, toChatViewMessage, withoutPlaceholder } from './chatViewMessages';
-import {
-  claimChatroom,
-  failureOf,
-  isMessage,
-  fetchChatroom,
-  releaseChatroom,
-  sendChatPhoto,
-  sendChatText,
-} from './chatRequests';
+import { claimChatroom, failureOf, fetchChatroom, isMessage, releaseChatroom, sendChatPhoto, sendChatText } from './chatRequests';
 import type { OutgoingMessage } from './ChatView';
 import type { ChatViewMessage } from './records';
 import { useCannedResponses } from './useCannedResponses';
-import { useChatConnection } from './useChatConnection';
+import type { LoadReason } from './useChatConnection';
+import { useChatSession } from './useChatSession';
 import { useUnsentText } from './useUnsentText';
 import { decideViewRole, showsComposer as composerOf, type ViewRoleOrNone } from './viewRole';
 
-export function useCustomerChat(user: User, chatroomId: string) {
+export interface CustomerChat {
+  chatroom: Chatroom | null;
+  messages: readonly ChatViewMessage[];
+  cannedResponses: CannedResponseRecord[];
+  role: ViewRoleOrNone;
+  showComposer: boolean;
+  composer: ReturnType<typeof useUnsentText>;
+  drawer: ReturnType<typeof useCannedResponses>['drawer'];
+  onSend: (built: OutgoingMessage[]) => Promise<void>;
+  sendCannedResponse: (content: string) => void;
+  claimChat: () => Promise<void>;
+  releaseChat: () => Promise<void>;
+}
+
+export function useCustomerChat(user: User, chatroomId: string): CustomerChat {
   const dispatch = useAppDispatch();
-  const [chatroom, setChatroom] = useState<Chatroom | null>(null);
-  const [messages, setMessages] = useState<ChatViewMessage[]>([]);
   const [role, setRole] = useState<ViewRoleOrNone>('');
   const [showComposer, setShowComposer] = useState(true);
   const { cannedResponses, loadCannedResponses, drawer } = useCannedResponses(user);
   const composer = useUnsentText(user._id, chatroomId);
-
   const token = user.auth_record?.access_token;
 
-  const load = async () => {
-    const result = await fetchChatroom(user, chatroomId);
-    if (result.kind !== 'data') {
-      log('ERROR fetching messages:', failureOf(result));
-      return;
+  const refreshList = () => dispatch(isStaff(user) ? agentChatroomsFetch(token ?? '') : userChatroomsFetch(user._id));
+
+  const onLoaded = (room: Chatroom, reason: LoadReason) => {
+    // The load at the first connect only fills the gap before it; the list and the responses are fresh.
+    if (reason !== 'connect') {
+      void refreshList();
+      if (isStaff(user)) void loadCannedResponses(room.account);
     }
-    try {
-      const room = result.data;
-      setChatroom(room);
-      setMessages(historyToChatView(room, 'chat'));
-      if (isStaff(user)) {
-        dispatch(agentChatroomsFetch(token ?? ''));
-        void loadCannedResponses(room.account);
-      } else {
-        dispatch(userChatroomsFetch(user._id));
-      }
-      const decided = decideViewRole(room, user);
-      setRole(decided);
-      setShowComposer(composerOf[decided]);
-    } catch (error) {
-      log('ERROR fetching messages:', error);
-    }
+    const decided = decideViewRole(room, user);
+    setRole(decided);
+    setShowComposer(composerOf[decided]);
   };
 
-  const onReceivedMessage = async (payload: unknown) => {
-    if (!isMessage(payload)) return;
-    setMessages((list) => _storeMessages(withoutPlaceholder(list), toChatViewMessage(payload)));
-    if (refId(payload.sender) === user._id) return;
+  const onReceived = async (message: Message) => {
+    if (refId(message.sender) === user._id) return;
     // Fetching the conversation is how the backend learns that the viewer has seen it.
     const seen = await fetchChatroom(user, chatroomId);
     if (seen.kind === 'transport') return;
-    dispatch(markMessagesRead(refId(payload.chat_room) ?? chatroomId, user._id));
+    dispatch(markMessagesRead(refId(message.chat_room) ?? chatroomId, user._id));
   };
 
-  useChatConnection(token, events.chatroom(chatroomId), (payload) => void onReceivedMessage(payload), () => void load());
+  const session = useChatSession<Chatroom, unknown>({
+    token,
+    event: events.chatroom(chatroomId),
+    variant: 'chat',
+    fetchRoom: () => fetchChatroom(user, chatroomId),
+    messageOf: (payload) => (isMessage(payload) ? payload : null),
+    onLoaded,
+    onReceived: (message) => void onReceived(message),
+  });
+
+  // A claim or release changes the row of the conversation: the list is fetched again when the chat closes.
+  const claimChanged = useRef(false);
+  const onClose = useEffectEvent(() => {
+    if (claimChanged.current) void refreshList();
+  });
+  useEffect(() => () => onClose(), []);
 
   const sendText = async (content: string) => {
     const result = await sendChatText(user, chatroomId, content);
@@ -104,20 +110,18 @@ export function useCustomerChat(user: User, chatroomId: string) {
     const result = await send(user, chatroomId);
     if (result.kind !== 'data') {
       log(failureText, failureOf(result));
-      if (result.kind === 'error') void load();
+      if (result.kind === 'error') void session.reload('open');
       return;
     }
+    claimChanged.current = true;
     setRole(next);
     setShowComposer(composerOf[next]);
     refresh();
   };
 
-  const claimChat = () => changeClaim(claimChatroom, 'ERROR claiming thread', 'agent_claimed');
-  const releaseChat = () => changeClaim(releaseChatroom, 'ERROR fetching messages:', 'agent_unclaimed');
-
   return {
-    chatroom,
-    messages,
+    chatroom: session.chatroom,
+    messages: session.messages,
     cannedResponses,
     role,
     showComposer,
@@ -125,7 +129,7 @@ export function useCustomerChat(user: User, chatroomId: string) {
     drawer,
     onSend,
     sendCannedResponse,
-    claimChat,
-    releaseChat,
+    claimChat: () => changeClaim(claimChatroom, 'ERROR claiming thread', 'agent_claimed'),
+    releaseChat: () => changeClaim(releaseChatroom, 'ERROR fetching messages:', 'agent_unclaimed'),
   };
 }

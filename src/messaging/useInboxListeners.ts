@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 
 import { newMessage, newMessageChat } from '../api/actions';
-import type { User } from '../api/protocol';
+import type { User } from '../../protocol/records';
 import type { LiveConnection } from '../api/socketManager';
 import type { Permissions } from '../state/auth';
 import { useAppDispatch } from '../state/hooks';
@@ -11,22 +11,25 @@ import { setListeners } from './setListeners';
  * The inbox's listeners on the app-wide connection. When created (and when
  * the role or the user changes) every listener of the connection is removed
  * first, so that an earlier inbox's set, possibly of another user, is
- * gone; then the current set is registered. `onReconnect` runs when the
- * connection is back after a loss, since events were missed meanwhile.
+ * gone; then the current set is registered. `onConnect` runs at every
+ * connect of the connection while the inbox is shown (the first one with
+ * the user's token, and each one after a loss): the backend delivers the
+ * connection's events only from then on, so the list is fetched again to
+ * bring what was sent before.
  */
 export function useInboxListeners(
   connection: LiveConnection,
   user: User | null,
   permissions: Permissions,
-  onReconnect: () => void,
+  onConnect: () => void,
 ): void {
   const dispatch = useAppDispatch();
   const inputs = useRef({ user, permissions });
-  const reconnect = useRef(onReconnect);
+  const connected = useRef(onConnect);
   // Declared first, so that the registration below reads this draw's inputs.
   useLayoutEffect(() => {
     inputs.current = { user, permissions };
-    reconnect.current = onReconnect;
+    connected.current = onConnect;
   });
 
   const role = permissions.role;
@@ -41,5 +44,5 @@ export function useInboxListeners(
     return () => offs.forEach((off) => off());
   }, [connection, dispatch, role, userId]);
 
-  useEffect(() => connection.onReconnect(() => reconnect.current()), [connection]);
+  useEffect(() => connection.onConnect(() => connected.current()), [connection]);
 }

@@ -1,4 +1,4 @@
-import type { Chatroom, User } from '../api/protocol';
+import type { Chatroom, User } from '../../protocol/records';
 import { agentBar, decideViewRole, showsComposer } from './viewRole';
 
 const person = (id: string, roles: string[] = []): User => ({

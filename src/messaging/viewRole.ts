@@ -3,7 +3,9 @@
  * role decides whether the composer is shown and which claim button lies
  * over the chat.
  */
-import { isAdminLike, refId, type Chatroom, type User } from '../api/protocol';
+import { refId, type Chatroom, type User } from '../../protocol/records';
+import { isAdminLike } from '../../protocol/roles';
+import { palette } from '../components/palette';
 
 export type ViewRole = 'customer' | 'admin' | 'agent_claimed' | 'agent_other_claimed' | 'agent_unclaimed';
 
@@ -37,7 +39,7 @@ export const agentBar: Record<ViewRoleOrNone, AgentBarSpec | null> = {
   '': null,
   customer: null,
   admin: null,
-  agent_claimed: { label: 'RELEASE', color: '#880f7d', action: 'release' },
-  agent_other_claimed: { label: 'CLAIMED', color: '#b7b7b7', action: null },
-  agent_unclaimed: { label: 'CLAIM', color: '#048ade', action: 'claim' },
+  agent_claimed: { label: 'RELEASE', color: palette.brandPurple, action: 'release' },
+  agent_other_claimed: { label: 'CLAIMED', color: palette.claimedGrey, action: null },
+  agent_unclaimed: { label: 'CLAIM', color: palette.claimBlue, action: 'claim' },
 };

@@ -56,6 +56,8 @@ export const MARK_MESSAGES_READ = 'mark_messages_read';
 export const FAVORITES_FETCH = 'favorites_fetch';
 export const FAVORITES_FETCH_SUCCESS = 'favorites_fetch_success';
 export const FAVORITES_FETCH_ERROR = 'favorites_fetch_error';
+/** A load that got no answer (or one that is not JSON): the list shown before comes back. */
+export const FAVORITES_FETCH_UNANSWERED = 'favorites_fetch_unanswered';
 
 // Navigation state mirrored by the navigation layer
 export const ROUTE_CHANGED = 'route_changed';

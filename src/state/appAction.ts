@@ -1,4 +1,4 @@
-import type { Account, AgentStores, B2BChatroom, Chatroom, GeoPlace, Message, Store, User } from '../api/protocol';
+import type { Account, AgentStores, B2BChatroom, Chatroom, GeoPlace, Message, Store, User } from '../../protocol/records';
 import * as T from './actionTypes';
 
 /** A record of type `T` with none of its fields: the "empty record" of a slice. */
@@ -51,6 +51,7 @@ export type AppAction =
   | Plain<typeof T.FAVORITES_FETCH>
   | With<typeof T.FAVORITES_FETCH_SUCCESS, Store[]>
   | With<typeof T.FAVORITES_FETCH_ERROR, string>
+  | With<typeof T.FAVORITES_FETCH_UNANSWERED, { all: Store[]; error: string }>
   | With<typeof T.MAP_SEARCH_UPDATE, unknown>
   | With<typeof T.STORE_SEARCH_UPDATE, { prop: string; value: unknown }>
   | With<typeof T.ROUTE_CHANGED, object | null>;

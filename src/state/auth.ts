@@ -1,4 +1,4 @@
-import type { Account, AgentStores, User } from '../api/protocol';
+import type { Account, AgentStores, User } from '../../protocol/records';
 import * as T from './actionTypes';
 import type { AppAction, Empty } from './appAction';
 

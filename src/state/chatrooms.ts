@@ -1,6 +1,7 @@
-import { refId, type B2BChatroom, type Chatroom, type Message } from '../api/protocol';
+import { refId, type B2BChatroom, type Chatroom, type Message } from '../../protocol/records';
 import * as T from './actionTypes';
 import type { AppAction } from './appAction';
+import { compareStored, mergeStored } from './messageOrder';
 
 export interface ChatroomsState {
   b2bLoading: boolean;
@@ -36,30 +37,86 @@ function toFront(all: Chatroom[], index: number, changed: Chatroom): Chatroom[] 
   return [changed, ...all.slice(0, index), ...all.slice(index + 1)];
 }
 
-/** The conversation with `message` appended as its newest one. */
-function withMessage(room: Chatroom, message: Message): Chatroom {
-  return {
-    ...room,
-    updatedAt: message.updatedAt,
-    messages: [...(room.messages ?? []), message],
-    last_message: message,
-  };
+/** The newest message a conversation record knows of: its last message, else the last of its messages. */
+function newestOf(room: Chatroom): Message | undefined {
+  const messages = room.messages ?? [];
+  const last = messages[messages.length - 1];
+  const known = room.last_message;
+  if (!known) return last;
+  return last && compareStored(last, known) > 0 ? last : known;
+}
+
+/**
+ * The conversation with `incoming` merged into its messages by `_id`, in
+ * stored order (the first of two copies counts); a message newer than its
+ * last message becomes the last message and brings its `updatedAt`. The same object when nothing is new,
+ * so a message heard twice (an event and a list answer) counts once.
+ */
+function withMessages(room: Chatroom, incoming: readonly Message[]): Chatroom {
+  const held = room.messages ?? [];
+  const messages = mergeStored(held, incoming);
+  let last = room.last_message;
+  for (const message of incoming) if (!last || compareStored(message, last) > 0) last = message;
+  if (messages === held && last === room.last_message) return room;
+  const lastTime = last !== room.last_message ? last?.updatedAt : undefined;
+  const updatedAt = typeof lastTime === 'string' && lastTime > room.updatedAt ? lastTime : room.updatedAt;
+  return { ...room, updatedAt, messages: [...messages], last_message: last };
 }
 
 function newMessage(state: ChatroomsState, message: Message): ChatroomsState {
   const id = refId(message.chat_room);
   const index = state.all.findIndex((room) => room._id === id);
   if (index < 0) return state;
-  return { ...state, all: toFront(state.all, index, withMessage(state.all[index], message)) };
+  const changed = withMessages(state.all[index], [message]);
+  if (changed === state.all[index]) return state;
+  return { ...state, all: toFront(state.all, index, changed) };
 }
 
+/** The message of a reference held in a list: `chat_room` and `sender` as ids. */
+const asListed = (message: Message, chatroomId: string): Message => ({ ...message, chat_room: chatroomId, sender: refId(message.sender) });
+
+/**
+ * A staff event is the conversation as it stands: its newest message joins
+ * the held copy (with the messages the event carries for the badge, which
+ * fill any gap), and whoever holds the conversation now (`agent`, absent
+ * when nobody does) replaces the held copy's.
+ */
 function newMessageChat(state: ChatroomsState, received: Chatroom): ChatroomsState {
   const index = state.all.findIndex((room) => room._id === received._id);
   if (index < 0) return { ...state, all: [received, ...state.all] };
+  const held = state.all[index];
   const last = received.last_message;
-  if (!last) return state;
-  const message: Message = { ...last, chat_room: received._id, sender: refId(last.sender) };
-  return { ...state, all: toFront(state.all, index, withMessage(state.all[index], message)) };
+  // The whole last message first: a badge entry of the same message (without its text) then adds nothing.
+  const incoming = [...(last ? [last] : []), ...(received.messages ?? [])].map((m) => asListed(m, received._id));
+  const merged = withMessages(held, incoming);
+  const agentChanged = refId(received.agent) !== refId(held.agent);
+  if (merged === held && !agentChanged) return state;
+  const changed: Chatroom = { ...merged };
+  if (received.agent === undefined || received.agent === null) delete changed.agent;
+  else changed.agent = received.agent;
+  return { ...state, all: toFront(state.all, index, changed) };
+}
+
+/**
+ * A list answer is the conversations as the backend read them; a
+ * conversation held meanwhile keeps the messages newer than what the answer
+ * knew (heard live after the backend read the list), and with them whoever
+ * holds it as the event that brought them told.
+ */
+function withHeldNews(answer: Chatroom[], held: readonly Chatroom[]): Chatroom[] {
+  if (held.length === 0) return answer;
+  const heldById = new Map(held.map((room) => [room._id, room]));
+  return answer.map((room) => {
+    const mine = heldById.get(room._id);
+    if (!mine) return room;
+    const known = newestOf(room);
+    const mineLast = mine.last_message ? [mine.last_message] : [];
+    const news = [...mineLast, ...(mine.messages ?? [])].filter((m) => !known || compareStored(m, known) > 0);
+    if (news.length === 0) return room;
+    const merged = withMessages(room, news);
+    const { agent: _answered, ...rest } = merged;
+    return mine.agent === undefined || mine.agent === null ? rest : { ...rest, agent: mine.agent };
+  });
 }
 
 function markRead(state: ChatroomsState, chatroomId: string, userId: string): ChatroomsState {
@@ -73,9 +130,10 @@ function markRead(state: ChatroomsState, chatroomId: string, userId: string): Ch
 export function chatrooms(state: ChatroomsState = initialChatroomsState, action: AppAction): ChatroomsState {
   switch (action.type) {
     case T.USER_CHATROOMS_FETCH:
-      return { ...initialChatroomsState, messages: state.messages };
+      // The list held stays until the answer, so that what is heard live meanwhile joins it.
+      return { ...initialChatroomsState, messages: state.messages, all: state.all };
     case T.USER_CHATROOMS_FETCH_SUCCESS:
-      return { ...state, loading: false, error: '', all: action.payload, hasLoadedInitial: true };
+      return { ...state, loading: false, error: '', all: withHeldNews(action.payload, state.all), hasLoadedInitial: true };
     case T.USER_CHATROOMS_FETCH_ERROR:
       return { ...state, loading: false, all: [], error: CONVERSATIONS_LOAD_FAILED };
     case T.B2B_CHATROOMS_FETCH:

@@ -1,4 +1,4 @@
-import type { Store } from '../api/protocol';
+import type { Store } from '../../protocol/records';
 import * as T from './actionTypes';
 import type { AppAction } from './appAction';
 
@@ -6,6 +6,8 @@ export interface FavoritesState {
   loading: boolean;
   error: string;
   all: Store[];
+  /** The last load got no answer: the list shown is the one from before it. */
+  unanswered?: boolean;
 }
 
 export const FAVORITES_LOAD_FAILED = 'There was a problem loading your favorites.';
@@ -21,6 +23,8 @@ export function favorites(state: FavoritesState = initialFavoritesState, action:
       return { ...state, loading: false, error: '', all: action.payload };
     case T.FAVORITES_FETCH_ERROR:
       return { ...state, loading: false, error: FAVORITES_LOAD_FAILED, all: [] };
+    case T.FAVORITES_FETCH_UNANSWERED:
+      return { loading: false, error: action.payload.error, all: action.payload.all, unanswered: true };
     default:
       return state;
   }

@@ -1,4 +1,4 @@
-import type { GeoPlace } from '../api/protocol';
+import type { GeoPlace } from '../../protocol/records';
 import * as T from './actionTypes';
 import type { AppAction } from './appAction';
 

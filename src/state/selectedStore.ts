@@ -1,4 +1,4 @@
-import type { Store } from '../api/protocol';
+import type { Store } from '../../protocol/records';
 import * as T from './actionTypes';
 import type { AppAction, Empty } from './appAction';
 

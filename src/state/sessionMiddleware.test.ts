@@ -1,5 +1,5 @@
 import * as actions from '../api/actions';
-import type { Chatroom, Store, User } from '../api/protocol';
+import type { Chatroom, Store, User } from '../../protocol/records';
 import { currentSession } from '../api/session';
 import { installRecordingFetch, type RecordedRequest } from '../api/testing/recordingFetch';
 import * as T from './actionTypes';

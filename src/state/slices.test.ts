@@ -1,4 +1,4 @@
-import type { Chatroom, Message, Store, User } from '../api/protocol';
+import type { Chatroom, Message, Store, User } from '../../protocol/records';
 import * as T from './actionTypes';
 import type { AppAction } from './appAction';
 import { auth, initialAuthState, type AuthState } from './auth';
@@ -50,7 +50,7 @@ describe('chatrooms: live messages and mark-read', () => {
   const three = withRooms(room('c1'), room('c2'), room('c3', [msg('old', 'c3', 'u1')]));
 
   it('NEW_MESSAGE for the third conversation moves it to the front with the message appended', () => {
-    const m = msg('new1', 'c3', 'u9');
+    const m = msg('new1', 'c3', 'u9', { createdAt: '2024-01-02T00:00:00.000Z' });
     const next = chatrooms(three, { type: T.NEW_MESSAGE, payload: m });
     expect(ids(next)).toEqual(['c3', 'c1', 'c2']);
     expect(next.all[0].messages.map((x) => x._id)).toEqual(['old', 'new1']);
@@ -86,6 +86,78 @@ describe('chatrooms: live messages and mark-read', () => {
     expect(next.all[0]).toBe(received);
   });
 
+  describe('a message heard more than once, or late', () => {
+    const at = (minute: number) => `2024-01-01T00:${String(minute).padStart(2, '0')}:00.000Z`;
+    const m1 = msg('m1', 'c1', 'cust', { createdAt: at(1), updatedAt: at(1) });
+    const m2 = msg('m2', 'c1', 'staff', { createdAt: at(2), updatedAt: at(2) });
+    const m3 = msg('m3', 'c1', 'cust', { createdAt: at(3), updatedAt: at(3) });
+    const held = withRooms(room('c0'), { ...room('c1', [m1, m3]), last_message: m3, updatedAt: at(3) });
+
+    it('NEW_MESSAGE of a message the conversation holds changes nothing', () => {
+      expect(chatrooms(held, { type: T.NEW_MESSAGE, payload: m3 })).toBe(held);
+    });
+
+    it('NEW_MESSAGE of an older message puts it at its stored place and keeps the newest as the last message', () => {
+      const next = chatrooms(held, { type: T.NEW_MESSAGE, payload: m2 });
+      expect(next.all[0].messages.map((m) => m._id)).toEqual(['m1', 'm2', 'm3']);
+      expect(next.all[0]).toMatchObject({ last_message: m3, updatedAt: at(3) });
+    });
+
+    it('NEW_MESSAGE_CHAT takes who holds the conversation now, and the badge entries it carries fill a gap', () => {
+      const agent = user('ag1', ['agent']);
+      const slim = ({ content: _c, ...entry }: Message) => entry as Message;
+      const m4 = msg('m4', 'c1', user('cust'), { createdAt: at(4), updatedAt: at(4) });
+      const claimed = chatrooms(held, {
+        type: T.NEW_MESSAGE_CHAT,
+        payload: { ...room('c1', [slim(m3), slim({ ...m2, sender: 'cust' })]), agent, last_message: m4 },
+      });
+      expect(claimed.all[0].agent).toBe(agent);
+      expect(claimed.all[0].messages.map((m) => m._id)).toEqual(['m1', 'm2', 'm3', 'm4']);
+      expect(claimed.all[0].messages[2]).toBe(m3);
+      expect(claimed.all[0].last_message).toEqual({ ...m4, sender: 'cust' });
+
+      const released = chatrooms(claimed, { type: T.NEW_MESSAGE_CHAT, payload: { ...room('c1'), last_message: m4 } });
+      expect(released.all[0]).not.toHaveProperty('agent');
+      expect(released.all[0].messages).toBe(claimed.all[0].messages);
+    });
+
+    it('NEW_MESSAGE_CHAT of a slim event (badge entries without text or updatedAt, the newest among them) shows the whole last message', () => {
+      const m4 = msg('m4', 'c1', user('cust'), { createdAt: at(4), updatedAt: at(4) });
+      const entry = ({ _id, sender, has_read, createdAt }: Message) => ({ _id, sender, has_read, createdAt }) as Message;
+      const next = chatrooms(held, {
+        type: T.NEW_MESSAGE_CHAT,
+        payload: { ...room('c1', [entry(m1), entry(m3), entry({ ...m4, sender: 'cust' })]), last_message: m4 },
+      });
+      expect(ids(next)).toEqual(['c1', 'c0']);
+      expect(next.all[0]).toMatchObject({ last_message: { ...m4, sender: 'cust' }, updatedAt: at(4) });
+      expect(next.all[0].messages.map((m) => [m._id, m.content])).toEqual([
+        ['m1', m1.content],
+        ['m3', m3.content],
+        ['m4', m4.content],
+      ]);
+    });
+
+    it('a list answer read before a live message keeps that message; one it holds already counts once', () => {
+      const fetching = chatrooms(held, { type: T.USER_CHATROOMS_FETCH });
+      expect(fetching.all).toBe(held.all);
+      const live = msg('m5', 'c1', 'staff', { createdAt: at(5), updatedAt: at(5) });
+      const heard = chatrooms(chatrooms(fetching, { type: T.NEW_MESSAGE, payload: live }), { type: T.NEW_MESSAGE, payload: m3 });
+      const answer = [{ ...room('c1', [m1, m2, m3]), last_message: m3, updatedAt: at(3) }, room('c2')];
+      const next = chatrooms(heard, { type: T.USER_CHATROOMS_FETCH_SUCCESS, payload: answer });
+      expect(ids(next)).toEqual(['c1', 'c2']);
+      expect(next.all[0].messages.map((m) => m._id)).toEqual(['m1', 'm2', 'm3', 'm5']);
+      expect(next.all[0]).toMatchObject({ last_message: live, updatedAt: at(5) });
+      expect(next.all[1]).toBe(answer[1]);
+    });
+
+    it('a list answer that knows everything held is taken as it is, rows without the trailing run included', () => {
+      const withoutOwnRun = { ...room('c1', [m2]), last_message: m3, updatedAt: at(3) };
+      const next = chatrooms(chatrooms(held, { type: T.USER_CHATROOMS_FETCH }), { type: T.USER_CHATROOMS_FETCH_SUCCESS, payload: [withoutOwnRun] });
+      expect(next.all).toEqual([withoutOwnRun]);
+      expect(next.all[0]).toBe(withoutOwnRun);
+    });
+  });
+
   it("MARK_MESSAGES_READ marks the other party's messages only and moves the conversation first", () => {
     const start = withRooms(
       room('c1'),
@@ -106,10 +178,10 @@ describe('chatrooms: fetch and search', () => {
   const busy = { ...withRooms(room('c1')), b2bChatrooms: [{ _id: 'b1', stores: [], messages: [] }] };
 
   it.each([
-    [T.USER_CHATROOMS_FETCH, { ...initialChatroomsState, messages: busy.messages }],
+    [T.USER_CHATROOMS_FETCH, { ...initialChatroomsState, messages: busy.messages, all: busy.all }],
     [T.USER_MESSAGES_SEARCH, initialChatroomsState],
     [T.B2B_CHATROOMS_FETCH, initialChatroomsState],
-  ])('%s starts from the initial value', (type, expected) => {
+  ])('%s starts from the initial value (a list fetch keeps the list until its answer)', (type, expected) => {
     expect(chatrooms(busy, { type } as AppAction)).toEqual(expected);
   });
 
@@ -202,7 +274,7 @@ describe('every type a slice does not handle returns the same value', () => {
     ['stores', stores, { ...initialStoresState, all: [1] }, [T.STORES_FETCH, T.STORES_FETCH_SUCCESS, T.STORES_FETCH_ERROR, T.SIGN_OUT]],
     ['route', route, { index: 1 }, [T.ROUTE_CHANGED]],
     ['geolocation', geolocation, { ...initialGeolocationState }, [T.GEOLOCATION_UPDATE]],
-    ['favorites', favorites, { ...initialFavoritesState, loading: false }, [T.FAVORITES_FETCH, T.FAVORITES_FETCH_SUCCESS, T.FAVORITES_FETCH_ERROR, T.SIGN_OUT]],
+    ['favorites', favorites, { ...initialFavoritesState, loading: false }, [T.FAVORITES_FETCH, T.FAVORITES_FETCH_SUCCESS, T.FAVORITES_FETCH_ERROR, T.FAVORITES_FETCH_UNANSWERED, T.SIGN_OUT]],
   ];
 
   it.each(handled)('%s', (_, reducer, state, handledTypes) => {

@@ -7,7 +7,7 @@ import {
   setUser,
   signOut,
 } from '../api/actions';
-import type { Account, Chatroom, Store, User } from '../api/protocol';
+import type { Account, Chatroom, Store, User } from '../../protocol/records';
 import { installRecordingFetch } from '../api/testing/recordingFetch';
 import * as T from './actionTypes';
 import { initialAuthState } from './auth';

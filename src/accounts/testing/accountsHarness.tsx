@@ -6,9 +6,9 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
 
-import type { User } from '../../api/protocol';
+import type { User } from '../../../protocol/records';
 import { installRecordingFetch, type FakeReply, type RecordedRequest } from '../../api/testing/recordingFetch';
-import { settings } from '../../app/settings';
+import { settings } from '../../settings/settings';
 import { storage } from '../../platform/storage';
 import { createAppStore, type AppStore } from '../../state/store';
 

@@ -1,17 +1,19 @@
-import type { ChatConnection } from '../socketManager';
+import type { ChatConnection, ConnectEvent } from '../socketManager';
 
 /**
  * An in-process live connection for tests: `emit` delivers an event to its
- * current listeners, `reconnect` runs the reconnect handlers as a
- * connection back after a loss does.
+ * current listeners, `connect` runs the connect handlers as a handshake
+ * does (`reconnect` for one back after a loss). It starts connected
+ * unless `connected` is false.
  */
-export function fakeLiveConnection() {
+export function fakeLiveConnection({ connected: startsConnected = true }: { connected?: boolean } = {}) {
   const listeners = new Map<string, Set<(payload: unknown) => void>>();
-  const reconnectHandlers = new Set<() => void>();
+  const connectHandlers = new Set<(connect: ConnectEvent) => void>();
   let closed = false;
+  let connected = startsConnected;
   const connection: ChatConnection & {
     emit(event: string, payload: unknown): void;
-    reconnect(): void;
+    connect(connect?: ConnectEvent): void;
     eventNames(): string[];
     listenerCount(event: string): number;
     readonly closed: boolean;
@@ -26,20 +28,24 @@ export function fakeLiveConnection() {
       };
     },
     unsubscribeAll: () => listeners.clear(),
-    onReconnect(handler) {
-      const entry = () => handler();
-      reconnectHandlers.add(entry);
+    onConnect(handler) {
+      const entry = (connect: ConnectEvent) => handler(connect);
+      connectHandlers.add(entry);
       return () => {
-        reconnectHandlers.delete(entry);
+        connectHandlers.delete(entry);
       };
     },
+    isConnected: () => connected && !closed,
     close() {
       closed = true;
       listeners.clear();
-      reconnectHandlers.clear();
+      connectHandlers.clear();
     },
     emit: (event, payload) => [...(listeners.get(event) ?? [])].forEach((listener) => listener(payload)),
-    reconnect: () => [...reconnectHandlers].forEach((handler) => handler()),
+    connect: (connect = { reconnect: connected }) => {
+      connected = true;
+      [...connectHandlers].forEach((handler) => handler(connect));
+    },
     eventNames: () => [...listeners.keys()],
     listenerCount: (event) => listeners.get(event)?.size ?? 0,
     get closed() {

@@ -4,7 +4,7 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
 
-import type { User } from '../../api/protocol';
+import type { User } from '../../../protocol/records';
 import type { AppAction } from '../../state/appAction';
 import { rootReducer } from '../../state/store';
 

@@ -1,5 +1,5 @@
 /** Small store records for the discovery tests. */
-import type { Department, Store } from '../../api/protocol';
+import type { Department, Store } from '../../../protocol/records';
 
 export function department(id: string, name: string, storeId = 's1'): Department {
   return { _id: id, name, agents: [], store: storeId };

@@ -1,4 +1,4 @@
-import type { User } from '../../api/protocol';
+import type { User } from '../../../protocol/records';
 import type { Chatroom, Message } from '../records';
 
 export const viewer = (id: string, roles: string[] = []): User => ({

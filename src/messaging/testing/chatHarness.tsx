@@ -7,7 +7,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
 
-import type { Chatroom, Message, User } from '../../api/protocol';
+import type { Chatroom, Message, User } from '../../../protocol/records';
 import { imagePickerStandIn } from '../../platform/imagePicker';
 import { installRecordingFetch, type FakeReply, type RecordedRequest } from '../../api/testing/recordingFetch';
 import * as T from '../../state/actionTypes';
@@ -17,7 +17,8 @@ import { createAppStore } from '../../state/store';
 export interface FakeChatConnection {
   token: string | null | undefined;
   handlers: Map<string, Set<(payload: unknown) => void>>;
-  reconnectHandlers: Set<() => void>;
+  connectHandlers: Set<(connect: { reconnect: boolean }) => void>;
+  connected: boolean;
   closed: boolean;
 }
 
@@ -27,7 +28,7 @@ export const fakeConnections: FakeChatConnection[] = [];
 export function fakeSocketManager() {
   return {
     openChatConnection(token: string | null | undefined) {
-      const connection: FakeChatConnection = { token, handlers: new Map(), reconnectHandlers: new Set(), closed: false };
+      const connection: FakeChatConnection = { token, handlers: new Map(), connectHandlers: new Set(), connected: false, closed: false };
       fakeConnections.push(connection);
       return {
         subscribe(event: string, handler: (payload: unknown) => void) {
@@ -38,14 +39,15 @@ export function fakeSocketManager() {
           return () => set.delete(handler);
         },
         unsubscribeAll: () => connection.handlers.clear(),
-        onReconnect(handler: () => void) {
+        onConnect(handler: (connect: { reconnect: boolean }) => void) {
           if (connection.closed) return () => undefined;
-          connection.reconnectHandlers.add(handler);
-          return () => connection.reconnectHandlers.delete(handler);
+          connection.connectHandlers.add(handler);
+          return () => connection.connectHandlers.delete(handler);
         },
+        isConnected: () => connection.connected && !connection.closed,
         close() {
           connection.handlers.clear();
-          connection.reconnectHandlers.clear();
+          connection.connectHandlers.clear();
           connection.closed = true;
         },
       };
@@ -62,10 +64,14 @@ export async function emit(event: string, payload: unknown) {
   });
 }
 
-/** Every open chat connection comes back after a loss. */
-export async function reconnect() {
+/** Every open chat connection connects: its handshake is done (again, after a loss, when it was connected before). */
+export async function connect() {
   await act(async () => {
-    for (const connection of openConnections()) for (const handler of connection.reconnectHandlers) handler();
+    for (const connection of openConnections()) {
+      const reconnect = connection.connected;
+      connection.connected = true;
+      for (const handler of connection.connectHandlers) handler({ reconnect });
+    }
   });
 }
 

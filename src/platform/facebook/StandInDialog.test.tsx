@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { settings } from '../../app/settings';
+import { settings } from '../../settings/settings';
 import { installRecordingFetch, type FakeReply } from '../../api/testing/recordingFetch';
 import { facebook } from './index';
 import { standInSignIn } from './standInSignIn';

@@ -1,4 +1,4 @@
-import { hasStaffRole } from '../api/protocol';
+import { isStaff } from '../../protocol/roles';
 
 /**
  * Where each sign-in path goes once the user is known, by the user's roles.
@@ -41,9 +41,6 @@ export type TabBarPlan =
   | { kind: 'go'; key: 'tabBar' | 'tabBarAdmin' | 'auth_profile' | 'auth' }
   /** Back one scene. */
   | { kind: 'back' };
-
-/** Staff: roles holding "agent", "admin" or "superuser". */
-export const isStaff = hasStaffRole;
 
 export function chooseTabBar(path: SignInPath, roles: readonly string[] | null | undefined): TabBarPlan {
   const has = (role: string) => (roles ?? []).includes(role);

@@ -2,8 +2,8 @@
  * Build-time settings, read from EXPO_PUBLIC_* variables (inlined by the
  * bundler). On web an unset BASE_URL means the page's own origin; a device
  * has none, and bundling a device build without EXPO_PUBLIC_BASE_URL stops
- * (metro.config.js). Tests without a page talk to the development backend's
- * usual address.
+ * (metro.config.js). Tests and Node scripts without a page talk to the
+ * development backend's usual address.
  */
 
 export interface Settings {
@@ -45,10 +45,15 @@ function pageOrigin(): string | undefined {
   return typeof loc?.origin === 'string' && /^https?:/.test(loc.origin) ? loc.origin : undefined;
 }
 
+/** Node itself (tests, journeys, benches and scripts that share the app's modules), never a bundle. */
+function runsInNode(): boolean {
+  return typeof (globalThis as { process?: { versions?: { node?: string } } }).process?.versions?.node === 'string';
+}
+
 export const settings: Settings = {
   BASE_URL: resolveBaseUrl(
     process.env.EXPO_PUBLIC_BASE_URL,
-    pageOrigin() ?? (process.env.NODE_ENV === 'test' ? 'http://localhost:8080' : undefined),
+    pageOrigin() ?? (process.env.NODE_ENV === 'test' || runsInNode() ? 'http://localhost:8080' : undefined),
   ),
   GOOGLE_API_KEY: process.env.EXPO_PUBLIC_GOOGLE_API_KEY ?? '',
   SUPPORT_PHONE: process.env.EXPO_PUBLIC_SUPPORT_PHONE ?? '+1-843-555-0100',

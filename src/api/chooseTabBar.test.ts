@@ -1,4 +1,4 @@
-import { chooseTabBar, isStaff, type SignInPath, type TabBarPlan } from './chooseTabBar';
+import { chooseTabBar, type SignInPath, type TabBarPlan } from './chooseTabBar';
 
 describe('chooseTabBar', () => {
   it.each<[SignInPath, string[] | undefined, TabBarPlan]>([
@@ -20,16 +20,5 @@ describe('chooseTabBar', () => {
     ['signOut', ['agent'], { kind: 'go', key: 'auth' }],
   ])('%s with roles %j → %j', (path, roles, plan) => {
     expect(chooseTabBar(path, roles)).toEqual(plan);
-  });
-
-  it.each([
-    [['agent'], true],
-    [['admin'], true],
-    [['superuser'], true],
-    [['user', 'customer'], false],
-    [['Admin'], false],
-    [null, false],
-  ])('isStaff(%j) is %p', (roles, staff) => {
-    expect(isStaff(roles)).toBe(staff);
   });
 });

@@ -1,0 +1,80 @@
+/** The JSON bodies the client sends, each with its fields in the documented order. */
+
+import type { Id, Store, User } from './records';
+import { senderRecord } from './records';
+
+/** The profile's fields as the profile form holds them: a text, null as the record held it, or never given. */
+export interface ProfileFields {
+  first_name?: string | null;
+  last_name?: string | null;
+  company?: string | null;
+}
+
+/**
+ * The JSON bodies of the endpoints that send one. Each builder writes its
+ * fields in the order the backend documents, whatever order the caller's
+ * argument object has. The upload endpoints send a photo instead, and the
+ * others send no body.
+ */
+export const requestBodies = {
+  login: ({ email, password }: { email: string; password: string }) => ({ email, password }),
+  signup: ({ email, password }: { email: string; password: string }) => ({ email, password }),
+  facebookToken: ({ access_token }: { access_token: string }) => ({ access_token }),
+  /** A field that is undefined (never given a value) is left out of the JSON text; null is sent as null. */
+  userUpdate: ({ first_name, last_name, company }: ProfileFields) => ({
+    first_name,
+    last_name,
+    company,
+  }),
+  notificationsRegister: ({ firebase_token }: { firebase_token: string }) => ({ firebase_token }),
+  logout: ({ firebase_token }: { firebase_token: string | null }) => ({ firebase_token }),
+  favoritesAdd: ({ id }: { id: Id }) => ({ id }),
+  favoritesRemove: ({ id }: { id: Id }) => ({ id }),
+  storeMessage: ({ customer, account, store }: { customer: Id; account: Store['account']; store: Id }) => ({
+    customer,
+    account,
+    store,
+  }),
+  departmentMessage: ({
+    customer,
+    account,
+    store,
+    department,
+  }: {
+    customer: Id;
+    account: Store['account'];
+    store: Id;
+    department: Id;
+  }) => ({ customer, account, store, department }),
+  b2bStart: ({ store_id }: { store_id: Id }) => ({ store_id }),
+  /** The sender goes without its access token (see `senderRecord`). */
+  messageSend: ({ sender, content, chat_room }: { sender: User; content: string; chat_room: Id }) => ({
+    sender: senderRecord(sender),
+    content,
+    meta: '',
+    chat_room,
+  }),
+  claim: ({ id }: { id: Id }) => ({ id }),
+  /** Typed text in a business-to-business conversation. */
+  b2bSendText: ({ content }: { content: string }) => ({ content }),
+  /** A canned response in a business-to-business conversation: shaped as `messageSend`. */
+  b2bSendCanned: ({ sender, content, chat_room }: { sender: User; content: string; chat_room: Id }) => ({
+    sender: senderRecord(sender),
+    content,
+    meta: '',
+    chat_room,
+  }),
+} as const;
+
+/**
+ * Body of the stand-in Facebook sign-in (`devStandIns.facebookToken`): the
+ * stand-in identity's e-mail and password (the first sign-in of an e-mail
+ * creates its identity with that password; later ones must give it). The
+ * answer's `data.access_token` is what the Facebook token exchange takes.
+ */
+export interface FacebookStandInSignIn {
+  email: string;
+  password: string;
+  first_name?: string;
+  last_name?: string;
+}

@@ -1,0 +1,109 @@
+import { findFocusedRoute } from '@react-navigation/native';
+
+import { linkingConfig, pathOfAddress, pathOfState, stateOfPath } from './linking';
+import { authScenes, tabBarOrder, tabBars, type SceneDef } from './scenes';
+
+const read = (path: string) => stateOfPath(path, linkingConfig);
+const write = (state: Parameters<typeof pathOfState>[0]) => pathOfState(state, linkingConfig);
+const focused = (path: string) => {
+  const state = read(path);
+  return state && findFocusedRoute(state);
+};
+
+/** The parameters the scene `def` is opened with, as the app opens it. */
+function paramsOf(def: SceneDef): Record<string, string> | undefined {
+  if (def.screen === 'ChatScreen') return { title: 'Ann & Bob?', chatroomId: 'c/1 x' };
+  if (def.screen === 'B2BChatScreen') return { title: 'Shops', chatroomId: 'b1', role: 'participant' };
+  return undefined;
+}
+
+/** Every scene where it stands, as the root state that shows it. */
+const everyScene = [
+  ...authScenes.map((def) => ({ where: `auth > ${def.key}`, def, state: { routes: [{ name: 'auth', state: { routes: [{ name: def.key, params: paramsOf(def) }] } }] } })),
+  ...tabBarOrder.flatMap((bar) =>
+    tabBars[bar].tabs.flatMap((tab) =>
+      tab.scenes.map((def) => ({
+        where: `${bar} > ${tab.key} > ${def.key}`,
+        def,
+        state: { routes: [{ name: bar, state: { routes: [{ name: tab.key, state: { routes: [{ name: def.key, params: paramsOf(def) }] } }] } }] },
+      })),
+    ),
+  ),
+];
+
+describe('scene addresses', () => {
+  it.each(everyScene.filter(({ def }) => def.screen !== 'StoreProfileScreen'))(
+    '$where has an address of its own that opens it again with its parameters',
+    ({ def, state }) => {
+      const path = write(state);
+      expect(path).toContain(def.key === 'auth_home' ? '/' : def.key);
+      const again = read(path)!;
+      expect(again.routes[0].name).toBe(state.routes[0].name);
+      const route = findFocusedRoute(again);
+      expect(route?.name).toBe(def.key);
+      expect(route?.params).toEqual(paramsOf(def));
+    },
+  );
+
+  it('every address is a different one', () => {
+    const paths = everyScene.map(({ state }) => write(state));
+    expect(new Set(paths).size).toBe(paths.length);
+  });
+
+  it('writes the branch, the scene, its id and its other parameters, and nothing else it was handed', () => {
+    const state = {
+      routes: [
+        {
+          name: 'tabBar',
+          params: { screen: 'inbox' },
+          state: {
+            index: 0,
+            routes: [{ name: 'inbox', state: { index: 0, routes: [{ name: 'inbox_chat', params: { title: 'Ann', chatroomId: 'c1', __refresh: 3, user: { _id: 'u' } } }] } }],
+          },
+        },
+      ],
+    };
+    expect(write(state)).toBe('/tabBar/inbox_chat/c1?title=Ann');
+    expect(write({ routes: [{ name: 'auth', state: { routes: [{ name: 'auth_home' }] } }] })).toBe('/');
+  });
+
+  it('opens a scene over the first scene of its stack, with only the texts its screen takes', () => {
+    expect(read('/tabBarAdmin/inbox_chat/c9?title=Ann&title=Bo&role=admin&name=x')).toEqual({
+      index: 0,
+      routes: [
+        {
+          name: 'tabBarAdmin',
+          state: {
+            index: 0,
+            routes: [{ name: 'inbox', state: { index: 1, routes: [{ name: 'inbox_list' }, { name: 'inbox_chat', params: { chatroomId: 'c9' } }] } }],
+          },
+        },
+      ],
+    });
+  });
+
+  it.each([
+    ['/tabBar/search_store', 'search_results'],
+    ['/tabBarPro/favorites_store', 'favorites_list'],
+    ['/tabBar/map_chat/m1?title=Grill', 'map_chat'],
+  ])('%s opens %s: a store profile shows the store chosen below it, which no address holds', (path, key) => {
+    expect(focused(path)?.name).toBe(key);
+  });
+
+  it.each(['/nowhere', '/tabBar/inbox_chat', '/tabBarAdmin/search_results', '/tabBar/inbox_chat/%E0%A4%A'])(
+    '%s opens nothing',
+    (path) => {
+      jest.spyOn(console, 'log').mockImplementation(() => {});
+      expect(read(path)).toBeUndefined();
+    },
+  );
+
+  it.each([
+    ['/tabBar/inbox_list', '/tabBar/inbox_list'],
+    ['brindo://tabBar/inbox_chat/c1', '/tabBar/inbox_chat/c1'],
+    ['brindo:///auth_login', '/auth_login'],
+    ['https://elsewhere.example/tabBar/inbox_list', undefined],
+  ])('the address %s is the path %s', (address, path) => {
+    expect(pathOfAddress(address, ['brindo://'])).toBe(path);
+  });
+});
