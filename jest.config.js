@@ -30,6 +30,17 @@ const transformed = [
   'dayjs',
 ];
 
+/** The backend's tests, on SQLite. */
+const server = {
+  displayName: 'server',
+  testEnvironment: 'node',
+  roots: ['<rootDir>/server'],
+  transform: { '\\.[jt]sx?$': 'babel-jest' },
+  // ESM-only packages the static-file serving requires.
+  transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie)/)'],
+  testPathIgnorePatterns: ['/node_modules/'],
+};
+
 /** @type {import('jest').Config} */
 module.exports = {
   // Room for a cold transform cache on a loaded machine (see jest/afterEnv.ts).
@@ -47,14 +58,14 @@ module.exports = {
       ],
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/server/'],
     },
+    server,
+    // The same tests on PostgreSQL: a throwaway server for the run, a database per test server.
     {
-      displayName: 'server',
-      testEnvironment: 'node',
-      roots: ['<rootDir>/server'],
-      transform: { '\\.[jt]sx?$': 'babel-jest' },
-      // ESM-only packages the static-file serving requires.
-      transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie)/)'],
-      testPathIgnorePatterns: ['/node_modules/'],
+      ...server,
+      displayName: 'server-postgres',
+      globalSetup: '<rootDir>/server/testing/postgresSetup.ts',
+      globalTeardown: '<rootDir>/server/testing/postgresTeardown.ts',
+      setupFiles: ['<rootDir>/server/testing/usePostgres.ts'],
     },
   ],
 };

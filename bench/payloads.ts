@@ -17,6 +17,7 @@
  * writes the grown data beside it through a second connection to its file.
  */
 import { fork, type ChildProcess } from 'node:child_process';
+import BetterSqlite3 from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -24,8 +25,10 @@ import { performance } from 'node:perf_hooks';
 import { io as connect, type Socket } from 'socket.io-client';
 
 import { buildPath, endpoints, events, type Chatroom, type User } from '../protocol';
+import type { NewMessage } from '../server/data/ChatroomRepo';
 import { createRepos } from '../server/data/Repos';
 import { openDatabase } from '../server/db/openDatabase';
+import { nowIso } from '../server/lib/clock';
 import { newId } from '../server/lib/ids';
 import { LIST_FORM, Records } from '../server/records/Records';
 import { DEMO_PASSWORD_DEFAULT } from '../server/seed/demoAccounts';
@@ -128,11 +131,20 @@ async function stopBackend(b: Backend): Promise<void> {
 }
 
 /** Writes beside the running server, in one transaction, through a second connection to its file. */
-function write(b: Backend, change: (repos: ReturnType<typeof createRepos>, db: ReturnType<typeof openDatabase>) => void) {
-  const db = openDatabase(b.dbPath);
+function write(b: Backend, change: (db: BetterSqlite3.Database, addMessage: (roomId: string, m: NewMessage) => void) => void) {
+  const db = new BetterSqlite3(b.dbPath);
   try {
-    const repos = createRepos(db);
-    db.transaction(() => change(repos, db))();
+    const insert = db.prepare(
+      `INSERT INTO messages (id, chatroom_id, kind, sender_id, content, has_read, created_at, updated_at)
+       VALUES (?, ?, 'customer', ?, ?, ?, ?, ?)`,
+    );
+    const touch = db.prepare('UPDATE chatrooms SET updated_at = ? WHERE id = ?');
+    const addMessage = (roomId: string, m: NewMessage) => {
+      const at = nowIso();
+      insert.run(newId(), roomId, m.sender_id, m.content, m.has_read ? 1 : 0, at, at);
+      touch.run(at, roomId);
+    };
+    db.transaction(() => change(db, addMessage))();
   } finally {
     db.close();
   }
@@ -140,17 +152,17 @@ function write(b: Backend, change: (repos: ReturnType<typeof createRepos>, db: R
 
 /** Ends the customer's conversation with a staff reply and then `count` unanswered customer messages. */
 function growUnanswered(b: Backend, count: number, content: (i: number) => string) {
-  write(b, (repos) => {
-    repos.chatrooms.addMessage('customer', b.room._id, { sender_id: b.superuser._id, content: 'a reply', has_read: true });
+  write(b, (_db, addMessage) => {
+    addMessage(b.room._id, { sender_id: b.superuser._id, content: 'a reply', has_read: true });
     for (let i = 0; i < count; i++) {
-      repos.chatrooms.addMessage('customer', b.room._id, { sender_id: b.customer._id, content: content(i) });
+      addMessage(b.room._id, { sender_id: b.customer._id, content: content(i) });
     }
   });
 }
 
 /** Copies of the seeded conversations up to `total`, each with a short history ending in a staff reply. */
 function growList(b: Backend, total: number) {
-  write(b, (repos, db) => {
+  write(b, (db, addMessage) => {
     const seeded = db.prepare('SELECT * FROM chatrooms').all() as Record<string, unknown>[];
     const insertRoom = db.prepare(
       `INSERT INTO chatrooms (id, customer_id, account_id, store_id, department_id, agent_id, created_at, updated_at)
@@ -161,7 +173,7 @@ function growList(b: Backend, total: number) {
       const model = seeded[i % seeded.length];
       insertRoom.run({ ...model, id });
       for (let j = 0; j < LIST_HISTORY; j++) {
-        repos.chatrooms.addMessage('customer', id, {
+        addMessage(id, {
           sender_id: j % 3 === 2 ? b.superuser._id : (model.customer_id as string),
           content: `message ${j} of conversation ${i}: could you tell me when you open tomorrow?`,
           has_read: true,
@@ -172,19 +184,23 @@ function growList(b: Backend, total: number) {
 }
 
 /** Builds the superuser's list as the list route does, on the backend's file: read, records, JSON text. */
-function buildTimes(b: Backend, fullPayloads: boolean, runs: number): number[] {
-  const db = openDatabase(b.dbPath);
+async function buildTimes(b: Backend, fullPayloads: boolean, runs: number): Promise<number[]> {
+  const database = await openDatabase({ path: b.dbPath });
   try {
-    const repos = createRepos(db);
-    const scope = repos.scopes.of(repos.users.byId(b.superuser._id)!);
-    return Array.from({ length: runs + 1 }, () => {
+    const repos = createRepos(database);
+    await repos.stores.load();
+    const scope = await repos.scopes.of((await repos.users.byId(b.superuser._id))!);
+    const times: number[] = [];
+    for (let run = 0; run <= runs; run++) {
       const start = performance.now();
       const records = new Records(repos, { fullPayloads });
-      JSON.stringify({ data: repos.chatrooms.listForScope(scope).map((listed) => records.listed(listed, LIST_FORM)) });
-      return performance.now() - start;
-    }).slice(1);
+      const listed = await repos.chatrooms.listForScope(scope);
+      JSON.stringify({ data: await Promise.all(listed.map((one) => records.listed(one, LIST_FORM))) });
+      times.push(performance.now() - start);
+    }
+    return times.slice(1);
   } finally {
-    db.close();
+    await database.close();
   }
 }
 
@@ -293,7 +309,7 @@ async function measureList(fullPayloads: boolean, conversations: number, withDel
       conversations: rows.length,
       'superuser list KB': kb(list),
       'median row B': median(rows.map((r) => Buffer.byteLength(JSON.stringify(r)))),
-      'build ms (median of 5)': round(median(buildTimes(b, fullPayloads, 5))),
+      'build ms (median of 5)': round(median(await buildTimes(b, fullPayloads, 5))),
       'answer ms (median of 5)': round(median(times)),
     };
     const deliveryRows: DeliveryRow[] = [];

@@ -1,7 +1,7 @@
 /** An option of the server (a data path, the Redis address) that cannot be used, with the reason in words. */
 export class OptionError extends Error {
   constructor(
-    readonly option: 'dataDir' | 'dbPath' | 'redisUrl',
+    readonly option: 'dataDir' | 'dbPath' | 'databaseUrl' | 'redisUrl',
     readonly value: string,
     readonly reason: string,
   ) {
@@ -26,13 +26,17 @@ const REASONS: Record<string, string> = {
   ECONNREFUSED: 'nothing answers at that address',
   ENOTFOUND: 'the host name is unknown',
   ETIMEDOUT: 'the connection timed out',
+  // PostgreSQL's own codes
+  '3D000': 'that database does not exist',
+  '28P01': 'the password was not accepted',
+  '28000': 'that user may not connect',
 };
 
 /** The reason in words of a failure of the file system, SQLite or the network; undefined for other failures. */
 function reasonOf(err: unknown): string | undefined {
   const code = String((err as { code?: unknown } | null)?.code ?? '');
   if (REASONS[code]) return REASONS[code];
-  return /^(?:E[A-Z]+|SQLITE_\w+)$/.test(code) ? (err as Error).message : undefined;
+  return /^(?:E[A-Z]+|SQLITE_\w+|[0-9A-Z]{5})$/.test(code) ? (err as Error).message : undefined;
 }
 
 /** Runs `step`; a failure of the file system, SQLite or the network becomes an OptionError naming the option. */

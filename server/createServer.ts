@@ -1,14 +1,17 @@
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { Server } from 'socket.io';
 
 import { hashPassword, verifyPassword } from './auth/passwords';
-import { openDatabase, type Db } from './db/openDatabase';
+import { openDatabase, type Database } from './db/openDatabase';
 import { ensurePrivateDir, tightenFiles } from './db/privateFiles';
 import { serverSecret } from './db/secrets';
+import { lockFor } from './data/ChatroomRepo';
 import { createRepos } from './data/Repos';
+import { sweepUploads } from './data/sweepUploads';
 import { DEFAULT_TOKEN_IDLE_MS } from './data/UserRepo';
 import { usingOption } from './OptionError';
 import { connectRedis, redactedUrl } from './redisClient';
@@ -26,6 +29,7 @@ import { DEFAULT_TIMEOUTS, timeoutOptions, type TimeoutSettings } from './http/t
 import { serveWebBuild } from './http/serveWebBuild';
 import type { ServerContext } from './http/ServerContext';
 import { Realtime } from './realtime/Realtime';
+import { attachRedisAdapter, type RedisAdapterKind } from './realtime/redisAdapter';
 import { accountRoutes } from './routes/accountRoutes';
 import { b2bRoutes } from './routes/b2bRoutes';
 import { devRoutes } from './routes/devRoutes';
@@ -38,9 +42,13 @@ import { DEMO_PASSWORD_DEFAULT, DEMO_ACCOUNTS } from './seed/demoAccounts';
 import { seedDemoData } from './seed/seedDemoData';
 
 export interface CreateServerOptions {
-  /** SQLite file, or ':memory:'. */
+  /** SQLite file, or ':memory:' (used when `databaseUrl` is not a PostgreSQL address). */
   dbPath: string;
-  /** Folder for uploads (photos go to `uploads/` inside it). */
+  /** `postgres://…`: keep the data in PostgreSQL instead of the SQLite file. */
+  databaseUrl?: string;
+  /** How the nodes share events through Redis (see `RedisAdapterKind`). */
+  redisAdapter?: RedisAdapterKind;
+  /** Folder for uploads (photos go to `uploads/` inside it); every node of a cluster uses the same one. */
   dataDir: string;
   /** Web build served at / with a fallback to index.html. */
   webRoot?: string;
@@ -54,7 +62,11 @@ export interface CreateServerOptions {
   fullPayloads?: boolean;
   /** Attempts allowed at sign-in, sign-up and the token exchange; unset values take `DEFAULT_RATE_LIMITS`. */
   rateLimits?: Partial<RateLimitSettings>;
-  /** Redis (`redis://…`) that keeps the attempt counters, so that every node counts together; unset: this process's memory. */
+  /**
+   * Redis (`redis://…`) that the nodes share: live events reach the sockets
+   * of every node, and the attempt counters count together; unset: one node,
+   * counters in this process's memory.
+   */
   redisUrl?: string;
   /** Refusing requests while overloaded (`DEFAULT_LOAD_SHEDDING` for unset values); false: never. */
   loadShedding?: Partial<LoadSheddingSettings> | false;
@@ -72,6 +84,7 @@ export type DemoData = 'seeded' | 'reused';
 export interface DevServer {
   app: FastifyInstance;
   io: Server;
+  database: Database;
   demoData: DemoData;
   listen(port: number, host: string): Promise<string>;
   close(): Promise<void>;
@@ -86,42 +99,58 @@ const isApiPath = (url: string) => url === '/v1' || API_PREFIXES.some((prefix) =
 const BUILD_PREFIXES = ['/_expo/', '/assets/'];
 const isBuildPath = (url: string) => BUILD_PREFIXES.some((prefix) => url.startsWith(prefix));
 
-/** Removes every row except the server's secrets. */
-function clearData(db: Db): void {
-  const tables = db
-    .prepare<[], { name: string }>(
-      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'secrets'",
-    )
-    .all();
-  db.pragma('foreign_keys = OFF');
+/** Removes every row except the server's secrets (and the schema's own records). */
+async function clearData({ db, engine, sqlite }: Database): Promise<void> {
+  const tables = (await db.introspection.getTables()).map((t) => t.name).filter((name) => name !== 'secrets');
+  if (engine === 'postgres') {
+    await sql`truncate ${sql.join(tables.map((name) => sql.table(name)))} cascade`.execute(db);
+    return;
+  }
+  const handle = sqlite as NonNullable<Database['sqlite']>;
+  handle.pragma('foreign_keys = OFF');
   try {
-    db.transaction(() => {
-      for (const { name } of tables) db.prepare(`DELETE FROM "${name}"`).run();
+    handle.transaction(() => {
+      for (const name of tables) handle.prepare(`DELETE FROM "${name}"`).run();
     })();
   } finally {
-    db.pragma('foreign_keys = ON');
+    handle.pragma('foreign_keys = ON');
   }
 }
 
-/** Seeds an empty database; on an existing one, makes the demo sign-ins use the current demo password. */
-async function prepareDemoData(db: Db, uploadsDir: string, demoPassword: string): Promise<DemoData> {
-  const users = db.prepare<[], { n: number }>('SELECT count(*) AS n FROM users').get() as { n: number };
-  if (users.n === 0) {
-    seedDemoData(db, { passwordHash: await hashPassword(demoPassword), uploadsDir });
-    return 'seeded';
-  }
-  const demo = db.prepare<[string], { password_hash: string | null }>('SELECT password_hash FROM users WHERE email = ?');
-  const first = demo.get(DEMO_ACCOUNTS[0].email);
-  if (!first || (await verifyPassword(demoPassword, first.password_hash))) return 'reused';
-  const hash = await hashPassword(demoPassword);
-  const update = db.prepare('UPDATE users SET password_hash = ? WHERE email = ?');
-  db.transaction(() => {
-    for (const account of DEMO_ACCOUNTS) update.run(hash, account.email);
-  })();
-  return 'reused';
+/**
+ * Seeds an empty database; on an existing one, makes the demo sign-ins use
+ * the current demo password. Nodes starting together on one PostgreSQL
+ * database take turns, so it is seeded once.
+ */
+async function prepareDemoData(database: Database, uploadsDir: string, demoPassword: string): Promise<DemoData> {
+  return database.db.transaction().execute(async (trx) => {
+    await lockFor(trx, database.engine, 'demo-data');
+    const { n } = await trx.selectFrom('users').select(sql<string | number>`count(*)`.as('n')).executeTakeFirstOrThrow();
+    if (Number(n) === 0) {
+      await seedDemoData(trx, { passwordHash: await hashPassword(demoPassword), uploadsDir });
+      return 'seeded';
+    }
+    const first = await trx
+      .selectFrom('users')
+      .select('password_hash')
+      .where('email', '=', DEMO_ACCOUNTS[0].email)
+      .executeTakeFirst();
+    if (!first || (await verifyPassword(demoPassword, first.password_hash))) return 'reused';
+    const hash = await hashPassword(demoPassword);
+    await trx
+      .updateTable('users')
+      .set({ password_hash: hash })
+      .where(
+        'email',
+        'in',
+        DEMO_ACCOUNTS.map((account) => account.email),
+      )
+      .execute();
+    return 'reused';
+  });
 }
 
-/** The development backend: REST and Socket.IO on one HTTP server, over one SQLite database. */
+/** The development backend: REST and Socket.IO on one HTTP server, over SQLite or PostgreSQL. */
 export async function createServer(opts: CreateServerOptions): Promise<DevServer> {
   const demoPassword = opts.demoPassword ?? DEMO_PASSWORD_DEFAULT;
   const dataDir = resolve(opts.dataDir);
@@ -130,20 +159,28 @@ export async function createServer(opts: CreateServerOptions): Promise<DevServer
     ensurePrivateDir(dataDir);
     ensurePrivateDir(uploadsDir);
   });
-  const db = await usingOption('dbPath', opts.dbPath, () => openDatabase(opts.dbPath));
+  const database = await (opts.databaseUrl
+    ? usingOption('databaseUrl', redactedUrl(opts.databaseUrl), () => openDatabase({ url: opts.databaseUrl, path: opts.dbPath }))
+    : usingOption('dbPath', opts.dbPath, () => openDatabase({ path: opts.dbPath })));
+  const repos = createRepos(database, { tokens: { idleMs: opts.tokenIdleMs ?? DEFAULT_TOKEN_IDLE_MS } });
   let demoData: DemoData;
+  let facebookKey: Buffer;
   try {
-    demoData = await prepareDemoData(db, uploadsDir, demoPassword);
+    demoData = await prepareDemoData(database, uploadsDir, demoPassword);
+    facebookKey = await serverSecret(database, 'facebook_stand_in_key');
+    await repos.stores.load();
+    await sweepUploads(database, uploadsDir);
     // Photos of the seed, and files left by a version that did not make them private.
     tightenFiles([], uploadsDir);
+    await repos.users.pruneExpiredTokens();
   } catch (err) {
-    db.close();
+    await database.close();
     throw err;
   }
   const redisUrl = opts.redisUrl;
   const redis = redisUrl
-    ? await usingOption('redisUrl', redactedUrl(redisUrl), () => connectRedis(redisUrl)).catch((err: unknown) => {
-        db.close();
+    ? await usingOption('redisUrl', redactedUrl(redisUrl), () => connectRedis(redisUrl)).catch(async (err: unknown) => {
+        await database.close();
         throw err;
       })
     : undefined;
@@ -159,9 +196,19 @@ export async function createServer(opts: CreateServerOptions): Promise<DevServer
       : false,
   });
   const io = new Server(app.server, { transports: ['websocket'], serveClient: false });
-  const repos = createRepos(db, { tokens: { idleMs: opts.tokenIdleMs ?? DEFAULT_TOKEN_IDLE_MS } });
-  repos.users.pruneExpiredTokens();
-  const pruning = setInterval(() => repos.users.pruneExpiredTokens(), TOKEN_PRUNE_EVERY_MS).unref();
+  let closeRedis: (() => Promise<void>) | null = null;
+  if (redisUrl) {
+    try {
+      closeRedis = await attachRedisAdapter(io, redisUrl, opts.redisAdapter);
+    } catch (err) {
+      await redis?.quit().catch(() => redis.disconnect());
+      await database.close();
+      throw err;
+    }
+  }
+  const pruning = setInterval(() => {
+    repos.users.pruneExpiredTokens().catch(() => undefined);
+  }, TOKEN_PRUNE_EVERY_MS).unref();
 
   installJsonParser(app, JSON_BODY_LIMIT);
   // A missing path that is neither an API call nor build output shows the app (one of its addresses opened directly).
@@ -173,7 +220,7 @@ export async function createServer(opts: CreateServerOptions): Promise<DevServer
     realtime: new Realtime(io, repos, { fullPayloads: opts.fullPayloads }),
     attempts,
     uploadsDir,
-    facebookKey: serverSecret(db, 'facebook_stand_in_key'),
+    facebookKey,
     fullPayloads: opts.fullPayloads,
   };
 
@@ -195,10 +242,14 @@ export async function createServer(opts: CreateServerOptions): Promise<DevServer
   const reset = opts.testMode
     ? async () => {
         ctx.realtime.disconnectAll();
-        clearData(db);
-        seedDemoData(db, { passwordHash: await hashPassword(demoPassword), uploadsDir });
+        await clearData(database);
+        await database.db.transaction().execute(async (trx) =>
+          seedDemoData(trx, { passwordHash: await hashPassword(demoPassword), uploadsDir }),
+        );
         tightenFiles([], uploadsDir);
+        // The seed is the same every time: the stores other nodes keep in memory stay true.
         repos.stores.invalidate();
+        await repos.stores.load();
       }
     : null;
   devRoutes(app, ctx, reset);
@@ -207,6 +258,7 @@ export async function createServer(opts: CreateServerOptions): Promise<DevServer
   return {
     app,
     io,
+    database,
     demoData,
     async listen(port, host) {
       return app.listen({ port, host });
@@ -219,8 +271,9 @@ export async function createServer(opts: CreateServerOptions): Promise<DevServer
         io.close(() => done());
       });
       await app.close();
-      db.close();
+      await closeRedis?.();
       await redis?.quit().catch(() => redis.disconnect());
+      await database.close();
     },
   };
 }

@@ -2,7 +2,10 @@
  * Runs the development backend: `npx tsx server/main.ts` from the repository root.
  *
  * Settings (environment): PORT (8080), HOST (127.0.0.1), DB_PATH
- * (data/dev.sqlite), DATA_DIR (data/), WEB_ROOT (dist/ when it exists),
+ * (data/dev.sqlite), DATABASE_URL (postgres://…: PostgreSQL instead of the
+ * SQLite file), REDIS_URL (redis://…: live events shared with the other
+ * nodes; REDIS_ADAPTER=pubsub for publish/subscribe instead of the
+ * default stream), DATA_DIR (data/; shared by every node), WEB_ROOT (dist/ when it exists),
  * DEMO_PASSWORD (the demo sign-ins' password), E2E_TEST_MODE=1 (enables the
  * reset endpoint), LOG=1 (request log), REDIS_URL, TRUST_PROXY,
  * RATE_LIMIT_WINDOW_MINUTES, RATE_LIMIT_PER_ADDRESS, RATE_LIMIT_PER_EMAIL,
@@ -54,8 +57,11 @@ async function main(): Promise<void> {
   const redisUrl = env.REDIS_URL?.trim() || undefined;
 
   await ensurePortFree(port, host);
+  const databaseUrl = env.DATABASE_URL || undefined;
   const server = await createServer({
     dbPath,
+    databaseUrl,
+    redisAdapter: env.REDIS_ADAPTER === 'pubsub' ? 'pubsub' : 'streams',
     dataDir,
     webRoot,
     testMode,
@@ -77,7 +83,8 @@ async function main(): Promise<void> {
   });
 
   console.log(`Development backend listening at ${address} (health: ${address}/healthz)`);
-  console.log(demoDataLine(server.demoData, dbPath));
+  console.log(demoDataLine(server.demoData, server.database.engine === 'postgres' ? 'PostgreSQL (DATABASE_URL)' : dbPath));
+  if (env.REDIS_URL) console.log('Live events are shared with the other nodes through Redis (REDIS_URL).');
   const serving = webRoot !== undefined && existsSync(join(webRoot, 'index.html'));
   console.log(serving ? `Serving the web build from ${webRoot}` : 'No web build found: serving the API only.');
   if (testMode) console.log('Test mode: POST /dev/reset restores the demo data.');

@@ -98,6 +98,7 @@ describe('server/main.ts with a data path or Redis it cannot use', () => {
     ['DATA_DIR lies under a file', (d: string) => ({ DATA_DIR: join(d, 'file', 'data') }), /^DATA_DIR=\S+ cannot be used: a part of the path is a file/],
     ['DB_PATH is a folder', (d: string) => ({ DATA_DIR: join(d, 'data'), DB_PATH: d }), /^DB_PATH=\S+ cannot be used: it is a folder/],
     ['DB_PATH is not a database', (d: string) => ({ DATA_DIR: join(d, 'data'), DB_PATH: join(d, 'file') }), /^DB_PATH=\S+ cannot be used: the file is not an SQLite database/],
+    ['DATABASE_URL answers nothing', (d: string) => ({ DATA_DIR: join(d, 'data'), DATABASE_URL: 'postgres://app:pw@127.0.0.1:1/app' }), /^DATABASE_URL=postgres:\/\/app:\*\*\*@127\.0\.0\.1:1\/app cannot be used: nothing answers/],
     ['REDIS_URL answers nothing', (d: string) => ({ DATA_DIR: join(d, 'data'), REDIS_URL: 'redis://:pw@127.0.0.1:1' }), /^REDIS_URL=redis:\/\/:\*\*\*@127\.0\.0\.1:1 cannot be used: nothing answers/],
   ])('when %s, prints one line naming the setting and exits 1', async (_, settings, line) => {
     const dir = mkdtempSync(join(tmpdir(), 'devserver-paths-'));

@@ -80,6 +80,7 @@ export function parseTrustProxy(text: string | undefined): boolean | string {
 const OPTION_SETTINGS: Record<OptionError['option'], [setting: string, advice: string]> = {
   dataDir: ['DATA_DIR', 'set DATA_DIR to a folder this user may write, or leave it unset for data/'],
   dbPath: ['DB_PATH', 'set DB_PATH to a database file this user may write, or leave it unset for dev.sqlite in DATA_DIR'],
+  databaseUrl: ['DATABASE_URL', 'start PostgreSQL there, set DATABASE_URL to where it runs, or leave it unset for the SQLite file'],
   redisUrl: ['REDIS_URL', 'start Redis there, set REDIS_URL to where it runs, or leave it unset to keep the counters in memory'],
 };
 

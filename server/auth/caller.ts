@@ -16,12 +16,12 @@ export interface Caller {
   scope: StaffScope;
 }
 
-export function callerOf(ctx: ServerContext, request: FastifyRequest): Caller {
+export async function callerOf(ctx: ServerContext, request: FastifyRequest): Promise<Caller> {
   const token = tokenFromHeaders(request.headers);
   if (!token) throw unauthorized();
-  const user = ctx.repos.users.userByToken(token);
+  const user = await ctx.repos.users.userByToken(token);
   if (!user) throw unauthorized('Your session has expired. Please sign in again.');
-  return { user, token, scope: ctx.repos.scopes.of(user) };
+  return { user, token, scope: await ctx.repos.scopes.of(user) };
 }
 
 /** Refuses requests about another user's data. */

@@ -1,7 +1,11 @@
-import type { Db } from '../db/openDatabase';
+import { sql, type Kysely } from 'kysely';
+
+import { namedSql } from '../db/namedSql';
+import type { Database } from '../db/openDatabase';
+import type { Schema } from '../db/schema';
 import { nowIso } from '../lib/clock';
 import { newId } from '../lib/ids';
-import type { MessageData } from './ChatroomRepo';
+import { lockFor, type MessageData } from './ChatroomRepo';
 import { scopeSqlParams, storeInScope, type StaffScope } from './StaffScope';
 
 export interface B2BData {
@@ -79,87 +83,132 @@ function foldList(rows: ListRow[]): ListedB2B[] {
   return listed;
 }
 
-const role = (name: string) => `EXISTS (SELECT 1 FROM json_each(u.roles) WHERE value = '${name}')`;
+/** Users holding a role (roles are a JSON array of names). */
+const hasRole = (name: string) => sql<boolean>`u.roles like ${`%"${name}"%`}`;
 
 /** Business-to-business conversations and who may take part in them. */
 export class B2BRepo {
-  private readonly q;
+  private readonly db: Kysely<Schema>;
+  private readonly engine: Database['engine'];
 
-  constructor(private readonly db: Db) {
-    this.q = {
-      byId: db.prepare<[string], Omit<B2BData, 'store_ids'>>('SELECT * FROM b2b_chatrooms WHERE id = ?'),
-      members: db.prepare<[string], { store_id: string }>(
-        'SELECT store_id FROM b2b_members WHERE chatroom_id = ? ORDER BY position',
-      ),
-      between: db.prepare<{ a: string; b: string }, { id: string }>(
-        `SELECT c.id FROM b2b_chatrooms c
-         WHERE (SELECT count(*) FROM b2b_members m WHERE m.chatroom_id = c.id) = 2
-           AND EXISTS (SELECT 1 FROM b2b_members m WHERE m.chatroom_id = c.id AND m.store_id = @a)
-           AND EXISTS (SELECT 1 FROM b2b_members m WHERE m.chatroom_id = c.id AND m.store_id = @b)
-         ORDER BY c.created_at LIMIT 1`,
-      ),
-      insert: db.prepare('INSERT INTO b2b_chatrooms (id, created_at, updated_at) VALUES (?, ?, ?)'),
-      insertMember: db.prepare('INSERT INTO b2b_members (chatroom_id, store_id, position) VALUES (?, ?, ?)'),
-      forStore: db.prepare<{ store: string }, ListRow>(
-        listSql('EXISTS (SELECT 1 FROM b2b_members x WHERE x.chatroom_id = c.id AND x.store_id = @store)'),
-      ),
-      forScope: db.prepare<ReturnType<typeof scopeSqlParams>, ListRow>(
-        listSql(`EXISTS (SELECT 1 FROM b2b_members x WHERE x.chatroom_id = c.id AND ${storeInScope('x.store_id')})`),
-      ),
-      all: db.prepare<[], ListRow>(listSql('1 = 1')),
-      staffOfStores: db.prepare<{ stores: string }, { id: string }>(
-        `SELECT a.user_id AS id FROM account_admins a JOIN users u ON u.id = a.user_id
-           WHERE ${role('admin')} AND a.account_id IN (
-             SELECT account_id FROM stores WHERE id IN (SELECT value FROM json_each(@stores)))
-         UNION
-         SELECT a.user_id FROM store_agents a JOIN users u ON u.id = a.user_id
-           WHERE ${role('agent')} AND a.store_id IN (SELECT value FROM json_each(@stores))
-         UNION
-         SELECT a.user_id FROM department_agents a JOIN departments d ON d.id = a.department_id
-           JOIN users u ON u.id = a.user_id
-           WHERE ${role('agent')} AND d.store_id IN (SELECT value FROM json_each(@stores))
-         UNION
-         SELECT u.id FROM users u WHERE ${role('superuser')}`,
-      ),
-    };
+  constructor(database: Database) {
+    this.db = database.db;
+    this.engine = database.engine;
   }
 
-  byId(id: string): B2BData | undefined {
-    const row = this.q.byId.get(id);
-    return row && { ...row, store_ids: this.q.members.all(id).map((m) => m.store_id) };
+  async byId(id: string): Promise<B2BData | undefined> {
+    const [room] = await this.withMembers(this.db.selectFrom('b2b_chatrooms').selectAll().where('id', '=', id).execute());
+    return room;
+  }
+
+  /** Adds each conversation's stores (in their order) with one query for all. */
+  private async withMembers(pending: Promise<Omit<B2BData, 'store_ids'>[]>): Promise<B2BData[]> {
+    const rooms = await pending;
+    if (rooms.length === 0) return [];
+    const members = await this.db
+      .selectFrom('b2b_members')
+      .select(['chatroom_id', 'store_id'])
+      .where(
+        'chatroom_id',
+        'in',
+        rooms.map((r) => r.id),
+      )
+      .orderBy('chatroom_id')
+      .orderBy('position')
+      .execute();
+    const stores = new Map<string, string[]>(rooms.map((r) => [r.id, []]));
+    for (const m of members) stores.get(m.chatroom_id)?.push(m.store_id);
+    return rooms.map((room) => ({ ...room, store_ids: stores.get(room.id) ?? [] }));
   }
 
   /** The conversation between exactly these two stores, else a new one (writer's store first). */
-  open(fromStore: string, toStore: string, at?: string): { room: B2BData; created: boolean } {
-    return this.db.transaction(() => {
-      const existing = this.q.between.get({ a: fromStore, b: toStore });
-      if (existing) return { room: this.byId(existing.id) as B2BData, created: false };
+  open(fromStore: string, toStore: string, at?: string): Promise<{ room: B2BData; created: boolean }> {
+    return this.db.transaction().execute(async (trx) => {
+      await lockFor(trx, this.engine, `b2b:${[fromStore, toStore].sort().join(':')}`);
+      const existing = await trx
+        .selectFrom('b2b_chatrooms as c')
+        .select('c.id')
+        .where(sql<boolean>`(select count(*) from b2b_members m where m.chatroom_id = c.id) = 2`)
+        .where(sql<boolean>`exists (select 1 from b2b_members m where m.chatroom_id = c.id and m.store_id = ${fromStore})`)
+        .where(sql<boolean>`exists (select 1 from b2b_members m where m.chatroom_id = c.id and m.store_id = ${toStore})`)
+        .orderBy('c.created_at')
+        .limit(1)
+        .executeTakeFirst();
+      if (existing) {
+        const members = await trx
+          .selectFrom('b2b_members')
+          .select('store_id')
+          .where('chatroom_id', '=', existing.id)
+          .orderBy('position')
+          .execute();
+        const row = await trx.selectFrom('b2b_chatrooms').selectAll().where('id', '=', existing.id).executeTakeFirstOrThrow();
+        return { room: { ...row, store_ids: members.map((m) => m.store_id) }, created: false };
+      }
       const id = newId();
       const now = at ?? nowIso();
-      this.q.insert.run(id, now, now);
-      this.q.insertMember.run(id, fromStore, 0);
-      this.q.insertMember.run(id, toStore, 1);
-      return { room: this.byId(id) as B2BData, created: true };
-    })();
+      await trx.insertInto('b2b_chatrooms').values({ id, created_at: now, updated_at: now }).execute();
+      await trx
+        .insertInto('b2b_members')
+        .values([
+          { chatroom_id: id, store_id: fromStore, position: 0 },
+          { chatroom_id: id, store_id: toStore, position: 1 },
+        ])
+        .execute();
+      return { room: { id, created_at: now, updated_at: now, store_ids: [fromStore, toStore] }, created: true };
+    });
+  }
+
+  private async list(filter: string, params: Record<string, unknown>): Promise<ListedB2B[]> {
+    const { rows } = await namedSql<ListRow>(listSql(filter), params).execute(this.db);
+    return foldList(rows);
   }
 
   /** The conversations the store takes part in, in list form, newest activity first. */
-  listForStore(storeId: string): ListedB2B[] {
-    return foldList(this.q.forStore.all({ store: storeId }));
+  listForStore(storeId: string): Promise<ListedB2B[]> {
+    return this.list('EXISTS (SELECT 1 FROM b2b_members x WHERE x.chatroom_id = c.id AND x.store_id = @store)', { store: storeId });
   }
 
   /** The conversations of the stores the scope works for (not all of them for a superuser), in list form. */
-  listForScope(scope: StaffScope): ListedB2B[] {
-    return foldList(this.q.forScope.all(scopeSqlParams(scope)));
+  listForScope(scope: StaffScope): Promise<ListedB2B[]> {
+    return this.list(
+      `EXISTS (SELECT 1 FROM b2b_members x WHERE x.chatroom_id = c.id AND ${storeInScope('x.store_id')})`,
+      scopeSqlParams(scope),
+    );
   }
 
   /** Every conversation, in list form. */
-  listAll(): ListedB2B[] {
-    return foldList(this.q.all.all());
+  listAll(): Promise<ListedB2B[]> {
+    return this.list('1 = 1', {});
   }
 
   /** Every user entitled to a conversation of these stores: admins, agents, superusers. */
-  staffOfStores(storeIds: string[]): string[] {
-    return this.q.staffOfStores.all({ stores: JSON.stringify(storeIds) }).map((r) => r.id);
+  async staffOfStores(storeIds: string[]): Promise<string[]> {
+    const stores = storeIds.length > 0 ? storeIds : [''];
+    const rows = await this.db
+      .selectFrom('account_admins as a')
+      .innerJoin('users as u', 'u.id', 'a.user_id')
+      .select('a.user_id as id')
+      .where(hasRole('admin'))
+      .where('a.account_id', 'in', (eb) => eb.selectFrom('stores').select('account_id').where('id', 'in', stores))
+      .union((eb) =>
+        eb
+          .selectFrom('store_agents as a')
+          .innerJoin('users as u', 'u.id', 'a.user_id')
+          .select('a.user_id as id')
+          .where(hasRole('agent'))
+          .where('a.store_id', 'in', stores),
+      )
+      .union((eb) =>
+        eb
+          .selectFrom('department_agents as a')
+          .innerJoin('departments as d', 'd.id', 'a.department_id')
+          .innerJoin('users as u', 'u.id', 'a.user_id')
+          .select('a.user_id as id')
+          .where(hasRole('agent'))
+          .where('d.store_id', 'in', stores),
+      )
+      .union((eb) => eb.selectFrom('users as u').select('u.id').where(hasRole('superuser')))
+      .execute();
+    return rows.map((r) => r.id);
   }
 }

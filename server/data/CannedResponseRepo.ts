@@ -1,4 +1,7 @@
-import type { Db } from '../db/openDatabase';
+import type { Kysely } from 'kysely';
+
+import type { Database } from '../db/openDatabase';
+import type { Schema } from '../db/schema';
 
 export interface CannedResponseData {
   id: string;
@@ -8,17 +11,19 @@ export interface CannedResponseData {
 }
 
 export class CannedResponseRepo {
-  private readonly q;
+  private readonly db: Kysely<Schema>;
 
-  constructor(db: Db) {
-    this.q = {
-      forAccount: db.prepare<[string], CannedResponseData>(
-        'SELECT id, account_id, category, content FROM canned_responses WHERE account_id = ? ORDER BY position, id',
-      ),
-    };
+  constructor(database: Database) {
+    this.db = database.db;
   }
 
-  forAccount(accountId: string): CannedResponseData[] {
-    return this.q.forAccount.all(accountId);
+  forAccount(accountId: string): Promise<CannedResponseData[]> {
+    return this.db
+      .selectFrom('canned_responses')
+      .select(['id', 'account_id', 'category', 'content'])
+      .where('account_id', '=', accountId)
+      .orderBy('position')
+      .orderBy('id')
+      .execute();
   }
 }

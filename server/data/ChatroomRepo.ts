@@ -1,4 +1,8 @@
-import type { Db } from '../db/openDatabase';
+import { sql, type Expression, type ExpressionBuilder, type Kysely, type SqlBool } from 'kysely';
+
+import type { Database } from '../db/openDatabase';
+import { namedSql } from '../db/namedSql';
+import type { ChatroomsTable, Schema } from '../db/schema';
 import { nowIso } from '../lib/clock';
 import { newId } from '../lib/ids';
 import { ROOM_IN_SCOPE, scopeSqlParams, type StaffScope } from './StaffScope';
@@ -75,15 +79,14 @@ export interface ListedChatroom {
  */
 export type BadgeReaders = { readers: 'customer' | 'staff'; viewer: string } | { readers: 'everyone' };
 
-const SEARCH_LIMIT = 200;
-
 const NEWEST_FIRST = 'ORDER BY o.created_at DESC, o.id DESC LIMIT 1';
 const NOT_CUSTOMER = (m: string, room = 'r') => `(${m}.sender_id IS NULL OR ${m}.sender_id <> ${room}.customer_id)`;
 const pad = (n: number) => Array(n).fill(', NULL').join('');
 
 /**
  * The list form of the conversations that `filter` (over \`c\`) keeps, in
- * one statement of plain SQL, as rows of a part number and nine values,
+ * one statement of plain SQL (run on either engine), as rows of a part
+ * number \`k\` and nine values \`v1\`…\`v9\`,
  * in no particular order (`foldList` orders):
  * 0. each conversation: id, customer, account, store, department, agent, times;
  * 1. its newest message, whole: conversation, id, sender, content, photo file
@@ -110,7 +113,8 @@ const listSql = (filter: string) => `
       (SELECT o.created_at FROM messages o WHERE o.chatroom_id = c.id AND ${NOT_CUSTOMER('o', 'c')} ${NEWEST_FIRST}) AS answer_at
     FROM chatrooms c WHERE ${filter}
   )
-  SELECT 0, r.id, r.customer_id, r.account_id, r.store_id, r.department_id, r.agent_id, r.created_at, r.updated_at${pad(1)}
+  SELECT 0 AS k, r.id AS v1, r.customer_id AS v2, r.account_id AS v3, r.store_id AS v4, r.department_id AS v5,
+    r.agent_id AS v6, r.created_at AS v7, r.updated_at AS v8, NULL AS v9
   FROM r
   UNION ALL
   SELECT 1, r.id, m.id, m.sender_id, m.content, m.photo_file, m.photo_type, m.created_at, m.updated_at, m.has_read
@@ -134,7 +138,8 @@ const listSql = (filter: string) => `
   FROM users u WHERE u.id IN (SELECT customer_id FROM r UNION SELECT agent_id FROM r)`;
 
 type Value = string | number | null;
-type ListRow = [0 | 1 | 2 | 3, ...Value[]];
+/** A row of the list statement: its part, then nine values whose meaning the part gives. */
+type NamedRow = { k: 0 | 1 | 2 | 3 } & Record<`v${1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9}`, Value>;
 
 type ListParams = { trailing: number; unread_all: number; viewer: string };
 
@@ -150,30 +155,50 @@ const byStoredOrder = (a: BadgeEntryData, b: BadgeEntryData) =>
  * Folds the rows of a list statement into conversations, newest activity
  * first (then by id), each badge in stored order.
  */
-function foldList(rows: ListRow[]): ListedChatroom[] {
+function foldList(rows: NamedRow[]): ListedChatroom[] {
   const byRoom = new Map<string, ListedChatroom>();
   const people = new Map<string, PersonData>();
-  for (const row of rows) {
-    if (row[0] === 0) {
-      const [, id, customer_id, account_id, store_id, department_id, agent_id, created_at, updated_at] = row as string[];
-      byRoom.set(id, {
-        room: { id, customer_id, account_id, store_id, department_id, agent_id, created_at, updated_at },
+  const text = (v: Value) => v as string;
+  const orNull = (v: Value) => v as string | null;
+  for (const r of rows) {
+    const part = Number(r.k);
+    if (part === 0) {
+      byRoom.set(text(r.v1), {
+        room: {
+          id: text(r.v1),
+          customer_id: text(r.v2),
+          account_id: text(r.v3),
+          store_id: text(r.v4),
+          department_id: orNull(r.v5),
+          agent_id: orNull(r.v6),
+          created_at: text(r.v7),
+          updated_at: text(r.v8),
+        },
         badge: [],
       });
-    } else if (row[0] === 3) {
-      const [, id, email, first_name, last_name] = row as string[];
-      people.set(id, { id, email, first_name, last_name });
+    } else if (part === 3) {
+      people.set(text(r.v1), { id: text(r.v1), email: text(r.v2), first_name: orNull(r.v3), last_name: orNull(r.v4) });
     }
   }
-  for (const row of rows) {
-    const listed = row[0] === 1 || row[0] === 2 ? byRoom.get(row[1] as string) : undefined;
+  for (const r of rows) {
+    const part = Number(r.k);
+    const listed = part === 1 || part === 2 ? byRoom.get(text(r.v1)) : undefined;
     if (!listed) continue;
-    if (row[0] === 1) {
-      const [, chatroom_id, id, sender_id, content, photo_file, photo_type, created_at, updated_at, has_read] = row;
-      listed.last = { id, chatroom_id, kind: 'customer', sender_id, content, photo_file, photo_type, has_read, created_at, updated_at } as MessageData;
+    if (part === 1) {
+      listed.last = {
+        id: text(r.v2),
+        chatroom_id: text(r.v1),
+        kind: 'customer',
+        sender_id: orNull(r.v3),
+        content: text(r.v4),
+        photo_file: orNull(r.v5),
+        photo_type: orNull(r.v6),
+        has_read: Number(r.v9),
+        created_at: text(r.v7),
+        updated_at: text(r.v8),
+      };
     } else {
-      const [, , id, sender_id, created_at, , , , , has_read] = row;
-      listed.badge.push({ id, sender_id, has_read, created_at } as BadgeEntryData);
+      listed.badge.push({ id: text(r.v2), sender_id: orNull(r.v3), has_read: Number(r.v9), created_at: text(r.v4) });
     }
   }
   const listed = [...byRoom.values()];
@@ -187,147 +212,203 @@ function foldList(rows: ListRow[]): ListedChatroom[] {
   );
 }
 
-const TERM_FILTER = `(@term = '' OR instr(fold(m.content), fold(@term)) > 0)`;
+const SEARCH_LIMIT = 200;
+
+type Builder = ExpressionBuilder<Schema & { c: ChatroomsTable }, 'c'>;
+
+/** The conversations a staff scope reads: all for a superuser, else those of its accounts, stores and departments. */
+function inScope(eb: Builder, scope: StaffScope): Expression<SqlBool> {
+  if (scope.superuser) return sql<boolean>`1 = 1`;
+  const parts: Expression<SqlBool>[] = [];
+  if (scope.accounts.length > 0) parts.push(eb('c.account_id', 'in', scope.accounts));
+  if (scope.stores.length > 0) parts.push(eb('c.store_id', 'in', scope.stores));
+  if (scope.departments.length > 0) parts.push(eb('c.department_id', 'in', scope.departments));
+  return parts.length > 0 ? eb.or(parts) : sql<boolean>`1 = 0`;
+}
 
 /** Customer conversations and the messages of both conversation kinds. */
 export class ChatroomRepo {
-  private readonly q;
+  private readonly db: Kysely<Schema>;
+  private readonly engine: Database['engine'];
 
-  constructor(private readonly db: Db) {
-    this.q = {
-      byId: db.prepare<[string], ChatroomData>('SELECT * FROM chatrooms WHERE id = ?'),
-      findOpen: db.prepare<[string, string, string | null], ChatroomData>(
-        `SELECT * FROM chatrooms WHERE customer_id = ? AND store_id = ? AND department_id IS ?
-         ORDER BY created_at LIMIT 1`,
-      ),
-      insert: db.prepare(
-        `INSERT INTO chatrooms (id, customer_id, account_id, store_id, department_id, agent_id, created_at, updated_at)
-         VALUES (@id, @customer_id, @account_id, @store_id, @department_id, @agent_id, @now, @now)`,
-      ),
-      listCustomer: db.prepare<[ListParams & { customer: string }], ListRow>(listSql('c.customer_id = @customer')).raw(),
-      listScope: db.prepare<[ListParams & ReturnType<typeof scopeSqlParams>], ListRow>(listSql(ROOM_IN_SCOPE)).raw(),
-      listOne: db.prepare<[ListParams & { room: string }], ListRow>(listSql('c.id = @room')).raw(),
-      claim: db.prepare('UPDATE chatrooms SET agent_id = ? WHERE id = ? AND agent_id IS NULL'),
-      unclaim: db.prepare('UPDATE chatrooms SET agent_id = NULL WHERE id = ? AND agent_id = ?'),
-      touch: db.prepare('UPDATE chatrooms SET updated_at = ? WHERE id = ?'),
-      touchB2B: db.prepare('UPDATE b2b_chatrooms SET updated_at = ? WHERE id = ?'),
-      messages: db.prepare<[string], MessageData>(
-        'SELECT * FROM messages WHERE chatroom_id = ? ORDER BY created_at, id',
-      ),
-      message: db.prepare<[string, string], MessageData>('SELECT * FROM messages WHERE id = ? AND chatroom_id = ?'),
-      insertMessage: db.prepare(
-        `INSERT INTO messages (id, chatroom_id, kind, sender_id, content, photo_file, photo_type, has_read, created_at, updated_at)
-         VALUES (@id, @chatroom_id, @kind, @sender_id, @content, @photo_file, @photo_type, @has_read, @at, @at)`,
-      ),
-      readByCustomer: db.prepare(
-        `UPDATE messages SET has_read = 1 WHERE chatroom_id = @room AND has_read = 0
-         AND (sender_id IS NULL OR sender_id <> @customer)`,
-      ),
-      readByStaff: db.prepare(
-        'UPDATE messages SET has_read = 1 WHERE chatroom_id = @room AND has_read = 0 AND sender_id = @customer',
-      ),
-      searchCustomer: db.prepare<[{ customer: string; term: string }], MessageData>(
-        `SELECT m.* FROM messages m JOIN chatrooms c ON c.id = m.chatroom_id
-         WHERE m.kind = 'customer' AND c.customer_id = @customer AND ${TERM_FILTER}
-         ORDER BY m.updated_at DESC, m.id LIMIT ${SEARCH_LIMIT}`,
-      ),
-      searchScope: db.prepare<[ReturnType<typeof scopeSqlParams> & { term: string }], MessageData>(
-        `SELECT m.* FROM messages m JOIN chatrooms c ON c.id = m.chatroom_id
-         WHERE m.kind = 'customer' AND ${ROOM_IN_SCOPE} AND ${TERM_FILTER}
-         ORDER BY m.updated_at DESC, m.id LIMIT ${SEARCH_LIMIT}`,
-      ),
-    };
+  constructor(database: Database) {
+    this.db = database.db;
+    this.engine = database.engine;
   }
 
-  byId(id: string): ChatroomData | undefined {
-    return this.q.byId.get(id);
+  byId(id: string): Promise<ChatroomData | undefined> {
+    return this.db.selectFrom('chatrooms').selectAll().where('id', '=', id).executeTakeFirst();
+  }
+
+  /** The conversations of these ids that exist (any order). */
+  byIds(ids: readonly string[]): Promise<ChatroomData[]> {
+    if (ids.length === 0) return Promise.resolve([]);
+    return this.db.selectFrom('chatrooms').selectAll().where('id', 'in', [...new Set(ids)]).execute();
   }
 
   /** The customer's existing conversation with the store (or department), else a new one. */
   open(room: Omit<ChatroomData, 'id' | 'created_at' | 'updated_at' | 'agent_id'> & { agent_id?: string | null; id?: string; at?: string }) {
-    return this.db.transaction(() => {
-      const existing = this.q.findOpen.get(room.customer_id, room.store_id, room.department_id);
+    return this.db.transaction().execute(async (trx) => {
+      // Two requests opening the same conversation at once on PostgreSQL: the second waits and finds the first's.
+      await lockFor(trx, this.engine, `room:${room.customer_id}:${room.store_id}:${room.department_id ?? ''}`);
+      const existing = await trx
+        .selectFrom('chatrooms')
+        .selectAll()
+        .where('customer_id', '=', room.customer_id)
+        .where('store_id', '=', room.store_id)
+        .where((eb) =>
+          room.department_id === null ? eb('department_id', 'is', null) : eb('department_id', '=', room.department_id),
+        )
+        .orderBy('created_at')
+        .limit(1)
+        .executeTakeFirst();
       if (existing) return { room: existing, created: false };
-      const id = room.id ?? newId();
-      this.q.insert.run({
-        id,
+      const now = room.at ?? nowIso();
+      const created: ChatroomData = {
+        id: room.id ?? newId(),
         customer_id: room.customer_id,
         account_id: room.account_id,
         store_id: room.store_id,
         department_id: room.department_id,
         agent_id: room.agent_id ?? null,
-        now: room.at ?? nowIso(),
-      });
-      return { room: this.q.byId.get(id) as ChatroomData, created: true };
-    })();
+        created_at: now,
+        updated_at: now,
+      };
+      await trx.insertInto('chatrooms').values(created).execute();
+      return { room: created, created: true };
+    });
+  }
+
+  private async list(filter: string, params: Record<string, unknown>): Promise<ListedChatroom[]> {
+    const { rows } = await namedSql<NamedRow>(listSql(filter), params).execute(this.db);
+    return foldList(rows);
   }
 
   /** The customer's conversations in list form, newest activity first. */
-  listForCustomer(customerId: string): ListedChatroom[] {
-    return foldList(this.q.listCustomer.all({ ...listParams({ readers: 'customer', viewer: customerId }), customer: customerId }));
+  listForCustomer(customerId: string): Promise<ListedChatroom[]> {
+    return this.list('c.customer_id = @customer', { ...listParams({ readers: 'customer', viewer: customerId }), customer: customerId });
   }
 
   /** The conversations a staff scope reads, in list form, newest activity first. */
-  listForScope(scope: StaffScope): ListedChatroom[] {
-    return foldList(this.q.listScope.all({ ...listParams({ readers: 'staff', viewer: scope.userId }), ...scopeSqlParams(scope) }));
+  listForScope(scope: StaffScope): Promise<ListedChatroom[]> {
+    return this.list(ROOM_IN_SCOPE, { ...listParams({ readers: 'staff', viewer: scope.userId }), ...scopeSqlParams(scope) });
   }
 
   /** One conversation in list form. */
-  listOne(roomId: string, badge: BadgeReaders): ListedChatroom | undefined {
-    return foldList(this.q.listOne.all({ ...listParams(badge), room: roomId }))[0];
+  async listOne(roomId: string, badge: BadgeReaders): Promise<ListedChatroom | undefined> {
+    return (await this.list('c.id = @room', { ...listParams(badge), room: roomId }))[0];
   }
 
   /** Sets the agent when nobody holds the conversation; true when this call set it. */
-  claim(roomId: string, agentId: string): boolean {
-    return this.q.claim.run(agentId, roomId).changes === 1;
+  async claim(roomId: string, agentId: string): Promise<boolean> {
+    const result = await this.db
+      .updateTable('chatrooms')
+      .set({ agent_id: agentId })
+      .where('id', '=', roomId)
+      .where('agent_id', 'is', null)
+      .executeTakeFirst();
+    return result.numUpdatedRows === BigInt(1);
   }
 
   /** Clears the agent when it is still `agentId`. */
-  unclaim(roomId: string, agentId: string): boolean {
-    return this.q.unclaim.run(roomId, agentId).changes === 1;
+  async unclaim(roomId: string, agentId: string): Promise<boolean> {
+    const result = await this.db
+      .updateTable('chatrooms')
+      .set({ agent_id: null })
+      .where('id', '=', roomId)
+      .where('agent_id', '=', agentId)
+      .executeTakeFirst();
+    return result.numUpdatedRows === BigInt(1);
   }
 
-  messages(roomId: string): MessageData[] {
-    return this.q.messages.all(roomId);
+  messages(roomId: string): Promise<MessageData[]> {
+    return this.db
+      .selectFrom('messages')
+      .selectAll()
+      .where('chatroom_id', '=', roomId)
+      .orderBy('created_at')
+      .orderBy('id')
+      .execute();
   }
 
-  message(roomId: string, messageId: string): MessageData | undefined {
-    return this.q.message.get(messageId, roomId);
+  message(roomId: string, messageId: string): Promise<MessageData | undefined> {
+    return this.db
+      .selectFrom('messages')
+      .selectAll()
+      .where('id', '=', messageId)
+      .where('chatroom_id', '=', roomId)
+      .executeTakeFirst();
   }
 
   /** Stores a message and moves its conversation's `updated_at` to the message's time. */
-  addMessage(kind: MessageData['kind'], roomId: string, message: NewMessage): MessageData {
-    const id = message.id ?? newId();
+  async addMessage(kind: MessageData['kind'], roomId: string, message: NewMessage): Promise<MessageData> {
     const at = message.at ?? nowIso();
-    this.db.transaction(() => {
-      this.q.insertMessage.run({
-        id,
-        chatroom_id: roomId,
-        kind,
-        sender_id: message.sender_id,
-        content: message.content,
-        photo_file: message.photo_file ?? null,
-        photo_type: message.photo_type ?? null,
-        has_read: message.has_read ? 1 : 0,
-        at,
-      });
-      (kind === 'customer' ? this.q.touch : this.q.touchB2B).run(at, roomId);
-    })();
-    return this.q.message.get(id, roomId) as MessageData;
+    const row: MessageData = {
+      id: message.id ?? newId(),
+      chatroom_id: roomId,
+      kind,
+      sender_id: message.sender_id,
+      content: message.content,
+      photo_file: message.photo_file ?? null,
+      photo_type: message.photo_type ?? null,
+      has_read: message.has_read ? 1 : 0,
+      created_at: at,
+      updated_at: at,
+    };
+    await this.db.transaction().execute(async (trx) => {
+      await trx.insertInto('messages').values(row).execute();
+      await trx
+        .updateTable(kind === 'customer' ? 'chatrooms' : 'b2b_chatrooms')
+        .set({ updated_at: at })
+        .where('id', '=', roomId)
+        .execute();
+    });
+    return row;
   }
 
   /** Marks as read what the viewer has now seen: the other side's messages. */
-  markSeen(room: ChatroomData, viewerId: string): void {
-    const params = { room: room.id, customer: room.customer_id };
-    if (viewerId === room.customer_id) this.q.readByCustomer.run(params);
-    else this.q.readByStaff.run(params);
+  async markSeen(room: ChatroomData, viewerId: string): Promise<void> {
+    const customer = room.customer_id;
+    await this.db
+      .updateTable('messages')
+      .set({ has_read: 1 })
+      .where('chatroom_id', '=', room.id)
+      .where('has_read', '=', 0)
+      .where((eb) =>
+        viewerId === customer
+          ? eb.or([eb('sender_id', 'is', null), eb('sender_id', '<>', customer)])
+          : eb('sender_id', '=', customer),
+      )
+      .execute();
   }
 
-  searchAsCustomer(customerId: string, term: string): MessageData[] {
-    return this.q.searchCustomer.all({ customer: customerId, term });
+  searchAsCustomer(customerId: string, term: string): Promise<MessageData[]> {
+    return this.search(term, (eb) => eb('c.customer_id', '=', customerId));
   }
 
-  searchAsStaff(scope: StaffScope, term: string): MessageData[] {
-    return this.q.searchScope.all({ ...scopeSqlParams(scope), term });
+  searchAsStaff(scope: StaffScope, term: string): Promise<MessageData[]> {
+    return this.search(term, (eb) => inScope(eb, scope));
   }
+
+  private search(term: string, whose: (eb: Builder) => Expression<SqlBool>): Promise<MessageData[]> {
+    // Case-insensitive "contains" on both engines: SQLite's fold() is registered with the connection.
+    const fold = this.engine === 'sqlite' ? 'fold' : 'lower';
+    const find = this.engine === 'sqlite' ? 'instr' : 'strpos';
+    return this.db
+      .selectFrom('messages as m')
+      .innerJoin('chatrooms as c', 'c.id', 'm.chatroom_id')
+      .selectAll('m')
+      .where('m.kind', '=', 'customer')
+      .where((eb) => whose(eb as unknown as Builder))
+      .$if(term !== '', (q) => q.where(sql<boolean>`${sql.raw(find)}(${sql.raw(fold)}(m.content), ${sql.raw(fold)}(${term})) > 0`))
+      .orderBy('m.updated_at', 'desc')
+      .orderBy('m.id')
+      .limit(SEARCH_LIMIT)
+      .execute();
+  }
+}
+
+/** Serialises competing writers of one key for the rest of a PostgreSQL transaction (SQLite has one writer anyway). */
+export async function lockFor(trx: Kysely<Schema>, engine: Database['engine'], key: string): Promise<void> {
+  if (engine === 'postgres') await sql`select pg_advisory_xact_lock(hashtext(${key}))`.execute(trx);
 }

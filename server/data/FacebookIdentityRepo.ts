@@ -1,4 +1,7 @@
-import type { Db } from '../db/openDatabase';
+import type { Kysely } from 'kysely';
+
+import type { Database } from '../db/openDatabase';
+import type { Schema } from '../db/schema';
 import { nowIso } from '../lib/clock';
 import { newId } from '../lib/ids';
 
@@ -14,25 +17,27 @@ export interface FacebookIdentityData {
  * identity can mint its tokens.
  */
 export class FacebookIdentityRepo {
-  private readonly q;
+  private readonly db: Kysely<Schema>;
 
-  constructor(db: Db) {
-    this.q = {
-      byEmail: db.prepare<[string], FacebookIdentityData>(
-        'SELECT id, email, password_hash FROM facebook_identities WHERE email = ?',
-      ),
-      insert: db.prepare('INSERT INTO facebook_identities (id, email, password_hash, created_at) VALUES (?, ?, ?, ?)'),
-    };
+  constructor(database: Database) {
+    this.db = database.db;
   }
 
   /** `email` must already be normalised (trimmed, lower case). */
-  byEmail(email: string): FacebookIdentityData | undefined {
-    return this.q.byEmail.get(email);
+  byEmail(email: string): Promise<FacebookIdentityData | undefined> {
+    return this.db
+      .selectFrom('facebook_identities')
+      .select(['id', 'email', 'password_hash'])
+      .where('email', '=', email)
+      .executeTakeFirst();
   }
 
-  create(email: string, passwordHash: string): FacebookIdentityData {
+  async create(email: string, passwordHash: string): Promise<FacebookIdentityData> {
     const id = newId();
-    this.q.insert.run(id, email, passwordHash, nowIso());
+    await this.db
+      .insertInto('facebook_identities')
+      .values({ id, email, password_hash: passwordHash, created_at: nowIso() })
+      .execute();
     return { id, email, password_hash: passwordHash };
   }
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../db/openDatabase';
+import type { Database } from '../db/openDatabase';
 import { B2BRepo } from './B2BRepo';
 import { CannedResponseRepo } from './CannedResponseRepo';
 import { ChatroomRepo } from './ChatroomRepo';
@@ -17,14 +17,14 @@ export interface Repos {
   facebookIdentities: FacebookIdentityRepo;
 }
 
-export function createRepos(db: Db, options: { tokens?: Partial<TokenSettings> } = {}): Repos {
+export function createRepos(database: Database, options: { tokens?: Partial<TokenSettings> } = {}): Repos {
   return {
-    users: new UserRepo(db, options.tokens),
-    stores: new StoreRepo(db),
-    scopes: new StaffScopes(db),
-    chatrooms: new ChatroomRepo(db),
-    b2b: new B2BRepo(db),
-    canned: new CannedResponseRepo(db),
-    facebookIdentities: new FacebookIdentityRepo(db),
+    users: new UserRepo(database, options.tokens),
+    stores: new StoreRepo(database),
+    scopes: new StaffScopes(database),
+    chatrooms: new ChatroomRepo(database),
+    b2b: new B2BRepo(database),
+    canned: new CannedResponseRepo(database),
+    facebookIdentities: new FacebookIdentityRepo(database),
   };
 }

@@ -1,5 +1,8 @@
+import type { Kysely } from 'kysely';
+
 import { hasRole } from '../../protocol';
-import type { Db } from '../db/openDatabase';
+import type { Database } from '../db/openDatabase';
+import type { Schema } from '../db/schema';
 import type { StoreData } from './StoreRepo';
 import type { UserData } from './UserRepo';
 
@@ -23,36 +26,48 @@ export interface StaffScope {
 
 /** Reads a user's staff memberships; a membership counts only with the matching role. */
 export class StaffScopes {
-  private readonly q;
+  private readonly db: Kysely<Schema>;
 
-  constructor(db: Db) {
-    this.q = {
-      accounts: db.prepare<[string], { id: string }>(
-        'SELECT account_id AS id FROM account_admins WHERE user_id = ? ORDER BY account_id',
-      ),
-      stores: db.prepare<[string], { id: string; account_id: string }>(
-        `SELECT s.id, s.account_id FROM store_agents a JOIN stores s ON s.id = a.store_id
-         WHERE a.user_id = ? ORDER BY s.position, s.id`,
-      ),
-      departments: db.prepare<[string], { id: string; store_id: string; account_id: string }>(
-        `SELECT d.id, d.store_id, s.account_id FROM department_agents a
-         JOIN departments d ON d.id = a.department_id JOIN stores s ON s.id = d.store_id
-         WHERE a.user_id = ? ORDER BY s.position, d.position, d.id`,
-      ),
-    };
+  constructor(database: Database) {
+    this.db = database.db;
   }
 
-  of(user: UserData): StaffScope {
+  async of(user: UserData): Promise<StaffScope> {
     const admin = hasRole(user.roles, 'admin');
     const agent = hasRole(user.roles, 'agent');
-    const stores = agent ? this.q.stores.all(user.id) : [];
-    const departments = agent ? this.q.departments.all(user.id) : [];
+    const [accounts, stores, departments] = await Promise.all([
+      admin
+        ? this.db.selectFrom('account_admins').select('account_id as id').where('user_id', '=', user.id).orderBy('account_id').execute()
+        : [],
+      agent
+        ? this.db
+            .selectFrom('store_agents as a')
+            .innerJoin('stores as s', 's.id', 'a.store_id')
+            .select(['s.id', 's.account_id'])
+            .where('a.user_id', '=', user.id)
+            .orderBy('s.position')
+            .orderBy('s.id')
+            .execute()
+        : [],
+      agent
+        ? this.db
+            .selectFrom('department_agents as a')
+            .innerJoin('departments as d', 'd.id', 'a.department_id')
+            .innerJoin('stores as s', 's.id', 'd.store_id')
+            .select(['d.id', 'd.store_id', 's.account_id'])
+            .where('a.user_id', '=', user.id)
+            .orderBy('s.position')
+            .orderBy('d.position')
+            .orderBy('d.id')
+            .execute()
+        : [],
+    ]);
     return {
       userId: user.id,
       superuser: hasRole(user.roles, 'superuser'),
       admin,
       agent,
-      accounts: admin ? this.q.accounts.all(user.id).map((r) => r.id) : [],
+      accounts: accounts.map((r) => r.id),
       stores: stores.map((s) => s.id),
       departments: departments.map((d) => d.id),
       departmentStores: unique(departments.map((d) => d.store_id)),

@@ -1,4 +1,7 @@
-import type { Db } from '../db/openDatabase';
+import type { Kysely } from 'kysely';
+
+import type { Database } from '../db/openDatabase';
+import type { Schema } from '../db/schema';
 
 export interface DepartmentData {
   id: string;
@@ -32,61 +35,66 @@ export interface AccountData {
   name: string;
 }
 
-const STORE_COLUMNS =
-  'id, account_id, name, street_address, city, state, zipcode, lat, lng, web_url, logo_file_id, ui_components';
-
 /** Stores with their categories and departments, and the accounts that own them. */
 export class StoreRepo {
-  private readonly q;
+  private readonly db: Kysely<Schema>;
   private snapshot: { list: StoreData[]; byId: Map<string, StoreData> } | null = null;
+  private loading: Promise<void> | null = null;
 
-  constructor(db: Db) {
-    this.q = {
-      all: db.prepare<[], StoreRow>(`SELECT ${STORE_COLUMNS} FROM stores ORDER BY position, id`),
-      allCategories: db.prepare<[], { store_id: string; category: string }>(
-        'SELECT store_id, category FROM store_categories ORDER BY store_id, position',
-      ),
-      allDepartments: db.prepare<[], DepartmentData>(
-        'SELECT id, store_id, name FROM departments ORDER BY store_id, position, id',
-      ),
-      department: db.prepare<[string], DepartmentData>('SELECT id, store_id, name FROM departments WHERE id = ?'),
-      forAccount: db.prepare<[string], { id: string }>(
-        'SELECT id FROM stores WHERE account_id = ? ORDER BY position, id',
-      ),
-      categoryNames: db.prepare<[], { category: string }>(
-        'SELECT DISTINCT category FROM store_categories ORDER BY category',
-      ),
-      account: db.prepare<[string], AccountData>('SELECT id, name FROM accounts WHERE id = ?'),
-    };
+  constructor(database: Database) {
+    this.db = database.db;
   }
 
   /**
-   * Every store, read once and kept: the API never writes stores, so the
-   * snapshot stays valid until the data is seeded again (`invalidate`).
-   * Callers must not change the records.
+   * Reads every store once and keeps them: the API never writes stores, so
+   * the snapshot stays valid until the data is seeded again (`invalidate`,
+   * then `load`). The synchronous readers below need it loaded.
    */
-  all(): readonly StoreData[] {
-    return this.load().list;
+  load(): Promise<void> {
+    if (this.snapshot) return Promise.resolve();
+    this.loading ??= this.read().finally(() => {
+      this.loading = null;
+    });
+    return this.loading;
   }
 
-  byId(id: string): StoreData | undefined {
-    return this.load().byId.get(id);
-  }
-
-  /** Drops the kept snapshot; call after the stores were written. */
-  invalidate(): void {
-    this.snapshot = null;
-  }
-
-  private load(): { list: StoreData[]; byId: Map<string, StoreData> } {
-    if (this.snapshot) return this.snapshot;
-    const categories = groupBy(this.q.allCategories.all(), (row) => row.store_id);
-    const departments = groupBy(this.q.allDepartments.all(), (row) => row.store_id);
-    const list = this.q.all.all().map((row) =>
+  private async read(): Promise<void> {
+    const [rows, categoryRows, departmentRows] = await Promise.all([
+      this.db.selectFrom('stores').selectAll().orderBy('position').orderBy('id').execute(),
+      this.db.selectFrom('store_categories').select(['store_id', 'category']).orderBy('store_id').orderBy('position').execute(),
+      this.db
+        .selectFrom('departments')
+        .select(['id', 'store_id', 'name'])
+        .orderBy('store_id')
+        .orderBy('position')
+        .orderBy('id')
+        .execute(),
+    ]);
+    const categories = groupBy(categoryRows, (row) => row.store_id);
+    const departments = groupBy(departmentRows, (row) => row.store_id);
+    const list = rows.map(({ position: _position, created_at: _created, ...row }) =>
       assemble(row, (categories.get(row.id) ?? []).map((c) => c.category), departments.get(row.id) ?? []),
     );
     this.snapshot = { list, byId: new Map(list.map((store) => [store.id, store])) };
+  }
+
+  private loaded(): { list: StoreData[]; byId: Map<string, StoreData> } {
+    if (!this.snapshot) throw new Error('the stores are not loaded yet (await stores.load() first)');
     return this.snapshot;
+  }
+
+  /** Every store, in their order. Callers must not change the records. */
+  all(): readonly StoreData[] {
+    return this.loaded().list;
+  }
+
+  byId(id: string): StoreData | undefined {
+    return this.loaded().byId.get(id);
+  }
+
+  /** Drops the kept snapshot; call after the stores were written, then `load` again. */
+  invalidate(): void {
+    this.snapshot = null;
   }
 
   /** The stores of the ids that exist, in the order given. */
@@ -95,19 +103,24 @@ export class StoreRepo {
   }
 
   forAccount(accountId: string): StoreData[] {
-    return this.byIds(this.q.forAccount.all(accountId).map((r) => r.id));
+    return this.all().filter((store) => store.account_id === accountId);
   }
 
   department(id: string): DepartmentData | undefined {
-    return this.q.department.get(id);
+    for (const store of this.all()) {
+      const found = store.departments.find((d) => d.id === id);
+      if (found) return found;
+    }
+    return undefined;
   }
 
   categoryNames(): string[] {
-    return this.q.categoryNames.all().map((r) => r.category);
+    const names = new Set(this.all().flatMap((store) => store.categories));
+    return [...names].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
   }
 
-  account(id: string): AccountData | undefined {
-    return this.q.account.get(id);
+  account(id: string): Promise<AccountData | undefined> {
+    return this.db.selectFrom('accounts').select(['id', 'name']).where('id', '=', id).executeTakeFirst();
   }
 }
 

@@ -1,4 +1,7 @@
-import type { Db } from '../db/openDatabase';
+import type { Kysely } from 'kysely';
+
+import type { Database } from '../db/openDatabase';
+import type { Schema, UsersTable } from '../db/schema';
 import { newAccessToken, tokenDigest } from '../auth/tokens';
 import { nowIso } from '../lib/clock';
 import { newId } from '../lib/ids';
@@ -18,9 +21,7 @@ export interface UserData {
   updated_at: string;
 }
 
-type UserRow = Omit<UserData, 'roles'> & { roles: string };
-
-const toUser = (row: UserRow | undefined): UserData | undefined =>
+const toUser = (row: UsersTable | undefined): UserData | undefined =>
   row && { ...row, roles: JSON.parse(row.roles) as string[] };
 
 export interface NewUser {
@@ -50,99 +51,89 @@ const DEFAULT_TOKENS: TokenSettings = { idleMs: DEFAULT_TOKEN_IDLE_MS, touchEver
 
 const iso = (ms: number) => new Date(ms).toISOString();
 
+/** A SQLite write that gave up waiting for another connection's lock. */
+const isBusy = (err: unknown) => String((err as { code?: unknown } | null)?.code).startsWith('SQLITE_BUSY');
+
 /** Users, their access tokens, push tokens and favourites. */
 export class UserRepo {
-  private readonly q;
+  private readonly db: Kysely<Schema>;
   private readonly tokens: TokenSettings;
 
-  constructor(db: Db, tokens: Partial<TokenSettings> = {}) {
+  constructor(database: Database, tokens: Partial<TokenSettings> = {}) {
+    this.db = database.db;
     this.tokens = { ...DEFAULT_TOKENS, ...tokens };
-    this.q = {
-      byId: db.prepare<[string], UserRow>('SELECT * FROM users WHERE id = ?'),
-      byEmail: db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?'),
-      byFacebookId: db.prepare<[string], UserRow>('SELECT * FROM users WHERE facebook_id = ?'),
-      insert: db.prepare(
-        `INSERT INTO users (id, email, password_hash, facebook_linked, facebook_id, first_name, last_name, company, roles, created_at, updated_at)
-         VALUES (@id, @email, @password_hash, @facebook_linked, @facebook_id, @first_name, @last_name, @company, @roles, @now, @now)`,
-      ),
-      updateProfile: db.prepare(
-        `UPDATE users SET first_name = @first_name, last_name = @last_name, company = @company, updated_at = @now
-         WHERE id = @id`,
-      ),
-      setPassword: db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?'),
-      insertToken: db.prepare(
-        'INSERT INTO access_tokens (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)',
-      ),
-      userByToken: db.prepare<[string, string], UserRow & { token_last_used_at: string }>(
-        `SELECT u.*, t.last_used_at AS token_last_used_at FROM access_tokens t JOIN users u ON u.id = t.user_id
-         WHERE t.token_hash = ? AND t.last_used_at > ?`,
-      ),
-      touchToken: db.prepare('UPDATE access_tokens SET last_used_at = ? WHERE token_hash = ?'),
-      deleteToken: db.prepare('DELETE FROM access_tokens WHERE token_hash = ?'),
-      pruneTokens: db.prepare<[string]>('DELETE FROM access_tokens WHERE last_used_at <= ?'),
-      upsertPush: db.prepare(
-        `INSERT INTO push_tokens (user_id, push_token, device, created_at, updated_at) VALUES (@user, @token, @device, @now, @now)
-         ON CONFLICT (user_id, push_token) DO UPDATE SET device = excluded.device, updated_at = excluded.updated_at`,
-      ),
-      deletePush: db.prepare('DELETE FROM push_tokens WHERE user_id = ? AND push_token = ?'),
-      pushTokens: db.prepare<[string], { push_token: string; device: string }>(
-        'SELECT push_token, device FROM push_tokens WHERE user_id = ? ORDER BY created_at',
-      ),
-      favorites: db.prepare<[string], { store_id: string }>(
-        'SELECT store_id FROM favorites WHERE user_id = ? ORDER BY created_at, store_id',
-      ),
-      addFavorite: db.prepare('INSERT OR IGNORE INTO favorites (user_id, store_id, created_at) VALUES (?, ?, ?)'),
-      removeFavorite: db.prepare('DELETE FROM favorites WHERE user_id = ? AND store_id = ?'),
-      superusers: db.prepare<[], { id: string }>(
-        `SELECT id FROM users WHERE EXISTS (SELECT 1 FROM json_each(users.roles) WHERE value = 'superuser')`,
-      ),
-    };
   }
 
-  byId(id: string): UserData | undefined {
-    return toUser(this.q.byId.get(id));
+  private async one(column: 'id' | 'email' | 'facebook_id', value: string): Promise<UserData | undefined> {
+    return toUser(await this.db.selectFrom('users').selectAll().where(column, '=', value).executeTakeFirst());
+  }
+
+  byId(id: string): Promise<UserData | undefined> {
+    return this.one('id', id);
+  }
+
+  /** The users of these ids that exist (any order). */
+  async byIds(ids: readonly string[]): Promise<UserData[]> {
+    if (ids.length === 0) return [];
+    const rows = await this.db.selectFrom('users').selectAll().where('id', 'in', [...new Set(ids)]).execute();
+    return rows.map((row) => toUser(row) as UserData);
   }
 
   /** `email` must already be normalised (trimmed, lower case). */
-  byEmail(email: string): UserData | undefined {
-    return toUser(this.q.byEmail.get(email));
+  byEmail(email: string): Promise<UserData | undefined> {
+    return this.one('email', email);
   }
 
-  byFacebookId(facebookId: string): UserData | undefined {
-    return toUser(this.q.byFacebookId.get(facebookId));
+  byFacebookId(facebookId: string): Promise<UserData | undefined> {
+    return this.one('facebook_id', facebookId);
   }
 
-  create(user: NewUser): UserData {
+  async create(user: NewUser): Promise<UserData> {
     const id = user.id ?? newId();
-    this.q.insert.run({
-      id,
-      email: user.email,
-      password_hash: user.passwordHash,
-      facebook_linked: user.facebookLinked ? 1 : 0,
-      facebook_id: user.facebookId ?? null,
-      first_name: user.first_name ?? null,
-      last_name: user.last_name ?? null,
-      company: user.company ?? null,
-      roles: JSON.stringify(user.roles ?? ['user']),
-      now: nowIso(),
-    });
-    return this.byId(id) as UserData;
+    const now = nowIso();
+    await this.db
+      .insertInto('users')
+      .values({
+        id,
+        email: user.email,
+        password_hash: user.passwordHash,
+        facebook_linked: user.facebookLinked ? 1 : 0,
+        facebook_id: user.facebookId ?? null,
+        first_name: user.first_name ?? null,
+        last_name: user.last_name ?? null,
+        company: user.company ?? null,
+        roles: JSON.stringify(user.roles ?? ['user']),
+        created_at: now,
+        updated_at: now,
+      })
+      .execute();
+    return (await this.byId(id)) as UserData;
   }
 
-  updateProfile(id: string, profile: { first_name: string | null; last_name: string | null; company: string | null }) {
-    this.q.updateProfile.run({ id, ...profile, now: nowIso() });
-    return this.byId(id) as UserData;
+  async updateProfile(
+    id: string,
+    profile: { first_name: string | null; last_name: string | null; company: string | null },
+  ): Promise<UserData> {
+    await this.db
+      .updateTable('users')
+      .set({ first_name: profile.first_name, last_name: profile.last_name, company: profile.company, updated_at: nowIso() })
+      .where('id', '=', id)
+      .execute();
+    return (await this.byId(id)) as UserData;
   }
 
-  setPasswordHash(id: string, hash: string): void {
-    this.q.setPassword.run(hash, nowIso(), id);
+  async setPasswordHash(id: string, hash: string): Promise<void> {
+    await this.db.updateTable('users').set({ password_hash: hash, updated_at: nowIso() }).where('id', '=', id).execute();
   }
 
   /** Issues a new access token; only its digest is stored. */
-  issueToken(userId: string): string {
+  async issueToken(userId: string): Promise<string> {
     const token = newAccessToken();
     const now = iso(this.tokens.now());
-    this.q.insertToken.run(tokenDigest(token), userId, now, now);
+    await this.db
+      .insertInto('access_tokens')
+      .values({ token_hash: tokenDigest(token), user_id: userId, created_at: now, last_used_at: now })
+      .execute();
     return token;
   }
 
@@ -151,56 +142,94 @@ export class UserRepo {
    * the token's time of last use on (written at most once per `touchEveryMs`,
    * and skipped when the database is busy: a read never fails for it).
    */
-  userByToken(token: string): UserData | undefined {
+  async userByToken(token: string): Promise<UserData | undefined> {
     const digest = tokenDigest(token);
     const now = this.tokens.now();
-    const row = this.q.userByToken.get(digest, iso(now - this.tokens.idleMs));
+    const row = await this.db
+      .selectFrom('access_tokens as t')
+      .innerJoin('users as u', 'u.id', 't.user_id')
+      .selectAll('u')
+      .select('t.last_used_at as token_last_used_at')
+      .where('t.token_hash', '=', digest)
+      .where('t.last_used_at', '>', iso(now - this.tokens.idleMs))
+      .executeTakeFirst();
     if (!row) return undefined;
     const { token_last_used_at: lastUsed, ...user } = row;
-    if (Date.parse(lastUsed) <= now - this.tokens.touchEveryMs) {
+    if (Date.parse(lastUsed as string) <= now - this.tokens.touchEveryMs) {
       try {
-        this.q.touchToken.run(iso(now), digest);
+        await this.db.updateTable('access_tokens').set({ last_used_at: iso(now) }).where('token_hash', '=', digest).execute();
       } catch (err) {
-        if (!String((err as { code?: unknown }).code).startsWith('SQLITE_BUSY')) throw err;
+        if (!isBusy(err)) throw err;
       }
     }
     return toUser(user);
   }
 
   /** Deletes the tokens unused for longer than the idle time; returns how many. */
-  pruneExpiredTokens(): number {
-    return this.q.pruneTokens.run(iso(this.tokens.now() - this.tokens.idleMs)).changes;
+  async pruneExpiredTokens(): Promise<number> {
+    const result = await this.db
+      .deleteFrom('access_tokens')
+      .where('last_used_at', '<=', iso(this.tokens.now() - this.tokens.idleMs))
+      .executeTakeFirst();
+    return Number(result.numDeletedRows);
   }
 
-  revokeToken(token: string): void {
-    this.q.deleteToken.run(tokenDigest(token));
+  async revokeToken(token: string): Promise<void> {
+    await this.db.deleteFrom('access_tokens').where('token_hash', '=', tokenDigest(token)).execute();
   }
 
-  registerPush(userId: string, pushToken: string, device: string): void {
-    this.q.upsertPush.run({ user: userId, token: pushToken, device, now: nowIso() });
+  async registerPush(userId: string, pushToken: string, device: string): Promise<void> {
+    const now = nowIso();
+    await this.db
+      .insertInto('push_tokens')
+      .values({ user_id: userId, push_token: pushToken, device, created_at: now, updated_at: now })
+      .onConflict((oc) =>
+        oc.columns(['user_id', 'push_token']).doUpdateSet((eb) => ({
+          device: eb.ref('excluded.device'),
+          updated_at: eb.ref('excluded.updated_at'),
+        })),
+      )
+      .execute();
   }
 
-  removePush(userId: string, pushToken: string): void {
-    this.q.deletePush.run(userId, pushToken);
+  async removePush(userId: string, pushToken: string): Promise<void> {
+    await this.db.deleteFrom('push_tokens').where('user_id', '=', userId).where('push_token', '=', pushToken).execute();
   }
 
-  pushTokens(userId: string): { push_token: string; device: string }[] {
-    return this.q.pushTokens.all(userId);
+  pushTokens(userId: string): Promise<{ push_token: string; device: string }[]> {
+    return this.db
+      .selectFrom('push_tokens')
+      .select(['push_token', 'device'])
+      .where('user_id', '=', userId)
+      .orderBy('created_at')
+      .execute();
   }
 
-  favoriteIds(userId: string): string[] {
-    return this.q.favorites.all(userId).map((r) => r.store_id);
+  async favoriteIds(userId: string): Promise<string[]> {
+    const rows = await this.db
+      .selectFrom('favorites')
+      .select('store_id')
+      .where('user_id', '=', userId)
+      .orderBy('created_at')
+      .orderBy('store_id')
+      .execute();
+    return rows.map((r) => r.store_id);
   }
 
-  addFavorite(userId: string, storeId: string): void {
-    this.q.addFavorite.run(userId, storeId, nowIso());
+  async addFavorite(userId: string, storeId: string): Promise<void> {
+    await this.db
+      .insertInto('favorites')
+      .values({ user_id: userId, store_id: storeId, created_at: nowIso() })
+      .onConflict((oc) => oc.columns(['user_id', 'store_id']).doNothing())
+      .execute();
   }
 
-  removeFavorite(userId: string, storeId: string): void {
-    this.q.removeFavorite.run(userId, storeId);
+  async removeFavorite(userId: string, storeId: string): Promise<void> {
+    await this.db.deleteFrom('favorites').where('user_id', '=', userId).where('store_id', '=', storeId).execute();
   }
 
-  superuserIds(): string[] {
-    return this.q.superusers.all().map((r) => r.id);
+  async superuserIds(): Promise<string[]> {
+    const rows = await this.db.selectFrom('users').select('id').where('roles', 'like', '%"superuser"%').execute();
+    return rows.map((r) => r.id);
   }
 }

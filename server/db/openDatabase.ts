@@ -1,59 +1,135 @@
-import Database from 'better-sqlite3';
+import BetterSqlite3 from 'better-sqlite3';
+import { Kysely, Migrator, PostgresDialect, SqliteDialect, type SqliteDatabase, type SqliteStatement } from 'kysely';
 import { existsSync, mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { Pool } from 'pg';
 
-import { MIGRATIONS } from './migrations';
+import { migrationsFor, type Engine } from './migrations';
 import { ensurePrivateFile, PRIVATE_DIR, tightenFiles } from './privateFiles';
+import type { Schema } from './schema';
 
-export type Db = Database.Database;
+export type { Engine } from './migrations';
+
+/** The better-sqlite3 handle of a SQLite database. */
+export type Db = BetterSqlite3.Database;
+
+/** One open database of either engine, behind the one query layer. */
+export interface Database {
+  engine: Engine;
+  db: Kysely<Schema>;
+  /** The SQLite file's own handle (SQLite only). */
+  sqlite: Db | null;
+  close(): Promise<void>;
+}
+
+export interface DatabaseSetting {
+  /** `postgres://…` selects PostgreSQL; without it the SQLite file `path` is used. */
+  url?: string;
+  /** SQLite file, or ':memory:'. */
+  path: string;
+  /** Most connections a PostgreSQL node keeps open. */
+  poolSize?: number;
+}
 
 /**
- * How long a statement waits for a lock that another connection holds
+ * How long a SQLite statement waits for a lock that another connection holds
  * before it fails with SQLITE_BUSY (answered as "busy, try again"). Short,
- * because the wait blocks the server's one thread.
+ * because the wait blocks the server's one thread. (PostgreSQL waits for row
+ * locks without blocking the server.)
  */
 export const BUSY_TIMEOUT_MS = 200;
 
+export const isPostgresUrl = (url: string | undefined): url is string =>
+  url !== undefined && /^postgres(ql)?:\/\//i.test(url);
+
 /**
- * Opens (creating when needed) the one database file and brings its schema
- * up to date. The file and its -wal/-shm are private to this user; a
- * missing folder is created private.
+ * Opens (creating when needed) the database and brings its schema up to
+ * date. A SQLite file and its -wal/-shm are private to this user; a missing
+ * folder is created private.
  */
-export function openDatabase(path: string): Db {
+export async function openDatabase(setting: DatabaseSetting): Promise<Database> {
+  const database = isPostgresUrl(setting.url) ? openPostgres(setting.url, setting.poolSize) : openSqlite(setting.path);
+  try {
+    await migrate(database);
+    // What the migration wrote beside the file (-wal, -shm) is private too.
+    if (database.sqlite && setting.path !== ':memory:') tightenFiles([`${setting.path}-wal`, `${setting.path}-shm`]);
+  } catch (err) {
+    await database.close();
+    throw err;
+  }
+  return database;
+}
+
+function openSqlite(path: string): Database {
   const onDisk = path !== ':memory:';
   if (onDisk) {
     if (!existsSync(dirname(path))) mkdirSync(dirname(path), { recursive: true, mode: PRIVATE_DIR });
     ensurePrivateFile(path);
   }
-  const db = new Database(path);
+  const sqlite = new BetterSqlite3(path);
   try {
-    if (onDisk) db.pragma('journal_mode = WAL');
-    db.pragma('foreign_keys = ON');
-    db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+    if (onDisk) sqlite.pragma('journal_mode = WAL');
+    sqlite.pragma('foreign_keys = ON');
+    sqlite.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
     // Unicode-aware case folding for "contains" searches (SQLite's lower() folds ASCII only).
-    db.function('fold', { deterministic: true }, (text: unknown) =>
+    sqlite.function('fold', { deterministic: true }, (text: unknown) =>
       typeof text === 'string' ? text.toLowerCase() : text,
     );
-    migrate(db);
     if (onDisk) tightenFiles([path, `${path}-wal`, `${path}-shm`]);
   } catch (err) {
-    db.close();
+    sqlite.close();
     throw err;
   }
-  return db;
+  const db = new Kysely<Schema>({ dialect: new SqliteDialect({ database: keepingStatements(sqlite) }) });
+  return { engine: 'sqlite', db, sqlite, close: () => db.destroy() };
 }
 
-function migrate(db: Db): void {
-  const version = db.pragma('user_version', { simple: true }) as number;
-  if (version > MIGRATIONS.length) {
-    throw Object.assign(new Error(`database schema version ${version} is newer than this server (${MIGRATIONS.length})`), {
-      code: 'SCHEMA_NEWER',
-    });
+/** Statements SQLite keeps compiled, by their text (the queries of the repositories, a few dozen). */
+const KEPT_STATEMENTS = 500;
+
+/**
+ * The file's handle as the query layer's dialect uses it, with each
+ * statement compiled once and kept: the same query text comes back with
+ * every request, and compiling it anew each time costs more than running it.
+ */
+function keepingStatements(sqlite: Db): SqliteDatabase {
+  const kept = new Map<string, SqliteStatement>();
+  return {
+    close: () => sqlite.close(),
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
+    prepare(text: string) {
+      let statement = kept.get(text);
+      if (!statement) {
+        statement = sqlite.prepare(text) as unknown as SqliteStatement;
+        if (kept.size >= KEPT_STATEMENTS) kept.delete(kept.keys().next().value as string);
+        kept.set(text, statement);
+      }
+      return statement;
+    },
+  };
+}
+
+function openPostgres(url: string, poolSize = 10): Database {
+  const db = new Kysely<Schema>({
+    dialect: new PostgresDialect({ pool: new Pool({ connectionString: url, max: poolSize }) }),
+  });
+  return { engine: 'postgres', db, sqlite: null, close: () => db.destroy() };
+}
+
+async function migrate(database: Database): Promise<void> {
+  const migrator = new Migrator({ db: database.db, provider: migrationsFor(database.engine) });
+  const { error, results } = await migrator.migrateToLatest();
+  if (error && /previously executed migration .* is missing/.test(String(error))) {
+    throw Object.assign(new Error(`the database schema is newer than this server: ${String(error)}`), { code: 'SCHEMA_NEWER' });
   }
-  for (let step = version; step < MIGRATIONS.length; step++) {
-    db.transaction(() => {
-      db.exec(MIGRATIONS[step]);
-      db.pragma(`user_version = ${step + 1}`);
-    })();
+  if (error) {
+    const failed = results?.find((r) => r.status === 'Error')?.migrationName;
+    // The engine's own code (no connection, no such database, …) goes along for the start's one-line answer.
+    throw Object.assign(
+      new Error(`the database schema could not be brought up to date${failed ? ` (step ${failed})` : ''}: ${String(error)}`),
+      { code: (error as { code?: unknown }).code },
+    );
   }
 }

@@ -1,14 +1,16 @@
-import { chmodSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { endpoints } from '../../protocol';
 import { encodePng } from '../images/encodePng';
 import { startTestServer } from '../testing/startTestServer';
+import { testEngine } from '../testing/testDatabase';
 
 const modeOf = (path: string) => (statSync(path).mode & 0o777).toString(8);
 
-describe('data files', () => {
+// The SQLite files and the photos beside them (on PostgreSQL the database keeps no file here).
+(testEngine() === 'sqlite' ? describe : describe.skip)('data files', () => {
   let root: string;
   beforeEach(() => {
     root = mkdtempSync(join(tmpdir(), 'private-'));
@@ -48,15 +50,17 @@ describe('data files', () => {
     const dataDir = join(root, 'data');
     mkdirSync(join(dataDir, 'uploads'), { recursive: true, mode: 0o755 });
     chmodSync(dataDir, 0o755);
-    writeFileSync(join(dataDir, 'uploads', 'old.jpg'), 'x', { mode: 0o644 });
     const first = await startTestServer({ dataDir, dbPath: join(dataDir, 'dev.sqlite') });
     await first.close();
+    // A photo of a stored message, as an earlier version left it.
+    const old = readdirSync(join(dataDir, 'uploads'))[0];
+    chmodSync(join(dataDir, 'uploads', old), 0o644);
     chmodSync(join(dataDir, 'dev.sqlite'), 0o644);
     chmodSync(dataDir, 0o755);
 
     const t = await startTestServer({ dataDir, dbPath: join(dataDir, 'dev.sqlite') });
     try {
-      expect([modeOf(dataDir), modeOf(join(dataDir, 'uploads')), modeOf(join(dataDir, 'uploads', 'old.jpg')), modeOf(join(dataDir, 'dev.sqlite'))]).toEqual([
+      expect([modeOf(dataDir), modeOf(join(dataDir, 'uploads')), modeOf(join(dataDir, 'uploads', old)), modeOf(join(dataDir, 'dev.sqlite'))]).toEqual([
         '700',
         '700',
         '600',

@@ -15,14 +15,19 @@ export class ListAnswers {
   private last: Promise<unknown> = Promise.resolve();
 
   /** Reads the list with `load` (one statement: a consistent picture), then answers its records. */
-  answer<T>(reply: FastifyReply, load: () => readonly T[], toRecord: (item: T) => unknown): Promise<FastifyReply> {
+  answer<T>(
+    reply: FastifyReply,
+    load: () => readonly T[] | Promise<readonly T[]>,
+    toRecord: (item: T) => unknown,
+  ): Promise<FastifyReply> {
     const run = this.last.then(async () => {
       await nextTurn();
-      const items = load();
+      const items = await load();
       const slices: string[] = [];
       for (let i = 0; i < items.length; i += SLICE) {
         if (i > 0) await nextTurn();
-        slices.push(items.slice(i, i + SLICE).map((item) => JSON.stringify(toRecord(item))).join(','));
+        const records = await Promise.all(items.slice(i, i + SLICE).map(toRecord));
+        slices.push(records.map((record) => JSON.stringify(record)).join(','));
       }
       return reply.type('application/json; charset=utf-8').send(`{"data":[${slices.join(',')}]}`);
     });

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
-import { writeFile } from 'node:fs/promises';
+import { rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { PRIVATE_FILE } from '../db/privateFiles';
@@ -14,22 +14,50 @@ const KINDS = [
   { type: 'image/png', ext: 'png', magic: [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a] },
 ];
 
+export interface PhotoFields {
+  photo_file: string;
+  photo_type: string;
+}
+
+/** Suffix of a photo written but not yet given to a stored message. */
+export const PENDING_SUFFIX = '.part';
+
 /**
  * Reads the multipart part "image" (JPEG or PNG by its content, at most
- * 10 MB) and stores it under a generated name. Returns the message fields
- * that point at it.
+ * 10 MB) and writes it under a temporary name; `store` writes the message
+ * that points at it, and only once that has committed does the file take its
+ * real name. A failed write removes the file again, so neither a crash nor a
+ * full disk leaves a message without its photo or a photo without a message
+ * (what a crash leaves half-done is swept at the next start: `sweepUploads`).
  */
-export async function receivePhoto(
+export async function storePhotoMessage<T>(
   request: FastifyRequest,
   uploadsDir: string,
-): Promise<{ photo_file: string; photo_type: string }> {
+  store: (photo: PhotoFields) => Promise<T>,
+): Promise<T> {
   if (!request.isMultipart()) throw badRequest('Send the photo as multipart/form-data with a part named "image".');
   const data = await readImagePart(request);
   const kind = KINDS.find((k) => k.magic.every((byte, i) => data[i] === byte));
   if (!kind) throw badRequest('The photo must be a JPEG or PNG image.');
   const file = `${randomBytes(16).toString('hex')}.${kind.ext}`;
-  await writeFile(join(uploadsDir, file), data, { flag: 'wx', mode: PRIVATE_FILE });
-  return { photo_file: file, photo_type: kind.type };
+  const finalPath = join(uploadsDir, file);
+  const pendingPath = finalPath + PENDING_SUFFIX;
+  try {
+    await writeFile(pendingPath, data, { flag: 'wx', mode: PRIVATE_FILE });
+  } catch (err) {
+    await rm(pendingPath, { force: true });
+    if ((err as { code?: unknown }).code === 'ENOSPC') throw new ApiError(507, 'The server has no room for the photo right now.');
+    throw err;
+  }
+  let result: T;
+  try {
+    result = await store({ photo_file: file, photo_type: kind.type });
+  } catch (err) {
+    await rm(pendingPath, { force: true });
+    throw err;
+  }
+  await rename(pendingPath, finalPath);
+  return result;
 }
 
 /**

@@ -29,19 +29,30 @@ export class Realtime {
     private readonly repos: Repos,
     private readonly recordsOptions: RecordsOptions = {},
   ) {
+    // The rooms are looked up before the connection completes, so that a
+    // client that sees `connect` is already in every room it is entitled to.
+    io.use((socket, next) => {
+      this.roomsOf(socket).then(
+        (joined) => {
+          socket.data.rooms = joined;
+          next();
+        },
+        (err: unknown) => next(err instanceof Error ? err : new Error(String(err))),
+      );
+    });
     io.on('connection', (socket) => {
-      const joined = this.roomsOf(socket);
+      const joined = (socket.data.rooms ?? []) as string[];
       if (joined.length > 0) void socket.join(joined);
     });
   }
 
-  private roomsOf(socket: Socket): string[] {
+  private async roomsOf(socket: Socket): Promise<string[]> {
     const raw: unknown = socket.handshake.auth?.[HANDSHAKE_TOKEN_FIELD];
     if (typeof raw !== 'string' || raw.trim() === '') return [];
     const token = raw.trim().replace(/^Token\s+/i, '');
-    const user = this.repos.users.userByToken(token);
+    const user = await this.repos.users.userByToken(token);
     if (!user) return [];
-    const scope = this.repos.scopes.of(user);
+    const scope = await this.repos.scopes.of(user);
     socket.data.userId = user.id;
     return [
       rooms.token(token),
@@ -68,17 +79,17 @@ export class Realtime {
   }
 
   /** A new message of a customer conversation: the customer's, the conversation's and the staff events. */
-  messageAdded(room: ChatroomData, message: MessageData): void {
+  async messageAdded(room: ChatroomData, message: MessageData): Promise<void> {
     const records = this.records();
-    const payload = records.message(message, 'record', records.chatroom(room, EMBEDDED_FORM));
+    const payload = await records.message(message, 'record', await records.chatroom(room, EMBEDDED_FORM));
     this.io.to(rooms.user(room.customer_id)).emit(events.user(room.customer_id), payload);
     this.io.to(this.entitledRooms(room)).emit(events.chatroom(room.id), payload);
-    this.staffEvents(room, records);
+    await this.staffEvents(room, records);
   }
 
   /** A conversation just opened: the staff events, without a last message yet. */
-  conversationOpened(room: ChatroomData): void {
-    this.staffEvents(room, this.records());
+  async conversationOpened(room: ChatroomData): Promise<void> {
+    await this.staffEvents(room, this.records());
   }
 
   /**
@@ -86,9 +97,9 @@ export class Realtime {
    * user, the sender's own included: the sender's other devices hear it
    * live, and the sending one already holds it from the answer (same `_id`).
    */
-  b2bMessageAdded(room: B2BData, message: MessageData): void {
-    const payload = { message: this.records().message(message, 'record') };
-    for (const userId of this.repos.b2b.staffOfStores(room.store_ids)) {
+  async b2bMessageAdded(room: B2BData, message: MessageData): Promise<void> {
+    const payload = { message: await this.records().message(message, 'record') };
+    for (const userId of await this.repos.b2b.staffOfStores(room.store_ids)) {
       this.io.to(rooms.user(userId)).emit(events.b2bLog(userId, room.id), payload);
     }
   }
@@ -103,10 +114,10 @@ export class Realtime {
     ];
   }
 
-  private staffEvents(room: ChatroomData, records: Records): void {
-    const listed = this.repos.chatrooms.listOne(room.id, { readers: 'everyone' });
+  private async staffEvents(room: ChatroomData, records: Records): Promise<void> {
+    const listed = await this.repos.chatrooms.listOne(room.id, { readers: 'everyone' });
     if (!listed) return;
-    const payload = records.listed(listed, STAFF_EVENT_FORM);
+    const payload = await records.listed(listed, STAFF_EVENT_FORM);
     this.io.to(rooms.superuser).emit(events.superuserChat, payload);
     this.io.to(rooms.account(room.account_id)).emit(events.account(room.account_id), payload);
     this.io.to(rooms.store(room.store_id)).emit(events.store(room.store_id), payload);

@@ -120,9 +120,9 @@ const optional = <K extends string>(key: K, value: string | null | undefined) =>
  * or one event, and caches the people, stores and messages it has looked up.
  */
 export class Records {
-  private readonly people = new Map<string, PersonRecord | null>();
+  private readonly people = new Map<string, Promise<PersonRecord | null>>();
   private readonly storeData = new Map<string, StoreData | undefined>();
-  private readonly roomMessages = new Map<string, MessageData[]>();
+  private readonly roomMessages = new Map<string, Promise<MessageData[]>>();
 
   constructor(
     private readonly repos: Repos,
@@ -130,21 +130,25 @@ export class Records {
   ) {}
 
   /** The signed-in user's own record, carrying the token the caller holds. */
-  ownUser(user: UserData, accessToken: string): User {
+  async ownUser(user: UserData, accessToken: string): Promise<User> {
     return {
       _id: user.id,
       auth_record: { access_token: accessToken, roles: user.roles, email: user.email },
       ...optional('first_name', user.first_name),
       ...optional('last_name', user.last_name),
       ...optional('company', user.company),
-      favorite_stores: this.repos.users.favoriteIds(user.id),
+      favorite_stores: await this.repos.users.favoriteIds(user.id),
     };
   }
 
-  person(id: string | null): PersonRecord | null {
+  async person(id: string | null): Promise<PersonRecord | null> {
     if (id === null) return null;
-    if (!this.people.has(id)) this.people.set(id, this.personRecord(this.repos.users.byId(id)));
-    return this.people.get(id) ?? null;
+    let found = this.people.get(id);
+    if (!found) {
+      found = this.repos.users.byId(id).then((user) => this.personRecord(user));
+      this.people.set(id, found);
+    }
+    return found;
   }
 
   private personRecord(user: PersonData | undefined): PersonRecord | null {
@@ -160,13 +164,13 @@ export class Records {
 
   /** Keeps a person read along with a list, so that no lookup follows. */
   private knowPerson(user: PersonData | undefined): void {
-    if (user && !this.people.has(user.id)) this.people.set(user.id, this.personRecord(user));
+    if (user && !this.people.has(user.id)) this.people.set(user.id, Promise.resolve(this.personRecord(user)));
   }
 
-  private ref(id: string | null, form: Form): string | PersonRecord | NamesRecord | null {
+  private async ref(id: string | null, form: Form): Promise<string | PersonRecord | NamesRecord | null> {
     if (id === null) return null;
     if (form === 'id') return id;
-    const person = this.person(id);
+    const person = await this.person(id);
     if (!person) return id;
     if (form === 'record' || this.options.fullPayloads) return person;
     const { auth_record: _email, ...names } = person;
@@ -229,11 +233,11 @@ export class Records {
     };
   }
 
-  message(data: MessageData, sender: Form, chatRoom?: unknown): MessageRecord {
+  async message(data: MessageData, sender: Form, chatRoom?: unknown): Promise<MessageRecord> {
     return {
       _id: data.id,
       content: data.content,
-      sender: this.ref(data.sender_id, sender),
+      sender: await this.ref(data.sender_id, sender),
       chat_room: chatRoom ?? data.chatroom_id,
       meta: data.photo_file
         ? { ref_url: buildPath(endpoints.messageContent.path, { chatroomId: data.chatroom_id, messageId: data.id }) }
@@ -245,7 +249,7 @@ export class Records {
   }
 
   /** A conversation's messages, oldest first (read once per instance). */
-  private messagesOf(roomId: string): MessageData[] {
+  private messagesOf(roomId: string): Promise<MessageData[]> {
     let messages = this.roomMessages.get(roomId);
     if (!messages) {
       messages = this.repos.chatrooms.messages(roomId);
@@ -259,14 +263,14 @@ export class Records {
   }
 
   /** A conversation with its whole history (`all`) or none (`none`); a list form is built by `listed`. */
-  chatroom(room: ChatroomData, form: ChatroomForm): ChatroomRecord {
+  async chatroom(room: ChatroomData, form: ChatroomForm): Promise<ChatroomRecord> {
     if (form.history === 'badge') throw new Error('A conversation in list form is built from its list row (`listed`).');
     if (form.history === 'none' && !this.options.fullPayloads) return this.roomRecord(room, form, []);
-    const messages = this.messagesOf(room.id);
+    const messages = await this.messagesOf(room.id);
     return this.roomRecord(
       room,
       form,
-      messages.map((m) => this.message(m, form.sender)),
+      await Promise.all(messages.map((m) => this.message(m, form.sender))),
       messages[messages.length - 1],
     );
   }
@@ -276,33 +280,33 @@ export class Records {
    * the badge's messages without their text and the newest message whole
    * (the whole history for a backend that does not slim).
    */
-  listed(listed: ListedChatroom, form: ChatroomForm): ChatroomRecord {
+  async listed(listed: ListedChatroom, form: ChatroomForm): Promise<ChatroomRecord> {
     this.knowPerson(listed.customer);
     this.knowPerson(listed.agent);
     if (this.options.fullPayloads) return this.chatroom(listed.room, { ...form, history: 'all' });
     return this.roomRecord(listed.room, form, listed.badge.map((m) => this.badgeEntry(m)), listed.last);
   }
 
-  private roomRecord(
+  private async roomRecord(
     room: ChatroomData,
     form: ChatroomForm,
     messages: ChatroomRecord['messages'],
     last?: MessageData,
-  ): ChatroomRecord {
+  ): Promise<ChatroomRecord> {
     const store = this.storeById(room.store_id);
     const department = room.department_id ? store?.departments.find((d) => d.id === room.department_id) : undefined;
     const record: ChatroomRecord = {
       _id: room.id,
-      customer: this.ref(room.customer_id, form.customer) as string | PersonRecord | NamesRecord,
+      customer: (await this.ref(room.customer_id, form.customer)) as string | PersonRecord | NamesRecord,
       account: room.account_id,
       messages,
       createdAt: room.created_at,
       updatedAt: room.updated_at,
     };
-    if (room.agent_id) record.agent = this.ref(room.agent_id, form.agent) as string | PersonRecord | NamesRecord;
+    if (room.agent_id) record.agent = (await this.ref(room.agent_id, form.agent)) as string | PersonRecord | NamesRecord;
     if (store) record.store = this.roomStore(store);
     if (department) record.department = this.roomDepartment(department);
-    if (last) record.last_message = this.message(last, form.lastSender);
+    if (last) record.last_message = await this.message(last, form.lastSender);
     return record;
   }
 
@@ -314,11 +318,12 @@ export class Records {
   }
 
   /** A business-to-business conversation with its whole history. */
-  b2b(room: B2BData): B2BChatroom {
+  async b2b(room: B2BData): Promise<B2BChatroom> {
+    const messages = await this.messagesOf(room.id);
     return {
       _id: room.id,
       stores: this.b2bStores(room),
-      messages: this.messagesOf(room.id).map((m) => this.message(m, 'record')),
+      messages: await Promise.all(messages.map((m) => this.message(m, 'record'))),
       createdAt: room.created_at,
       updatedAt: room.updated_at,
     } as unknown as B2BChatroom;
@@ -329,13 +334,13 @@ export class Records {
    * the newest message whole in `last_message` (the whole history for a
    * backend that does not slim).
    */
-  b2bListed(listed: ListedB2B): B2BChatroom {
+  async b2bListed(listed: ListedB2B): Promise<B2BChatroom> {
     if (this.options.fullPayloads) return this.b2b(listed.room);
     return {
       _id: listed.room.id,
       stores: this.b2bStores(listed.room),
       messages: [],
-      ...(listed.last ? { last_message: this.message(listed.last, 'id') } : {}),
+      ...(listed.last ? { last_message: await this.message(listed.last, 'id') } : {}),
       createdAt: listed.room.created_at,
       updatedAt: listed.room.updated_at,
     } as unknown as B2BChatroom;

@@ -6,7 +6,7 @@ import { chatrooms, initialChatroomsState, type ChatroomsState } from '../../src
 import type { BadgeReaders } from '../data/ChatroomRepo';
 import { createRepos } from '../data/Repos';
 import type { StaffScope } from '../data/StaffScope';
-import { openDatabase } from '../db/openDatabase';
+import { openTestDatabase } from '../testing/testDatabase';
 import { createPrng } from '../seed/createPrng';
 import { badgeMessages } from './badgeMessages';
 
@@ -113,9 +113,25 @@ describe('badgeMessages', () => {
   });
 
   it('is what the conversation list statement finds, with the newest message whole, for every conversation at once', async () => {
-    const db = openDatabase(':memory:');
-    db.pragma('foreign_keys = OFF');
-    const { chatrooms: repo } = createRepos(db);
+    const database = await openTestDatabase();
+    const at = '2026-01-01T00:00:00.000Z';
+    // The people, the account and the stores the conversations refer to.
+    await database.db
+      .insertInto('users')
+      .values(
+        people
+          .filter((p): p is string => p !== null)
+          .map((id) => ({ id, email: `${id}@example.com`, password_hash: null, facebook_linked: 0, facebook_id: null, first_name: null, last_name: null, company: null, roles: '["user"]', created_at: at, updated_at: at })),
+      )
+      .execute();
+    await database.db.insertInto('accounts').values({ id: 'a1', name: 'A', created_at: at }).execute();
+    await database.db
+      .insertInto('stores')
+      .values(
+        Array.from({ length: 120 }, (_, run) => ({ id: `s${run}`, account_id: 'a1', name: `S${run}`, street_address: '', city: '', state: '', zipcode: '', lat: 0, lng: 0, web_url: null, logo_file_id: null, ui_components: null, position: run, created_at: at })),
+      )
+      .execute();
+    const { chatrooms: repo } = createRepos(database);
     const random = createPrng(7);
     const superuser: StaffScope = {
       userId: 'staff1',
@@ -131,11 +147,11 @@ describe('badgeMessages', () => {
     try {
       const roomIds: string[] = [];
       for (let run = 0; run < 120; run++) {
-        const { room } = repo.open({ customer_id: CUSTOMER, account_id: 'a1', store_id: `s${run}`, department_id: null });
+        const { room } = await repo.open({ customer_id: CUSTOMER, account_id: 'a1', store_id: `s${run}`, department_id: null });
         roomIds.push(room.id);
         const length = random.int(0, 25);
         for (let i = 0; i < length; i++) {
-          repo.addMessage('customer', room.id, {
+          await repo.addMessage('customer', room.id, {
             sender_id: random.pick(people),
             content: `text ${i}`,
             has_read: random.chance(0.5),
@@ -145,25 +161,25 @@ describe('badgeMessages', () => {
         }
       }
       const ids = (rows: { id: string }[]) => rows.map((r) => r.id);
-      const lists: [BadgeReaders, ReturnType<typeof repo.listForCustomer>][] = [
-        [{ readers: 'customer', viewer: CUSTOMER }, repo.listForCustomer(CUSTOMER)],
-        [{ readers: 'staff', viewer: 'staff1' }, repo.listForScope(superuser)],
-        [{ readers: 'staff', viewer: CUSTOMER }, repo.listForScope({ ...superuser, userId: CUSTOMER })],
+      const lists: [BadgeReaders, Awaited<ReturnType<typeof repo.listForCustomer>>][] = [
+        [{ readers: 'customer', viewer: CUSTOMER }, await repo.listForCustomer(CUSTOMER)],
+        [{ readers: 'staff', viewer: 'staff1' }, await repo.listForScope(superuser)],
+        [{ readers: 'staff', viewer: CUSTOMER }, await repo.listForScope({ ...superuser, userId: CUSTOMER })],
       ];
       for (const [badge, list] of lists) {
         expect(ids(list.map((l) => l.room)).sort()).toEqual([...roomIds].sort());
         for (const listed of list) {
-          const history = repo.messages(listed.room.id);
+          const history = await repo.messages(listed.room.id);
           expect([badge, ids(listed.badge)]).toEqual([badge, ids(badgeMessages(history, CUSTOMER, badge))]);
           expect(listed.last).toEqual(history.at(-1));
         }
       }
       for (const roomId of roomIds.slice(0, 20)) {
-        const listed = repo.listOne(roomId, { readers: 'everyone' })!;
-        expect(ids(listed.badge)).toEqual(ids(badgeMessages(repo.messages(roomId), CUSTOMER, { readers: 'everyone' })));
+        const listed = (await repo.listOne(roomId, { readers: 'everyone' }))!;
+        expect(ids(listed.badge)).toEqual(ids(badgeMessages(await repo.messages(roomId), CUSTOMER, { readers: 'everyone' })));
       }
     } finally {
-      db.close();
+      await database.close();
     }
   });
 });

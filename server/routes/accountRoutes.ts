@@ -11,13 +11,13 @@ import { recordsOf, type ServerContext } from '../http/ServerContext';
 /** The canned responses of a business account, for its staff. */
 export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.get<{ Params: { accountId: string } }>(endpoints.cannedResponses.path, async (request) => {
-    const caller = callerOf(ctx, request);
+    const caller = await callerOf(ctx, request);
     const scope = requireStaff(caller);
     const accountId = pathId(request.params.accountId, 'account');
-    if (!ctx.repos.stores.account(accountId) || !staffOfAccount(scope, accountId)) {
+    if (!(await ctx.repos.stores.account(accountId)) || !staffOfAccount(scope, accountId)) {
       throw notFound('No account with that id.');
     }
     const records = recordsOf(ctx);
-    return ok(ctx.repos.canned.forAccount(accountId).map((r) => records.cannedResponse(r)));
+    return ok((await ctx.repos.canned.forAccount(accountId)).map((r) => records.cannedResponse(r)));
   });
 }

@@ -8,7 +8,7 @@ import { forbidden, notFound } from '../http/ApiError';
 import { bodyObject, matchingId, pathId, requiredText } from '../http/check';
 import { ok } from '../http/envelope';
 import { ListAnswers } from '../http/ListAnswers';
-import { receivePhoto } from '../http/receivePhoto';
+import { storePhotoMessage } from '../http/receivePhoto';
 import { recordsOf, type ServerContext } from '../http/ServerContext';
 import { MAX_MESSAGE_LENGTH } from './messageRoutes';
 
@@ -24,49 +24,50 @@ export function b2bRoutes(app: FastifyInstance, ctx: ServerContext): void {
     caller.scope.superuser ||
     stores.byIds(room.store_ids).some((store) => staffOfStore(caller.scope, store));
 
-  const roomOf = (caller: Caller, id: string): B2BData => {
-    const room = b2b.byId(pathId(id, 'conversation'));
+  const roomOf = async (caller: Caller, id: string): Promise<B2BData> => {
+    const room = await b2b.byId(pathId(id, 'conversation'));
     if (!room || !canTakePart(caller, room)) throw notFound('No conversation with that id.');
     return room;
   };
 
   app.get(endpoints.b2bList.path, async (request, reply) => {
-    const caller = callerOf(ctx, request);
+    const caller = await callerOf(ctx, request);
     const scope = requireStaff(caller);
     const records = recordsOf(ctx);
     return lists.answer(reply, () => b2b.listForScope(scope), (room) => records.b2bListed(room));
   });
 
   app.get(endpoints.b2bSuper.path, async (request, reply) => {
-    const caller = callerOf(ctx, request);
+    const caller = await callerOf(ctx, request);
     if (!caller.scope.superuser) throw forbidden('This is only available to superusers.');
     const records = recordsOf(ctx);
     return lists.answer(reply, () => b2b.listAll(), (room) => records.b2bListed(room));
   });
 
   app.get<RoomParams>(endpoints.b2bGet.path, async (request) => {
-    const caller = callerOf(ctx, request);
-    return ok(recordsOf(ctx).b2b(roomOf(caller, request.params.chatroomId)));
+    const caller = await callerOf(ctx, request);
+    return ok(await recordsOf(ctx).b2b(await roomOf(caller, request.params.chatroomId)));
   });
 
   app.post<RoomParams>(endpoints.b2bSend.path, async (request) => {
-    const caller = callerOf(ctx, request);
-    const room = roomOf(caller, request.params.chatroomId);
+    const caller = await callerOf(ctx, request);
+    const room = await roomOf(caller, request.params.chatroomId);
     const body = bodyObject(request.body);
     const content = requiredText(body, 'content', 'The message', { max: MAX_MESSAGE_LENGTH });
     matchingId(body, 'chat_room', room.id, 'The conversation in the body does not match the address.');
     matchingId(body, 'sender', caller.user.id, 'You can only send messages as yourself.');
-    const message = chatrooms.addMessage('b2b', room.id, { sender_id: caller.user.id, content });
-    ctx.realtime.b2bMessageAdded(room, message);
-    return ok(recordsOf(ctx).message(message, 'record'));
+    const message = await chatrooms.addMessage('b2b', room.id, { sender_id: caller.user.id, content });
+    await ctx.realtime.b2bMessageAdded(room, message);
+    return ok(await recordsOf(ctx).message(message, 'record'));
   });
 
   app.post<RoomParams>(endpoints.b2bUpload.path, async (request) => {
-    const caller = callerOf(ctx, request);
-    const room = roomOf(caller, request.params.chatroomId);
-    const photo = await receivePhoto(request, ctx.uploadsDir);
-    const message = chatrooms.addMessage('b2b', room.id, { sender_id: caller.user.id, content: '', ...photo });
-    ctx.realtime.b2bMessageAdded(room, message);
-    return ok(recordsOf(ctx).message(message, 'record'));
+    const caller = await callerOf(ctx, request);
+    const room = await roomOf(caller, request.params.chatroomId);
+    const message = await storePhotoMessage(request, ctx.uploadsDir, (photo) =>
+      chatrooms.addMessage('b2b', room.id, { sender_id: caller.user.id, content: '', ...photo }),
+    );
+    await ctx.realtime.b2bMessageAdded(room, message);
+    return ok(await recordsOf(ctx).message(message, 'record'));
   });
 }

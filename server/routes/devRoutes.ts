@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { devStandIns } from '../../protocol';
 import { mintFacebookToken } from '../auth/facebookStandIn';
 import { hashPassword, verifyPassword } from '../auth/passwords';
+import { isUniqueViolation } from '../db/errors';
 import type { FacebookIdentityData } from '../data/FacebookIdentityRepo';
 import { badRequest, unauthorized } from '../http/ApiError';
 import { bodyObject, normaliseEmail, optionalText, requiredText } from '../http/check';
@@ -26,7 +27,7 @@ export function devRoutes(app: FastifyInstance, ctx: ServerContext, reset: (() =
 
   /** The identity of the e-mail, proven by its password; a first sign-in creates it. */
   const identityOf = async (email: string, password: string): Promise<FacebookIdentityData> => {
-    const known = facebookIdentities.byEmail(email);
+    const known = await facebookIdentities.byEmail(email);
     if (known) {
       if (await verifyPassword(password, known.password_hash)) return known;
       throw unauthorized('Facebook sign-in failed: the e-mail address or password is not correct.');
@@ -34,10 +35,10 @@ export function devRoutes(app: FastifyInstance, ctx: ServerContext, reset: (() =
     if (password.length < MIN_PASSWORD) throw badRequest(`Password must be at least ${MIN_PASSWORD} characters.`);
     const hash = await hashPassword(password);
     try {
-      return facebookIdentities.create(email, hash);
+      return await facebookIdentities.create(email, hash);
     } catch (err) {
       // Created meanwhile by a parallel first sign-in: its password decides.
-      if ((err as { code?: string }).code !== 'SQLITE_CONSTRAINT_UNIQUE') throw err;
+      if (!isUniqueViolation(err)) throw err;
       return identityOf(email, password);
     }
   };

@@ -15,29 +15,29 @@ export function favoriteRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { users, stores } = ctx.repos;
 
   app.get<UserParams>(endpoints.favoritesList.path, async (request) => {
-    const caller = callerOf(ctx, request);
+    const caller = await callerOf(ctx, request);
     requireSelf(caller, request.params.userId);
     const records = recordsOf(ctx);
-    return ok(stores.byIds(users.favoriteIds(caller.user.id)).map((s) => records.store(s)));
+    return ok(stores.byIds(await users.favoriteIds(caller.user.id)).map((s) => records.store(s)));
   });
 
   app.put<UserParams>(endpoints.favoritesAdd.path, async (request) => {
-    const caller = callerOf(ctx, request);
+    const caller = await callerOf(ctx, request);
     requireSelf(caller, request.params.userId);
     const body = bodyObject(request.body);
     if (body.id === undefined || body.id === null) throw badRequest('id (the store to add) is required.');
     const store = stores.byId(pathId(body.id, 'store'));
     if (!store) throw notFound('No store with that id.');
-    users.addFavorite(caller.user.id, store.id);
-    return ok(recordsOf(ctx).ownUser(caller.user, caller.token));
+    await users.addFavorite(caller.user.id, store.id);
+    return ok(await recordsOf(ctx).ownUser(caller.user, caller.token));
   });
 
   app.delete<FavoriteParams>(endpoints.favoritesRemove.path, async (request) => {
-    const caller = callerOf(ctx, request);
+    const caller = await callerOf(ctx, request);
     requireSelf(caller, request.params.userId);
     const storeId = pathId(request.params.storeId, 'store');
     matchingId(bodyObject(request.body), 'id', storeId, 'The store in the body does not match the address.');
-    users.removeFavorite(caller.user.id, storeId);
-    return ok(recordsOf(ctx).ownUser(caller.user, caller.token));
+    await users.removeFavorite(caller.user.id, storeId);
+    return ok(await recordsOf(ctx).ownUser(caller.user, caller.token));
   });
 }

@@ -4,13 +4,13 @@ import { basename, join } from 'node:path';
 
 import { endpoints } from '../../protocol';
 import { callerOf, requireMayWrite, requireSelf, requireStaff, type Caller } from '../auth/caller';
-import type { ChatroomData, MessageData } from '../data/ChatroomRepo';
+import type { ChatroomData, ListedChatroom, MessageData } from '../data/ChatroomRepo';
 import { staffCanReadRoom } from '../data/StaffScope';
 import { badRequest, conflict, forbidden, notFound } from '../http/ApiError';
 import { bodyObject, matchingId, pathId, requiredText } from '../http/check';
 import { ok } from '../http/envelope';
 import { ListAnswers } from '../http/ListAnswers';
-import { receivePhoto } from '../http/receivePhoto';
+import { storePhotoMessage } from '../http/receivePhoto';
 import { EMBEDDED_FORM, LIST_FORM, ONE_FORM, type ChatroomRecord, type Records } from '../records/Records';
 import { recordsOf, type ServerContext } from '../http/ServerContext';
 
@@ -39,88 +39,91 @@ export function messageRoutes(app: FastifyInstance, ctx: ServerContext): void {
     room.customer_id === caller.user.id || staffCanReadRoom(caller.scope, room);
 
   /** The conversation, when the caller may see it; others get the same answer as an unknown id. */
-  const readableRoom = (caller: Caller, id: string): ChatroomData => {
-    const room = chatrooms.byId(pathId(id, 'conversation'));
+  const readableRoom = async (caller: Caller, id: string): Promise<ChatroomData> => {
+    const room = await chatrooms.byId(pathId(id, 'conversation'));
     if (!room || !canRead(caller, room)) throw notFound('No conversation with that id.');
     return room;
   };
 
-  const searchResults = (records: Records, messages: MessageData[]) => {
+  const searchResults = async (records: Records, messages: MessageData[]) => {
+    const found = await chatrooms.byIds(messages.map((m) => m.chatroom_id));
     const rooms = new Map<string, ChatroomRecord>();
-    return messages.map((m) => {
-      if (!rooms.has(m.chatroom_id)) rooms.set(m.chatroom_id, records.chatroom(chatrooms.byId(m.chatroom_id)!, EMBEDDED_FORM));
-      return records.message(m, 'id', rooms.get(m.chatroom_id));
-    });
+    for (const record of await Promise.all(found.map((room) => records.chatroom(room, EMBEDDED_FORM)))) rooms.set(record._id, record);
+    return Promise.all(messages.map((m) => records.message(m, 'id', rooms.get(m.chatroom_id))));
   };
 
   /** The conversation as the caller's list holds it (the answer of a claim or release). */
-  const asListed = (caller: Caller, room: ChatroomData) =>
-    recordsOf(ctx).listed(chatrooms.listOne(room.id, { readers: 'staff', viewer: caller.user.id })!, LIST_FORM);
+  const asListed = async (caller: Caller, room: ChatroomData) =>
+    recordsOf(ctx).listed(
+      (await chatrooms.listOne(room.id, { readers: 'staff', viewer: caller.user.id })) as ListedChatroom,
+      LIST_FORM,
+    );
 
-  const announce = (room: ChatroomData, message: MessageData) =>
-    ctx.realtime.messageAdded(chatrooms.byId(room.id) as ChatroomData, message);
+  const announce = async (room: ChatroomData, message: MessageData) =>
+    ctx.realtime.messageAdded((await chatrooms.byId(room.id)) as ChatroomData, message);
 
   app.get<{ Params: { userId: string } }>(endpoints.userChatrooms.path, async (request, reply) => {
-    const caller = callerOf(ctx, request);
+    const caller = await callerOf(ctx, request);
     requireSelf(caller, request.params.userId);
     const records = recordsOf(ctx);
     return lists.answer(reply, () => chatrooms.listForCustomer(caller.user.id), (listed) => records.listed(listed, LIST_FORM));
   });
 
   app.get(endpoints.agentChatrooms.path, async (request, reply) => {
-    const caller = callerOf(ctx, request);
+    const caller = await callerOf(ctx, request);
     const scope = requireStaff(caller);
     const records = recordsOf(ctx);
     return lists.answer(reply, () => chatrooms.listForScope(scope), (listed) => records.listed(listed, LIST_FORM));
   });
 
   app.get(endpoints.customerMessageSearch.path, async (request) => {
-    const caller = callerOf(ctx, request);
-    return ok(searchResults(recordsOf(ctx), chatrooms.searchAsCustomer(caller.user.id, searchTerm(request))));
+    const caller = await callerOf(ctx, request);
+    return ok(await searchResults(recordsOf(ctx), await chatrooms.searchAsCustomer(caller.user.id, searchTerm(request))));
   });
 
   app.get(endpoints.agentMessageSearch.path, async (request) => {
-    const caller = callerOf(ctx, request);
+    const caller = await callerOf(ctx, request);
     const scope = requireStaff(caller);
-    return ok(searchResults(recordsOf(ctx), chatrooms.searchAsStaff(scope, searchTerm(request))));
+    return ok(await searchResults(recordsOf(ctx), await chatrooms.searchAsStaff(scope, searchTerm(request))));
   });
 
   app.get<UserRoomParams>(endpoints.chatroomGet.path, async (request) => {
-    const caller = callerOf(ctx, request);
+    const caller = await callerOf(ctx, request);
     requireSelf(caller, request.params.userId);
-    const room = readableRoom(caller, request.params.chatroomId);
+    const room = await readableRoom(caller, request.params.chatroomId);
     // Opening a conversation is how the reader's side marks the other side's messages read.
-    chatrooms.markSeen(room, caller.user.id);
-    return ok(recordsOf(ctx).chatroom(room, ONE_FORM));
+    await chatrooms.markSeen(room, caller.user.id);
+    return ok(await recordsOf(ctx).chatroom(room, ONE_FORM));
   });
 
   app.post<RoomParams>(endpoints.messageSend.path, async (request) => {
-    const caller = callerOf(ctx, request);
-    const room = readableRoom(caller, request.params.chatroomId);
+    const caller = await callerOf(ctx, request);
+    const room = await readableRoom(caller, request.params.chatroomId);
     requireMayWrite(caller, room);
     const body = bodyObject(request.body);
     const content = requiredText(body, 'content', 'The message', { max: MAX_MESSAGE_LENGTH });
     matchingId(body, 'chat_room', room.id, 'The conversation in the body does not match the address.');
     matchingId(body, 'sender', caller.user.id, 'You can only send messages as yourself.');
-    const message = chatrooms.addMessage('customer', room.id, { sender_id: caller.user.id, content });
-    announce(room, message);
-    return ok(recordsOf(ctx).message(message, 'record'));
+    const message = await chatrooms.addMessage('customer', room.id, { sender_id: caller.user.id, content });
+    await announce(room, message);
+    return ok(await recordsOf(ctx).message(message, 'record'));
   });
 
   app.post<RoomParams>(endpoints.messageUpload.path, async (request) => {
-    const caller = callerOf(ctx, request);
-    const room = readableRoom(caller, request.params.chatroomId);
+    const caller = await callerOf(ctx, request);
+    const room = await readableRoom(caller, request.params.chatroomId);
     requireMayWrite(caller, room);
-    const photo = await receivePhoto(request, ctx.uploadsDir);
-    const message = chatrooms.addMessage('customer', room.id, { sender_id: caller.user.id, content: '', ...photo });
-    announce(room, message);
-    return ok(recordsOf(ctx).message(message, 'record'));
+    const message = await storePhotoMessage(request, ctx.uploadsDir, (photo) =>
+      chatrooms.addMessage('customer', room.id, { sender_id: caller.user.id, content: '', ...photo }),
+    );
+    await announce(room, message);
+    return ok(await recordsOf(ctx).message(message, 'record'));
   });
 
   // Loaded by image views, which send no headers: the address itself (two random ids) is the credential.
   app.get<ContentParams>(endpoints.messageContent.path, async (request, reply) => {
     const roomId = pathId(request.params.chatroomId, 'conversation');
-    const message = chatrooms.message(roomId, pathId(request.params.messageId, 'message'));
+    const message = await chatrooms.message(roomId, pathId(request.params.messageId, 'message'));
     if (!message?.photo_file) throw notFound('No photo with that id.');
     let data: Buffer;
     try {
@@ -136,28 +139,28 @@ export function messageRoutes(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   app.put<RoomParams>(endpoints.claim.path, async (request) => {
-    const caller = callerOf(ctx, request);
-    const room = readableRoom(caller, request.params.chatroomId);
+    const caller = await callerOf(ctx, request);
+    const room = await readableRoom(caller, request.params.chatroomId);
     if (!staffCanReadRoom(caller.scope, room)) throw forbidden('Only staff can claim conversations.');
     matchingId(bodyObject(request.body), 'id', caller.user.id, 'You can only claim a conversation for yourself.');
-    if (!chatrooms.claim(room.id, caller.user.id)) {
-      const current = chatrooms.byId(room.id) as ChatroomData;
+    if (!(await chatrooms.claim(room.id, caller.user.id))) {
+      const current = (await chatrooms.byId(room.id)) as ChatroomData;
       if (current.agent_id !== caller.user.id) throw conflict('Someone else has already claimed this conversation.');
     }
-    return ok(asListed(caller, room));
+    return ok(await asListed(caller, room));
   });
 
   app.put<RoomParams>(endpoints.unclaim.path, async (request) => {
-    const caller = callerOf(ctx, request);
-    const room = readableRoom(caller, request.params.chatroomId);
+    const caller = await callerOf(ctx, request);
+    const room = await readableRoom(caller, request.params.chatroomId);
     if (!staffCanReadRoom(caller.scope, room)) throw forbidden('Only staff can release conversations.');
     if (room.agent_id !== null) {
       const adminHere = caller.scope.superuser || caller.scope.accounts.includes(room.account_id);
       if (room.agent_id !== caller.user.id && !adminHere) {
         throw forbidden('Only the agent who claimed this conversation or an admin can release it.');
       }
-      chatrooms.unclaim(room.id, room.agent_id);
+      await chatrooms.unclaim(room.id, room.agent_id);
     }
-    return ok(asListed(caller, room));
+    return ok(await asListed(caller, room));
   });
 }

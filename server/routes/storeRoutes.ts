@@ -44,8 +44,8 @@ export function storeRoutes(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   /** Opens (or reopens) the caller's conversation with a store or one of its departments. */
-  const start = (storeId: string, departmentId: string | null, rawBody: unknown, request: Parameters<typeof callerOf>[1]) => {
-    const caller = callerOf(ctx, request);
+  const start = async (storeId: string, departmentId: string | null, rawBody: unknown, request: Parameters<typeof callerOf>[1]) => {
+    const caller = await callerOf(ctx, request);
     const store = storeOf(storeId);
     const body = bodyObject(rawBody);
     matchingId(body, 'customer', caller.user.id, 'You can only start conversations as yourself.');
@@ -55,14 +55,14 @@ export function storeRoutes(app: FastifyInstance, ctx: ServerContext): void {
       if (!store.departments.some((d) => d.id === departmentId)) throw notFound('No department with that id in this store.');
       matchingId(body, 'department', departmentId, 'The department in the body does not match the address.');
     }
-    const { room, created } = chatrooms.open({
+    const { room, created } = await chatrooms.open({
       customer_id: caller.user.id,
       account_id: store.account_id,
       store_id: store.id,
       department_id: departmentId,
     });
-    if (created) ctx.realtime.conversationOpened(room);
-    return ok(recordsOf(ctx).chatroom(room, ONE_FORM));
+    if (created) await ctx.realtime.conversationOpened(room);
+    return ok(await recordsOf(ctx).chatroom(room, ONE_FORM));
   };
 
   app.post<StoreParams>(endpoints.storeMessage.path, async (request) =>
@@ -74,7 +74,7 @@ export function storeRoutes(app: FastifyInstance, ctx: ServerContext): void {
   );
 
   app.post<StoreParams>(endpoints.b2bStart.path, async (request) => {
-    const caller = callerOf(ctx, request);
+    const caller = await callerOf(ctx, request);
     const target = storeOf(request.params.storeId);
     const body = bodyObject(request.body);
     if (typeof body.store_id !== 'string') throw badRequest('store_id (the store you write from) is required.');
@@ -82,15 +82,15 @@ export function storeRoutes(app: FastifyInstance, ctx: ServerContext): void {
     if (!own) throw notFound('No store with that id.');
     if (!staffOfStore(caller.scope, own)) throw forbidden('You can only write on behalf of a store you work for.');
     if (own.id === target.id) throw badRequest('A store cannot start a conversation with itself.');
-    const { room } = b2b.open(own.id, target.id);
-    return ok(recordsOf(ctx).b2b(room));
+    const { room } = await b2b.open(own.id, target.id);
+    return ok(await recordsOf(ctx).b2b(room));
   });
 
   app.get<StoreParams>(endpoints.storeB2BList.path, async (request) => {
-    const caller = callerOf(ctx, request);
+    const caller = await callerOf(ctx, request);
     const store = storeOf(request.params.storeId);
     if (!staffOfStore(caller.scope, store)) throw forbidden("Only the store's staff can see its conversations.");
     const records = recordsOf(ctx);
-    return ok(b2b.listForStore(store.id).map((room) => records.b2bListed(room)));
+    return ok(await Promise.all((await b2b.listForStore(store.id)).map((room) => records.b2bListed(room))));
   });
 }

@@ -4,7 +4,6 @@ import { join } from 'node:path';
 
 import { devStandIns, endpoints } from '../../protocol';
 import { mintFacebookToken } from '../auth/facebookStandIn';
-import { openDatabase } from '../db/openDatabase';
 import { serverSecret } from '../db/secrets';
 import { DEMO_ACCOUNTS } from '../seed/demoAccounts';
 import { startTestServer, type TestServer } from '../testing/startTestServer';
@@ -111,9 +110,7 @@ describe('Facebook stand-in', () => {
         (await own.call('POST', devStandIns.facebookToken.path, { body: { email, password: 'fb-secret' } })).body.data.access_token;
       const owner = (await own.call('POST', endpoints.facebookToken.path, { body: { access_token: await signIn('tied@example.com') } })).body.data;
       expect(owner.auth_record.email).toBe('tied@example.com');
-      const db = openDatabase(join(dir, 'db.sqlite'));
-      const key = serverSecret(db, 'facebook_stand_in_key');
-      db.close();
+      const key = await serverSecret(own.server.database, 'facebook_stand_in_key');
       const forged = mintFacebookToken(key, { id: 'ffffffffffffffffffffffff', email: 'tied@example.com', first_name: '', last_name: '' });
       expect((await own.call('POST', endpoints.facebookToken.path, { body: { access_token: forged } })).body).toEqual(failed);
     } finally {

@@ -6,6 +6,7 @@ import { readFacebookToken } from '../auth/facebookStandIn';
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import { tokenDigest } from '../auth/tokens';
 import type { UserData } from '../data/UserRepo';
+import { isUniqueViolation } from '../db/errors';
 import { badRequest, conflict, forbidden, unauthorized } from '../http/ApiError';
 import { bodyObject, emailText, normaliseEmail, optionalText, requiredText } from '../http/check';
 import { ok } from '../http/envelope';
@@ -26,14 +27,14 @@ export function userRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { users, stores } = ctx.repos;
   const { attempts } = ctx;
 
-  const signedIn = (user: UserData) => ok(recordsOf(ctx).ownUser(user, users.issueToken(user.id)));
+  const signedIn = async (user: UserData) => ok(await recordsOf(ctx).ownUser(user, await users.issueToken(user.id)));
 
   app.post(endpoints.login.path, attempts.perAddress, async (request) => {
     const body = bodyObject(request.body);
     const email = emailText(requiredText(body, 'email', 'E-mail', { max: 254, kind: 'any' }));
     const password = requiredText(body, 'password', 'Password', { max: MAX_PASSWORD, allowEmpty: true, kind: 'any' });
     const takeBack = await attempts.countEmail(request, 'login', email);
-    const user = users.byEmail(email);
+    const user = await users.byEmail(email);
     // Hashes for an unknown e-mail too: the answer takes as long either way.
     const matches = await verifyPassword(password, user?.password_hash);
     if (!user || !matches) throw unauthorized('The e-mail address or password is not correct.');
@@ -47,13 +48,13 @@ export function userRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const password = requiredText(body, 'password', 'Password', { max: MAX_PASSWORD, allowEmpty: true, kind: 'any' });
     await attempts.countEmail(request, 'signup', email);
     if (password.length < MIN_PASSWORD) throw badRequest(`Password must be at least ${MIN_PASSWORD} characters.`);
-    if (users.byEmail(email)) throw conflict('An account with this e-mail address already exists.');
+    if (await users.byEmail(email)) throw conflict('An account with this e-mail address already exists.');
     const passwordHash = await hashPassword(password);
     let user: UserData;
     try {
-      user = users.create({ email, passwordHash });
+      user = await users.create({ email, passwordHash });
     } catch (err) {
-      if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
+      if (isUniqueViolation(err)) {
         throw conflict('An account with this e-mail address already exists.');
       }
       throw err;
@@ -69,17 +70,17 @@ export function userRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const email = normaliseEmail(profile.email);
     const takeBack = await attempts.countEmail(request, 'facebook', email);
     // The account is the one tied to this identity; an e-mail alone never opens an account.
-    const linked = users.byFacebookId(profile.id);
+    const linked = await users.byFacebookId(profile.id);
     if (linked) {
       await takeBack();
       return signedIn(linked);
     }
     const taken = () =>
       forbidden('This e-mail address already belongs to an account. Please sign in with its password.');
-    if (users.byEmail(email)) throw taken();
+    if (await users.byEmail(email)) throw taken();
     let user: UserData;
     try {
-      user = users.create({
+      user = await users.create({
         email,
         passwordHash: null,
         facebookLinked: true,
@@ -88,9 +89,9 @@ export function userRoutes(app: FastifyInstance, ctx: ServerContext): void {
         last_name: providedName(profile.last_name),
       });
     } catch (err) {
-      if ((err as { code?: string }).code !== 'SQLITE_CONSTRAINT_UNIQUE') throw err;
+      if (!isUniqueViolation(err)) throw err;
       // A parallel exchange of the same identity created it first.
-      const created = users.byFacebookId(profile.id);
+      const created = await users.byFacebookId(profile.id);
       if (!created) throw taken();
       user = created;
     }
@@ -99,14 +100,13 @@ export function userRoutes(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   app.get(endpoints.agentStores.path, async (request) => {
-    const caller = callerOf(ctx, request);
+    const caller = await callerOf(ctx, request);
     const scope = requireStaff(caller);
     const records = recordsOf(ctx);
     return ok({
-      stores: stores.byIds(scope.stores).map((s) => {
-        const account = stores.account(s.account_id);
-        return records.store(s, account ?? 'id');
-      }),
+      stores: await Promise.all(
+        stores.byIds(scope.stores).map(async (s) => records.store(s, (await stores.account(s.account_id)) ?? 'id')),
+      ),
       departments: scope.departments
         .map((id) => stores.department(id))
         .filter((d) => d !== undefined)
@@ -115,31 +115,31 @@ export function userRoutes(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   app.post(endpoints.notificationsRegister.path, async (request) => {
-    const caller = callerOf(ctx, request);
+    const caller = await callerOf(ctx, request);
     const body = bodyObject(request.body);
     const pushToken = requiredText(body, 'firebase_token', 'Push token', { max: 4096 });
-    users.registerPush(caller.user.id, pushToken.trim(), tokenDigest(caller.token));
+    await users.registerPush(caller.user.id, pushToken.trim(), tokenDigest(caller.token));
     return ok({ registered: true });
   });
 
   app.post(endpoints.logout.path, async (request) => {
-    const caller = callerOf(ctx, request);
+    const caller = await callerOf(ctx, request);
     const body = bodyObject(request.body);
     const pushToken = optionalText(body, 'firebase_token', 'Push token', 4096);
-    if (pushToken) users.removePush(caller.user.id, pushToken.trim());
-    users.revokeToken(caller.token);
+    if (pushToken) await users.removePush(caller.user.id, pushToken.trim());
+    await users.revokeToken(caller.token);
     ctx.realtime.disconnectToken(caller.token);
     return ok({ signed_out: true });
   });
 
   app.get<UserParams>(endpoints.userGet.path, async (request) => {
-    const caller = callerOf(ctx, request);
+    const caller = await callerOf(ctx, request);
     requireSelf(caller, request.params.userId);
-    return ok(recordsOf(ctx).ownUser(caller.user, caller.token));
+    return ok(await recordsOf(ctx).ownUser(caller.user, caller.token));
   });
 
   app.put<UserParams>(endpoints.userUpdate.path, async (request) => {
-    const caller = callerOf(ctx, request);
+    const caller = await callerOf(ctx, request);
     requireSelf(caller, request.params.userId);
     const body = bodyObject(request.body);
     const current = caller.user;
@@ -147,29 +147,28 @@ export function userRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const value = optionalText(body, key, label, MAX_NAME, 'name');
       return value === undefined ? current[key] : value.trim();
     };
-    const updated = users.updateProfile(current.id, {
+    const updated = await users.updateProfile(current.id, {
       first_name: field('first_name', 'First name'),
       last_name: field('last_name', 'Last name'),
       company: field('company', 'Company'),
     });
-    return ok(recordsOf(ctx).ownUser(updated, caller.token));
+    return ok(await recordsOf(ctx).ownUser(updated, caller.token));
   });
 
   app.get<UserParams>(endpoints.userAccounts.path, async (request) => {
-    const caller = callerOf(ctx, request);
+    const caller = await callerOf(ctx, request);
     requireSelf(caller, request.params.userId);
     const scope = requireStaff(caller);
     const records = recordsOf(ctx);
     return ok(
-      scope.accounts
-        .map((id) => stores.account(id))
+      (await Promise.all(scope.accounts.map((id) => stores.account(id))))
         .filter((a) => a !== undefined)
         .map((a) => records.account(a)),
     );
   });
 
   app.get<UserParams>(endpoints.userPermissions.path, async (request) => {
-    const caller = callerOf(ctx, request);
+    const caller = await callerOf(ctx, request);
     requireSelf(caller, request.params.userId);
     const scope = requireStaff(caller);
     return ok({

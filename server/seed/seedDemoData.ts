@@ -2,7 +2,26 @@ import haversine from 'haversine';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Db } from '../db/openDatabase';
+import type { Kysely } from 'kysely';
+
+import type {
+  AccountAdminsTable,
+  AccountsTable,
+  B2BChatroomsTable,
+  B2BMembersTable,
+  CannedResponsesTable,
+  ChatroomsTable,
+  DepartmentAgentsTable,
+  DepartmentsTable,
+  FacebookIdentitiesTable,
+  FavoritesTable,
+  MessagesTable,
+  Schema,
+  StoreAgentsTable,
+  StoreCategoriesTable,
+  StoresTable,
+  UsersTable,
+} from '../db/schema';
 import { samplePhoto } from '../images/storeLogo';
 import { createPrng } from './createPrng';
 import { DEFAULT_PLACE } from './defaultPlace';
@@ -34,7 +53,8 @@ const TOTAL_STORES = 84;
 /** The stand-in Facebook identities of the agent and the motors admin (fixed ids, so the seeded ids stay as they were). */
 const DEMO_FACEBOOK_AGENT_ID = 'demo-facebook-agent';
 const DEMO_FACEBOOK_MOTORS_ID = 'demo-facebook-motors';
-const EARTH_RADIUS_MILES = 3960; // the radius the haversine package uses for miles
+const EARTH_RADIUS_MILES = 3960;
+const ROWS_PER_INSERT = 200; // the radius the haversine package uses for miles
 
 interface StorePlan {
   account: string;
@@ -48,44 +68,83 @@ interface StorePlan {
 }
 
 /** Fills an empty database with the demo world around the default place. */
-export function seedDemoData(db: Db, options: SeedOptions): void {
+export async function seedDemoData(db: Kysely<Schema>, options: SeedOptions): Promise<void> {
   const prng = createPrng(SEED);
   const base = options.now ?? Date.now();
   const at = (hoursAgo: number) => new Date(base - hoursAgo * 3_600_000).toISOString();
   const created = at(24 * 60);
   mkdirSync(options.uploadsDir, { recursive: true });
 
+  const rows = {
+    facebook_identities: [] as FacebookIdentitiesTable[],
+    users: [] as UsersTable[],
+    accounts: [] as AccountsTable[],
+    account_admins: [] as AccountAdminsTable[],
+    stores: [] as StoresTable[],
+    store_categories: [] as StoreCategoriesTable[],
+    departments: [] as DepartmentsTable[],
+    store_agents: [] as StoreAgentsTable[],
+    department_agents: [] as DepartmentAgentsTable[],
+    favorites: [] as FavoritesTable[],
+    chatrooms: [] as ChatroomsTable[],
+    b2b_chatrooms: [] as B2BChatroomsTable[],
+    b2b_members: [] as B2BMembersTable[],
+    messages: [] as MessagesTable[],
+    canned_responses: [] as CannedResponsesTable[],
+  };
+  const usersById = new Map<string, UsersTable>();
+  const roomsById = new Map<string, { updated_at: string }>();
   const sql = {
-    user: db.prepare(
-      `INSERT INTO users (id, email, password_hash, facebook_linked, first_name, last_name, company, roles, created_at, updated_at)
-       VALUES (?, ?, ?, 0, ?, ?, ?, ?, ?, ?)`,
-    ),
-    account: db.prepare('INSERT INTO accounts (id, name, created_at) VALUES (?, ?, ?)'),
-    accountAdmin: db.prepare('INSERT INTO account_admins (account_id, user_id) VALUES (?, ?)'),
-    store: db.prepare(
-      `INSERT INTO stores (id, account_id, name, street_address, city, state, zipcode, lat, lng, web_url, logo_file_id, ui_components, position, created_at)
-       VALUES (@id, @account, @name, @street, @city, 'SC', @zipcode, @lat, @lng, @web, @logo, @ui, @position, @created)`,
-    ),
-    category: db.prepare('INSERT INTO store_categories (store_id, category, position) VALUES (?, ?, ?)'),
-    department: db.prepare('INSERT INTO departments (id, store_id, name, position) VALUES (?, ?, ?, ?)'),
-    storeAgent: db.prepare('INSERT INTO store_agents (store_id, user_id) VALUES (?, ?)'),
-    departmentAgent: db.prepare('INSERT INTO department_agents (department_id, user_id) VALUES (?, ?)'),
-    favorite: db.prepare('INSERT INTO favorites (user_id, store_id, created_at) VALUES (?, ?, ?)'),
-    chatroom: db.prepare(
-      `INSERT INTO chatrooms (id, customer_id, account_id, store_id, department_id, agent_id, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    ),
-    b2b: db.prepare('INSERT INTO b2b_chatrooms (id, created_at, updated_at) VALUES (?, ?, ?)'),
-    b2bMember: db.prepare('INSERT INTO b2b_members (chatroom_id, store_id, position) VALUES (?, ?, ?)'),
-    message: db.prepare(
-      `INSERT INTO messages (id, chatroom_id, kind, sender_id, content, photo_file, photo_type, has_read, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ),
-    touch: db.prepare('UPDATE chatrooms SET updated_at = ? WHERE id = ?'),
-    touchB2B: db.prepare('UPDATE b2b_chatrooms SET updated_at = ? WHERE id = ?'),
-    canned: db.prepare('INSERT INTO canned_responses (id, account_id, category, content, position) VALUES (?, ?, ?, ?, ?)'),
-    facebookIdentity: db.prepare('INSERT INTO facebook_identities (id, email, password_hash, created_at) VALUES (?, ?, ?, ?)'),
-    linkFacebook: db.prepare('UPDATE users SET facebook_linked = 1, facebook_id = ? WHERE id = ?'),
+    user: {
+      run: (id: string, email: string, hash: string | null, first: string, last: string, company: string | null, roles: string, createdAt: string, updatedAt: string) => {
+        const row: UsersTable = { id, email, password_hash: hash, facebook_linked: 0, facebook_id: null, first_name: first, last_name: last, company, roles, created_at: createdAt, updated_at: updatedAt };
+        rows.users.push(row);
+        usersById.set(id, row);
+      },
+    },
+    account: { run: (id: string, name: string, createdAt: string) => rows.accounts.push({ id, name, created_at: createdAt }) },
+    accountAdmin: { run: (account: string, userId: string) => rows.account_admins.push({ account_id: account, user_id: userId }) },
+    store: {
+      run: (s: { id: string; account: string; name: string; street: string; city: string; zipcode: string; lat: number; lng: number; web: string | null; logo: string | null; ui: string | null; position: number; created: string }) =>
+        rows.stores.push({
+          id: s.id, account_id: s.account, name: s.name, street_address: s.street, city: s.city, state: 'SC', zipcode: s.zipcode,
+          lat: s.lat, lng: s.lng, web_url: s.web, logo_file_id: s.logo, ui_components: s.ui, position: s.position, created_at: s.created,
+        }),
+    },
+    category: { run: (storeId: string, category: string, position: number) => rows.store_categories.push({ store_id: storeId, category, position }) },
+    department: { run: (id: string, storeId: string, name: string, position: number) => rows.departments.push({ id, store_id: storeId, name, position }) },
+    storeAgent: { run: (storeId: string, userId: string) => rows.store_agents.push({ store_id: storeId, user_id: userId }) },
+    departmentAgent: { run: (departmentId: string, userId: string) => rows.department_agents.push({ department_id: departmentId, user_id: userId }) },
+    favorite: { run: (userId: string, storeId: string, createdAt: string) => rows.favorites.push({ user_id: userId, store_id: storeId, created_at: createdAt }) },
+    chatroom: {
+      run: (id: string, customerId: string, accountId: string, storeId: string, departmentId: string | null, agentId: string | null, createdAt: string, updatedAt: string) => {
+        const row: ChatroomsTable = { id, customer_id: customerId, account_id: accountId, store_id: storeId, department_id: departmentId, agent_id: agentId, created_at: createdAt, updated_at: updatedAt };
+        rows.chatrooms.push(row);
+        roomsById.set(id, row);
+      },
+    },
+    b2b: {
+      run: (id: string, createdAt: string, updatedAt: string) => {
+        const row = { id, created_at: createdAt, updated_at: updatedAt };
+        rows.b2b_chatrooms.push(row);
+        roomsById.set(id, row);
+      },
+    },
+    b2bMember: { run: (roomId: string, storeId: string, position: number) => rows.b2b_members.push({ chatroom_id: roomId, store_id: storeId, position }) },
+    message: {
+      run: (id: string, roomId: string, kind: 'customer' | 'b2b', sender: string | null, content: string, file: string | null, type: string | null, read: number, createdAt: string, updatedAt: string) =>
+        rows.messages.push({ id, chatroom_id: roomId, kind, sender_id: sender, content, photo_file: file, photo_type: type, has_read: read, created_at: createdAt, updated_at: updatedAt }),
+    },
+    touch: { run: (time: string, roomId: string) => ((roomsById.get(roomId) as { updated_at: string }).updated_at = time) },
+    canned: { run: (id: string, accountId: string, category: string, content: string, position: number) => rows.canned_responses.push({ id, account_id: accountId, category, content, position }) },
+    facebookIdentity: { run: (id: string, email: string, hash: string, createdAt: string) => rows.facebook_identities.push({ id, email, password_hash: hash, created_at: createdAt }) },
+    linkFacebook: {
+      run: (identity: string, userId: string) => {
+        const row = usersById.get(userId) as UsersTable;
+        row.facebook_linked = 1;
+        row.facebook_id = identity;
+      },
+    },
   };
 
   const user = (email: string | null, first: string, last: string, roles: string[], company: string | null = null) => {
@@ -95,7 +154,7 @@ export function seedDemoData(db: Db, options: SeedOptions): void {
     return id;
   };
 
-  db.transaction(() => {
+  {
     // People
     const customer = user(demoEmail.customer, 'Casey', 'Morgan', ['user']);
     const customer2 = user(demoEmail.customer2, 'Jordan', 'Ellis', ['user']);
@@ -262,7 +321,7 @@ export function seedDemoData(db: Db, options: SeedOptions): void {
       }
       const time = at(hoursAgo);
       sql.message.run(id, roomId, kind, sender, content, file, file ? 'image/png' : null, read ? 1 : 0, time, time);
-      (kind === 'customer' ? sql.touch : sql.touchB2B).run(time, roomId);
+      sql.touch.run(time, roomId);
     };
 
     // Unclaimed, ends with two customer messages the business has not read.
@@ -350,7 +409,14 @@ export function seedDemoData(db: Db, options: SeedOptions): void {
     for (const [accountId, responses] of canned) {
       responses.forEach(([category, content], i) => sql.canned.run(prng.id(), accountId, category, content, i));
     }
-  })();
+  }
+
+  // In the order the references need, a few hundred rows per statement.
+  for (const [table, list] of Object.entries(rows) as [keyof typeof rows, object[]][]) {
+    for (let i = 0; i < list.length; i += ROWS_PER_INSERT) {
+      await db.insertInto(table).values(list.slice(i, i + ROWS_PER_INSERT) as never).execute();
+    }
+  }
 }
 
 /** The point `miles` away from (lat, lng) in the direction `bearing` (degrees from north). */

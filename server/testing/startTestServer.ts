@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { buildPath, devStandIns, endpoints, type User } from '../../protocol';
 import { createServer, type CreateServerOptions, type DevServer } from '../createServer';
 import { DEMO_PASSWORD_DEFAULT } from '../seed/demoAccounts';
+import { testDatabaseUrl } from './testDatabase';
 import { UNREACHED_LIMITS } from './unreachedLimits';
 
 export interface Answer {
@@ -22,13 +23,16 @@ interface CallOptions {
 }
 
 /**
- * A dev server on an in-memory database, listening on a free port and driven
+ * A dev server on a database of its own (in-memory SQLite, or PostgreSQL
+ * under `TEST_DATABASE=postgres`), listening on a free port and driven
  * over real HTTP. (`app.inject` cannot load under this Jest setup: its
  * light-my-request needs the ESM-only `cookie` package.)
  */
 export async function startTestServer(extra: Partial<CreateServerOptions> = {}) {
   const dataDir = mkdtempSync(join(tmpdir(), 'devserver-test-'));
-  const server: DevServer = await createServer({ dbPath: ':memory:', dataDir, testMode: true, ...UNREACHED_LIMITS, ...extra });
+  const dbPath = extra.dbPath ?? ':memory:';
+  const databaseUrl = extra.databaseUrl ?? (await testDatabaseUrl(dbPath));
+  const server: DevServer = await createServer({ dbPath, dataDir, testMode: true, ...UNREACHED_LIMITS, ...extra, databaseUrl });
   const address = await server.listen(0, '127.0.0.1');
 
   async function call(method: string, url: string, options: CallOptions = {}): Promise<Answer> {

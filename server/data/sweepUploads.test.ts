@@ -1,0 +1,41 @@
+import { mkdtempSync, readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { openTestDatabase } from '../testing/testDatabase';
+import { PENDING_GRACE_MS, sweepUploads } from './sweepUploads';
+
+describe('sweeping the uploads folder at start', () => {
+  it('keeps the photos of stored messages, finishes committed ones, and removes the rest once no upload can own them', async () => {
+    const database = await openTestDatabase();
+    const dir = mkdtempSync(join(tmpdir(), 'uploads-sweep-'));
+    try {
+      const at = '2026-01-01T00:00:00.000Z';
+      const message = (id: string, photo: string) => ({
+        id,
+        chatroom_id: 'room',
+        kind: 'customer' as const,
+        sender_id: null,
+        content: '',
+        photo_file: photo,
+        photo_type: 'image/png',
+        has_read: 0,
+        created_at: at,
+        updated_at: at,
+      });
+      await database.db.insertInto('messages').values([message('m1', 'kept.png'), message('m2', 'committed.png')]).execute();
+      const now = Date.now();
+      for (const name of ['kept.png', 'orphan.png', 'committed.png.part', 'running.png.part', 'abandoned.png.part']) {
+        writeFileSync(join(dir, name), 'x');
+      }
+      const old = new Date(now - PENDING_GRACE_MS - 60_000);
+      utimesSync(join(dir, 'abandoned.png.part'), old, old);
+
+      expect(await sweepUploads(database, dir, now)).toEqual({ orphans: 1, completed: 1, abandoned: 1 });
+      expect(readdirSync(dir).sort()).toEqual(['committed.png', 'kept.png', 'running.png.part']);
+    } finally {
+      await database.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
