@@ -4,8 +4,8 @@
  * more conversations for the staff inbox and one conversation grown to a
  * long history, the newest of all, so that it heads the superuser's list.
  */
-import { createRepos } from '../server/data/Repos';
-import { openDatabase } from '../server/db/openDatabase';
+import BetterSqlite3 from 'better-sqlite3';
+
 import { newId } from '../server/lib/ids';
 
 export interface GrowOptions {
@@ -30,11 +30,19 @@ export interface Grown {
 export const longMessage = (i: number) => `message ${i + 1} of the long conversation`;
 
 export function growData(dbPath: string, options: GrowOptions): Grown {
-  const db = openDatabase(dbPath);
+  const db = new BetterSqlite3(dbPath);
   try {
-    const repos = createRepos(db);
     const now = Date.now();
     const iso = (msAgo: number) => new Date(now - msAgo).toISOString();
+    const insertMessage = db.prepare(
+      `INSERT INTO messages (id, chatroom_id, kind, sender_id, content, has_read, created_at, updated_at)
+       VALUES (?, ?, 'customer', ?, ?, 1, ?, ?)`,
+    );
+    const touch = db.prepare('UPDATE chatrooms SET updated_at = ? WHERE id = ?');
+    const addMessage = (roomId: string, senderId: string, content: string, at: string) => {
+      insertMessage.run(newId(), roomId, senderId, content, at, at);
+      touch.run(at, roomId);
+    };
     const seeded = db.prepare('SELECT * FROM chatrooms ORDER BY id').all() as Record<string, unknown>[];
     const insertRoom = db.prepare(
       `INSERT INTO chatrooms (id, customer_id, account_id, store_id, department_id, agent_id, created_at, updated_at)
@@ -47,28 +55,19 @@ export function growData(dbPath: string, options: GrowOptions): Grown {
         const id = newId();
         insertRoom.run({ ...from, id });
         for (let j = 0; j < options.history; j++) {
-          repos.chatrooms.addMessage('customer', id, {
-            sender_id: j % 3 === 2 ? options.staffId : (from.customer_id as string),
-            content: `message ${j} of conversation ${i}`,
-            has_read: true,
-            // Older than the long conversation, a minute apart per conversation.
-            at: iso(3_600_000 + (added - i) * 60_000 - j * 1000),
-          });
+          const sender = j % 3 === 2 ? options.staffId : (from.customer_id as string);
+          // Older than the long conversation, a minute apart per conversation.
+          addMessage(id, sender, `message ${j} of conversation ${i}`, iso(3_600_000 + (added - i) * 60_000 - j * 1000));
         }
       }
     })();
     const longRoom = seeded.find((r) => r.customer_id === options.customerId);
     if (!longRoom) throw new Error('the customer has no seeded conversation');
     const longRoomId = longRoom.id as string;
-    const have = repos.chatrooms.messages(longRoomId).length;
+    const { n: have } = db.prepare('SELECT count(*) AS n FROM messages WHERE chatroom_id = ?').get(longRoomId) as { n: number };
     db.transaction(() => {
       for (let i = have; i < options.long; i++) {
-        repos.chatrooms.addMessage('customer', longRoomId, {
-          sender_id: i % 3 === 2 ? options.staffId : options.customerId,
-          content: longMessage(i),
-          has_read: true,
-          at: iso((options.long - i) * 1000),
-        });
+        addMessage(longRoomId, i % 3 === 2 ? options.staffId : options.customerId, longMessage(i), iso((options.long - i) * 1000));
       }
     })();
     return { longRoomId, newest: longMessage(options.long - 1), secondNewest: longMessage(options.long - 2) };
