@@ -62,6 +62,15 @@ describe('log', () => {
     expect(args[2]).toBe('plain text');
   });
 
+  it('checks a record logged before again once a secret it holds has become known', () => {
+    const stored = { _id: 'c1', last_message: { content: 'code zq81-wxyz-77 inside' }, tags: ['a'] };
+    expect(written({ rooms: [stored] }).text).toContain('zq81-wxyz-77');
+    expect(written(stored).args[1]).toBe(stored);
+    rememberSecret('zq81-wxyz-77');
+    expect(written({ rooms: [stored] }).text).not.toContain('zq81-wxyz-77');
+    expect(written(stored.last_message).text).not.toContain('zq81-wxyz-77');
+  });
+
   it('finds remembered secrets holding pattern characters', () => {
     rememberSecret('a+b(c)*[d]');
     const { text } = written({ note: 'x a+b(c)*[d] y' });

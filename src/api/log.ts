@@ -33,6 +33,9 @@ const MIN_SECRET_LENGTH = 4;
  */
 const SECRET_HINT = /token|passw|authorization|secret|bearer|basic|credential|cookie/i;
 
+/** Goes up whenever the remembered secrets change: a record found clean before may hold a new one. */
+let generation = 0;
+
 /** Secret values seen by the app (access tokens, push tokens), newest last. */
 const secrets: string[] = [];
 /** The same, longest first, so that a secret holding another is replaced whole; rebuilt on change. */
@@ -41,6 +44,7 @@ let longestFirst: string[] = [];
 let anySecret: RegExp | null = null;
 const escapeForPattern = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const sortSecrets = () => {
+  generation += 1;
   longestFirst = [...secrets].sort((a, b) => b.length - a.length);
   anySecret = longestFirst.length > 0 ? new RegExp(longestFirst.map(escapeForPattern).join('|')) : null;
 };
@@ -135,26 +139,59 @@ function redactValue(value: unknown, seen: WeakMap<object, unknown>, depth: numb
 }
 
 /**
+ * Records already found clean: the generation of the secrets they were
+ * checked against and the depth they were met at (a record clean at some
+ * depth is clean at any shallower one). The store's records are logged again
+ * and again (a row at each draw, the inbox's inputs), so each is read once
+ * per generation. Records are never edited in this app (a change is a new
+ * object), so a record found clean stays clean until a new secret is known.
+ */
+const foundClean = new WeakMap<object, { generation: number; depth: number }>();
+
+interface Walk {
+  /** Objects whose check is under way (on the path from the top). */
+  open: Set<object>;
+  /** Objects checked already in this walk. */
+  done: Set<object>;
+  /** A cycle was met: nothing of this walk is remembered as clean. */
+  cyclic: boolean;
+}
+
+function knownClean(value: object, depth: number): boolean {
+  const known = foundClean.get(value);
+  return known !== undefined && known.generation === generation && depth <= known.depth;
+}
+
+/**
  * Whether `redactValue` would change anything in `value`: a secret key with
  * a value, a text that may hold a secret, or anything the copy treats
  * specially (errors, maps, depth). Reads without copying; an object met
  * again is not looked at twice.
  */
-function needsCopy(value: unknown, seen: Set<object>, depth: number): boolean {
+function needsCopy(value: unknown, walk: Walk, depth: number): boolean {
   if (typeof value === 'string') return mayHoldSecret(value);
   if (value === null || typeof value !== 'object') return false;
-  if (seen.has(value)) return false;
-  if (depth >= MAX_DEPTH || value instanceof Error || value instanceof Map) return true;
-  if (value instanceof Date) return false;
-  seen.add(value);
-  if (Array.isArray(value)) {
-    for (const item of value) if (needsCopy(item, seen, depth + 1)) return true;
+  if (walk.open.has(value)) {
+    walk.cyclic = true;
     return false;
   }
+  if (walk.done.has(value)) return false;
+  if (depth >= MAX_DEPTH || value instanceof Error || value instanceof Map) return true;
+  if (value instanceof Date) return false;
+  if (knownClean(value, depth)) return false;
+  walk.open.add(value);
+  const dirty = Array.isArray(value) ? value.some((item) => needsCopy(item, walk, depth + 1)) : hasSecretEntry(value, walk, depth);
+  walk.open.delete(value);
+  walk.done.add(value);
+  if (!dirty && !walk.cyclic) foundClean.set(value, { generation, depth });
+  return dirty;
+}
+
+function hasSecretEntry(value: object, walk: Walk, depth: number): boolean {
   for (const key in value) {
     if (!Object.prototype.hasOwnProperty.call(value, key)) continue;
     const item = (value as Record<string, unknown>)[key];
-    if (isSecretKey(key) ? hasValue(item) : needsCopy(item, seen, depth + 1)) return true;
+    if (isSecretKey(key) ? hasValue(item) : needsCopy(item, walk, depth + 1)) return true;
   }
   return false;
 }
@@ -164,7 +201,7 @@ function needsCopy(value: unknown, seen: Set<object>, depth: number): boolean {
  * there is anything to replace, else `value` itself (nothing is copied).
  */
 export function redact(value: unknown): unknown {
-  if (!needsCopy(value, new Set(), 0)) return value;
+  if (!needsCopy(value, { open: new Set(), done: new Set(), cyclic: false }, 0)) return value;
   return redactValue(value, new WeakMap(), 0);
 }
 

@@ -7,7 +7,7 @@
  * a navigation before it is there shows the scene loader's spinner (and its
  * "Try again" when the load fails).
  */
-import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { useEffect, useState } from 'react';
 
 import { WelcomeScreen } from '../accounts/WelcomeScreen';
 import { log } from '../api/log';
@@ -19,34 +19,22 @@ import { onNavigatorNeeded } from './navigationService';
 const LazyNavigator = lazyScene(loadLaterScenes, 'AppNavigator');
 
 export function SceneRoot() {
-  const [Navigator, setNavigator] = useState<ComponentType | null>(null);
-  const prefetched = useRef<ComponentType | null>(null);
+  const [navigatorNeeded, setNavigatorNeeded] = useState(false);
 
-  // Chosen once: the navigator, once shown, is never swapped for another component.
+  useEffect(() => onNavigatorNeeded(() => setNavigatorNeeded(true)), []);
+
+  // After the first paint, so that the welcome screen never waits for it.
+  // Once it has loaded, the navigator draws in its first render.
   useEffect(
-    () => onNavigatorNeeded(() => setNavigator((shown: ComponentType | null) => shown ?? prefetched.current ?? LazyNavigator)),
+    () =>
+      afterNextPaint(() => {
+        LazyNavigator.preload().catch((error: unknown) => log('Later scenes not prefetched', error));
+      }),
     [],
   );
 
-  useEffect(() => {
-    let live = true;
-    // After the first paint, so that the welcome screen never waits for it.
-    const cancel = afterNextPaint(() => {
-      loadLaterScenes().then(
-        (scenes) => {
-          if (live) prefetched.current = scenes.AppNavigator;
-        },
-        (error: unknown) => log('Later scenes not prefetched', error),
-      );
-    });
-    return () => {
-      live = false;
-      cancel();
-    };
-  }, []);
-
-  return Navigator ? (
-    <Navigator />
+  return navigatorNeeded ? (
+    <LazyNavigator />
   ) : (
     <MainLandmark>
       <WelcomeScreen name="auth_home" />

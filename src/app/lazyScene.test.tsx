@@ -61,6 +61,14 @@ describe('lazyScene', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  it('once the code has loaded, draws the export in its first render, without a spinner', async () => {
+    const Scene = lazyScene(() => Promise.resolve({ Greeting }), 'Greeting');
+    await Scene.preload();
+    render(<Scene who="Ann" />);
+    expect(screen.queryByTestId('scene.loading')).toBeNull();
+    expect(screen.getByText('Hello Ann, 0 waves')).toBeVisible();
+  });
+
   it('after a failed load offers to try again, and the retry loads afresh', async () => {
     // React reports the caught failure on the console.
     jest.spyOn(console, 'error').mockImplementation(() => {});

@@ -7,7 +7,7 @@
  * what loads this way: what it loads imports its own parts as any module
  * does.
  */
-import { Component, Suspense, lazy, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Spinner } from '../components/Spinner';
@@ -22,25 +22,6 @@ export interface LazyScene<P extends object> {
   preload(): Promise<unknown>;
 }
 
-/** Errors of a failed code load; any other error is the screen's own and is not caught here. */
-const loadFailures = new WeakSet<object>();
-
-class LoadBoundary extends Component<{ children: ReactNode; onRetry: () => void }, { error: unknown }> {
-  override state: { error: unknown } = { error: null };
-
-  static getDerivedStateFromError(error: unknown) {
-    return { error };
-  }
-
-  override render() {
-    const { error } = this.state;
-    if (error === null) return this.props.children;
-    // Not a load failure: on to the boundaries above, as if this one were not there.
-    if (typeof error !== 'object' || !loadFailures.has(error)) throw error;
-    return <SceneFailure text="This screen could not be loaded." onRetry={this.props.onRetry} testID="scene.loadFailed" />;
-  }
-}
-
 function Loading() {
   return (
     <View style={styles.centre} testID="scene.loading" accessibilityLabel="Loading">
@@ -49,52 +30,57 @@ function Loading() {
   );
 }
 
+/** What an instance draws: the spinner while the code loads, the export, or the failure with its retry. */
+type Shown = { kind: 'loading' } | { kind: 'loaded'; component: ComponentType<any> } | { kind: 'failed' };
+
 /**
- * `lazyScene(() => import('../messaging/ChatScreen'), 'ChatScreen')`: the
- * named export `exportName` of the module (`'default'` for its default
- * export), loaded on first use. Every instance shares one load; after a
- * failed load the next try loads afresh, whether it is a retry or a new
- * instance, and an instance that is shown is never swapped for another.
+ * `lazyScene(() => import('./laterScenes'), 'AppNavigator')`: the named
+ * export `exportName` of the module (`'default'` for its default export),
+ * loaded on first use. Every instance shares one load; after a failed load
+ * the next try loads afresh, whether it is a retry or a new instance. Once
+ * the code has loaded, an instance draws the export in its first render:
+ * nothing suspends, so nothing waits for React to reveal it. While it loads,
+ * the instance shows the spinner and draws the export in a plain update when
+ * the load settles. An error of the export itself goes to the boundaries
+ * above, as any screen's does.
  */
 export function lazyScene<M extends Record<K, ComponentType<any>>, K extends keyof M & string>(
   load: Loader<M>,
   exportName: K,
 ): LazyScene<M[K] extends ComponentType<infer P> ? P & object : never> {
-  let loading: Promise<M> | null = null;
-  const makeLazy = () => lazy(() => start().then((m) => ({ default: m[exportName] })));
-  /**
-   * The component new instances draw (and a retry takes): once its load
-   * has succeeded, it draws at once. A failed load stays failed in its
-   * component, so the failure puts a fresh one here.
-   */
-  let latest: ComponentType<any>;
+  let loading: Promise<ComponentType<any>> | null = null;
+  let loaded: ComponentType<any> | null = null;
   const start = () => {
-    loading ??= load().catch((error: unknown) => {
-      loading = null;
-      latest = makeLazy();
-      const failure = error instanceof Error ? error : new Error(String(error));
-      loadFailures.add(failure);
-      throw failure;
-    });
+    loading ??= load().then(
+      (m) => (loaded = m[exportName]),
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    );
     return loading;
   };
-  latest = makeLazy();
+  const now = (): Shown => (loaded ? { kind: 'loaded', component: loaded } : { kind: 'loading' });
 
   function Scene(props: any) {
-    // Each instance keeps the component it draws; a retry takes the latest under a fresh boundary.
-    const [Lazy, setLazy] = useState(() => latest);
-    const [attempt, setAttempt] = useState(0);
-    const retry = () => {
-      setLazy(() => latest);
-      setAttempt((n) => n + 1);
-    };
-    return (
-      <LoadBoundary key={attempt} onRetry={retry}>
-        <Suspense fallback={<Loading />}>
-          <Lazy {...props} />
-        </Suspense>
-      </LoadBoundary>
-    );
+    const [shown, setShown] = useState<Shown>(now);
+    useEffect(() => {
+      if (shown.kind !== 'loading') return;
+      let live = true;
+      start().then(
+        (component) => live && setShown({ kind: 'loaded', component }),
+        () => live && setShown({ kind: 'failed' }),
+      );
+      return () => {
+        live = false;
+      };
+    }, [shown]);
+    if (shown.kind === 'failed') {
+      return <SceneFailure text="This screen could not be loaded." onRetry={() => setShown(now())} testID="scene.loadFailed" />;
+    }
+    if (shown.kind === 'loading') return <Loading />;
+    const Component = shown.component;
+    return <Component {...props} />;
   }
   Scene.displayName = `Lazy(${exportName})`;
   Scene.preload = start;

@@ -46,6 +46,13 @@ export interface ChatViewProps {
   topInset?: number;
 }
 
+/**
+ * The newest screenful of bubbles first, then a couple of screens more on
+ * either side of what is shown, drawn as the user scrolls: a long history is
+ * not drawn (and measured) whole when the chat opens.
+ */
+const LIST_WINDOW = { initialNumToRender: 12, maxToRenderPerBatch: 6, windowSize: 5 } as const;
+
 /** The kit's message type, with the screen's messages inside. */
 type KitMessage = IMessage & { chatView: ChatViewMessage };
 
@@ -137,8 +144,11 @@ export function ChatView({
       renderBubble={renderBubble}
       renderAvatar={null}
       isDayAnimationEnabled={false}
-      // The list is inverted: its footer stands above the oldest message.
-      listProps={topInset > 0 ? { ListFooterComponent: <View style={{ height: topInset }} testID="chat.topInset" /> } : undefined}
+      listProps={{
+        ...LIST_WINDOW,
+        // The list is inverted: its footer stands above the oldest message.
+        ...(topInset > 0 ? { ListFooterComponent: <View style={{ height: topInset }} testID="chat.topInset" /> } : {}),
+      }}
     />
   );
 }

@@ -12,9 +12,16 @@ export interface ConversationListProps {
 
 const keyOf = (room: Chatroom) => room._id;
 
+/**
+ * The rows shown and a couple of screens more on either side: a list of
+ * hundreds of conversations, fetched anew when a chat opens, draws (and
+ * measures) only what the user can reach soon.
+ */
+const LIST_WINDOW = { initialNumToRender: 10, maxToRenderPerBatch: 10, windowSize: 5 } as const;
+
 /** The user's conversations, newest activity first. */
 export function ConversationList({ user, chatrooms }: ConversationListProps) {
   const data = useMemo(() => newestFirst(chatrooms, (room) => room.updatedAt), [chatrooms]);
   const renderItem = useCallback<ListRenderItem<Chatroom>>(({ item }) => <ConversationRow user={user} chatroom={item} />, [user]);
-  return <FlatList data={data} keyExtractor={keyOf} renderItem={renderItem} testID="inbox.conversations" />;
+  return <FlatList {...LIST_WINDOW} data={data} keyExtractor={keyOf} renderItem={renderItem} testID="inbox.conversations" />;
 }

@@ -1,0 +1,511 @@
+/**
+ * `npm run bench:app`: the app's flows after the first paint against the
+ * minimal app of bench/minimal/ (same react, react-dom, react-native-web,
+ * Babel and Metro settings, the same flows with the same rows), both served
+ * the way the development backend serves a build, from one database, in
+ * one run of interleaved loads; desktop and phone profiles ("phone": CPU
+ * slowed 4x, 150 ms round trips, 1.6 Mbps down), cold (cache off) and warm
+ * (a second load in the same browser context).
+ *
+ * Flows measured on both: tap "Sign in" -> form shown; submit -> first store
+ * row; reload with a saved staff sign-in -> first inbox row; open the
+ * conversation of 500 messages -> first bubble, the heap it adds, long tasks
+ * in the 3 s after; JS on the wire before the first store row. On the app
+ * alone: live events into a staff inbox of 500, 5,000 and 50,000
+ * conversations (arrival to its row at the top), a chat opened and closed
+ * 100 times (live connections left, heap growth), and typing in both search
+ * fields (key to the next frame).
+ *
+ *   npm run bench:app                  7 rounds; writes the table into bench/results.md
+ *   npm run bench:app -- --quick       1 round and smaller counts, prints only (run by `npm test`)
+ *   npm run bench:app -- --app DIR     measures the build in DIR instead of building the app (prints only)
+ *   BENCH_ROUNDS=n                     another number of rounds
+ */
+import { readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+
+import { chromiumPath } from '../e2e/chromiumPath';
+import { DEFAULT_PLACE } from '../server/seed/defaultPlace';
+import { ROOT, WEB_ROOT, ensureWebBuild, exportWeb } from '../scripts/webBuild';
+import type { Grown } from './appData';
+import { installProbe, type Probe, type Watch } from './appProbe';
+import { startBackend, type Backend } from './appBackend';
+
+const MINIMAL_ROOT = path.join(__dirname, 'minimal');
+// Outside the repository, so that no tool of the project reads the bundle.
+const MINIMAL_DIST = path.join(tmpdir(), 'brindo-bench-minimal');
+const RESULTS = path.join(__dirname, 'results.md');
+
+type Which = 'app' | 'minimal';
+type ProfileName = 'desktop' | 'phone';
+type Cache = 'cold' | 'warm';
+
+interface Target {
+  which: Which;
+  url: string;
+  signIn: string;
+  email: string;
+  password: string;
+  submit: string;
+  room: (id: string) => string;
+}
+
+const targets = (urls: Record<Which, string>): Record<Which, Target> => ({
+  app: {
+    which: 'app',
+    url: urls.app,
+    signIn: '[data-testid="auth_home.signIn"]',
+    email: '[data-testid="auth_login.email"]',
+    password: '[data-testid="auth_login.password"]',
+    submit: '[data-testid="auth_login.submit"]',
+    room: (id) => `[data-testid="inbox.conversation.${id}"]`,
+  },
+  minimal: {
+    which: 'minimal',
+    url: urls.minimal,
+    signIn: 'text="Sign in"',
+    email: '[data-testid="minimal.email"]',
+    password: '[data-testid="minimal.password"]',
+    submit: '[data-testid="minimal.submit"]',
+    room: (id) => `[data-testid="minimal.room.${id}"]`,
+  },
+});
+
+const PROFILES: Record<ProfileName, (cdp: CDPSession) => Promise<void>> = {
+  desktop: async () => {},
+  phone: async (cdp) => {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 150,
+      downloadThroughput: (1.6 * 1024 * 1024) / 8,
+      uploadThroughput: (750 * 1024) / 8,
+    });
+  },
+};
+
+interface SignInFigures {
+  tapToForm: number;
+  submitToRow: number;
+  jsWire: number;
+}
+
+interface RestoreFigures {
+  reloadToRow: number;
+  openToBubble: number;
+  heapAdded: number;
+  longTasks: number;
+  longTaskTotal: number;
+  longTaskMax: number;
+}
+
+const probeOf = (page: Page) => page.evaluate(() => (window as unknown as { __bench: Probe }).__bench);
+
+async function watch(page: Page, w: Watch): Promise<void> {
+  await page.evaluate((x) => (window as unknown as { __bench: Probe }).__bench.watch(x), w);
+}
+
+/** Waits until the watch `key` has seen its frame; answers that frame's time. */
+async function seen(page: Page, key: string, timeout = 60_000): Promise<number> {
+  const handle = await page.waitForFunction(
+    (k) => (window as unknown as { __bench: Probe }).__bench.watches.find((x) => x.key === k)?.at,
+    key,
+    { timeout },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+/**
+ * The page's heap after a full collection. The console messages the
+ * inspector keeps for this session (the app logs records at each draw) hold
+ * their arguments alive, which a page without an inspector attached does
+ * not: they are dropped first.
+ */
+async function heap(cdp: CDPSession): Promise<number> {
+  await cdp.send('Runtime.discardConsoleEntries');
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+interface Session {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+  problems: string[];
+}
+
+async function openSession(browser: Browser, profile: ProfileName, cache: Cache, init: Parameters<typeof installProbe>[0]): Promise<Session> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    geolocation: { latitude: DEFAULT_PLACE.lat, longitude: DEFAULT_PLACE.lng },
+    permissions: ['geolocation'],
+  });
+  const page = await context.newPage();
+  const problems: string[] = [];
+  page.on('pageerror', (err) => problems.push(err.message));
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') problems.push(msg.text());
+  });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: cache === 'cold' });
+  await PROFILES[profile](cdp);
+  // As source text: the loader that runs this file names its functions with a helper the page lacks.
+  await page.addInitScript({ content: `(() => { const __name = (f) => f; (${installProbe.toString()})(${JSON.stringify(init)}); })();` });
+  return { context, page, cdp, problems };
+}
+
+function checkProblems(s: Session, what: string) {
+  if (s.problems.length > 0) throw new Error(`${what} reported errors:\n${s.problems.join('\n')}`);
+}
+
+async function signInFlow(s: Session, t: Target, email: string, password: string, firstStore: string): Promise<SignInFigures> {
+  const { page } = s;
+  await page.goto(t.url);
+  const signIn = page.locator(t.signIn).first();
+  await signIn.waitFor({ state: 'visible', timeout: 60_000 });
+  await watch(page, { key: 'form', selector: t.email });
+  await signIn.click();
+  const formAt = await seen(page, 'form');
+  const tapToForm = formAt - (await probeOf(page)).tapAt;
+  await page.locator(t.email).fill(email);
+  await page.locator(t.password).fill(password);
+  await watch(page, { key: 'row', text: firstStore });
+  await page.locator(t.submit).click();
+  const rowAt = await seen(page, 'row');
+  const probe = await probeOf(page);
+  const jsWire = await page.evaluate(
+    (until) =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((r) => new URL(r.name).pathname.endsWith('.js') && r.responseEnd <= until)
+        .reduce((sum, r) => sum + r.encodedBodySize, 0),
+    rowAt,
+  );
+  return { tapToForm, submitToRow: rowAt - probe.tapAt, jsWire };
+}
+
+async function settle(page: Page) {
+  await page.waitForLoadState('networkidle', { timeout: 15_000 }).catch(() => {});
+}
+
+async function restoreFlow(s: Session, t: Target, grown: Grown): Promise<RestoreFigures> {
+  const { page, cdp } = s;
+  await page.goto(t.url);
+  const reloadToRow = await seen(page, 'inbox');
+  await settle(page);
+  const before = await heap(cdp);
+  await watch(page, { key: 'bubble', text: grown.secondNewest });
+  await page.locator(t.room(grown.longRoomId)).click();
+  const bubbleAt = await seen(page, 'bubble');
+  const tapAt = (await probeOf(page)).tapAt;
+  // The window the long tasks are counted in.
+  await page.waitForTimeout(Math.max(0, 3000 - (bubbleAt - tapAt)));
+  const tasks = (await probeOf(page)).longTasks.filter((x) => x.start >= tapAt && x.start <= tapAt + 3000);
+  const heapAdded = (await heap(cdp)) - before;
+  return {
+    reloadToRow,
+    openToBubble: bubbleAt - tapAt,
+    heapAdded,
+    longTasks: tasks.length,
+    longTaskTotal: tasks.reduce((sum, x) => sum + x.duration, 0),
+    longTaskMax: tasks.reduce((max, x) => Math.max(max, x.duration), 0),
+  };
+}
+
+const median = (values: number[]) => {
+  if (values.length === 0) return NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const percentile = (values: number[], p: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+};
+const ms = (n: number) => `${Math.round(n).toLocaleString('en-US')} ms`;
+const mb = (n: number) => `${(n / 1024 / 1024).toFixed(1)} MB`;
+const kb = (n: number) => `${Math.round(n / 1024).toLocaleString('en-US')} KB`;
+
+type Samples = Record<string, number[]>;
+const add = (samples: Samples, key: string, value: number) => (samples[key] ??= []).push(value);
+
+interface Rows {
+  lines: string[];
+  met: boolean;
+}
+
+function ratioRow(rows: Rows, name: string, app: number, minimal: number, format: (n: number) => string, goal?: number) {
+  const ratio = app / minimal;
+  const ok = goal === undefined || ratio <= goal;
+  if (!ok) rows.met = false;
+  const verdict = goal === undefined ? '' : `≤ ${goal.toFixed(1)}×: ${ok ? 'met' : 'not met'}`;
+  rows.lines.push(`| ${name} | ${format(app)} | ${format(minimal)} | ${ratio.toFixed(2)}× | ${verdict} |`);
+}
+
+function goalRow(rows: Rows, name: string, value: string, ok: boolean | undefined, goal: string) {
+  if (ok === false) rows.met = false;
+  rows.lines.push(`| ${name} | ${value} | | | ${goal}${ok === undefined ? '' : `: ${ok ? 'met' : 'not met'}`} |`);
+}
+
+/** Live events into a staff inbox of `conversations`: arrival of each to its row drawn at the top. */
+async function liveEvents(browser: Browser, appDist: string, conversations: number, events: number): Promise<number[]> {
+  const backend = await startBackend([appDist], { conversations, history: 1, long: 2 });
+  try {
+    const staff = await backend.signIn('superuser@demo.test');
+    const s = await openSession(browser, 'desktop', 'warm', { session: { id: staff._id, token: staff.auth_record.access_token }, watches: [] });
+    try {
+      await s.page.goto(backend.urls[0]);
+      await s.page.locator('[data-testid^="inbox.conversation."]').first().waitFor({ timeout: 120_000 });
+      await settle(s.page);
+      const rooms = await backend.roomIds(staff);
+      const delays: number[] = [];
+      for (let i = 0; i < events; i++) {
+        const marker = `bench-live-${i}`;
+        // A conversation from the lower part of the list each time.
+        const room = rooms[rooms.length - 1 - ((i * 7919) % Math.max(1, rooms.length - 1))];
+        await watch(s.page, { key: marker, selector: '[data-testid^="inbox.conversation."][data-testid$=".last"]', text: marker });
+        await backend.send(staff, room, `${marker} arrives`);
+        const at = await seen(s.page, marker);
+        const arrived = (await probeOf(s.page)).arrivals[marker];
+        delays.push(at - arrived);
+      }
+      checkProblems(s, `inbox of ${conversations}`);
+      return delays;
+    } finally {
+      await s.context.close();
+    }
+  } finally {
+    await backend.close();
+  }
+}
+
+/** Opens and closes the long conversation `times` times from the inbox. */
+async function openClose(browser: Browser, backend: Backend, grown: Grown, times: number) {
+  const staff = await backend.signIn('superuser@demo.test');
+  const s = await openSession(browser, 'desktop', 'warm', { session: { id: staff._id, token: staff.auth_record.access_token }, watches: [] });
+  try {
+    const { page } = s;
+    await page.goto(backend.urls[0]);
+    const row = page.locator(`[data-testid="inbox.conversation.${grown.longRoomId}"]`);
+    const once = async (i: number) => {
+      await watch(page, { key: `open${i}`, text: grown.secondNewest });
+      await row.click();
+      await seen(page, `open${i}`);
+      await page.getByLabel(/back$/i).first().click();
+      await row.waitFor({ state: 'visible' });
+    };
+    await row.waitFor({ timeout: 60_000 });
+    await once(-1);
+    await settle(page);
+    const before = await heap(s.cdp);
+    for (let i = 0; i < times; i++) await once(i);
+    await settle(page);
+    const growth = (await heap(s.cdp)) - before;
+    const open = await page.evaluate(() => (window as unknown as { __bench: Probe }).__bench.openSockets());
+    checkProblems(s, 'open and close');
+    return { growth, open };
+  } finally {
+    await s.context.close();
+  }
+}
+
+/** Types `text` into the field, a key every 100 ms; answers each key's time to the next frame. */
+async function typing(browser: Browser, backend: Backend, profile: ProfileName, field: 'store' | 'inbox', text: string): Promise<number[]> {
+  const who = field === 'store' ? 'customer@demo.test' : 'superuser@demo.test';
+  const user = await backend.signIn(who);
+  const s = await openSession(browser, profile, 'warm', { session: { id: user._id, token: user.auth_record.access_token }, watches: [] });
+  try {
+    const { page } = s;
+    await page.goto(backend.urls[0]);
+    const input = page.locator(field === 'store' ? '[data-testid="search.filter.name"]' : '[data-testid="inbox.search"]');
+    if (field === 'store') await page.locator('[data-testid^="store."]').first().waitFor({ timeout: 60_000 });
+    else await page.locator('[data-testid^="inbox.conversation."]').first().waitFor({ timeout: 60_000 });
+    await settle(page);
+    await input.click();
+    await page.evaluate(() => ((window as unknown as { __bench: Probe }).__bench.keyFrames.length = 0));
+    await input.pressSequentially(text, { delay: 100 });
+    await page.waitForFunction((n) => (window as unknown as { __bench: Probe }).__bench.keyFrames.length >= n, text.length);
+    checkProblems(s, `typing into the ${field} search`);
+    return (await probeOf(page)).keyFrames;
+  } finally {
+    await s.context.close();
+  }
+}
+
+function writeResults(text: string): void {
+  const start = '<!-- bench:app:start -->';
+  const end = '<!-- bench:app:end -->';
+  const current = readFileSync(RESULTS, 'utf8');
+  const from = current.indexOf(start);
+  const to = current.indexOf(end);
+  if (from < 0 || to < from) throw new Error(`${RESULTS} has no ${start} … ${end} section`);
+  writeFileSync(RESULTS, current.slice(0, from) + `${start}\n${text}\n${end}` + current.slice(to + end.length));
+}
+
+async function main(): Promise<void> {
+  const quick = process.argv.includes('--quick');
+  const rounds = process.env.BENCH_ROUNDS ? Number(process.env.BENCH_ROUNDS) : quick ? 1 : 7;
+  const scales = quick ? [500, 5_000] : [500, 5_000, 50_000];
+  const events = quick ? 20 : 200;
+  const openings = quick ? 10 : 100;
+  const appArg = process.argv.indexOf('--app');
+  const appDist = appArg >= 0 ? path.resolve(process.argv[appArg + 1]) : WEB_ROOT;
+  if (appDist === WEB_ROOT) ensureWebBuild();
+  console.log('Building the minimal app (bench/minimal) …');
+  exportWeb(MINIMAL_ROOT, MINIMAL_DIST, { quiet: true });
+
+  const backend = await startBackend([appDist, MINIMAL_DIST], { conversations: 483, history: 30, long: 500 });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+  const samples: Record<Which, Samples> = { app: {}, minimal: {} };
+  const extra: string[] = [];
+  let rows: Rows = { lines: [], met: true };
+  try {
+    const t = targets({ app: backend.urls[0], minimal: backend.urls[1] });
+    const firstStore = await backend.firstStoreName();
+    const staff = await backend.signIn('superuser@demo.test');
+    const staffSession = { id: staff._id, token: staff.auth_record.access_token };
+    const { email, password } = backend.customer;
+    const grown = backend.grown;
+
+    for (let round = 0; round < rounds; round++) {
+      for (const profile of ['desktop', 'phone'] as const) {
+        for (const cache of ['cold', 'warm'] as const) {
+          const order: Which[] = round % 2 === 0 ? ['app', 'minimal'] : ['minimal', 'app'];
+          for (const which of order) {
+            const key = `${profile} ${cache}`;
+            const a = await openSession(browser, profile, cache, { session: null, watches: [] });
+            try {
+              if (cache === 'warm') {
+                await signInFlow(a, t[which], email, password, firstStore);
+                await a.page.evaluate(() => localStorage.clear());
+              }
+              const f = await signInFlow(a, t[which], email, password, firstStore);
+              add(samples[which], `tap ${key}`, f.tapToForm);
+              add(samples[which], `submit ${key}`, f.submitToRow);
+              add(samples[which], `wire ${key}`, f.jsWire);
+              checkProblems(a, `${which} sign-in`);
+            } finally {
+              await a.context.close();
+            }
+            const b = await openSession(browser, profile, cache, { session: staffSession, watches: [{ key: 'inbox', text: grown.newest }] });
+            try {
+              if (cache === 'warm') {
+                await restoreFlow(b, t[which], grown);
+                await b.page.evaluate(() => ((window as unknown as { __bench: Probe }).__bench.watches.length = 0));
+              }
+              const f = await restoreFlow(b, t[which], grown);
+              add(samples[which], `reload ${key}`, f.reloadToRow);
+              add(samples[which], `open ${key}`, f.openToBubble);
+              add(samples[which], `heap ${key}`, f.heapAdded);
+              add(samples[which], `tasks ${key}`, f.longTasks);
+              add(samples[which], `tasksTotal ${key}`, f.longTaskTotal);
+              add(samples[which], `tasksMax ${key}`, f.longTaskMax);
+              checkProblems(b, `${which} restore and chat`);
+            } finally {
+              await b.context.close();
+            }
+            console.log(`round ${round + 1}/${rounds}: ${which}, ${key} done`);
+          }
+        }
+      }
+    }
+
+    const m = (which: Which, key: string) => median(samples[which][key] ?? []);
+    rows = { lines: ['| | this app | minimal app | ratio | goal |', '|---|---|---|---|---|'], met: true };
+    for (const profile of ['desktop', 'phone'] as const) {
+      for (const cache of ['cold', 'warm'] as const) {
+        const key = `${profile} ${cache}`;
+        ratioRow(rows, `tap "Sign in" → form shown, ${key}`, m('app', `tap ${key}`), m('minimal', `tap ${key}`), ms, 1.5);
+      }
+    }
+    for (const profile of ['desktop', 'phone'] as const) {
+      for (const cache of ['cold', 'warm'] as const) {
+        const key = `${profile} ${cache}`;
+        ratioRow(rows, `submit → first store row, ${key}`, m('app', `submit ${key}`), m('minimal', `submit ${key}`), ms, 1.5);
+      }
+    }
+    for (const profile of ['desktop', 'phone'] as const) {
+      for (const cache of ['cold', 'warm'] as const) {
+        const key = `${profile} ${cache}`;
+        ratioRow(rows, `reload with a saved sign-in → first inbox row (superuser, 483 conversations), ${key}`, m('app', `reload ${key}`), m('minimal', `reload ${key}`), ms, 1.5);
+      }
+    }
+    for (const profile of ['desktop', 'phone'] as const) {
+      for (const cache of ['cold', 'warm'] as const) {
+        const key = `${profile} ${cache}`;
+        ratioRow(rows, `open a chat of 500 messages → first bubble, ${key}`, m('app', `open ${key}`), m('minimal', `open ${key}`), ms, 1.5);
+      }
+    }
+    for (const profile of ['desktop', 'phone'] as const) {
+      const key = `${profile} cold`;
+      ratioRow(rows, `heap added by that open, ${profile}`, m('app', `heap ${key}`), m('minimal', `heap ${key}`), mb, 2);
+    }
+    for (const cache of ['cold', 'warm'] as const) {
+      const key = `phone ${cache}`;
+      const maxes = samples.app[`tasksMax ${key}`] ?? [];
+      const worst = Math.max(...maxes);
+      goalRow(
+        rows,
+        `long tasks in the 3 s after the open, phone ${cache} (median count, total; longest of all loads)`,
+        `${m('app', `tasks ${key}`)} (${ms(m('app', `tasksTotal ${key}`))}), longest ${ms(worst)}; minimal app: ${m('minimal', `tasks ${key}`)} (${ms(m('minimal', `tasksTotal ${key}`))})`,
+        worst <= 100,
+        'none over 100 ms',
+      );
+    }
+    ratioRow(rows, 'JS on the wire before the first store row, desktop cold', m('app', 'wire desktop cold'), m('minimal', 'wire desktop cold'), kb);
+
+    /** One figure of the app alone; a failure is written into its row, and the rest still runs. */
+    const attempt = async (name: string, measure: () => Promise<void>) => {
+      try {
+        await measure();
+      } catch (error) {
+        console.error(error);
+        goalRow(rows, name, `failed: ${String(error).split('\n')[0].slice(0, 120)}`, false, '');
+      }
+    };
+    for (const conversations of scales) {
+      const name = `${events} live events → row at the top, inbox of ${conversations.toLocaleString('en-US')} (median, p95)`;
+      await attempt(name, async () => {
+        const delays = await liveEvents(browser, appDist, conversations, events);
+        const med = median(delays);
+        const p95 = percentile(delays, 95);
+        const ok = conversations === 5_000 ? med <= 16 && p95 <= 33 : undefined;
+        goalRow(rows, name, `${ms(med)}, ${ms(p95)}`, ok, conversations === 5_000 ? 'median ≤ 16 ms, p95 ≤ 33 ms' : 'shows the growth');
+      });
+    }
+    await attempt(`open and close a chat ${openings} times`, async () => {
+      const oc = await openClose(browser, backend, grown, openings);
+      goalRow(rows, `open and close a chat ${openings} times: live connections left`, String(oc.open), oc.open === 1, 'one');
+      goalRow(rows, `open and close a chat ${openings} times: heap growth`, mb(oc.growth), oc.growth < 5 * 1024 * 1024, '< 5 MB');
+    });
+    for (const profile of ['desktop', 'phone'] as const) {
+      const goal = profile === 'desktop' ? 16 : 50;
+      for (const field of ['store', 'inbox'] as const) {
+        const name = `typing in the ${field === 'store' ? 'store search' : 'inbox search'} field, key → next frame p95, ${profile}`;
+        await attempt(name, async () => {
+          const frames = await typing(browser, backend, profile, field, quick ? 'harbor' : 'harbor view grill coffee');
+          const p95 = percentile(frames, 95);
+          goalRow(rows, name, ms(p95), p95 <= goal, `≤ ${goal} ms`);
+        });
+      }
+    }
+  } finally {
+    await browser.close();
+    await backend.close();
+  }
+  const text = rows.lines.join('\n');
+  console.log(`\nThe app's flows against the minimal app (medians of ${rounds}):\n\n${text}\n${extra.join('\n')}`);
+  console.log(rows.met ? 'Every goal met.' : 'Not every goal is met.');
+  if (!quick && appDist === WEB_ROOT) {
+    writeResults(text);
+    console.log(`Written to ${path.relative(ROOT, RESULTS)}.`);
+  }
+}
+
+main().catch((err) => {
+  console.error(err);
+  process.exit(1);
+});
+
