@@ -349,3 +349,24 @@ export async function payloadBenchmarks(): Promise<{ events: EventRow[]; lists: 
   }
   return { events: eventRows, lists, delivery };
 }
+
+/** `npx tsx bench/payloads.ts [lists]`: the payload figures alone (`lists`: the slimmed 5,000-conversation list only). */
+if (require.main === module) {
+  const only = process.argv[2];
+  const run = async () => {
+    if (only === 'lists') {
+      const { listRow, deliveryRows } = await measureList(false, 5000, true);
+      console.table([listRow]);
+      console.table(deliveryRows);
+      return;
+    }
+    const payloads = await payloadBenchmarks();
+    console.table(payloads.events);
+    console.table(payloads.lists);
+    console.table(payloads.delivery);
+  };
+  run().catch((err) => {
+    console.error(err);
+    process.exit(1);
+  });
+}
