@@ -100,7 +100,8 @@ const pad = (n: number) => Array(n).fill(', NULL').join('');
  * \`r\` marks for each conversation its newest message and the newest one
  * by anyone but the customer, each one step into the time index; the
  * customer's trailing run is what follows that answer in (time, id) order
- * (all of it when nobody else wrote). The badge's two sets are disjoint
+ * (all of it when nobody else wrote; none, without looking, when the answer
+ * is the newest message). The badge's two sets are disjoint
  * (the run is the customer's, the unread set everyone else's). The joins
  * from \`r\` are CROSS JOINs so that each conversation reaches its own
  * messages through the index.
@@ -122,7 +123,8 @@ const listSql = (filter: string) => `
   UNION ALL
   SELECT 2, r.id, m.id, m.sender_id, m.created_at${pad(4)}, m.has_read
   FROM r CROSS JOIN messages m
-  WHERE @trailing = 1 AND r.answer_id IS NOT NULL AND m.chatroom_id = r.id AND m.created_at >= r.answer_at
+  WHERE @trailing = 1 AND r.answer_id IS NOT NULL AND r.answer_id <> r.last_id
+    AND m.chatroom_id = r.id AND m.created_at >= r.answer_at
     AND (m.created_at > r.answer_at OR m.id > r.answer_id)
   UNION ALL
   SELECT 2, r.id, m.id, m.sender_id, m.created_at${pad(4)}, m.has_read

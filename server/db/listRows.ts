@@ -84,17 +84,27 @@ parentPort.on('message', ({ id, text, params }) => {
       statement = db.prepare(text).raw(true);
       kept.set(text, statement);
     }
-    parentPort.postMessage({ id, rows: statement.all(params) });
+    const rows = statement.all(params);
+    // In parts, so that the server takes them in between its other work.
+    let at = 0;
+    for (; rows.length - at > workerData.part; at += workerData.part) {
+      parentPort.postMessage({ id, rows: rows.slice(at, at + workerData.part), more: true });
+    }
+    parentPort.postMessage({ id, rows: rows.slice(at) });
   } catch (err) {
     parentPort.postMessage({ id, error: { message: String(err && err.message), code: err && err.code } });
   }
 });
 `;
 
+/** Rows per message from the worker. */
+const PART_ROWS = 1000;
+
 /** How long the worker's reads wait for a lock (a checkpoint) before failing. */
 const ASIDE_BUSY_MS = 1000;
 
-type Pending = { resolve: (rows: Row[]) => void; reject: (err: Error) => void };
+type Pending = { parts: Row[][]; resolve: (rows: Row[]) => void; reject: (err: Error) => void };
+type Answer = { id: number; rows?: Row[]; more?: boolean; error?: { message: string; code?: string } };
 
 /** A worker thread started with the first read; a worker that fails is replaced by the next read. */
 class AsideReader {
@@ -108,7 +118,7 @@ class AsideReader {
     const worker = this.worker ?? this.start();
     const id = this.nextId++;
     return new Promise<Row[]>((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
+      this.pending.set(id, { parts: [], resolve, reject });
       // Only the reads under way keep the process alive.
       if (this.pending.size === 1) worker.ref();
       worker.postMessage({ id, text, params });
@@ -118,14 +128,18 @@ class AsideReader {
   private start(): Worker {
     const worker = new Worker(WORKER, {
       eval: true,
-      workerData: { driver: require.resolve('better-sqlite3'), path: this.path, busyMs: ASIDE_BUSY_MS },
+      workerData: { driver: require.resolve('better-sqlite3'), path: this.path, busyMs: ASIDE_BUSY_MS, part: PART_ROWS },
     });
     worker.unref();
-    worker.on('message', (answer: { id: number; rows?: Row[]; error?: { message: string; code?: string } }) => {
+    worker.on('message', (answer: Answer) => {
+      if (answer.more) {
+        this.pending.get(answer.id)?.parts.push(answer.rows ?? []);
+        return;
+      }
       const waiting = this.settle(answer.id);
       if (!waiting) return;
       if (answer.error) waiting.reject(Object.assign(new Error(answer.error.message), { code: answer.error.code }));
-      else waiting.resolve(answer.rows ?? []);
+      else waiting.resolve(waiting.parts.length === 0 ? (answer.rows ?? []) : waiting.parts.concat([answer.rows ?? []]).flat());
     });
     const fail = (err: Error) => {
       if (this.worker === worker) this.worker = null;
