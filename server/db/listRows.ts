@@ -52,13 +52,13 @@ export function sqliteRows(sqlite: BetterSqlite3.Database, db: Kysely<Schema>, p
   const aside = path === null ? null : new AsideReader(path);
   const here = (text: string, params: Record<string, unknown>): Promise<Row[]> => {
     if (sqlite.inTransaction) return viaLayer.rows(text, params);
-    let statement = kept.get(text);
-    if (!statement) {
-      statement = sqlite.prepare(text).raw(true);
-      if (kept.size >= KEPT) kept.delete(kept.keys().next().value as string);
-      kept.set(text, statement);
-    }
     try {
+      let statement = kept.get(text);
+      if (!statement) {
+        statement = sqlite.prepare(text).raw(true);
+        if (kept.size >= KEPT) kept.delete(kept.keys().next().value as string);
+        kept.set(text, statement);
+      }
       return Promise.resolve(statement.all(params) as Row[]);
     } catch (err) {
       return Promise.reject(err);
