@@ -107,7 +107,11 @@ const next = (socket: Socket, event: string) => new Promise<unknown>((resolve) =
 async function startBackend(fullPayloads: boolean): Promise<Backend> {
   const dataDir = mkdtempSync(join(tmpdir(), 'bench-payloads-'));
   const dbPath = join(dataDir, 'bench.sqlite');
-  const server = fork(join(__dirname, 'payloadServer.ts'), [dbPath, dataDir, fullPayloads ? 'full' : 'slim']);
+  // BENCH_PROFILE=<folder>: the backend writes a CPU profile there when it stops.
+  const profile = process.env.BENCH_PROFILE;
+  const server = fork(join(__dirname, 'payloadServer.ts'), [dbPath, dataDir, fullPayloads ? 'full' : 'slim'], {
+    execArgv: profile ? [...process.execArgv, '--cpu-prof', `--cpu-prof-dir=${profile}`] : process.execArgv,
+  });
   const base = await new Promise<string>((resolve, reject) => {
     server.once('message', (m) => resolve((m as { base: string }).base));
     server.once('exit', (code) => reject(new Error(`the backend ended with ${code}`)));
