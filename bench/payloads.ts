@@ -49,6 +49,8 @@ export interface ListRow {
   'superuser list KB': number;
   'median row B': number;
   'build ms (median of 5)': number;
+  /** Of which the event loop was busy (the rest it could serve others: a list read in the worker thread). */
+  'build on loop ms': number;
   'answer ms (median of 5)': number;
 }
 
@@ -187,22 +189,28 @@ function growList(b: Backend, total: number) {
   });
 }
 
-/** Builds the superuser's list as the list route does, on the backend's file: read, records, JSON text. */
-async function buildTimes(b: Backend, fullPayloads: boolean, runs: number): Promise<number[]> {
+/**
+ * Builds the superuser's list as the list route does, on the backend's file:
+ * read, records, JSON text; each build's time and the event loop's busy time in it.
+ */
+async function buildTimes(b: Backend, fullPayloads: boolean, runs: number): Promise<{ took: number[]; onLoop: number[] }> {
   const database = await openDatabase({ path: b.dbPath });
   try {
     const repos = createRepos(database);
     await repos.stores.load();
     const scope = await repos.scopes.of((await repos.users.byId(b.superuser._id))!);
     const times: number[] = [];
+    const onLoop: number[] = [];
     for (let run = 0; run <= runs; run++) {
       const start = performance.now();
+      const loop = performance.eventLoopUtilization();
       const records = new Records(repos, { fullPayloads });
       const listed = await repos.chatrooms.listForScope(scope);
       JSON.stringify({ data: await Promise.all(listed.map((one) => records.listed(one, LIST_FORM))) });
       times.push(performance.now() - start);
+      onLoop.push(performance.eventLoopUtilization(loop).active);
     }
-    return times.slice(1);
+    return { took: times.slice(1), onLoop: onLoop.slice(1) };
   } finally {
     await database.close();
   }
@@ -308,12 +316,14 @@ async function measureList(fullPayloads: boolean, conversations: number, withDel
       times.push(performance.now() - start);
     }
     const rows = JSON.parse(list).data as unknown[];
+    const built = await buildTimes(b, fullPayloads, 5);
     const listRow: ListRow = {
       payloads,
       conversations: rows.length,
       'superuser list KB': kb(list),
       'median row B': median(rows.map((r) => Buffer.byteLength(JSON.stringify(r)))),
-      'build ms (median of 5)': round(median(await buildTimes(b, fullPayloads, 5))),
+      'build ms (median of 5)': round(median(built.took)),
+      'build on loop ms': round(median(built.onLoop)),
       'answer ms (median of 5)': round(median(times)),
     };
     const deliveryRows: DeliveryRow[] = [];

@@ -64,7 +64,7 @@ describe('the list statements reader (on a database file)', () => {
 
   it('fails a bad statement with the engine’s message and goes on reading', async () => {
     for (const where of ['here', 'aside'] as const) {
-      await expect(database.lists.rows('SELECT * FROM no_such_table', {}, where)).rejects.toThrow(/no_such_table/);
+      await expect(database.lists.rows('SELECT * FROM no_such_table', {}, where)).rejects.toMatchObject({ message: expect.stringMatching(/no_such_table/) });
       expect(await database.lists.rows('SELECT @n + 0 AS n', { n: 3 }, where)).toEqual([[3]]);
     }
   });

@@ -65,7 +65,11 @@ export function sqliteRows(sqlite: BetterSqlite3.Database, db: Kysely<Schema>, p
     }
   };
   return {
-    rows: (text, params, where = 'here') => (where === 'aside' && aside ? aside.rows(text, params) : here(text, params)),
+    rows: (text, params, where = 'here') =>
+      where === 'aside' && aside
+        ? // A reader that could not start or stopped mid-read: this read is made here instead.
+          aside.rows(text, params).catch((err: unknown) => (err instanceof ReaderDown ? here(text, params) : Promise.reject(err)))
+        : here(text, params),
     close: () => aside?.close() ?? Promise.resolve(),
   };
 }
@@ -102,6 +106,13 @@ const PART_ROWS = 1000;
 
 /** How long the worker's reads wait for a lock (a checkpoint) before failing. */
 const ASIDE_BUSY_MS = 1000;
+
+/** The worker thread failed or stopped, not the statement. */
+class ReaderDown extends Error {
+  constructor(cause: Error) {
+    super(`the list reader stopped: ${cause.message}`, { cause });
+  }
+}
 
 type Pending = { parts: Row[][]; resolve: (rows: Row[]) => void; reject: (err: Error) => void };
 type Answer = { id: number; rows?: Row[]; more?: boolean; error?: { message: string; code?: string } };
@@ -141,7 +152,8 @@ class AsideReader {
       if (answer.error) waiting.reject(Object.assign(new Error(answer.error.message), { code: answer.error.code }));
       else waiting.resolve(waiting.parts.length === 0 ? (answer.rows ?? []) : waiting.parts.concat([answer.rows ?? []]).flat());
     });
-    const fail = (err: Error) => {
+    const fail = (cause: Error) => {
+      const err = new ReaderDown(cause);
       if (this.worker === worker) this.worker = null;
       for (const [id, waiting] of this.pending) {
         this.pending.delete(id);
@@ -149,7 +161,7 @@ class AsideReader {
       }
     };
     worker.on('error', fail);
-    worker.on('exit', (code) => fail(new Error(`the list reader stopped (${code})`)));
+    worker.on('exit', (code) => fail(new Error(`exit code ${code}`)));
     this.worker = worker;
     return worker;
   }
