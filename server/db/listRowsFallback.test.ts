@@ -2,7 +2,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-// A worker thread that cannot start (as when its driver cannot be loaded).
+import { openDatabase } from './openDatabase';
+
+// A worker thread that cannot start (hoisted above the imports by Jest) (as when its driver cannot be loaded).
 jest.mock('node:worker_threads', () => ({
   Worker: class extends (jest.requireActual('node:events') as typeof import('node:events')).EventEmitter {
     constructor() {
@@ -18,7 +20,6 @@ jest.mock('node:worker_threads', () => ({
   },
 }));
 
-import { openDatabase } from './openDatabase';
 
 describe('a SQLite file whose list reader thread cannot run', () => {
   it('reads the long lists on the server’s own connection instead', async () => {
