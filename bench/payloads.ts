@@ -49,6 +49,8 @@ export interface ListRow {
   'superuser list KB': number;
   'median row B': number;
   'build ms (median of 5)': number;
+  /** Of which the event loop was busy (the rest it could serve others: a list read in the worker thread). */
+  'build on loop ms': number;
   'answer ms (median of 5)': number;
 }
 
@@ -107,7 +109,11 @@ const next = (socket: Socket, event: string) => new Promise<unknown>((resolve) =
 async function startBackend(fullPayloads: boolean): Promise<Backend> {
   const dataDir = mkdtempSync(join(tmpdir(), 'bench-payloads-'));
   const dbPath = join(dataDir, 'bench.sqlite');
-  const server = fork(join(__dirname, 'payloadServer.ts'), [dbPath, dataDir, fullPayloads ? 'full' : 'slim']);
+  // BENCH_PROFILE=<folder>: the backend writes a CPU profile there when it stops.
+  const profile = process.env.BENCH_PROFILE;
+  const server = fork(join(__dirname, 'payloadServer.ts'), [dbPath, dataDir, fullPayloads ? 'full' : 'slim'], {
+    execArgv: profile ? [...process.execArgv, '--cpu-prof', `--cpu-prof-dir=${profile}`] : process.execArgv,
+  });
   const base = await new Promise<string>((resolve, reject) => {
     server.once('message', (m) => resolve((m as { base: string }).base));
     server.once('exit', (code) => reject(new Error(`the backend ended with ${code}`)));
@@ -183,22 +189,28 @@ function growList(b: Backend, total: number) {
   });
 }
 
-/** Builds the superuser's list as the list route does, on the backend's file: read, records, JSON text. */
-async function buildTimes(b: Backend, fullPayloads: boolean, runs: number): Promise<number[]> {
+/**
+ * Builds the superuser's list as the list route does, on the backend's file:
+ * read, records, JSON text; each build's time and the event loop's busy time in it.
+ */
+async function buildTimes(b: Backend, fullPayloads: boolean, runs: number): Promise<{ took: number[]; onLoop: number[] }> {
   const database = await openDatabase({ path: b.dbPath });
   try {
     const repos = createRepos(database);
     await repos.stores.load();
     const scope = await repos.scopes.of((await repos.users.byId(b.superuser._id))!);
     const times: number[] = [];
+    const onLoop: number[] = [];
     for (let run = 0; run <= runs; run++) {
       const start = performance.now();
+      const loop = performance.eventLoopUtilization();
       const records = new Records(repos, { fullPayloads });
       const listed = await repos.chatrooms.listForScope(scope);
       JSON.stringify({ data: await Promise.all(listed.map((one) => records.listed(one, LIST_FORM))) });
       times.push(performance.now() - start);
+      onLoop.push(performance.eventLoopUtilization(loop).active);
     }
-    return times.slice(1);
+    return { took: times.slice(1), onLoop: onLoop.slice(1) };
   } finally {
     await database.close();
   }
@@ -304,12 +316,14 @@ async function measureList(fullPayloads: boolean, conversations: number, withDel
       times.push(performance.now() - start);
     }
     const rows = JSON.parse(list).data as unknown[];
+    const built = await buildTimes(b, fullPayloads, 5);
     const listRow: ListRow = {
       payloads,
       conversations: rows.length,
       'superuser list KB': kb(list),
       'median row B': median(rows.map((r) => Buffer.byteLength(JSON.stringify(r)))),
-      'build ms (median of 5)': round(median(await buildTimes(b, fullPayloads, 5))),
+      'build ms (median of 5)': round(median(built.took)),
+      'build on loop ms': round(median(built.onLoop)),
       'answer ms (median of 5)': round(median(times)),
     };
     const deliveryRows: DeliveryRow[] = [];
@@ -348,4 +362,25 @@ export async function payloadBenchmarks(): Promise<{ events: EventRow[]; lists: 
     }
   }
   return { events: eventRows, lists, delivery };
+}
+
+/** `npx tsx bench/payloads.ts [lists]`: the payload figures alone (`lists`: the slimmed 5,000-conversation list only). */
+if (require.main === module) {
+  const only = process.argv[2];
+  const run = async () => {
+    if (only === 'lists') {
+      const { listRow, deliveryRows } = await measureList(false, 5000, true);
+      console.table([listRow]);
+      console.table(deliveryRows);
+      return;
+    }
+    const payloads = await payloadBenchmarks();
+    console.table(payloads.events);
+    console.table(payloads.lists);
+    console.table(payloads.delivery);
+  };
+  run().catch((err) => {
+    console.error(err);
+    process.exit(1);
+  });
 }

@@ -1,6 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 
-import { namedSql } from '../db/namedSql';
+import type { ListRows, Row, Value } from '../db/listRows';
 import type { Database } from '../db/openDatabase';
 import type { Schema } from '../db/schema';
 import { nowIso } from '../lib/clock';
@@ -41,44 +41,35 @@ const listSql = (filter: string) => `
   LEFT JOIN messages m ON m.id = r.last_id
   ORDER BY r.updated_at DESC, r.id, mb.position`;
 
-interface ListRow {
-  id: string;
-  created_at: string;
-  updated_at: string;
-  store_id: string;
-  m_id: string | null;
-  m_sender_id: string | null;
-  m_content: string;
-  m_photo_file: string | null;
-  m_photo_type: string | null;
-  m_has_read: number;
-  m_created_at: string;
-  m_updated_at: string;
-}
-
-function foldList(rows: ListRow[]): ListedB2B[] {
+/**
+ * Folds the rows (id, created_at, updated_at, store_id, then the newest
+ * message's id, sender, content, photo file and type, read flag, times).
+ */
+function foldList(rows: readonly Row[]): ListedB2B[] {
   const listed: ListedB2B[] = [];
   let current: ListedB2B | undefined;
+  const text = (v: Value) => v as string;
+  const orNull = (v: Value) => v as string | null;
   for (const row of rows) {
-    if (current?.room.id !== row.id) {
-      current = { room: { id: row.id, created_at: row.created_at, updated_at: row.updated_at, store_ids: [] } };
-      if (row.m_id !== null) {
+    if (current?.room.id !== row[0]) {
+      current = { room: { id: text(row[0]), created_at: text(row[1]), updated_at: text(row[2]), store_ids: [] } };
+      if (row[4] !== null) {
         current.last = {
-          id: row.m_id,
-          chatroom_id: row.id,
+          id: text(row[4]),
+          chatroom_id: text(row[0]),
           kind: 'b2b',
-          sender_id: row.m_sender_id,
-          content: row.m_content,
-          photo_file: row.m_photo_file,
-          photo_type: row.m_photo_type,
-          has_read: row.m_has_read,
-          created_at: row.m_created_at,
-          updated_at: row.m_updated_at,
+          sender_id: orNull(row[5]),
+          content: text(row[6]),
+          photo_file: orNull(row[7]),
+          photo_type: orNull(row[8]),
+          has_read: Number(row[9]),
+          created_at: text(row[10]),
+          updated_at: text(row[11]),
         };
       }
       listed.push(current);
     }
-    current.room.store_ids.push(row.store_id);
+    current.room.store_ids.push(text(row[3]));
   }
   return listed;
 }
@@ -90,10 +81,12 @@ const hasRole = (name: string) => sql<boolean>`u.roles like ${`%"${name}"%`}`;
 export class B2BRepo {
   private readonly db: Kysely<Schema>;
   private readonly engine: Database['engine'];
+  private readonly lists: ListRows;
 
   constructor(database: Database) {
     this.db = database.db;
     this.engine = database.engine;
+    this.lists = database.lists;
   }
 
   async byId(id: string): Promise<B2BData | undefined> {
@@ -158,9 +151,9 @@ export class B2BRepo {
     });
   }
 
+  /** One list statement, read off the event loop where the engine allows. */
   private async list(filter: string, params: Record<string, unknown>): Promise<ListedB2B[]> {
-    const { rows } = await namedSql<ListRow>(listSql(filter), params).execute(this.db);
-    return foldList(rows);
+    return foldList(await this.lists.rows(listSql(filter), params, 'aside'));
   }
 
   /** The conversations the store takes part in, in list form, newest activity first. */

@@ -1,7 +1,7 @@
 import { sql, type Expression, type ExpressionBuilder, type Kysely, type SqlBool } from 'kysely';
 
 import type { Database } from '../db/openDatabase';
-import { namedSql } from '../db/namedSql';
+import type { ListRows, Row, Value } from '../db/listRows';
 import type { ChatroomsTable, Schema } from '../db/schema';
 import { nowIso } from '../lib/clock';
 import { newId } from '../lib/ids';
@@ -100,7 +100,8 @@ const pad = (n: number) => Array(n).fill(', NULL').join('');
  * \`r\` marks for each conversation its newest message and the newest one
  * by anyone but the customer, each one step into the time index; the
  * customer's trailing run is what follows that answer in (time, id) order
- * (all of it when nobody else wrote). The badge's two sets are disjoint
+ * (all of it when nobody else wrote; none, without looking, when the answer
+ * is the newest message). The badge's two sets are disjoint
  * (the run is the customer's, the unread set everyone else's). The joins
  * from \`r\` are CROSS JOINs so that each conversation reaches its own
  * messages through the index.
@@ -122,7 +123,8 @@ const listSql = (filter: string) => `
   UNION ALL
   SELECT 2, r.id, m.id, m.sender_id, m.created_at${pad(4)}, m.has_read
   FROM r CROSS JOIN messages m
-  WHERE @trailing = 1 AND r.answer_id IS NOT NULL AND m.chatroom_id = r.id AND m.created_at >= r.answer_at
+  WHERE @trailing = 1 AND r.answer_id IS NOT NULL AND r.answer_id <> r.last_id
+    AND m.chatroom_id = r.id AND m.created_at >= r.answer_at
     AND (m.created_at > r.answer_at OR m.id > r.answer_id)
   UNION ALL
   SELECT 2, r.id, m.id, m.sender_id, m.created_at${pad(4)}, m.has_read
@@ -137,10 +139,8 @@ const listSql = (filter: string) => `
   SELECT 3, u.id, u.email, u.first_name, u.last_name${pad(5)}
   FROM users u WHERE u.id IN (SELECT customer_id FROM r UNION SELECT agent_id FROM r)`;
 
-type Value = string | number | null;
-/** A row of the list statement: its part, then nine values whose meaning the part gives. */
-type NamedRow = { k: 0 | 1 | 2 | 3 } & Record<`v${1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9}`, Value>;
-
+/** A row of the list statement: its part \`k\`, then the nine values \`v1\`…\`v9\` whose meaning the part gives. */
+type PartRow = Row;
 type ListParams = { trailing: number; unread_all: number; viewer: string };
 
 function listParams(badge: BadgeReaders): ListParams {
@@ -155,50 +155,50 @@ const byStoredOrder = (a: BadgeEntryData, b: BadgeEntryData) =>
  * Folds the rows of a list statement into conversations, newest activity
  * first (then by id), each badge in stored order.
  */
-function foldList(rows: NamedRow[]): ListedChatroom[] {
+function foldList(rows: readonly PartRow[]): ListedChatroom[] {
   const byRoom = new Map<string, ListedChatroom>();
   const people = new Map<string, PersonData>();
   const text = (v: Value) => v as string;
   const orNull = (v: Value) => v as string | null;
   for (const r of rows) {
-    const part = Number(r.k);
+    const part = Number(r[0]);
     if (part === 0) {
-      byRoom.set(text(r.v1), {
+      byRoom.set(text(r[1]), {
         room: {
-          id: text(r.v1),
-          customer_id: text(r.v2),
-          account_id: text(r.v3),
-          store_id: text(r.v4),
-          department_id: orNull(r.v5),
-          agent_id: orNull(r.v6),
-          created_at: text(r.v7),
-          updated_at: text(r.v8),
+          id: text(r[1]),
+          customer_id: text(r[2]),
+          account_id: text(r[3]),
+          store_id: text(r[4]),
+          department_id: orNull(r[5]),
+          agent_id: orNull(r[6]),
+          created_at: text(r[7]),
+          updated_at: text(r[8]),
         },
         badge: [],
       });
     } else if (part === 3) {
-      people.set(text(r.v1), { id: text(r.v1), email: text(r.v2), first_name: orNull(r.v3), last_name: orNull(r.v4) });
+      people.set(text(r[1]), { id: text(r[1]), email: text(r[2]), first_name: orNull(r[3]), last_name: orNull(r[4]) });
     }
   }
   for (const r of rows) {
-    const part = Number(r.k);
-    const listed = part === 1 || part === 2 ? byRoom.get(text(r.v1)) : undefined;
+    const part = Number(r[0]);
+    const listed = part === 1 || part === 2 ? byRoom.get(text(r[1])) : undefined;
     if (!listed) continue;
     if (part === 1) {
       listed.last = {
-        id: text(r.v2),
-        chatroom_id: text(r.v1),
+        id: text(r[2]),
+        chatroom_id: text(r[1]),
         kind: 'customer',
-        sender_id: orNull(r.v3),
-        content: text(r.v4),
-        photo_file: orNull(r.v5),
-        photo_type: orNull(r.v6),
-        has_read: Number(r.v9),
-        created_at: text(r.v7),
-        updated_at: text(r.v8),
+        sender_id: orNull(r[3]),
+        content: text(r[4]),
+        photo_file: orNull(r[5]),
+        photo_type: orNull(r[6]),
+        has_read: Number(r[9]),
+        created_at: text(r[7]),
+        updated_at: text(r[8]),
       };
     } else {
-      listed.badge.push({ id: text(r.v2), sender_id: orNull(r.v3), has_read: Number(r.v9), created_at: text(r.v4) });
+      listed.badge.push({ id: text(r[2]), sender_id: orNull(r[3]), has_read: Number(r[9]), created_at: text(r[4]) });
     }
   }
   const listed = [...byRoom.values()];
@@ -230,10 +230,12 @@ function inScope(eb: Builder, scope: StaffScope): Expression<SqlBool> {
 export class ChatroomRepo {
   private readonly db: Kysely<Schema>;
   private readonly engine: Database['engine'];
+  private readonly lists: ListRows;
 
   constructor(database: Database) {
     this.db = database.db;
     this.engine = database.engine;
+    this.lists = database.lists;
   }
 
   byId(id: string): Promise<ChatroomData | undefined> {
@@ -279,24 +281,28 @@ export class ChatroomRepo {
     });
   }
 
-  private async list(filter: string, params: Record<string, unknown>): Promise<ListedChatroom[]> {
-    const { rows } = await namedSql<NamedRow>(listSql(filter), params).execute(this.db);
-    return foldList(rows);
+  /** One list statement; long lists (`aside`) are read off the event loop where the engine allows. */
+  private async list(filter: string, params: Record<string, unknown>, where: 'here' | 'aside'): Promise<ListedChatroom[]> {
+    return foldList(await this.lists.rows(listSql(filter), params, where));
   }
 
   /** The customer's conversations in list form, newest activity first. */
   listForCustomer(customerId: string): Promise<ListedChatroom[]> {
-    return this.list('c.customer_id = @customer', { ...listParams({ readers: 'customer', viewer: customerId }), customer: customerId });
+    return this.list(
+      'c.customer_id = @customer',
+      { ...listParams({ readers: 'customer', viewer: customerId }), customer: customerId },
+      'aside',
+    );
   }
 
   /** The conversations a staff scope reads, in list form, newest activity first. */
   listForScope(scope: StaffScope): Promise<ListedChatroom[]> {
-    return this.list(ROOM_IN_SCOPE, { ...listParams({ readers: 'staff', viewer: scope.userId }), ...scopeSqlParams(scope) });
+    return this.list(ROOM_IN_SCOPE, { ...listParams({ readers: 'staff', viewer: scope.userId }), ...scopeSqlParams(scope) }, 'aside');
   }
 
   /** One conversation in list form. */
   async listOne(roomId: string, badge: BadgeReaders): Promise<ListedChatroom | undefined> {
-    return (await this.list('c.id = @room', { ...listParams(badge), room: roomId }))[0];
+    return (await this.list('c.id = @room', { ...listParams(badge), room: roomId }, 'here'))[0];
   }
 
   /** Sets the agent when nobody holds the conversation; true when this call set it. */

@@ -4,6 +4,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { Pool } from 'pg';
 
+import { queryLayerRows, sqliteRows, type ListRows } from './listRows';
 import { migrationsFor, type Engine } from './migrations';
 import { ensurePrivateFile, PRIVATE_DIR, tightenFiles } from './privateFiles';
 import type { Schema } from './schema';
@@ -19,6 +20,8 @@ export interface Database {
   db: Kysely<Schema>;
   /** The SQLite file's own handle (SQLite only). */
   sqlite: Db | null;
+  /** The list statements' reader (rows as arrays; long lists off the event loop on a SQLite file). */
+  lists: ListRows;
   close(): Promise<void>;
 }
 
@@ -81,7 +84,8 @@ function openSqlite(path: string): Database {
     throw err;
   }
   const db = new Kysely<Schema>({ dialect: new SqliteDialect({ database: keepingStatements(sqlite) }) });
-  return { engine: 'sqlite', db, sqlite, close: () => db.destroy() };
+  const lists = sqliteRows(sqlite, db, onDisk ? path : null);
+  return { engine: 'sqlite', db, sqlite, lists, close: () => lists.close().then(() => db.destroy()) };
 }
 
 /** Statements SQLite keeps compiled, by their text (the queries of the repositories, a few dozen). */
@@ -115,7 +119,7 @@ function openPostgres(url: string, poolSize = 10): Database {
   const db = new Kysely<Schema>({
     dialect: new PostgresDialect({ pool: new Pool({ connectionString: url, max: poolSize }) }),
   });
-  return { engine: 'postgres', db, sqlite: null, close: () => db.destroy() };
+  return { engine: 'postgres', db, sqlite: null, lists: queryLayerRows(db), close: () => db.destroy() };
 }
 
 async function migrate(database: Database): Promise<void> {
