@@ -2,7 +2,7 @@ import { sql, type Expression, type ExpressionBuilder, type Kysely, type SqlBool
 
 import type { Database } from '../db/openDatabase';
 import type { ListRows, Row, Value } from '../db/listRows';
-import type { ChatroomsTable, Schema } from '../db/schema';
+import type { ChatroomsTable, MessagesTable, Schema } from '../db/schema';
 import { nowIso } from '../lib/clock';
 import { newId } from '../lib/ids';
 import { ROOM_IN_SCOPE, scopeSqlParams, type StaffScope } from './StaffScope';
@@ -18,18 +18,8 @@ export interface ChatroomData {
   updated_at: string;
 }
 
-export interface MessageData {
-  id: string;
-  chatroom_id: string;
-  kind: 'customer' | 'b2b';
-  sender_id: string | null;
-  content: string;
-  photo_file: string | null;
-  photo_type: string | null;
-  has_read: number;
-  created_at: string;
-  updated_at: string;
-}
+/** A stored message as its row holds it. */
+export type MessageData = MessagesTable;
 
 export interface NewMessage {
   id?: string;

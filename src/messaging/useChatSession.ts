@@ -19,7 +19,7 @@ import { mergeChatMessages } from './mergeChatMessages';
 import type { ChatViewMessage } from './records';
 import { useChatConnection, type LoadReason } from './useChatConnection';
 
-export interface ChatSessionSpec<Room extends { messages?: Message[] }, Payload> {
+export interface ChatSessionOptions<Room extends { messages?: Message[] }, Payload> {
   token: string | undefined;
   /** The conversation's live event. */
   event: string;
@@ -45,14 +45,14 @@ export interface ChatSession<Room> {
 }
 
 export function useChatSession<Room extends { messages?: Message[] }, Payload>(
-  spec: ChatSessionSpec<Room, Payload>,
+  options: ChatSessionOptions<Room, Payload>,
 ): ChatSession<Room> {
   const [chatroom, setChatroom] = useState<Room | null>(null);
   const [messages, setMessages] = useState<readonly ChatViewMessage[]>([]);
   // Loads can overlap (opening, the connect): the conversation record shown is that of the latest one sent.
   const sent = useRef(0);
   const shown = useRef(0);
-  const convert = spec.variant === 'b2b' ? toB2BChatViewMessage : toChatViewMessage;
+  const convert = options.variant === 'b2b' ? toB2BChatViewMessage : toChatViewMessage;
 
   const add = (message: Message) => {
     setMessages((list) => mergeChatMessages(list, [convert(message)]));
@@ -60,7 +60,7 @@ export function useChatSession<Room extends { messages?: Message[] }, Payload>(
 
   const reload = async (reason: LoadReason) => {
     const attempt = ++sent.current;
-    const result = await spec.fetchRoom();
+    const result = await options.fetchRoom();
     if (result.kind !== 'data') {
       log('ERROR fetching messages:', failureOf(result));
       return;
@@ -73,20 +73,20 @@ export function useChatSession<Room extends { messages?: Message[] }, Payload>(
         shown.current = attempt;
         setChatroom(room);
       }
-      spec.onLoaded?.(room, reason);
+      options.onLoaded?.(room, reason);
     } catch (error) {
       log('ERROR fetching messages:', error);
     }
   };
 
   const onEvent = (payload: Payload) => {
-    const message = spec.messageOf(payload);
+    const message = options.messageOf(payload);
     if (!message) return;
     add(message);
-    spec.onReceived?.(message);
+    options.onReceived?.(message);
   };
 
-  useChatConnection<Payload>(spec.token, spec.event, onEvent, (reason) => void reload(reason));
+  useChatConnection<Payload>(options.token, options.event, onEvent, (reason) => void reload(reason));
 
   return { chatroom, messages, add, reload };
 }
