@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { openTestDatabase } from '../testing/testDatabase';
+import { settlePendingPhoto } from '../http/receivePhoto';
 import { PENDING_GRACE_MS, sweepUploads } from './sweepUploads';
 
 describe('sweeping the uploads folder at start', () => {
@@ -25,16 +26,32 @@ describe('sweeping the uploads folder at start', () => {
       });
       await database.db.insertInto('messages').values([message('m1', 'kept.png'), message('m2', 'committed.png')]).execute();
       const now = Date.now();
-      for (const name of ['kept.png', 'orphan.png', 'committed.png.part', 'running.png.part', 'abandoned.png.part']) {
-        writeFileSync(join(dir, name), 'x');
-      }
+      // renamed.png: another node committed its message and renamed it
+      // after this sweep read the messages; it must survive.
+      const names = ['kept.png', 'orphan.png', 'renamed.png', 'committed.png.part', 'running.png.part', 'abandoned.png.part'];
+      for (const name of names) writeFileSync(join(dir, name), 'x');
       const old = new Date(now - PENDING_GRACE_MS - 60_000);
-      utimesSync(join(dir, 'abandoned.png.part'), old, old);
+      for (const name of ['abandoned.png.part', 'orphan.png']) utimesSync(join(dir, name), old, old);
 
       expect(await sweepUploads(database, dir, now)).toEqual({ orphans: 1, completed: 1, abandoned: 1 });
-      expect(readdirSync(dir).sort()).toEqual(['committed.png', 'kept.png', 'running.png.part']);
+      expect(readdirSync(dir).sort()).toEqual(['committed.png', 'kept.png', 'renamed.png', 'running.png.part']);
     } finally {
       await database.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('lets either the uploading node or a sweep give a committed photo its name, whichever comes first', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'uploads-settle-'));
+    try {
+      const pending = join(dir, 'a.png.part');
+      const final = join(dir, 'a.png');
+      writeFileSync(pending, 'x');
+      expect(await settlePendingPhoto(pending, final)).toBe(true);
+      expect(await settlePendingPhoto(pending, final)).toBe(false);
+      expect(readdirSync(dir)).toEqual(['a.png']);
+      await expect(settlePendingPhoto(join(dir, 'b.png.part'), join(dir, 'b.png'))).rejects.toMatchObject({ code: 'ENOENT' });
+    } finally {
       rmSync(dir, { recursive: true, force: true });
     }
   });

@@ -1,10 +1,13 @@
-import { readdir, rename, rm, stat } from 'node:fs/promises';
+import { readdir, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import type { Database } from '../db/openDatabase';
-import { PENDING_SUFFIX } from '../http/receivePhoto';
+import { PENDING_SUFFIX, isMissingFile, settlePendingPhoto } from '../http/receivePhoto';
 
-/** A pending photo this old belongs to no upload still running on any node. */
+/**
+ * A file this old belongs to no upload still running on any node: neither
+ * a pending one, nor one that was renamed after the messages were read.
+ */
 export const PENDING_GRACE_MS = 60 * 60 * 1000;
 
 export interface SweepResult {
@@ -19,28 +22,40 @@ export interface SweepResult {
 /**
  * Tidies the shared uploads folder at start: removes the photos no message
  * points at, and settles the pending files an ended process left behind.
- * Other nodes may be storing photos right now, so a pending file is left
- * alone until it is older than any upload can take.
+ * Other nodes may be storing photos right now: one may commit its message
+ * and rename its file between the read of the messages and the listing of
+ * the folder, so no file younger than any upload can take is removed, and
+ * a rename that the uploading node made first is not an error.
  */
 export async function sweepUploads({ db }: Database, uploadsDir: string, now = Date.now()): Promise<SweepResult> {
   const rows = await db.selectFrom('messages').select('photo_file').where('photo_file', 'is not', null).execute();
   const referenced = new Set(rows.map((r) => r.photo_file as string));
   const result: SweepResult = { orphans: 0, completed: 0, abandoned: 0 };
+  const settled = async (path: string) => now - (await modifiedAt(path)) > PENDING_GRACE_MS;
   for (const name of await readdir(uploadsDir)) {
     const path = join(uploadsDir, name);
     if (name.endsWith(PENDING_SUFFIX)) {
       const finalName = name.slice(0, -PENDING_SUFFIX.length);
       if (referenced.has(finalName)) {
-        await rename(path, join(uploadsDir, finalName));
-        result.completed++;
-      } else if (now - (await stat(path)).mtimeMs > PENDING_GRACE_MS) {
+        if (await settlePendingPhoto(path, join(uploadsDir, finalName))) result.completed++;
+      } else if (await settled(path)) {
         await rm(path, { force: true });
         result.abandoned++;
       }
-    } else if (!referenced.has(name)) {
+    } else if (!referenced.has(name) && (await settled(path))) {
       await rm(path, { force: true });
       result.orphans++;
     }
   }
   return result;
+}
+
+/** When the file was last written; a file already gone counts as new (nothing to remove). */
+async function modifiedAt(path: string): Promise<number> {
+  try {
+    return (await stat(path)).mtimeMs;
+  } catch (err) {
+    if (isMissingFile(err)) return Number.POSITIVE_INFINITY;
+    throw err;
+  }
 }

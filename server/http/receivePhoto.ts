@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
-import { rename, rm, writeFile } from 'node:fs/promises';
+import { access, rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { PRIVATE_FILE } from '../db/privateFiles';
@@ -56,8 +56,28 @@ export async function storePhotoMessage<T>(
     await rm(pendingPath, { force: true });
     throw err;
   }
-  await rename(pendingPath, finalPath);
+  await settlePendingPhoto(pendingPath, finalPath);
   return result;
+}
+
+/**
+ * Gives a pending photo whose message has committed its real name; false
+ * when another process did so first (a node's start-up sweep of the shared
+ * folder may meet the file between the commit and this rename).
+ */
+export async function settlePendingPhoto(pendingPath: string, finalPath: string): Promise<boolean> {
+  try {
+    await rename(pendingPath, finalPath);
+    return true;
+  } catch (err) {
+    if (!isMissingFile(err)) throw err;
+    await access(finalPath);
+    return false;
+  }
+}
+
+export function isMissingFile(err: unknown): boolean {
+  return (err as { code?: unknown }).code === 'ENOENT';
 }
 
 /**
