@@ -1,7 +1,7 @@
 // Expo configuration. Device-build settings come from the environment so
 // that no key or project file is committed (README, "Building for a device"):
 //   EXPO_PUBLIC_BASE_URL      the backend's https address (bundling a device build stops without it)
-//   GOOGLE_MAPS_API_KEY       Google Maps key of the map view (Android always; iOS draws Apple's map without it)
+//   GOOGLE_MAPS_API_KEY       Google Maps key of the map view (without it Android shows no map, iOS draws Apple's map)
 //   FACEBOOK_APP_ID           Facebook Login app id (no Facebook row without it)
 //   FACEBOOK_CLIENT_TOKEN     Facebook Login client token
 //   GOOGLE_SERVICES_JSON      path to Firebase's google-services.json (Android push)
@@ -97,7 +97,8 @@ module.exports = () => {
       // The host asks for the root component under this name (see plugins/).
       mainComponentName: 'ZuviziVodEvover',
       facebookLogin: Boolean(facebookAppId),
-      googleMapsOnIos: Boolean(mapsKey),
+      // Whether the build has a Google Maps key, which decides the map service (src/platform/mapProvider).
+      googleMaps: Boolean(mapsKey),
     },
     android: {
       package: 'com.brindo.app',

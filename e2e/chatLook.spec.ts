@@ -1,8 +1,9 @@
 /**
  * How a chat looks on a phone-sized page: long messages wrap inside the
  * screen on both sides of both chat screens, a very long one can be read
- * by scrolling, and the composer grows to five lines and returns to one
- * line after a send.
+ * by scrolling, the composer grows to five lines and returns to one
+ * line after a send, and a long chat title ends in an ellipsis between the
+ * back control and the right edge.
  */
 import path from 'node:path';
 
@@ -19,6 +20,7 @@ const SENTENCE =
   'Could you tell me whether the blue ceramic planters in your window display come in a larger size, and what they cost?';
 const SHORT_SCREEN = 'On a narrow screen this question wraps onto a few more lines, and still nothing is cut off at either side.';
 const ADDRESS = `https://example.com/catalogue/${'planters-and-pots-'.repeat(8)}blue-ceramic?size=large&colour=blue`;
+const LONG_NAME = { first_name: 'Bartholomew Maximilian', last_name: 'Featherstonehaugh-Worthington' };
 const LONG_MESSAGE = `${'Every word of this long message should stay readable on a small screen. '.repeat(68)}The end.`;
 
 const composer = (page: Page) => page.getByTestId('chat.composer.input');
@@ -39,6 +41,28 @@ async function expectInside(page: Page, scene: string, text: string) {
   expect(box.width).toBeLessThanOrEqual(width * 0.8 + 1);
 }
 
+/**
+ * The title in the navigation bar lies between the back control and the
+ * page's right edge, on one line that ends in an ellipsis (a title this long
+ * does not fit).
+ */
+async function expectTitleClear(page: Page) {
+  const title = page.getByTestId('header.title').filter({ visible: true });
+  const back = page.getByRole('link', { name: /, back$/ }).filter({ visible: true });
+  const width = page.viewportSize()?.width ?? 0;
+  await expect
+    .poll(async () => {
+      const [t, b] = await Promise.all([title.boundingBox(), back.boundingBox()]);
+      if (!t || !b) return 'not shown';
+      return { rightOfBack: t.x >= b.x + b.width, insidePage: t.x + t.width <= width, oneLine: t.height < 30 };
+    }, `the title at ${width} px`)
+    .toEqual({ rightOfBack: true, insidePage: true, oneLine: true });
+  expect(await title.evaluate((el) => ({ cut: el.scrollWidth > el.clientWidth, ending: getComputedStyle(el).textOverflow }))).toEqual({
+    cut: true,
+    ending: 'ellipsis',
+  });
+}
+
 /** Types `text` and sends it: the field grows with it, at most to five lines, and is one line high again afterwards. */
 async function sendAndCheckComposer(page: Page, text: string, empty: number) {
   await composer(page).fill(text);
@@ -55,13 +79,15 @@ async function sendAndCheckComposer(page: Page, text: string, empty: number) {
 test.describe('the look of a chat', () => {
   test.beforeEach(async ({ resetBackend }) => resetBackend());
 
-  test('long messages wrap inside the screen for the customer and for staff; the composer grows and shrinks back', async ({
+  test('long messages wrap inside the screen for the customer and for staff; the composer grows and shrinks back; a long title fits the bar', async ({
     page,
     otherPage,
     baseURL,
     shot,
   }) => {
     const { customer, target } = await customerOpensFreshChat(page, baseURL);
+    // Staff see the conversation under the customer's name.
+    await call(baseURL, 'userUpdate', { params: { userId: customer._id }, token: customer.auth_record.access_token, body: LONG_NAME });
     const empty = await heightOf(page);
     expect(empty).toBeGreaterThan(0);
 
@@ -106,10 +132,14 @@ test.describe('the look of a chat', () => {
     await otherPage.getByTestId(`inbox.conversation.${room._id}`).click();
     await expect(otherPage.getByTestId('scene.inbox_chat')).toBeVisible();
     for (const text of [SENTENCE, ADDRESS, LONG_MESSAGE]) await expectInside(otherPage, 'inbox_chat', text);
+    await expectTitleClear(otherPage);
     await otherPage.screenshot({ path: path.join(__dirname, 'screenshots', 'chat_look--staff-390.png') });
+    await otherPage.setViewportSize({ width: 320, height: 568 });
+    await expectTitleClear(otherPage);
+    await otherPage.screenshot({ path: path.join(__dirname, 'screenshots', 'chat_look--staff-320.png') });
   });
 
-  test('a long message in a business-to-business chat wraps inside the screen', async ({ page, baseURL, shot }) => {
+  test('a long message in a business-to-business chat wraps inside the screen, and its long title fits the bar', async ({ page, baseURL, shot }) => {
     const writer = await signInByApi(baseURL, demoEmail.adminMotors);
     const [account] = await call<Account[]>(baseURL, 'userAccounts', { params: { userId: writer._id }, token: writer.auth_record.access_token });
     const agent = await signInByApi(baseURL, demoEmail.agent);
@@ -120,8 +150,11 @@ test.describe('the look of a chat', () => {
     const empty = await heightOf(page);
     await sendAndCheckComposer(page, ADDRESS, empty);
     await expectInside(page, 'search_chat_b2b', ADDRESS);
+    // Titled with both businesses' names, too long for the bar.
+    await expectTitleClear(page);
     await page.setViewportSize({ width: 320, height: 640 });
     await expectInside(page, 'search_chat_b2b', ADDRESS);
+    await expectTitleClear(page);
     await shot('b2b-320');
   });
 });

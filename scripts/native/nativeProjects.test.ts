@@ -96,6 +96,13 @@ describe.each(Object.keys(SETTINGS) as Build[])('the native projects of the %s b
     expect(projects[build].exists('android/app/src/main/res/drawable-xxxhdpi/notification_icon.png')).toBe(push.android);
   });
 
+  it('the app reads from its embedded configuration whether the build has a Google Maps key', async () => {
+    // The configuration a build embeds for expo-constants (its scripts/getAppConfig.ts: the public config).
+    const { code, output } = await expo(['config', '--type', 'public', '--json'], projects[build].dir, SETTINGS[build]);
+    expect(code).toBe(0);
+    expect(JSON.parse(output.slice(output.indexOf('{'))).extra.googleMaps).toBe(maps);
+  });
+
   it('iOS: every purpose string the app needs and no others, and no encryption to declare', () => {
     const info = plistOf(build, INFO_PLIST);
     const purposes = Object.fromEntries(Object.entries(info).filter(([key]) => /UsageDescription$/.test(key)));

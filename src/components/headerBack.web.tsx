@@ -6,10 +6,11 @@ import { HeaderBackButton, type HeaderBackButtonProps } from '@react-navigation/
 import { StyleSheet } from 'react-native';
 
 import { FINGER } from './FingerRoom';
+import { HEADER_CONTROL_MARGIN } from './headerRoom';
 
 export const headerBack = (props: HeaderBackButtonProps & { canGoBack?: boolean }) =>
   props.canGoBack === false ? null : <HeaderBackButton {...props} style={styles.back} />;
 
 const styles = StyleSheet.create({
-  back: { minWidth: FINGER, minHeight: FINGER, marginHorizontal: 4, marginVertical: 0, justifyContent: 'center', alignItems: 'center' },
+  back: { minWidth: FINGER, minHeight: FINGER, marginHorizontal: HEADER_CONTROL_MARGIN, marginVertical: 0, justifyContent: 'center', alignItems: 'center' },
 });

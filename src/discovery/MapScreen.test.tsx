@@ -5,8 +5,10 @@ import { installRecordingFetch, type RecordedRequest } from '../api/testing/reco
 import { navigate } from '../app/navigationService';
 import { settings } from '../settings/settings';
 import { locationStandIn } from '../platform/location';
+import * as mapProvider from '../platform/mapProvider';
 import * as T from '../state/actionTypes';
 import { MapScreen } from './MapScreen';
+import { MAP_UNAVAILABLE } from './MapUnavailable';
 import { markerImages } from './markerImages';
 import { recordingStore, renderWithStore, user } from './testing/renderScreen';
 import { store } from './testing/storeFixtures';
@@ -158,5 +160,30 @@ describe('after the first search', () => {
     fireEvent.press(screen.getByTestId('map.callout.garage'));
     expect(s.getState().selectedStore).toMatchObject({ _id: 'garage' });
     expect(navigate).toHaveBeenCalledWith('map_store');
+  });
+});
+
+describe("the build's map service", () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('draws the markers with the map service of the build', async () => {
+    jest.replaceProperty(mapProvider, 'mapService', { provider: 'google' });
+    locationStandIn.setGranted(true);
+    showMap();
+    await waitFor(() => expect(markerIds()).toHaveLength(3));
+    expect(screen.getByTestId('map.view').props.provider).toBe('google');
+  });
+
+  it('without one, the tab shows a notice in place of the map and neither asks for the position nor searches', async () => {
+    jest.replaceProperty(mapProvider, 'mapService', null);
+    locationStandIn.setGranted(true);
+    showMap();
+    expect(screen.getByTestId('scene.map_search')).toBeOnTheScreen();
+    expect(screen.getByTestId('map.unavailable')).toHaveTextContent(MAP_UNAVAILABLE);
+    await act(async () => undefined);
+    expect(screen.queryByTestId('map.view')).toBeNull();
+    expect(screen.queryByTestId('map.name')).toBeNull();
+    expect(locationStandIn.calls).toEqual([]);
+    expect(searches()).toEqual([]);
   });
 });

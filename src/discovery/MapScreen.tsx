@@ -6,16 +6,23 @@ import type { Store } from '../../protocol/records';
 import { navigate } from '../app/navigationService';
 import type { SceneProps } from '../app/sceneProps';
 import { Input, Spinner } from '../components';
+import { mapService } from '../platform/mapProvider';
 import { useAppDispatch, useAppStore } from '../state/hooks';
+import { MapUnavailable } from './MapUnavailable';
 import StoreMap from './StoreMap';
 import { useMapSearch } from './useMapSearch';
 
 /**
  * The Map tab: the stores in the region shown as markers by kind, the
  * user's position, and a name field that narrows the markers at once.
- * Moving the map searches the new region 300 ms after it stops.
+ * Moving the map searches the new region 300 ms after it stops. A build
+ * without a map service shows a notice instead, and searches nothing.
  */
-export function MapScreen({ name }: SceneProps) {
+export function MapScreen(props: SceneProps) {
+  return mapService ? <StoresOnMap {...props} /> : <MapUnavailable name={props.name} />;
+}
+
+function StoresOnMap({ name }: SceneProps) {
   const dispatch = useAppDispatch();
   const appStore = useAppStore();
   const [start] = useState(() => appStore.getState().geolocation);

@@ -1,6 +1,6 @@
 /** The web build draws its own map (Leaflet), with no map service to choose. */
-import type { MapProvider } from './types';
+import type { MapService } from './types';
 
 export type * from './types';
 
-export const mapProvider: MapProvider = undefined;
+export const mapService: MapService = { provider: undefined };
