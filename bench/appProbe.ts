@@ -27,7 +27,8 @@ export interface Probe {
 export function installProbe({ session, watches }: { session: { id: string; token: string } | null; watches: Watch[] }): void {
   const w = window as unknown as { __bench: Probe; WebSocket: typeof WebSocket };
   if (session && !localStorage.getItem('session')) localStorage.setItem('session', JSON.stringify(session));
-  const sockets: WebSocket[] = [];
+  // Only the connections not closed yet: a closed one is left to the collector, as the page leaves it.
+  const sockets = new Set<WebSocket>();
   let scheduled = false;
 
   const shown = (watch: Watch): boolean => {
@@ -59,7 +60,7 @@ export function installProbe({ session, watches }: { session: { id: string; toke
       probe.watches.push(watch);
       schedule();
     },
-    openSockets: () => sockets.filter((s) => s.readyState === WebSocket.OPEN).length,
+    openSockets: () => [...sockets].filter((s) => s.readyState === WebSocket.OPEN).length,
   };
   w.__bench = probe;
 
@@ -85,7 +86,8 @@ export function installProbe({ session, watches }: { session: { id: string; toke
   class Counted extends Native {
     constructor(url: string | URL, protocols?: string | string[]) {
       super(url, protocols);
-      sockets.push(this);
+      sockets.add(this);
+      this.addEventListener('close', () => sockets.delete(this));
       // Added before the page's own handler, so it sees each frame first.
       this.addEventListener('message', (event: MessageEvent) => {
         const at = performance.now();

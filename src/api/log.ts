@@ -7,6 +7,8 @@
  * they sit (deep in objects, in arrays, in Error messages and stacks).
  */
 
+import { RecentWeakMap } from './recentWeakMap';
+
 export const REDACTED = '[redacted]';
 
 /** Words that make a name (a key, or the left side of `key=value` in a text) a secret's. */
@@ -33,9 +35,6 @@ const MIN_SECRET_LENGTH = 4;
  */
 const SECRET_HINT = /token|passw|authorization|secret|bearer|basic|credential|cookie/i;
 
-/** Goes up whenever the remembered secrets change: a record found clean before may hold a new one. */
-let generation = 0;
-
 /** Secret values seen by the app (access tokens, push tokens), newest last. */
 const secrets: string[] = [];
 /** The same, longest first, so that a secret holding another is replaced whole; rebuilt on change. */
@@ -44,7 +43,8 @@ let longestFirst: string[] = [];
 let anySecret: RegExp | null = null;
 const escapeForPattern = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const sortSecrets = () => {
-  generation += 1;
+  // A record found clean before may hold a secret remembered now.
+  foundClean.clear();
   longestFirst = [...secrets].sort((a, b) => b.length - a.length);
   anySecret = longestFirst.length > 0 ? new RegExp(longestFirst.map(escapeForPattern).join('|')) : null;
 };
@@ -139,14 +139,23 @@ function redactValue(value: unknown, seen: WeakMap<object, unknown>, depth: numb
 }
 
 /**
- * Records already found clean: the generation of the secrets they were
- * checked against and the depth they were met at (a record clean at some
- * depth is clean at any shallower one). The store's records are logged again
- * and again (a row at each draw, the inbox's inputs), so each is read once
- * per generation. Records are never edited in this app (a change is a new
- * object), so a record found clean stays clean until a new secret is known.
+ * Records already found clean since the remembered secrets last changed,
+ * with the depth they were met at (a record clean at some depth is clean
+ * at any shallower one). The store's records are logged again and again (a
+ * row at each draw, the inbox's inputs), so each is read once. Records are
+ * never edited in this app (a change is a new object), so a record found
+ * clean stays clean until a new secret is known.
+ *
+ * Only the objects of the top levels are remembered: the logged value, its
+ * fields or items, and theirs (the records of a list logged inside a
+ * detail object). What lies deeper is read only through a record not known
+ * yet, so remembering it would only fill the memo. The memo holds a bounded
+ * number of objects (see RecentWeakMap): lists fetched anew bring fresh
+ * records at every fetch.
  */
-const foundClean = new WeakMap<object, { generation: number; depth: number }>();
+const REMEMBERED_DEPTH = 2;
+const CLEAN_KEPT = 8192;
+const foundClean = new RecentWeakMap<object, number>(CLEAN_KEPT);
 
 interface Walk {
   /** Objects whose check is under way (on the path from the top). */
@@ -159,7 +168,7 @@ interface Walk {
 
 function knownClean(value: object, depth: number): boolean {
   const known = foundClean.get(value);
-  return known !== undefined && known.generation === generation && depth <= known.depth;
+  return known !== undefined && depth <= known;
 }
 
 /**
@@ -183,7 +192,7 @@ function needsCopy(value: unknown, walk: Walk, depth: number): boolean {
   const dirty = Array.isArray(value) ? value.some((item) => needsCopy(item, walk, depth + 1)) : hasSecretEntry(value, walk, depth);
   walk.open.delete(value);
   walk.done.add(value);
-  if (!dirty && !walk.cyclic) foundClean.set(value, { generation, depth });
+  if (!dirty && !walk.cyclic && depth <= REMEMBERED_DEPTH) foundClean.set(value, depth);
   return dirty;
 }
 
