@@ -1,3 +1,4 @@
+import { endpoints } from '../protocol';
 import { demoEmail } from '../server/seed/demoAccounts';
 import { DEFAULT_POSITION, rowNames, signInWithSavedSession, watchStoreSearches } from './discoveryHelpers';
 import { expect, test } from './fixtures';
@@ -167,12 +168,32 @@ test('the map shows markers of the stores around the user; a callout opens the p
   await expectNoAxeViolations(page, 'map_search');
   for (const zoom of ['Zoom in', 'Zoom out']) await expectFingerRoom(page.getByRole('button', { name: zoom }), zoom);
 
-  // Dragging the map searches the region then shown, once, after it stops.
+  // Dragging the map searches the region then shown, once, 300 ms after it
+  // stops. The page's clock moves only as the journey moves it: 16 ms a
+  // step of the drag, then 100 ms held still before the release (a release
+  // while moving would throw the map on), then the rest of the 300 ms, and
+  // long enough after the search for any later one to have started.
   const beforeDrag = searches.length;
-  await dragMap(page);
-  await expect.poll(() => searches.length).toBe(beforeDrag + 1);
-  await page.waitForTimeout(500);
-  expect(searches.slice(beforeDrag)).toHaveLength(1);
+  const searchedSinceDrag = () => searches.slice(beforeDrag);
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1000);
+  await dragMap(page, {
+    step: async () => {
+      await page.clock.runFor(16);
+      expect(searchedSinceDrag(), 'searched while dragging').toEqual([]);
+    },
+    hold: () => page.clock.runFor(100),
+  });
+  await page.clock.runFor(199);
+  expect(searchedSinceDrag(), 'searched before the map had rested 300 ms').toEqual([]);
+  const searched = page.waitForRequest((request) => request.url().includes(`${endpoints.storeSearch.path}?`));
+  await page.clock.runFor(1);
+  await searched;
+  await page.clock.runFor(5000);
+  await page.clock.resume();
+  // A second search would have set the overlay again until its answer.
+  await expect(page.getByTestId('map.loading')).toHaveCount(0);
+  expect(searchedSinceDrag()).toHaveLength(1);
   // Dragged down and right: the centre moved north and west.
   const moved = Object.fromEntries(searches.at(-1)!.split('&').map((p) => p.split('=')));
   expect(Number(moved.lat)).toBeGreaterThan(DEFAULT_POSITION.latitude);
@@ -204,12 +225,28 @@ test('the map shows markers of the stores around the user; a callout opens the p
   expect(Number(Object.fromEntries(afterReturn.split('&').map((p) => p.split('='))).radius)).toBeCloseTo(3.186, 1);
 });
 
-/** Drags the map down and to the right. */
-async function dragMap(page: import('@playwright/test').Page): Promise<void> {
+/**
+ * Drags the map down and to the right in 8 steps. With `paced`, `step` runs
+ * before each step and `hold` between the last one and the release.
+ */
+async function dragMap(
+  page: import('@playwright/test').Page,
+  paced?: { step: () => Promise<void>; hold: () => Promise<void> },
+): Promise<void> {
   const map = (await page.getByTestId('map.view').boundingBox())!;
-  await page.mouse.move(map.x + map.width / 2, map.y + map.height * 0.7);
+  const x = map.x + map.width / 2;
+  const y = map.y + map.height * 0.7;
+  await page.mouse.move(x, y);
   await page.mouse.down();
-  await page.mouse.move(map.x + map.width / 2 + 60, map.y + map.height * 0.7 + 80, { steps: 8 });
+  if (paced) {
+    for (let step = 1; step <= 8; step++) {
+      await paced.step();
+      await page.mouse.move(x + (60 * step) / 8, y + (80 * step) / 8);
+    }
+    await paced.hold();
+  } else {
+    await page.mouse.move(x + 60, y + 80, { steps: 8 });
+  }
   await page.mouse.up();
 }
 
