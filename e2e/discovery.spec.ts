@@ -1,5 +1,6 @@
 import { endpoints } from '../protocol';
 import { demoEmail } from '../server/seed/demoAccounts';
+import { STORE_WIDE_ID } from '../src/discovery/storeRecords';
 import { DEFAULT_POSITION, rowNames, signInWithSavedSession, watchStoreSearches } from './discoveryHelpers';
 import { expect, test } from './fixtures';
 import { expectFingerRoom, expectNoAxeViolations } from './axe';
@@ -136,7 +137,7 @@ test.describe('a customer opens a business', () => {
     await expect(page.getByTestId('scene.search_chat')).toBeVisible();
   });
 
-  test('"Add to Favorites" flips to "Remove from Favorites" and the Favorites tab lists the store', async ({ page, baseURL, shot }) => {
+  test('"Add to Favorites" flips to "Remove from Favorites"; the Favorites tab lists the store and opens its chat', async ({ page, baseURL, shot }) => {
     await signInWithSavedSession(page, baseURL, demoEmail.customer);
     await page.getByTestId('search.filter.name').fill('Magnolia');
     await page.getByRole('button', { name: 'Magnolia Oyster Bar' }).click();
@@ -150,8 +151,12 @@ test.describe('a customer opens a business', () => {
     await shot('favorites');
     await expectNoAxeViolations(page, 'favorites_list');
     await favorites.getByRole('button', { name: 'Magnolia Oyster Bar' }).click();
-    await expect(page.getByTestId('scene.favorites_store').getByRole('button', { name: 'Remove from Favorites' })).toBeVisible();
+    const favorite = page.getByTestId('scene.favorites_store');
+    await expect(favorite.getByRole('button', { name: 'Remove from Favorites' })).toBeVisible();
     await expectNoAxeViolations(page, 'favorites_store');
+    await favorite.getByRole('button', { name: 'Message Reservations' }).click();
+    await expect(page.getByTestId('scene.favorites_chat').getByText('Send your first message!')).toBeVisible();
+    await expectNoAxeViolations(page, 'favorites_chat');
   });
 });
 
@@ -212,11 +217,18 @@ test('the map shows markers of the stores around the user; a callout opens the p
   await expect(page.getByTestId('scene.map_store')).toBeVisible();
   await expect(page.getByTestId('scene.map_store').getByText('Harbor View Grill')).toBeVisible();
   await expectNoAxeViolations(page, 'map_store');
-  await expectFingerRoom(page.getByRole('link', { name: /back$/ }).filter({ visible: true }), 'header back');
+  const back = page.getByRole('link', { name: /back$/ }).filter({ visible: true });
+  await expectFingerRoom(back, 'header back');
+  await page.getByTestId('scene.map_store').getByTestId(`department.${STORE_WIDE_ID}`).click();
+  // The customer's conversation with the store so far.
+  await expect(page.getByTestId('scene.map_chat').getByTestId(/^chat\.message\./).first()).toBeVisible();
+  await expectNoAxeViolations(page, 'map_chat');
+  await back.click();
+  await expect(page.getByTestId('scene.map_store')).toBeVisible();
 
-  // Hiding the map behind the profile and showing it again searches nothing:
-  // the first search after the callout is the next drag's.
-  await page.getByRole('link', { name: /back$/ }).filter({ visible: true }).click();
+  // Hiding the map behind the profile and its chat and showing it again
+  // searches nothing: the first search after the callout is the next drag's.
+  await back.click();
   await expect(page.getByTestId(`map.marker.${grill}`)).toBeVisible();
   await dragMap(page);
   await expect.poll(() => searches.length).toBeGreaterThan(atCallout);
