@@ -23,6 +23,7 @@ export const PALETTE_PAIRS: readonly (readonly [string, string])[] = [
   ['#dddddd', '#7e9cff'], // a row detail on the accent blue of a found word
   ['#b2b2b2', '#ffffff'], // the name line above a message
   ['#ff0000', '#ffffff'], // red form failure texts
+  ['#ffffff', '#048ade'], // white on the claim blue: "CLAIM" over an unclaimed chat
 ];
 
 /** Points a finger needs: every pressable offers at least this much each way. */

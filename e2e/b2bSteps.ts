@@ -15,16 +15,21 @@ export async function signInWithFacebook(page: Page, baseURL: string, email: str
   await expect(page.getByTestId('scene.search_results')).toBeVisible();
 }
 
-/** From the Search tab: the business's profile, "Message Now", and (when there is a choice) the own store `from`. */
-export async function writeTo(page: Page, store: Store, from: Store, ownStores: number) {
-  await page.getByTestId('search.filter.name').fill(store.name);
-  await page.getByTestId(`store.${store._id}`).click();
-  await expect(page.getByTestId('scene.search_store')).toBeVisible();
-  await page.getByTestId(`department.${STORE_WIDE_ID}`).click();
+/** On the business's profile shown as `profileScene`: "Message Now", and (when there is a choice) the own store `from`. */
+export async function messageNow(page: Page, profileScene: string, from: Store, ownStores: number) {
+  await expect(page.getByTestId(`scene.${profileScene}`)).toBeVisible();
+  await page.getByTestId(`scene.${profileScene}`).getByTestId(`department.${STORE_WIDE_ID}`).click();
   if (ownStores > 1) {
     await page.getByTestId('profile.storePicker.wheel').selectOption(ownStoreLabel(from));
     await page.getByTestId('profile.storePicker.confirm').click();
   }
+}
+
+/** From the Search tab: the business's profile, "Message Now", and (when there is a choice) the own store `from`. */
+export async function writeTo(page: Page, store: Store, from: Store, ownStores: number) {
+  await page.getByTestId('search.filter.name').fill(store.name);
+  await page.getByTestId(`store.${store._id}`).click();
+  await messageNow(page, 'search_store', from, ownStores);
   await expect(page.getByTestId('scene.search_chat_b2b')).toBeVisible();
   return page.getByTestId('scene.search_chat_b2b').getByTestId('GC_WRAPPER');
 }

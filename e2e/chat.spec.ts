@@ -6,7 +6,7 @@ import { encodePng } from '../server/images/encodePng';
 import { demoEmail } from '../server/seed/demoAccounts';
 import type { Chatroom, User } from '../protocol';
 import { cannedResponsesOf, customerAndFreshDepartment, type FreshDepartment } from './chatApi';
-import { send, sendCannedResponse } from './chatSteps';
+import { openCannedResponses, send } from './chatSteps';
 import { expect, test, type Page } from './fixtures';
 import { expectFingerRoom, expectNoAxeViolations } from './axe';
 import { customerRooms, signIn as signInOnWelcome, startConversation } from './messagingFlows';
@@ -49,10 +49,17 @@ test.describe('chat', () => {
     await startConversation(page, target);
     const customerChat = chatOf(page, 'search_chat');
     await expect(customerChat.getByText('Send your first message!')).toBeVisible();
-    await send(page, 'Hello');
+    await expectFingerRoom(page.getByRole('link', { name: /, back$/ }), 'header back');
+    await page.getByTestId('chat.composer.input').fill('Hello');
+    await expectFingerRoom(page.getByTestId('chat.composer.send'), 'send');
+    await page.getByTestId('chat.composer.send').click();
     await expect(customerChat.getByText('Hello', { exact: true })).toBeVisible();
     await expect(customerChat.getByText('Send your first message!')).toHaveCount(0);
     await expect(page.getByTestId('chat.composer.input')).toHaveValue('');
+    // Bubbles are read, not pressed: Tab goes from the back link past them to the composer.
+    await page.getByRole('link', { name: /, back$/ }).focus();
+    await page.keyboard.press('Tab');
+    await expect(page.getByTestId('chat.composer.photo')).toBeFocused();
 
     const room = await conversationOf(baseURL, customer, target);
     await signIn(otherPage, baseURL, demoEmail.agent);
@@ -61,14 +68,31 @@ test.describe('chat', () => {
     await expect(agentChat.getByText('Hello', { exact: true })).toBeVisible();
     await expect(otherPage.getByRole('button', { name: 'CLAIM' })).toBeVisible();
     await expect(otherPage.getByTestId('chat.composer.input')).toHaveCount(0);
+    await expectFingerRoom(otherPage.getByTestId('chat.agentBar'), 'claim bar');
+    await expectNoAxeViolations(otherPage, 'inbox_chat (unclaimed)');
 
     await otherPage.getByRole('button', { name: 'CLAIM' }).click();
     await expect(otherPage.getByRole('button', { name: 'RELEASE' })).toBeVisible();
-    await expect(otherPage.getByTestId('chat.composer.input')).toBeVisible();
+    const composer = otherPage.getByTestId('chat.composer.input');
+    await expect(composer).toBeVisible();
     await expectFingerRoom(otherPage.getByTestId('chat.composer.cannedResponses'), 'canned responses');
 
-    await sendCannedResponse(otherPage, canned);
+    // Only the side in front takes focus: the shut drawer's responses lie
+    // off the screen's edge, the open drawer lies over the chat.
+    const response = otherPage.getByTestId(`cannedResponse.${canned._id}.heading`);
+    await response.focus();
+    await expect(response).not.toBeFocused();
+    await openCannedResponses(otherPage);
+    await composer.focus();
+    await expect(composer).not.toBeFocused();
+    await expectNoAxeViolations(otherPage, 'inbox_chat (canned responses)');
+    await expectFingerRoom(response, 'canned response');
+    await response.click();
+    const content = otherPage.getByTestId(`cannedResponse.${canned._id}.content`);
+    await expectFingerRoom(content, 'canned response text');
+    await content.click();
     await expect(agentChat.getByText(canned.content)).toBeVisible();
+    await expect(otherPage.getByTestId('chat.cannedResponses')).not.toBeInViewport();
     await expect(customerChat.getByText(canned.content)).toBeVisible();
     await shot('customer-sees-canned-response');
     await expectNoAxeViolations(page, 'search_chat');

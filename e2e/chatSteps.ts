@@ -7,10 +7,15 @@ export async function send(page: Page, text: string) {
   await page.getByTestId('chat.composer.send').click();
 }
 
+/** Opens the canned-responses drawer and waits until it has slid all the way in. */
+export async function openCannedResponses(page: Page) {
+  await page.getByTestId('chat.composer.cannedResponses').click();
+  await expect(page.getByTestId('chat.cannedResponses')).toBeInViewport({ ratio: 1 });
+}
+
 /** Opens the drawer, unfolds the response and sends it by its text. */
 export async function sendCannedResponse(page: Page, canned: CannedResponseRecord) {
-  await page.getByTestId('chat.composer.cannedResponses').click();
-  await expect(page.getByText('Canned Responses')).toBeVisible();
+  await openCannedResponses(page);
   await page.getByTestId(`cannedResponse.${canned._id}.heading`).click();
   await page.getByTestId(`cannedResponse.${canned._id}.content`).click();
 }

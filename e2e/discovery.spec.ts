@@ -1,4 +1,6 @@
+import { endpoints } from '../protocol';
 import { demoEmail } from '../server/seed/demoAccounts';
+import { STORE_WIDE_ID } from '../src/discovery/storeRecords';
 import { DEFAULT_POSITION, rowNames, signInWithSavedSession, watchStoreSearches } from './discoveryHelpers';
 import { expect, test } from './fixtures';
 import { expectFingerRoom, expectNoAxeViolations } from './axe';
@@ -135,7 +137,7 @@ test.describe('a customer opens a business', () => {
     await expect(page.getByTestId('scene.search_chat')).toBeVisible();
   });
 
-  test('"Add to Favorites" flips to "Remove from Favorites" and the Favorites tab lists the store', async ({ page, baseURL, shot }) => {
+  test('"Add to Favorites" flips to "Remove from Favorites"; the Favorites tab lists the store and opens its chat', async ({ page, baseURL, shot }) => {
     await signInWithSavedSession(page, baseURL, demoEmail.customer);
     await page.getByTestId('search.filter.name').fill('Magnolia');
     await page.getByRole('button', { name: 'Magnolia Oyster Bar' }).click();
@@ -149,8 +151,12 @@ test.describe('a customer opens a business', () => {
     await shot('favorites');
     await expectNoAxeViolations(page, 'favorites_list');
     await favorites.getByRole('button', { name: 'Magnolia Oyster Bar' }).click();
-    await expect(page.getByTestId('scene.favorites_store').getByRole('button', { name: 'Remove from Favorites' })).toBeVisible();
+    const favorite = page.getByTestId('scene.favorites_store');
+    await expect(favorite.getByRole('button', { name: 'Remove from Favorites' })).toBeVisible();
     await expectNoAxeViolations(page, 'favorites_store');
+    await favorite.getByRole('button', { name: 'Message Reservations' }).click();
+    await expect(page.getByTestId('scene.favorites_chat').getByText('Send your first message!')).toBeVisible();
+    await expectNoAxeViolations(page, 'favorites_chat');
   });
 });
 
@@ -167,12 +173,32 @@ test('the map shows markers of the stores around the user; a callout opens the p
   await expectNoAxeViolations(page, 'map_search');
   for (const zoom of ['Zoom in', 'Zoom out']) await expectFingerRoom(page.getByRole('button', { name: zoom }), zoom);
 
-  // Dragging the map searches the region then shown, once, after it stops.
+  // Dragging the map searches the region then shown, once, 300 ms after it
+  // stops. The page's clock moves only as the journey moves it: 16 ms a
+  // step of the drag, then 100 ms held still before the release (a release
+  // while moving would throw the map on), then the rest of the 300 ms, and
+  // long enough after the search for any later one to have started.
   const beforeDrag = searches.length;
-  await dragMap(page);
-  await expect.poll(() => searches.length).toBe(beforeDrag + 1);
-  await page.waitForTimeout(500);
-  expect(searches.slice(beforeDrag)).toHaveLength(1);
+  const searchedSinceDrag = () => searches.slice(beforeDrag);
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1000);
+  await dragMap(page, {
+    step: async () => {
+      await page.clock.runFor(16);
+      expect(searchedSinceDrag(), 'searched while dragging').toEqual([]);
+    },
+    hold: () => page.clock.runFor(100),
+  });
+  await page.clock.runFor(199);
+  expect(searchedSinceDrag(), 'searched before the map had rested 300 ms').toEqual([]);
+  const searched = page.waitForRequest((request) => request.url().includes(`${endpoints.storeSearch.path}?`));
+  await page.clock.runFor(1);
+  await searched;
+  await page.clock.runFor(5000);
+  await page.clock.resume();
+  // A second search would have set the overlay again until its answer.
+  await expect(page.getByTestId('map.loading')).toHaveCount(0);
+  expect(searchedSinceDrag()).toHaveLength(1);
   // Dragged down and right: the centre moved north and west.
   const moved = Object.fromEntries(searches.at(-1)!.split('&').map((p) => p.split('=')));
   expect(Number(moved.lat)).toBeGreaterThan(DEFAULT_POSITION.latitude);
@@ -191,11 +217,18 @@ test('the map shows markers of the stores around the user; a callout opens the p
   await expect(page.getByTestId('scene.map_store')).toBeVisible();
   await expect(page.getByTestId('scene.map_store').getByText('Harbor View Grill')).toBeVisible();
   await expectNoAxeViolations(page, 'map_store');
-  await expectFingerRoom(page.getByRole('link', { name: /back$/ }).filter({ visible: true }), 'header back');
+  const back = page.getByRole('link', { name: /back$/ }).filter({ visible: true });
+  await expectFingerRoom(back, 'header back');
+  await page.getByTestId('scene.map_store').getByTestId(`department.${STORE_WIDE_ID}`).click();
+  // The customer's conversation with the store so far.
+  await expect(page.getByTestId('scene.map_chat').getByTestId(/^chat\.message\./).first()).toBeVisible();
+  await expectNoAxeViolations(page, 'map_chat');
+  await back.click();
+  await expect(page.getByTestId('scene.map_store')).toBeVisible();
 
-  // Hiding the map behind the profile and showing it again searches nothing:
-  // the first search after the callout is the next drag's.
-  await page.getByRole('link', { name: /back$/ }).filter({ visible: true }).click();
+  // Hiding the map behind the profile and its chat and showing it again
+  // searches nothing: the first search after the callout is the next drag's.
+  await back.click();
   await expect(page.getByTestId(`map.marker.${grill}`)).toBeVisible();
   await dragMap(page);
   await expect.poll(() => searches.length).toBeGreaterThan(atCallout);
@@ -204,12 +237,28 @@ test('the map shows markers of the stores around the user; a callout opens the p
   expect(Number(Object.fromEntries(afterReturn.split('&').map((p) => p.split('='))).radius)).toBeCloseTo(3.186, 1);
 });
 
-/** Drags the map down and to the right. */
-async function dragMap(page: import('@playwright/test').Page): Promise<void> {
+/**
+ * Drags the map down and to the right in 8 steps. With `paced`, `step` runs
+ * before each step and `hold` between the last one and the release.
+ */
+async function dragMap(
+  page: import('@playwright/test').Page,
+  paced?: { step: () => Promise<void>; hold: () => Promise<void> },
+): Promise<void> {
   const map = (await page.getByTestId('map.view').boundingBox())!;
-  await page.mouse.move(map.x + map.width / 2, map.y + map.height * 0.7);
+  const x = map.x + map.width / 2;
+  const y = map.y + map.height * 0.7;
+  await page.mouse.move(x, y);
   await page.mouse.down();
-  await page.mouse.move(map.x + map.width / 2 + 60, map.y + map.height * 0.7 + 80, { steps: 8 });
+  if (paced) {
+    for (let step = 1; step <= 8; step++) {
+      await paced.step();
+      await page.mouse.move(x + (60 * step) / 8, y + (80 * step) / 8);
+    }
+    await paced.hold();
+  } else {
+    await page.mouse.move(x + 60, y + 80, { steps: 8 });
+  }
   await page.mouse.up();
 }
 

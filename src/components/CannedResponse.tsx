@@ -2,6 +2,7 @@ import Entypo from '@expo/vector-icons/Entypo';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { FINGER } from './FingerRoom';
 import { palette } from './palette';
 import { Text } from './Text';
 
@@ -62,6 +63,7 @@ const styles = StyleSheet.create({
     backgroundColor: palette.brandPurple,
     paddingHorizontal: 10,
     paddingVertical: 10,
+    minHeight: FINGER,
   },
   headingClosed: { borderRadius: 5 },
   headingOpen: { borderTopLeftRadius: 5, borderTopRightRadius: 5 },
@@ -71,6 +73,8 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: 5,
     borderBottomRightRadius: 5,
     padding: 10,
+    minHeight: FINGER,
+    justifyContent: 'center',
   },
   content: { color: palette.black, fontSize: 16, textAlign: 'center' },
 });

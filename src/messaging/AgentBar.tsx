@@ -10,8 +10,11 @@ export interface AgentBarProps {
   onRelease: () => void;
 }
 
-/** How far the bar reaches down over the chat; the chat leaves its oldest end that much room. */
-export const AGENT_BAR_HEIGHT = 40;
+/**
+ * How far the bar reaches down over the chat (a finger's height); the chat
+ * leaves its oldest end that much room.
+ */
+export const AGENT_BAR_HEIGHT = 44;
 
 /** The claim button over the top edge of an agent's chat: "RELEASE", "CLAIM" or the disabled "CLAIMED". */
 export function AgentBar({ role, onClaim, onRelease }: AgentBarProps) {

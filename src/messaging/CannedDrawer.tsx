@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
 import type { CannedResponseRecord } from '../../protocol/records';
@@ -22,6 +22,10 @@ export interface CannedDrawerProps {
  * it. As it opens the chat behind fades to half its opacity: the drawer's
  * overlay is half-transparent white, drawn at the drawer's open ratio r,
  * which shows the chat at (2 − r) / 2 of its opacity over the white scene.
+ *
+ * Only the side in front can be reached: while the drawer is shut (or
+ * sliding shut) its responses lie off the screen's edge, and while it is
+ * open the chat lies under the overlay, so the other side is inert.
  */
 export function CannedDrawer({ open, onOpen, onClose, responses, onChoose, children }: CannedDrawerProps) {
   return (
@@ -34,9 +38,15 @@ export function CannedDrawer({ open, onOpen, onClose, responses, onChoose, child
       drawerStyle={styles.drawer}
       overlayStyle={styles.overlay}
       overlayAccessibilityLabel="Close canned responses"
-      renderDrawerContent={() => <CannedResponseList responses={responses} onPress={onChoose} />}
+      renderDrawerContent={() => (
+        <View style={styles.fill} inert={!open}>
+          <CannedResponseList responses={responses} onPress={onChoose} />
+        </View>
+      )}
     >
-      {children}
+      <View style={styles.fill} inert={open}>
+        {children}
+      </View>
     </Drawer>
   );
 }
@@ -44,4 +54,5 @@ export function CannedDrawer({ open, onOpen, onClose, responses, onChoose, child
 const styles = StyleSheet.create({
   drawer: { width: '75%', backgroundColor: '#ddd' },
   overlay: { backgroundColor: 'rgba(255, 255, 255, 0.5)' },
+  fill: { flex: 1 },
 });

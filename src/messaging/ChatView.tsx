@@ -53,6 +53,8 @@ export interface ChatViewProps {
  */
 const LIST_WINDOW = { initialNumToRender: 12, maxToRenderPerBatch: 6, windowSize: 5 } as const;
 
+const BUBBLE_TOUCH = { tabIndex: -1 } as const;
+
 /** The kit's message type, with the screen's messages inside. */
 type KitMessage = IMessage & { chatView: ChatViewMessage };
 
@@ -104,6 +106,8 @@ export function ChatView({
           {...props}
           onPressMessage={undefined}
           onLongPressMessage={undefined}
+          // The kit wraps each bubble in a pressable; one that does nothing is no stop for the Tab key.
+          touchableProps={BUBBLE_TOUCH}
           wrapperStyle={{ left: styles.leftBubble, right: styles.rightBubble }}
           textStyle={{ left: styles.leftText, right: styles.rightText }}
           renderTime={(timeProps) => <Time {...timeProps} timeTextStyle={{ left: styles.leftTime }} />}
