@@ -76,16 +76,18 @@ const pad = (n: number) => Array(n).fill(', NULL').join('');
 /**
  * The list form of the conversations that `filter` (over \`c\`) keeps, in
  * one statement of plain SQL (run on either engine), as rows of a part
- * number \`k\` and nine values \`v1\`…\`v9\`,
+ * number \`k\` and sixteen values \`v1\`…\`v16\`,
  * in no particular order (`foldList` orders):
- * 0. each conversation: id, customer, account, store, department, agent, times;
- * 1. its newest message, whole: conversation, id, sender, content, photo file
- *    and type, times, read flag;
+ * 0. each conversation (id, customer, account, store, department, agent,
+ *    times) with its newest message, whole, in the same row (id, sender,
+ *    content, photo file and type, times, read flag; all NULL without one);
  * 2. the badge's messages without their text: conversation, id, sender,
  *    time, read flag;
  * 3. each person the conversations name: id, e-mail, names.
  * Each column holds one type in every part (texts, and the read flag last),
- * as a UNION needs in engines that check it.
+ * as a UNION needs in engines that check it. One row per conversation
+ * rather than one for it and one for its newest message: half the rows and
+ * fewer values to read, hand over and fold in the list's hot path.
  *
  * \`r\` marks for each conversation its newest message and the newest one
  * by anyone but the customer, each one step into the time index; the
@@ -93,8 +95,8 @@ const pad = (n: number) => Array(n).fill(', NULL').join('');
  * (all of it when nobody else wrote; none, without looking, when the answer
  * is the newest message). The badge's two sets are disjoint
  * (the run is the customer's, the unread set everyone else's). The joins
- * from \`r\` are CROSS JOINs so that each conversation reaches its own
- * messages through the index.
+ * from \`r\` are CROSS (and LEFT) JOINs so that each conversation reaches its
+ * own messages through the index.
  */
 const listSql = (filter: string) => `
   WITH r AS MATERIALIZED (
@@ -105,31 +107,29 @@ const listSql = (filter: string) => `
     FROM chatrooms c WHERE ${filter}
   )
   SELECT 0 AS k, r.id AS v1, r.customer_id AS v2, r.account_id AS v3, r.store_id AS v4, r.department_id AS v5,
-    r.agent_id AS v6, r.created_at AS v7, r.updated_at AS v8, NULL AS v9
-  FROM r
+    r.agent_id AS v6, r.created_at AS v7, r.updated_at AS v8, m.id AS v9, m.sender_id AS v10, m.content AS v11,
+    m.photo_file AS v12, m.photo_type AS v13, m.created_at AS v14, m.updated_at AS v15, m.has_read AS v16
+  FROM r LEFT JOIN messages m ON m.id = r.last_id
   UNION ALL
-  SELECT 1, r.id, m.id, m.sender_id, m.content, m.photo_file, m.photo_type, m.created_at, m.updated_at, m.has_read
-  FROM r CROSS JOIN messages m WHERE m.id = r.last_id
-  UNION ALL
-  SELECT 2, r.id, m.id, m.sender_id, m.created_at${pad(4)}, m.has_read
+  SELECT 2, r.id, m.id, m.sender_id, m.created_at${pad(11)}, m.has_read
   FROM r CROSS JOIN messages m
   WHERE @trailing = 1 AND r.answer_id IS NOT NULL AND r.answer_id <> r.last_id
     AND m.chatroom_id = r.id AND m.created_at >= r.answer_at
     AND (m.created_at > r.answer_at OR m.id > r.answer_id)
   UNION ALL
-  SELECT 2, r.id, m.id, m.sender_id, m.created_at${pad(4)}, m.has_read
+  SELECT 2, r.id, m.id, m.sender_id, m.created_at${pad(11)}, m.has_read
   FROM r CROSS JOIN messages m
   WHERE @trailing = 1 AND r.answer_id IS NULL AND m.chatroom_id = r.id
   UNION ALL
-  SELECT 2, r.id, m.id, m.sender_id, m.created_at${pad(4)}, m.has_read
+  SELECT 2, r.id, m.id, m.sender_id, m.created_at${pad(11)}, m.has_read
   FROM r CROSS JOIN messages m
   WHERE (@unread_all = 1 OR r.customer_id = @viewer) AND m.chatroom_id = r.id
     AND m.has_read = 0 AND ${NOT_CUSTOMER('m')}
   UNION ALL
-  SELECT 3, u.id, u.email, u.first_name, u.last_name${pad(5)}
+  SELECT 3, u.id, u.email, u.first_name, u.last_name${pad(12)}
   FROM users u WHERE u.id IN (SELECT customer_id FROM r UNION SELECT agent_id FROM r)`;
 
-/** A row of the list statement: its part \`k\`, then the nine values \`v1\`…\`v9\` whose meaning the part gives. */
+/** A row of the list statement: its part \`k\`, then the sixteen values \`v1\`…\`v16\` whose meaning the part gives. */
 type PartRow = Row;
 type ListParams = { trailing: number; unread_all: number; viewer: string };
 
@@ -141,19 +141,23 @@ function listParams(badge: BadgeReaders): ListParams {
 const byStoredOrder = (a: BadgeEntryData, b: BadgeEntryData) =>
   a.created_at < b.created_at ? -1 : a.created_at > b.created_at ? 1 : a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
 
+const newestActivityFirst = (a: ListedChatroom, b: ListedChatroom) =>
+  a.room.updated_at > b.room.updated_at ? -1 : a.room.updated_at < b.room.updated_at ? 1 : a.room.id < b.room.id ? -1 : 1;
+
 /**
- * Folds the rows of a list statement into conversations, newest activity
- * first (then by id), each badge in stored order.
+ * Folds the rows of a list statement (in any order) into conversations,
+ * newest activity first (then by id), each badge in stored order.
  */
 function foldList(rows: readonly PartRow[]): ListedChatroom[] {
-  const byRoom = new Map<string, ListedChatroom>();
+  const listed: ListedChatroom[] = [];
+  const badges = new Map<string, BadgeEntryData[]>();
   const people = new Map<string, PersonData>();
   const text = (v: Value) => v as string;
   const orNull = (v: Value) => v as string | null;
   for (const r of rows) {
     const part = Number(r[0]);
     if (part === 0) {
-      byRoom.set(text(r[1]), {
+      const one: ListedChatroom = {
         room: {
           id: text(r[1]),
           customer_id: text(r[2]),
@@ -165,41 +169,38 @@ function foldList(rows: readonly PartRow[]): ListedChatroom[] {
           updated_at: text(r[8]),
         },
         badge: [],
-      });
+      };
+      if (r[9] !== null) {
+        one.last = {
+          id: text(r[9]),
+          chatroom_id: text(r[1]),
+          kind: 'customer',
+          sender_id: orNull(r[10]),
+          content: text(r[11]),
+          photo_file: orNull(r[12]),
+          photo_type: orNull(r[13]),
+          has_read: Number(r[16]),
+          created_at: text(r[14]),
+          updated_at: text(r[15]),
+        };
+      }
+      listed.push(one);
+    } else if (part === 2) {
+      const entry = { id: text(r[2]), sender_id: orNull(r[3]), has_read: Number(r[16]), created_at: text(r[4]) };
+      const badge = badges.get(text(r[1]));
+      if (badge) badge.push(entry);
+      else badges.set(text(r[1]), [entry]);
     } else if (part === 3) {
       people.set(text(r[1]), { id: text(r[1]), email: text(r[2]), first_name: orNull(r[3]), last_name: orNull(r[4]) });
     }
   }
-  for (const r of rows) {
-    const part = Number(r[0]);
-    const listed = part === 1 || part === 2 ? byRoom.get(text(r[1])) : undefined;
-    if (!listed) continue;
-    if (part === 1) {
-      listed.last = {
-        id: text(r[2]),
-        chatroom_id: text(r[1]),
-        kind: 'customer',
-        sender_id: orNull(r[3]),
-        content: text(r[4]),
-        photo_file: orNull(r[5]),
-        photo_type: orNull(r[6]),
-        has_read: Number(r[9]),
-        created_at: text(r[7]),
-        updated_at: text(r[8]),
-      };
-    } else {
-      listed.badge.push({ id: text(r[2]), sender_id: orNull(r[3]), has_read: Number(r[9]), created_at: text(r[4]) });
-    }
-  }
-  const listed = [...byRoom.values()];
   for (const one of listed) {
-    one.badge.sort(byStoredOrder);
+    const badge = badges.get(one.room.id);
+    if (badge) one.badge = badge.sort(byStoredOrder);
     one.customer = people.get(one.room.customer_id);
     one.agent = one.room.agent_id === null ? undefined : people.get(one.room.agent_id);
   }
-  return listed.sort((a, b) =>
-    a.room.updated_at > b.room.updated_at ? -1 : a.room.updated_at < b.room.updated_at ? 1 : a.room.id < b.room.id ? -1 : 1,
-  );
+  return listed.sort(newestActivityFirst);
 }
 
 const SEARCH_LIMIT = 200;
