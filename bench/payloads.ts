@@ -7,9 +7,9 @@
  *   the size of the staff event and the time of the send, heard by four
  *   staff sockets;
  * - the superuser's conversation list at 500 and 5,000 conversations: its
- *   size, the time to build it (read, records, JSON text, as the list
- *   route does, timed in the bench's process on the backend's file) and
- *   the time of its answer over HTTP;
+ *   size, the time to build it (read, records, JSON text, with the list
+ *   route's own builder, timed in the bench's process on the backend's
+ *   file) and the time of its answer over HTTP;
  * - live delivery (send to staff event) while four such lists are fetched
  *   at once (three rounds), against the same delivery with nothing else
  *   going on; one send every 25 ms.
@@ -25,9 +25,10 @@ import { performance } from 'node:perf_hooks';
 import { io as connect, type Socket } from 'socket.io-client';
 
 import { buildPath, endpoints, events, type Chatroom, type User } from '../protocol';
-import type { NewMessage } from '../server/data/ChatroomRepo';
+import { newestActivityFirst, type NewMessage } from '../server/data/ChatroomRepo';
 import { createRepos } from '../server/data/Repos';
 import { openDatabase } from '../server/db/openDatabase';
+import { listText } from '../server/http/ListAnswers';
 import { nowIso } from '../server/lib/clock';
 import { newId } from '../server/lib/ids';
 import { LIST_FORM, Records } from '../server/records/Records';
@@ -191,7 +192,9 @@ function growList(b: Backend, total: number) {
 
 /**
  * Builds the superuser's list as the list route does, on the backend's file:
- * read, records, JSON text; each build's time and the event loop's busy time in it.
+ * read, records, JSON text (the route's `listText`: parts answered as they
+ * are read, slices, the order at the end); each build's time and the event
+ * loop's busy time in it.
  */
 async function buildTimes(b: Backend, fullPayloads: boolean, runs: number): Promise<{ took: number[]; onLoop: number[] }> {
   const database = await openDatabase({ path: b.dbPath });
@@ -205,8 +208,7 @@ async function buildTimes(b: Backend, fullPayloads: boolean, runs: number): Prom
       const start = performance.now();
       const loop = performance.eventLoopUtilization();
       const records = new Records(repos, { fullPayloads });
-      const listed = await repos.chatrooms.listForScope(scope);
-      JSON.stringify({ data: await Promise.all(listed.map((one) => records.listed(one, LIST_FORM))) });
+      await listText(repos.chatrooms.partsForScope(scope), (one) => records.listed(one, LIST_FORM), newestActivityFirst);
       times.push(performance.now() - start);
       onLoop.push(performance.eventLoopUtilization(loop).active);
     }

@@ -14,7 +14,7 @@ import { createRepos } from './data/Repos';
 import { sweepUploads } from './data/sweepUploads';
 import { DEFAULT_TOKEN_IDLE_MS } from './data/UserRepo';
 import { usingOption } from './OptionError';
-import { connectRedis, redactedUrl } from './redisClient';
+import { closeRedis, connectRedis, redactedUrl } from './redisClient';
 import {
   answerClientError,
   answerFrameworkError,
@@ -196,12 +196,12 @@ export async function createServer(opts: CreateServerOptions): Promise<DevServer
       : false,
   });
   const io = new Server(app.server, { transports: ['websocket'], serveClient: false });
-  let closeRedis: (() => Promise<void>) | null = null;
+  let detachRedisAdapter: (() => Promise<void>) | null = null;
   if (redisUrl) {
     try {
-      closeRedis = await attachRedisAdapter(io, redisUrl, opts.redisAdapter);
+      detachRedisAdapter = await attachRedisAdapter(io, redisUrl, opts.redisAdapter);
     } catch (err) {
-      await redis?.quit().catch(() => redis.disconnect());
+      if (redis) await closeRedis(redis);
       await database.close();
       throw err;
     }
@@ -271,8 +271,8 @@ export async function createServer(opts: CreateServerOptions): Promise<DevServer
         io.close(() => done());
       });
       await app.close();
-      await closeRedis?.();
-      await redis?.quit().catch(() => redis.disconnect());
+      await detachRedisAdapter?.();
+      if (redis) await closeRedis(redis);
       await database.close();
     },
   };

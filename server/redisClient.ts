@@ -30,6 +30,24 @@ export async function connectRedis(url: string): Promise<Redis> {
   return redis;
 }
 
+/**
+ * Closes a client for good: QUIT (what was sent before it is still
+ * answered), and resolves once the connection has ended, so that nothing of
+ * it is left in this process or in Redis.
+ */
+export async function closeRedis(client: Redis): Promise<void> {
+  if (client.status === 'end') return;
+  const ended = whenEnded(client);
+  await client.quit().catch(() => client.disconnect());
+  await ended;
+}
+
+/** Resolves once the client has ended: closed for good, with no reconnection to come. */
+export function whenEnded(client: Redis): Promise<void> {
+  if (client.status === 'end') return Promise.resolve();
+  return new Promise((resolve) => client.once('end', () => resolve()));
+}
+
 /** The address without its password, for logs. */
 export function redactedUrl(url: string): string {
   try {

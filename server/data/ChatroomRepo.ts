@@ -76,16 +76,23 @@ const pad = (n: number) => Array(n).fill(', NULL').join('');
 /**
  * The list form of the conversations that `filter` (over \`c\`) keeps, in
  * one statement of plain SQL (run on either engine), as rows of a part
- * number \`k\` and nine values \`v1\`…\`v9\`,
- * in no particular order (`foldList` orders):
- * 0. each conversation: id, customer, account, store, department, agent, times;
- * 1. its newest message, whole: conversation, id, sender, content, photo file
- *    and type, times, read flag;
+ * number \`k\` and sixteen values \`v1\`…\`v16\`, in this order:
+ * 3. each person the conversations name: id, e-mail, names;
  * 2. the badge's messages without their text: conversation, id, sender,
  *    time, read flag;
- * 3. each person the conversations name: id, e-mail, names.
+ * 0. each conversation (id, customer, account, store, department, agent,
+ *    times) with its newest message, whole, in the same row (id, sender,
+ *    content, photo file and type, times, read flag; all NULL without one),
+ *    in no particular order (`newestActivityFirst` orders).
+ * SQLite runs the arms of a UNION ALL one after the other as written, so a
+ * list read in parts has each conversation's people and badge in before the
+ * conversation itself, which can then be folded (and answered) while the
+ * statement goes on; `foldParts` refuses rows that break the order. One row
+ * per conversation rather than one for it and one for its newest message:
+ * half the rows and fewer values to read, hand over and fold.
  * Each column holds one type in every part (texts, and the read flag last),
- * as a UNION needs in engines that check it.
+ * as a UNION needs in engines that check it; the first arm names every
+ * column, as rows read as objects need.
  *
  * \`r\` marks for each conversation its newest message and the newest one
  * by anyone but the customer, each one step into the time index; the
@@ -93,8 +100,8 @@ const pad = (n: number) => Array(n).fill(', NULL').join('');
  * (all of it when nobody else wrote; none, without looking, when the answer
  * is the newest message). The badge's two sets are disjoint
  * (the run is the customer's, the unread set everyone else's). The joins
- * from \`r\` are CROSS JOINs so that each conversation reaches its own
- * messages through the index.
+ * from \`r\` are CROSS (and LEFT) JOINs so that each conversation reaches its
+ * own messages through the index.
  */
 const listSql = (filter: string) => `
   WITH r AS MATERIALIZED (
@@ -104,32 +111,30 @@ const listSql = (filter: string) => `
       (SELECT o.created_at FROM messages o WHERE o.chatroom_id = c.id AND ${NOT_CUSTOMER('o', 'c')} ${NEWEST_FIRST}) AS answer_at
     FROM chatrooms c WHERE ${filter}
   )
-  SELECT 0 AS k, r.id AS v1, r.customer_id AS v2, r.account_id AS v3, r.store_id AS v4, r.department_id AS v5,
-    r.agent_id AS v6, r.created_at AS v7, r.updated_at AS v8, NULL AS v9
-  FROM r
+  SELECT 3 AS k, u.id AS v1, u.email AS v2, u.first_name AS v3, u.last_name AS v4,
+    ${Array.from({ length: 12 }, (_, i) => `NULL AS v${i + 5}`).join(', ')}
+  FROM users u WHERE u.id IN (SELECT customer_id FROM r UNION SELECT agent_id FROM r)
   UNION ALL
-  SELECT 1, r.id, m.id, m.sender_id, m.content, m.photo_file, m.photo_type, m.created_at, m.updated_at, m.has_read
-  FROM r CROSS JOIN messages m WHERE m.id = r.last_id
-  UNION ALL
-  SELECT 2, r.id, m.id, m.sender_id, m.created_at${pad(4)}, m.has_read
+  SELECT 2, r.id, m.id, m.sender_id, m.created_at${pad(11)}, m.has_read
   FROM r CROSS JOIN messages m
   WHERE @trailing = 1 AND r.answer_id IS NOT NULL AND r.answer_id <> r.last_id
     AND m.chatroom_id = r.id AND m.created_at >= r.answer_at
     AND (m.created_at > r.answer_at OR m.id > r.answer_id)
   UNION ALL
-  SELECT 2, r.id, m.id, m.sender_id, m.created_at${pad(4)}, m.has_read
+  SELECT 2, r.id, m.id, m.sender_id, m.created_at${pad(11)}, m.has_read
   FROM r CROSS JOIN messages m
   WHERE @trailing = 1 AND r.answer_id IS NULL AND m.chatroom_id = r.id
   UNION ALL
-  SELECT 2, r.id, m.id, m.sender_id, m.created_at${pad(4)}, m.has_read
+  SELECT 2, r.id, m.id, m.sender_id, m.created_at${pad(11)}, m.has_read
   FROM r CROSS JOIN messages m
   WHERE (@unread_all = 1 OR r.customer_id = @viewer) AND m.chatroom_id = r.id
     AND m.has_read = 0 AND ${NOT_CUSTOMER('m')}
   UNION ALL
-  SELECT 3, u.id, u.email, u.first_name, u.last_name${pad(5)}
-  FROM users u WHERE u.id IN (SELECT customer_id FROM r UNION SELECT agent_id FROM r)`;
+  SELECT 0, r.id, r.customer_id, r.account_id, r.store_id, r.department_id, r.agent_id, r.created_at, r.updated_at,
+    m.id, m.sender_id, m.content, m.photo_file, m.photo_type, m.created_at, m.updated_at, m.has_read
+  FROM r LEFT JOIN messages m ON m.id = r.last_id`;
 
-/** A row of the list statement: its part \`k\`, then the nine values \`v1\`…\`v9\` whose meaning the part gives. */
+/** A row of the list statement: its part \`k\`, then the sixteen values \`v1\`…\`v16\` whose meaning the part gives. */
 type PartRow = Row;
 type ListParams = { trailing: number; unread_all: number; viewer: string };
 
@@ -141,65 +146,90 @@ function listParams(badge: BadgeReaders): ListParams {
 const byStoredOrder = (a: BadgeEntryData, b: BadgeEntryData) =>
   a.created_at < b.created_at ? -1 : a.created_at > b.created_at ? 1 : a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
 
+/** The order of every conversation list: newest activity first, then by id. */
+export const newestActivityFirst = (a: ListedChatroom, b: ListedChatroom) =>
+  a.room.updated_at > b.room.updated_at ? -1 : a.room.updated_at < b.room.updated_at ? 1 : a.room.id < b.room.id ? -1 : 1;
+
+/** A conversation list as its rows are read: parts of conversations, in no particular order. */
+export type ListedParts = AsyncIterable<ListedChatroom[]>;
+
+const text = (v: Value) => v as string;
+const orNull = (v: Value) => v as string | null;
+
+/** A conversation row (part 0), with the badge and people read before it. */
+function conversation(r: PartRow, badges: Map<string, BadgeEntryData[]>, people: Map<string, PersonData>): ListedChatroom {
+  const id = text(r[1]);
+  const agentId = orNull(r[6]);
+  const one: ListedChatroom = {
+    room: {
+      id,
+      customer_id: text(r[2]),
+      account_id: text(r[3]),
+      store_id: text(r[4]),
+      department_id: orNull(r[5]),
+      agent_id: agentId,
+      created_at: text(r[7]),
+      updated_at: text(r[8]),
+    },
+    customer: people.get(text(r[2])),
+    agent: agentId === null ? undefined : people.get(agentId),
+    badge: badges.get(id)?.sort(byStoredOrder) ?? [],
+  };
+  if (r[9] !== null) {
+    one.last = {
+      id: text(r[9]),
+      chatroom_id: id,
+      kind: 'customer',
+      sender_id: orNull(r[10]),
+      content: text(r[11]),
+      photo_file: orNull(r[12]),
+      photo_type: orNull(r[13]),
+      has_read: Number(r[16]),
+      created_at: text(r[14]),
+      updated_at: text(r[15]),
+    };
+  }
+  return one;
+}
+
 /**
- * Folds the rows of a list statement into conversations, newest activity
- * first (then by id), each badge in stored order.
+ * Folds a list statement's rows, part by part, into conversations: each
+ * part's conversations as soon as it is in (within a part, rows may come in
+ * any order), each badge in stored order. A badge or person row after a
+ * part that had conversations is an error, not a wrong list.
  */
-function foldList(rows: readonly PartRow[]): ListedChatroom[] {
-  const byRoom = new Map<string, ListedChatroom>();
+async function* foldParts(parts: AsyncIterable<readonly PartRow[]>): ListedParts {
+  const badges = new Map<string, BadgeEntryData[]>();
   const people = new Map<string, PersonData>();
-  const text = (v: Value) => v as string;
-  const orNull = (v: Value) => v as string | null;
-  for (const r of rows) {
-    const part = Number(r[0]);
-    if (part === 0) {
-      byRoom.set(text(r[1]), {
-        room: {
-          id: text(r[1]),
-          customer_id: text(r[2]),
-          account_id: text(r[3]),
-          store_id: text(r[4]),
-          department_id: orNull(r[5]),
-          agent_id: orNull(r[6]),
-          created_at: text(r[7]),
-          updated_at: text(r[8]),
-        },
-        badge: [],
-      });
-    } else if (part === 3) {
-      people.set(text(r[1]), { id: text(r[1]), email: text(r[2]), first_name: orNull(r[3]), last_name: orNull(r[4]) });
+  let folding = false;
+  for await (const rows of parts) {
+    const listed: ListedChatroom[] = [];
+    for (const r of rows) {
+      const part = Number(r[0]);
+      if (part === 0) continue;
+      if (folding) throw new Error('The list statement answered a badge or person row after its conversations.');
+      if (part === 2) {
+        const entry = { id: text(r[2]), sender_id: orNull(r[3]), has_read: Number(r[16]), created_at: text(r[4]) };
+        const badge = badges.get(text(r[1]));
+        if (badge) badge.push(entry);
+        else badges.set(text(r[1]), [entry]);
+      } else if (part === 3) {
+        people.set(text(r[1]), { id: text(r[1]), email: text(r[2]), first_name: orNull(r[3]), last_name: orNull(r[4]) });
+      }
+    }
+    for (const r of rows) if (Number(r[0]) === 0) listed.push(conversation(r, badges, people));
+    if (listed.length > 0) {
+      folding = true;
+      yield listed;
     }
   }
-  for (const r of rows) {
-    const part = Number(r[0]);
-    const listed = part === 1 || part === 2 ? byRoom.get(text(r[1])) : undefined;
-    if (!listed) continue;
-    if (part === 1) {
-      listed.last = {
-        id: text(r[2]),
-        chatroom_id: text(r[1]),
-        kind: 'customer',
-        sender_id: orNull(r[3]),
-        content: text(r[4]),
-        photo_file: orNull(r[5]),
-        photo_type: orNull(r[6]),
-        has_read: Number(r[9]),
-        created_at: text(r[7]),
-        updated_at: text(r[8]),
-      };
-    } else {
-      listed.badge.push({ id: text(r[2]), sender_id: orNull(r[3]), has_read: Number(r[9]), created_at: text(r[4]) });
-    }
-  }
-  const listed = [...byRoom.values()];
-  for (const one of listed) {
-    one.badge.sort(byStoredOrder);
-    one.customer = people.get(one.room.customer_id);
-    one.agent = one.room.agent_id === null ? undefined : people.get(one.room.agent_id);
-  }
-  return listed.sort((a, b) =>
-    a.room.updated_at > b.room.updated_at ? -1 : a.room.updated_at < b.room.updated_at ? 1 : a.room.id < b.room.id ? -1 : 1,
-  );
+}
+
+/** All of a list's conversations, newest activity first. */
+async function wholeList(parts: ListedParts): Promise<ListedChatroom[]> {
+  const listed: ListedChatroom[] = [];
+  for await (const part of parts) listed.push(...part);
+  return listed.sort(newestActivityFirst);
 }
 
 const SEARCH_LIMIT = 200;
@@ -271,28 +301,38 @@ export class ChatroomRepo {
     });
   }
 
-  /** One list statement; long lists (`aside`) are read off the event loop where the engine allows. */
-  private async list(filter: string, params: Record<string, unknown>, where: 'here' | 'aside'): Promise<ListedChatroom[]> {
-    return foldList(await this.lists.rows(listSql(filter), params, where));
+  /** One list statement, folded as its rows come; long lists (`aside`) are read off the event loop where the engine allows. */
+  private parts(filter: string, params: Record<string, unknown>, where: 'here' | 'aside'): ListedParts {
+    return foldParts(this.lists.parts(listSql(filter), params, where));
   }
 
-  /** The customer's conversations in list form, newest activity first. */
-  listForCustomer(customerId: string): Promise<ListedChatroom[]> {
-    return this.list(
+  /** The customer's conversations in list form, as they are read. */
+  partsForCustomer(customerId: string): ListedParts {
+    return this.parts(
       'c.customer_id = @customer',
       { ...listParams({ readers: 'customer', viewer: customerId }), customer: customerId },
       'aside',
     );
   }
 
+  /** The customer's conversations in list form, newest activity first. */
+  listForCustomer(customerId: string): Promise<ListedChatroom[]> {
+    return wholeList(this.partsForCustomer(customerId));
+  }
+
+  /** The conversations a staff scope reads, in list form, as they are read. */
+  partsForScope(scope: StaffScope): ListedParts {
+    return this.parts(ROOM_IN_SCOPE, { ...listParams({ readers: 'staff', viewer: scope.userId }), ...scopeSqlParams(scope) }, 'aside');
+  }
+
   /** The conversations a staff scope reads, in list form, newest activity first. */
   listForScope(scope: StaffScope): Promise<ListedChatroom[]> {
-    return this.list(ROOM_IN_SCOPE, { ...listParams({ readers: 'staff', viewer: scope.userId }), ...scopeSqlParams(scope) }, 'aside');
+    return wholeList(this.partsForScope(scope));
   }
 
   /** One conversation in list form. */
   async listOne(roomId: string, badge: BadgeReaders): Promise<ListedChatroom | undefined> {
-    return (await this.list('c.id = @room', { ...listParams(badge), room: roomId }, 'here'))[0];
+    return (await wholeList(this.parts('c.id = @room', { ...listParams(badge), room: roomId }, 'here')))[0];
   }
 
   /** Sets the agent when nobody holds the conversation; true when this call set it. */

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { testDatabaseUrl } from '../testing/testDatabase';
+import { testDatabaseUrl, testEngine } from '../testing/testDatabase';
 import { openDatabase, type Database } from './openDatabase';
 
 const user = (id: string) => ({
@@ -42,7 +42,21 @@ describe('the list statements reader (on a database file)', () => {
     const expected = Array.from({ length: 2500 }, (_, i) => [i + 1, 'x', null]);
     for (const where of ['here', 'aside'] as const) {
       expect(await database.lists.rows(text, { count: 2500, word: 'x' }, where)).toEqual(expected);
+      const parts: unknown[][] = [];
+      for await (const part of database.lists.parts(text, { count: 2500, word: 'x' }, where)) parts.push(part);
+      expect(parts.flat()).toEqual(expected);
+      // Read aside from a SQLite file, the rows come in parts (of 1,000) as the statement reads them.
+      expect(parts.length).toBe(where === 'aside' && testEngine() === 'sqlite' ? 3 : 1);
     }
+  });
+
+  it('goes on reading whole lists after a reader that stopped at its first part', async () => {
+    const text = `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 2500) SELECT i FROM n ORDER BY i`;
+    for await (const part of database.lists.parts(text, {}, 'aside')) {
+      expect(part[0]).toEqual([1]);
+      break;
+    }
+    expect(await database.lists.rows(text, {}, 'aside')).toHaveLength(2500);
   });
 
   it('reads aside what was committed just before, and never what a transaction has not committed', async () => {

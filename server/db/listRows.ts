@@ -22,16 +22,36 @@ export type Row = readonly Value[];
  */
 export interface ListRows {
   rows(text: string, params: Record<string, unknown>, where?: 'here' | 'aside'): Promise<Row[]>;
+  /**
+   * The same rows in parts, in the statement's order, each as soon as it is
+   * read (from the worker thread; elsewhere all rows are one part), so that
+   * the caller works on the first while the statement goes on.
+   */
+  parts(text: string, params: Record<string, unknown>, where?: 'here' | 'aside'): AsyncIterable<Row[]>;
   close(): Promise<void>;
+}
+
+/** Reads given all at once, as one part. */
+async function* onePart(rows: Promise<Row[]>): AsyncIterable<Row[]> {
+  yield await rows;
+}
+
+/** All the parts' rows, in order. */
+async function allRows(parts: AsyncIterable<Row[]>): Promise<Row[]> {
+  const all: Row[][] = [];
+  for await (const part of parts) all.push(part);
+  return all.length === 1 ? all[0] : all.flat();
 }
 
 /** Through the query layer: PostgreSQL's rows come as objects with their columns in statement order. */
 export function queryLayerRows(db: Kysely<Schema>): ListRows {
+  const rows = async (text: string, params: Record<string, unknown>) => {
+    const { rows: found } = await namedSql<Record<string, Value>>(text, params).execute(db);
+    return found.map((row) => Object.values(row));
+  };
   return {
-    async rows(text, params) {
-      const { rows } = await namedSql<Record<string, Value>>(text, params).execute(db);
-      return rows.map((row) => Object.values(row));
-    },
+    rows,
+    parts: (text, params) => onePart(rows(text, params)),
     close: () => Promise.resolve(),
   };
 }
@@ -64,12 +84,36 @@ export function sqliteRows(sqlite: BetterSqlite3.Database, db: Kysely<Schema>, p
       return Promise.reject(err);
     }
   };
+  async function* parts(text: string, params: Record<string, unknown>, where: 'here' | 'aside' = 'here'): AsyncIterable<Row[]> {
+    if (where !== 'aside' || !aside) {
+      yield await here(text, params);
+      return;
+    }
+    let given = false;
+    try {
+      for await (const part of aside.parts(text, params)) {
+        given = true;
+        yield part;
+      }
+    } catch (err) {
+      // A reader that could not start or stopped before its first part: this read is made here instead.
+      if (!(err instanceof ReaderDown) || given) throw err;
+      yield await here(text, params);
+    }
+  }
+  const rows = async (text: string, params: Record<string, unknown>, where: 'here' | 'aside' = 'here') => {
+    if (where !== 'aside' || !aside) return here(text, params);
+    try {
+      return await allRows(aside.parts(text, params));
+    } catch (err) {
+      // Nothing was handed out yet: whenever the reader stopped, this read is made here instead.
+      if (err instanceof ReaderDown) return here(text, params);
+      throw err;
+    }
+  };
   return {
-    rows: (text, params, where = 'here') =>
-      where === 'aside' && aside
-        ? // A reader that could not start or stopped mid-read: this read is made here instead.
-          aside.rows(text, params).catch((err: unknown) => (err instanceof ReaderDown ? here(text, params) : Promise.reject(err)))
-        : here(text, params),
+    rows,
+    parts,
     close: () => aside?.close() ?? Promise.resolve(),
   };
 }
@@ -88,13 +132,17 @@ parentPort.on('message', ({ id, text, params }) => {
       statement = db.prepare(text).raw(true);
       kept.set(text, statement);
     }
-    const rows = statement.all(params);
-    // In parts, so that the server takes them in between its other work.
-    let at = 0;
-    for (; rows.length - at > workerData.part; at += workerData.part) {
-      parentPort.postMessage({ id, rows: rows.slice(at, at + workerData.part), more: true });
+    // In parts as they are read: the server takes each in (between its other
+    // work) while the statement goes on here.
+    let part = [];
+    for (const row of statement.iterate(params)) {
+      part.push(row);
+      if (part.length === workerData.part) {
+        parentPort.postMessage({ id, rows: part, more: true });
+        part = [];
+      }
     }
-    parentPort.postMessage({ id, rows: rows.slice(at) });
+    parentPort.postMessage({ id, rows: part });
   } catch (err) {
     parentPort.postMessage({ id, error: { message: String(err && err.message), code: err && err.code } });
   }
@@ -114,7 +162,8 @@ class ReaderDown extends Error {
   }
 }
 
-type Pending = { parts: Row[][]; resolve: (rows: Row[]) => void; reject: (err: Error) => void };
+/** A read under way: the parts in that its reader has not taken yet, and how it ended. */
+type Pending = { parts: Row[][]; ended: boolean; error?: Error; wake?: () => void; left?: boolean };
 type Answer = { id: number; rows?: Row[]; more?: boolean; error?: { message: string; code?: string } };
 
 /** A worker thread started with the first read; a worker that fails is replaced by the next read. */
@@ -125,15 +174,36 @@ class AsideReader {
 
   constructor(private readonly path: string) {}
 
-  rows(text: string, params: Record<string, unknown>): Promise<Row[]> {
+  async *parts(text: string, params: Record<string, unknown>): AsyncIterable<Row[]> {
     const worker = this.worker ?? this.start();
     const id = this.nextId++;
-    return new Promise<Row[]>((resolve, reject) => {
-      this.pending.set(id, { parts: [], resolve, reject });
-      // Only the reads under way keep the process alive.
-      if (this.pending.size === 1) worker.ref();
-      worker.postMessage({ id, text, params });
-    });
+    const read: Pending = { parts: [], ended: false };
+    this.pending.set(id, read);
+    // Only the reads under way keep the process alive.
+    if (this.pending.size === 1) worker.ref();
+    worker.postMessage({ id, text, params });
+    try {
+      for (;;) {
+        const part = read.parts.shift();
+        if (part) yield part;
+        else if (read.error) throw read.error;
+        else if (read.ended) return;
+        else await new Promise<void>((wake) => (read.wake = wake));
+      }
+    } finally {
+      // A reader that stops early: the parts still to come are dropped.
+      read.left = true;
+      read.parts.length = 0;
+    }
+  }
+
+  /** Hands a part, or the end, to the read's reader. */
+  private deliver(read: Pending, change: (read: Pending) => void): void {
+    if (read.left) return;
+    change(read);
+    const wake = read.wake;
+    read.wake = undefined;
+    wake?.();
   }
 
   private start(): Worker {
@@ -143,21 +213,25 @@ class AsideReader {
     });
     worker.unref();
     worker.on('message', (answer: Answer) => {
-      if (answer.more) {
-        this.pending.get(answer.id)?.parts.push(answer.rows ?? []);
-        return;
-      }
-      const waiting = this.settle(answer.id);
-      if (!waiting) return;
-      if (answer.error) waiting.reject(Object.assign(new Error(answer.error.message), { code: answer.error.code }));
-      else waiting.resolve(waiting.parts.length === 0 ? (answer.rows ?? []) : waiting.parts.concat([answer.rows ?? []]).flat());
+      const read = answer.more ? this.pending.get(answer.id) : this.settle(answer.id);
+      if (!read) return;
+      this.deliver(read, (r) => {
+        if (answer.error) {
+          r.error = Object.assign(new Error(answer.error.message), { code: answer.error.code });
+          r.parts.length = 0;
+        } else r.parts.push(answer.rows ?? []);
+        if (!answer.more) r.ended = true;
+      });
     });
     const fail = (cause: Error) => {
       const err = new ReaderDown(cause);
       if (this.worker === worker) this.worker = null;
-      for (const [id, waiting] of this.pending) {
+      for (const [id, read] of this.pending) {
         this.pending.delete(id);
-        waiting.reject(err);
+        this.deliver(read, (r) => {
+          r.error = err;
+          r.parts.length = 0;
+        });
       }
     };
     worker.on('error', fail);

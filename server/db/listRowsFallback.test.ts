@@ -27,6 +27,9 @@ describe('a SQLite file whose list reader thread cannot run', () => {
     const database = await openDatabase({ path: join(dir, 'data.sqlite') });
     try {
       expect(await database.lists.rows('SELECT @n + 1 AS n, @word AS w', { n: 1, word: 'x' }, 'aside')).toEqual([[2, 'x']]);
+      const parts: unknown[] = [];
+      for await (const part of database.lists.parts('SELECT @n + 1 AS n', { n: 2 }, 'aside')) parts.push(part);
+      expect(parts).toEqual([[[3]]]);
       await expect(database.lists.rows('SELECT * FROM no_such_table', {}, 'aside')).rejects.toMatchObject({ message: expect.stringMatching(/no_such_table/) });
     } finally {
       await database.close();

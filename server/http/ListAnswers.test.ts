@@ -57,6 +57,32 @@ describe('ListAnswers', () => {
     expect(log.indexOf('second read')).toBeGreaterThan(log.indexOf('first sent'));
   });
 
+  it('answers parts as they come, before the rest is read, and in the order asked for at the end', async () => {
+    const lists = new ListAnswers();
+    const log: string[] = [];
+    let firstPartAnswered!: () => void;
+    const answering = new Promise<void>((resolve) => (firstPartAnswered = resolve));
+    async function* parts() {
+      yield [5, 3, 4];
+      // The rest comes only once the first part's records are built.
+      await answering;
+      log.push('second part');
+      yield Array.from({ length: 450 }, (_, i) => 10 + i);
+      yield [1];
+    }
+    const { reply, sent } = fakeReply(log, 'list');
+    const toRecord = (n: number) => {
+      log.push(`record ${n}`);
+      if (n === 4) firstPartAnswered();
+      return { n };
+    };
+    await lists.answer(reply, parts, toRecord, (a, b) => a - b);
+    expect(log.indexOf('record 4')).toBeLessThan(log.indexOf('second part'));
+    expect(JSON.parse(sent.body!).data.map((r: { n: number }) => r.n)).toEqual(
+      [1, 3, 4, 5, ...Array.from({ length: 450 }, (_, i) => 10 + i)],
+    );
+  });
+
   it('answers the next list when a read fails', async () => {
     const lists = new ListAnswers();
     const failing = lists.answer(fakeReply([], 'a').reply, () => {

@@ -4,12 +4,41 @@ import { setImmediate as nextTurn } from 'node:timers/promises';
 /** Records serialised between two turns of the event loop. */
 const SLICE = 200;
 
+/** A list's items: all at once, or in parts as they are read (in any order when the answer is ordered). */
+export type ListItems<T> = readonly T[] | AsyncIterable<readonly T[]>;
+
 /**
- * Answers long lists (`{ data: [...] }`) without holding up everything
- * else: lists are read one at a time, each on a turn of the event loop of
- * its own, and serialised in slices with a turn between them, so that
- * sends and live events are handled between the slices of a list of
- * thousands of conversations instead of after it.
+ * The JSON text of a list answer (`{ data: [...] }`): the records of the
+ * items, serialised in slices with a turn of the event loop between them,
+ * each part as soon as it comes (while the rest is still being read), and
+ * put in `order` at the end when one is given.
+ */
+export async function listText<T>(
+  items: ListItems<T>,
+  toRecord: (item: T) => unknown,
+  order?: (a: T, b: T) => number,
+): Promise<string> {
+  const built: { item: T; text: string }[] = [];
+  let first = true;
+  for await (const part of Symbol.asyncIterator in items ? items : [items]) {
+    for (let i = 0; i < part.length; i += SLICE) {
+      if (!first) await nextTurn();
+      first = false;
+      const slice = part.slice(i, i + SLICE);
+      const records = await Promise.all(slice.map(toRecord));
+      records.forEach((record, j) => built.push({ item: slice[j], text: JSON.stringify(record) }));
+    }
+  }
+  if (order) built.sort((a, b) => order(a.item, b.item));
+  return `{"data":[${built.map((b) => b.text).join(',')}]}`;
+}
+
+/**
+ * Answers long lists without holding up everything else: lists are read
+ * one at a time, each on a turn of the event loop of its own, and
+ * serialised in slices (`listText`), so that sends and live events are
+ * handled between the slices of a list of thousands of conversations
+ * instead of after it.
  */
 export class ListAnswers {
   private last: Promise<unknown> = Promise.resolve();
@@ -17,19 +46,14 @@ export class ListAnswers {
   /** Reads the list with `load` (one statement: a consistent picture), then answers its records. */
   answer<T>(
     reply: FastifyReply,
-    load: () => readonly T[] | Promise<readonly T[]>,
+    load: () => ListItems<T> | Promise<readonly T[]>,
     toRecord: (item: T) => unknown,
+    order?: (a: T, b: T) => number,
   ): Promise<FastifyReply> {
     const run = this.last.then(async () => {
       await nextTurn();
-      const items = await load();
-      const slices: string[] = [];
-      for (let i = 0; i < items.length; i += SLICE) {
-        if (i > 0) await nextTurn();
-        const records = await Promise.all(items.slice(i, i + SLICE).map(toRecord));
-        slices.push(records.map((record) => JSON.stringify(record)).join(','));
-      }
-      return reply.type('application/json; charset=utf-8').send(`{"data":[${slices.join(',')}]}`);
+      const text = await listText(await load(), toRecord, order);
+      return reply.type('application/json; charset=utf-8').send(text);
     });
     this.last = run.catch(() => undefined);
     return run;

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { devStandIns, endpoints } from '../../protocol';
+import { stopChild } from '../testing/localServices';
 import { startTestServer, type TestServer } from '../testing/startTestServer';
 
 const LIMITS = { windowMs: 60_000, perAddress: 5, perEmail: 3 };
@@ -108,7 +109,7 @@ describeWithRedis('attempt limits in Redis', () => {
   });
   afterAll(async () => {
     await Promise.all(nodes.map((n) => n.close()));
-    redis.kill();
+    await stopChild(redis);
     rmSync(dir, { recursive: true, force: true });
   });
 

@@ -1,9 +1,11 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Redis } from 'ioredis';
 import { io as connect, type Socket } from 'socket.io-client';
 
 import { endpoints, events } from '../../protocol';
+import { closeRedis } from '../redisClient';
 import { startRedis, type LocalService } from '../testing/localServices';
 import { startTestServer, type TestServer } from '../testing/startTestServer';
 import type { RedisAdapterKind } from './redisAdapter';
@@ -16,6 +18,8 @@ describe.each<RedisAdapterKind>(['streams', 'pubsub'])('two nodes sharing events
   let a: TestServer;
   let b: TestServer;
   let people: Record<string, Awaited<ReturnType<TestServer['signIn']>>>;
+  /** A connection of the test's own, to see what Redis holds. */
+  let observer: Redis;
   const sockets: Record<string, { socket: Socket; heard: Heard }> = {};
 
   const open = (node: TestServer, token?: string) =>
@@ -27,6 +31,7 @@ describe.each<RedisAdapterKind>(['streams', 'pubsub'])('two nodes sharing events
 
   beforeAll(async () => {
     redis = await startRedis();
+    observer = new Redis(redis.url);
     dir = mkdtempSync(join(tmpdir(), 'two-nodes-'));
     // One database and one uploads folder for both nodes, as in a cluster.
     const shared = { dbPath: join(dir, 'shared.sqlite'), dataDir: dir, redisUrl: redis.url, redisAdapter: kind };
@@ -48,6 +53,7 @@ describe.each<RedisAdapterKind>(['streams', 'pubsub'])('two nodes sharing events
     for (const { socket } of Object.values(sockets)) socket.disconnect();
     await a?.close();
     await b?.close();
+    if (observer) await closeRedis(observer);
     await redis?.stop();
     rmSync(dir, { recursive: true, force: true });
   });
@@ -117,4 +123,15 @@ describe.each<RedisAdapterKind>(['streams', 'pubsub'])('two nodes sharing events
     expect(sockets['customer2@b'].socket.connected).toBe(true);
   });
 
+  it('ends every connection of its own in Redis when a node closes, and no one else\'s', async () => {
+    /** The ids of the connections Redis holds (it lists them in no set order). */
+    const connectionsInRedis = async () =>
+      ((await observer.client('LIST')) as string).trim().split('\n').map((line) => Number(/\bid=(\d+)/.exec(line)![1])).sort((x, y) => x - y);
+    const before = await connectionsInRedis();
+    const c = await startTestServer({ dbPath: join(dir, 'shared.sqlite'), dataDir: dir, redisUrl: redis.url, redisAdapter: kind });
+    const open = await connectionsInRedis();
+    await c.close();
+    expect(open.length).toBeGreaterThan(before.length);
+    expect(await connectionsInRedis()).toEqual(before);
+  });
 });

@@ -118,9 +118,15 @@ const optional = <K extends string>(key: K, value: string | null | undefined) =>
 /**
  * Builds the wire records from stored rows. One instance serves one answer
  * or one event, and caches the people, stores and messages it has looked up.
+ * The people a record names are looked up first (those a list read come
+ * with it), then the record is built in one go: a list of thousands builds
+ * without a wait per reference.
  */
 export class Records {
-  private readonly people = new Map<string, Promise<PersonRecord | null>>();
+  /** People known so far: their records, or null for an id nobody has. */
+  private readonly people = new Map<string, PersonRecord | null>();
+  /** Lookups under way, so that each person is read once. */
+  private readonly lookups = new Map<string, Promise<void>>();
   private readonly storeData = new Map<string, StoreData | undefined>();
   private readonly roomMessages = new Map<string, Promise<MessageData[]>>();
 
@@ -141,14 +147,30 @@ export class Records {
     };
   }
 
-  async person(id: string | null): Promise<PersonRecord | null> {
-    if (id === null) return null;
-    let found = this.people.get(id);
-    if (!found) {
-      found = this.repos.users.byId(id).then((user) => this.personRecord(user));
-      this.people.set(id, found);
+  /**
+   * Reads the people of these ids that are not known yet, in one lookup;
+   * nothing to wait for (undefined) when all are.
+   */
+  private know(ids: readonly (string | null)[]): Promise<void> | undefined {
+    const missing = new Set<string>();
+    for (const id of ids) if (id !== null && !this.people.has(id)) missing.add(id);
+    if (missing.size === 0) return undefined;
+    const waits: Promise<void>[] = [];
+    const toRead: string[] = [];
+    for (const id of missing) {
+      const under = this.lookups.get(id);
+      if (under) waits.push(under);
+      else toRead.push(id);
     }
-    return found;
+    if (toRead.length > 0) {
+      const read = this.repos.users.byIds(toRead).then((users) => {
+        const found = new Map(users.map((user) => [user.id, user]));
+        for (const id of toRead) this.people.set(id, this.personRecord(found.get(id)));
+      });
+      for (const id of toRead) this.lookups.set(id, read);
+      waits.push(read.finally(() => toRead.forEach((id) => this.lookups.delete(id))));
+    }
+    return Promise.all(waits).then(() => undefined);
   }
 
   private personRecord(user: PersonData | undefined): PersonRecord | null {
@@ -164,13 +186,14 @@ export class Records {
 
   /** Keeps a person read along with a list, so that no lookup follows. */
   private knowPerson(user: PersonData | undefined): void {
-    if (user && !this.people.has(user.id)) this.people.set(user.id, Promise.resolve(this.personRecord(user)));
+    if (user && !this.people.has(user.id)) this.people.set(user.id, this.personRecord(user));
   }
 
-  private async ref(id: string | null, form: Form): Promise<string | PersonRecord | NamesRecord | null> {
+  /** A reference to a person in the given form; the person must be known (`know`) unless the form is `id`. */
+  private ref(id: string | null, form: Form): string | PersonRecord | NamesRecord | null {
     if (id === null) return null;
     if (form === 'id') return id;
-    const person = await this.person(id);
+    const person = this.people.get(id);
     if (!person) return id;
     if (form === 'record' || this.options.fullPayloads) return person;
     const { auth_record: _email, ...names } = person;
@@ -234,10 +257,16 @@ export class Records {
   }
 
   async message(data: MessageData, sender: Form, chatRoom?: unknown): Promise<MessageRecord> {
+    if (sender !== 'id') await this.know([data.sender_id]);
+    return this.messageNow(data, sender, chatRoom);
+  }
+
+  /** A message, its sender known (or in `id` form). */
+  private messageNow(data: MessageData, sender: Form, chatRoom?: unknown): MessageRecord {
     return {
       _id: data.id,
       content: data.content,
-      sender: await this.ref(data.sender_id, sender),
+      sender: this.ref(data.sender_id, sender),
       chat_room: chatRoom ?? data.chatroom_id,
       meta: data.photo_file
         ? { ref_url: buildPath(endpoints.messageContent.path, { chatroomId: data.chatroom_id, messageId: data.id }) }
@@ -265,14 +294,32 @@ export class Records {
   /** A conversation with its whole history (`all`) or none (`none`); a list form is built by `listed`. */
   async chatroom(room: ChatroomData, form: ChatroomForm): Promise<ChatroomRecord> {
     if (form.history === 'badge') throw new Error('A conversation in list form is built from its list row (`listed`).');
-    if (form.history === 'none' && !this.options.fullPayloads) return this.roomRecord(room, form, []);
+    if (form.history === 'none' && !this.options.fullPayloads) {
+      await this.know(this.namedIn(room, form, []));
+      return this.roomRecord(room, form, []);
+    }
     const messages = await this.messagesOf(room.id);
+    const last = messages[messages.length - 1];
+    const named = form.sender !== 'id' ? messages : form.lastSender !== 'id' && last ? [last] : [];
+    await this.know(this.namedIn(room, form, named));
     return this.roomRecord(
       room,
       form,
-      await Promise.all(messages.map((m) => this.message(m, form.sender))),
-      messages[messages.length - 1],
+      messages.map((m) => this.messageNow(m, form.sender)),
+      last,
     );
+  }
+
+  /**
+   * The people a conversation's record shows in more than an id: its
+   * customer and agent as the form asks, and the senders of `named` (the
+   * messages whose sender the form shows whole).
+   */
+  private namedIn(room: ChatroomData, form: ChatroomForm, named: readonly MessageData[]): (string | null)[] {
+    const ids: (string | null)[] = named.map((m) => m.sender_id);
+    if (form.customer !== 'id') ids.push(room.customer_id);
+    if (form.agent !== 'id') ids.push(room.agent_id);
+    return ids;
   }
 
   /**
@@ -284,29 +331,34 @@ export class Records {
     this.knowPerson(listed.customer);
     this.knowPerson(listed.agent);
     if (this.options.fullPayloads) return this.chatroom(listed.room, { ...form, history: 'all' });
+    // Badge entries carry their sender as an id: only the newest message's sender may be someone else to look up.
+    const named = form.lastSender !== 'id' && listed.last ? [listed.last] : [];
+    const lookup = this.know(this.namedIn(listed.room, form, named));
+    if (lookup) await lookup;
     return this.roomRecord(listed.room, form, listed.badge.map((m) => this.badgeEntry(m)), listed.last);
   }
 
-  private async roomRecord(
+  /** A conversation's record; the people it names must be known (`namedIn`). */
+  private roomRecord(
     room: ChatroomData,
     form: ChatroomForm,
     messages: ChatroomRecord['messages'],
     last?: MessageData,
-  ): Promise<ChatroomRecord> {
+  ): ChatroomRecord {
     const store = this.storeById(room.store_id);
     const department = room.department_id ? store?.departments.find((d) => d.id === room.department_id) : undefined;
     const record: ChatroomRecord = {
       _id: room.id,
-      customer: (await this.ref(room.customer_id, form.customer)) as string | PersonRecord | NamesRecord,
+      customer: this.ref(room.customer_id, form.customer) as string | PersonRecord | NamesRecord,
       account: room.account_id,
       messages,
       createdAt: room.created_at,
       updatedAt: room.updated_at,
     };
-    if (room.agent_id) record.agent = (await this.ref(room.agent_id, form.agent)) as string | PersonRecord | NamesRecord;
+    if (room.agent_id) record.agent = this.ref(room.agent_id, form.agent) as string | PersonRecord | NamesRecord;
     if (store) record.store = this.roomStore(store);
     if (department) record.department = this.roomDepartment(department);
-    if (last) record.last_message = await this.message(last, form.lastSender);
+    if (last) record.last_message = this.messageNow(last, form.lastSender);
     return record;
   }
 
@@ -320,10 +372,11 @@ export class Records {
   /** A business-to-business conversation with its whole history. */
   async b2b(room: B2BData): Promise<B2BChatroom> {
     const messages = await this.messagesOf(room.id);
+    await this.know(messages.map((m) => m.sender_id));
     return {
       _id: room.id,
       stores: this.b2bStores(room),
-      messages: await Promise.all(messages.map((m) => this.message(m, 'record'))),
+      messages: messages.map((m) => this.messageNow(m, 'record')),
       createdAt: room.created_at,
       updatedAt: room.updated_at,
     } as unknown as B2BChatroom;

@@ -4,7 +4,7 @@ import { basename, join } from 'node:path';
 
 import { endpoints } from '../../protocol';
 import { callerOf, requireMayWrite, requireSelf, requireStaff, type Caller } from '../auth/caller';
-import type { ChatroomData, ListedChatroom, MessageData } from '../data/ChatroomRepo';
+import { newestActivityFirst, type ChatroomData, type ListedChatroom, type MessageData } from '../data/ChatroomRepo';
 import { staffCanReadRoom } from '../data/StaffScope';
 import { badRequest, conflict, forbidden, notFound } from '../http/ApiError';
 import { bodyObject, matchingId, pathId, requiredText } from '../http/check';
@@ -66,14 +66,19 @@ export function messageRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const caller = await callerOf(ctx, request);
     requireSelf(caller, request.params.userId);
     const records = recordsOf(ctx);
-    return lists.answer(reply, () => chatrooms.listForCustomer(caller.user.id), (listed) => records.listed(listed, LIST_FORM));
+    return lists.answer(
+      reply,
+      () => chatrooms.partsForCustomer(caller.user.id),
+      (listed) => records.listed(listed, LIST_FORM),
+      newestActivityFirst,
+    );
   });
 
   app.get(endpoints.agentChatrooms.path, async (request, reply) => {
     const caller = await callerOf(ctx, request);
     const scope = requireStaff(caller);
     const records = recordsOf(ctx);
-    return lists.answer(reply, () => chatrooms.listForScope(scope), (listed) => records.listed(listed, LIST_FORM));
+    return lists.answer(reply, () => chatrooms.partsForScope(scope), (listed) => records.listed(listed, LIST_FORM), newestActivityFirst);
   });
 
   app.get(endpoints.customerMessageSearch.path, async (request) => {
