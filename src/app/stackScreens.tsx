@@ -2,20 +2,11 @@ import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
 import { headerBack } from '../components/headerBack';
-import { Text } from '../components/Text';
 import { barStyles } from './barStyle';
+import { HeaderTitle } from './HeaderTitle';
 import { sceneScreen } from './sceneScreen';
 import type { SceneDef } from './scenes';
 import { screens } from './screens';
-
-/** The title in the navigation bar: the kit's text, so it never scales with the device font size. */
-function HeaderTitle({ children }: { children: string }) {
-  return (
-    <Text style={barStyles.headerTitle} numberOfLines={1} testID="header.title">
-      {children}
-    </Text>
-  );
-}
 
 /** Options shared by every stack of scenes (the sign-in stack and each tab's stack). */
 export const stackOptions: NativeStackNavigationOptions = {
