@@ -39,8 +39,8 @@ const linkTo = (href: string) => ({ href, role: 'link' as const });
 
 function BackControl({ title, href, onPress }: SceneBack) {
   // A plain press stays in the app; one with a modifier key is the browser's (a new tab).
-  const press = (event: GestureResponderEvent) => {
-    const e = event as unknown as { metaKey?: boolean; altKey?: boolean; ctrlKey?: boolean; shiftKey?: boolean; preventDefault?: () => void };
+  const press = (event?: GestureResponderEvent) => {
+    const e = (event ?? {}) as { metaKey?: boolean; altKey?: boolean; ctrlKey?: boolean; shiftKey?: boolean; preventDefault?: () => void };
     if (e.metaKey || e.altKey || e.ctrlKey || e.shiftKey) return;
     e.preventDefault?.();
     onPress();

@@ -26,7 +26,7 @@
  * draws the sign-in scenes before the navigator exists. Until then the app's
  * root draws them itself: the service keeps their stack (`rootScenes`,
  * `onRootScenesChange`), moves it by the same rules, and follows the
- * browser's Back and Forward into it (`followRootAddress`). The first
+ * browser's Back and Forward into it (`followRootEntry`). The first
  * request for anything else (entering a tab bar) hands over to the
  * navigator: the request waits, the latest one winning, and whoever listens
  * (`onNavigatorNeeded`; the app's root) hears that the navigator is needed
@@ -46,7 +46,6 @@ import type {
 
 import { log } from '../api/log';
 import { mayShow } from './branchAccess';
-import { authStackOfPath } from './authAddress';
 import {
   authScene,
   holdersOf,
@@ -149,12 +148,12 @@ function rootStackAfter(stack: readonly AuthSceneKey[], key: string): readonly A
 }
 
 /**
- * The browser's Back or Forward reached `address` while the root draws the
- * sign-in scenes: shows the stack it names, or the welcome scene for an
- * address the root does not draw (nobody is signed in yet).
+ * The browser's Back or Forward reached an entry of `scenes` while the root
+ * draws the sign-in scenes: shows them, or the welcome scene for an entry
+ * of nothing the root draws (nobody is signed in yet).
  */
-export function followRootAddress(address: string): void {
-  if (rootStack) setRootStack(authStackOfPath(address) ?? WELCOME);
+export function followRootEntry(scenes: readonly AuthSceneKey[] | undefined): void {
+  if (rootStack) setRootStack(scenes ?? WELCOME);
 }
 
 /**
