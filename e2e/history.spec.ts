@@ -94,7 +94,7 @@ test.describe('browser history', () => {
 
     await page.goBack();
     await expect(page.getByTestId('auth_home.signIn')).toBeVisible();
-    await expect(page.getByTestId('scene.auth_login')).toHaveCount(0);
+    await expect(page.getByTestId('scene.auth_login')).toBeHidden();
     await expect.poll(() => pathOf(page)).toBe('/');
 
     await page.goForward();

@@ -66,7 +66,7 @@ describe('App', () => {
 
     fireEvent.press(screen.getByLabelText('Home, back'));
     expect(screen.getByTestId('auth_home.signIn')).toBeVisible();
-    expect(screen.queryByTestId('scene.auth_login', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByTestId('scene.auth_login')).toBeNull();
     expect(currentSceneKey()).toBe('auth_home');
 
     fireEvent.press(screen.getByTestId('auth_home.signUp'));
@@ -78,6 +78,27 @@ describe('App', () => {
     // The welcome screen was created once: it did not sign in again.
     expect(restores()).toBe(before);
     log.mockRestore();
+  });
+
+  it('draws the forms the welcome screen leads to ahead, after the first paint; going to one and back keeps what was typed', async () => {
+    navigate('auth');
+    const hidden = { includeHiddenElements: true };
+    render(<App />);
+    await screen.findByTestId('auth_home.signIn');
+    expect(screen.queryByTestId('scene.auth_signup', hidden)).toBeNull();
+    // The first paint's frame, then the task after it.
+    act(() => jest.runOnlyPendingTimers());
+    act(() => jest.runOnlyPendingTimers());
+    expect(screen.getByTestId('scene.auth_login', hidden)).toBeTruthy();
+    expect(screen.getByTestId('scene.auth_signup', hidden)).toBeTruthy();
+    expect(screen.queryByTestId('scene.auth_signup')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('auth_home.signUp'));
+    fireEvent.changeText(screen.getByTestId('auth_signup.email'), 'kept@example.com');
+    fireEvent.press(screen.getByLabelText('Home, back'));
+    expect(screen.queryByTestId('auth_signup.email')).toBeNull();
+    fireEvent.press(screen.getByTestId('auth_home.signUp'));
+    expect(screen.getByTestId('auth_signup.email')).toHaveProp('value', 'kept@example.com');
   });
 
   it('hands over to the navigator at the first navigation the root cannot draw, which starts where it leads', async () => {

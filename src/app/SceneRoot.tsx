@@ -11,6 +11,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 
 import { log } from '../api/log';
+import { afterNextPaint } from './afterNextPaint';
 import { lazyScene } from './lazyScene';
 import { loadLaterScenes } from './loadLaterScenes';
 import { onRootScenesChange, rootScenes } from './navigationService';
@@ -32,20 +33,4 @@ export function SceneRoot() {
   );
 
   return scenes ? <RootScenes scenes={scenes} /> : <LazyNavigator />;
-}
-
-/**
- * Runs `task` once the next frame has been drawn: a frame callback runs just
- * before the drawing, and a task queued from it runs after. A plain zero
- * timer can run before anything is drawn on a busy machine.
- */
-function afterNextPaint(task: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(task, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
 }
