@@ -22,7 +22,7 @@ const LazyNavigator = lazyScene(loadLaterScenes, 'AppNavigator');
 export function SceneRoot() {
   const scenes = useSyncExternalStore(onRootScenesChange, rootScenes);
 
-  // After the first paint, so that the welcome screen never waits for it.
+  // After the first paint, so that the sign-in scenes never wait for it.
   // Once it has loaded, the navigator draws in its first render.
   useEffect(
     () =>
