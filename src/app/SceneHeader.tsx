@@ -34,7 +34,7 @@ export interface SceneHeaderProps {
   back?: SceneBack;
 }
 
-/** A link's own props on the web, where a pressable with an address is drawn as a link; ignored elsewhere. */
+/** A link to `href`: on the web a pressable with an address is drawn as a link (a device has no addresses, and leaves it out). */
 const linkTo = (href: string) => ({ href, role: 'link' as const });
 
 function BackControl({ title, href, onPress }: SceneBack) {
