@@ -1,6 +1,8 @@
 import type { Response } from '@playwright/test';
 
+import { DEMO_PASSWORD_DEFAULT, demoEmail } from '../server/seed/demoAccounts';
 import { expect, test } from './fixtures';
+import { signIn } from './messagingFlows';
 
 const YEAR = 'public, max-age=31536000, immutable';
 const script = (url: string) => new URL(url).pathname.endsWith('.js');
@@ -35,7 +37,7 @@ test.describe('web delivery', () => {
     expect(fetchStart).toBeGreaterThan(paint);
   });
 
-  test('the later scenes load when the first of them is shown; a failed load offers to try again', async ({
+  test('the later scenes load when the first of them is shown, past the sign-in forms; a failed load offers to try again', async ({
     page,
     baseURL,
     allowConsoleError,
@@ -47,18 +49,21 @@ test.describe('web delivery', () => {
       refuse ? route.fulfill({ status: 503, body: 'unavailable' }) : route.continue(),
     );
     await page.goto(baseURL);
-    await page.getByTestId('auth_home.signIn').click();
+    // The forms come with the first page: they need nothing that was refused.
+    await signIn(page, demoEmail.customer);
     await expect(page.getByText('This screen could not be loaded.')).toBeVisible();
 
     refuse = false;
     const chunk = page.waitForResponse((res) => laterScenes.test(res.url()) && res.ok());
     await page.getByRole('button', { name: 'Try again' }).click();
     expect((await chunk).headers()['cache-control']).toBe(YEAR);
-    await expect(page.getByTestId('scene.auth_login')).toBeVisible();
-    await expect(page.getByTestId('auth_login.email')).toBeVisible();
+    await expect(page.getByTestId('scene.search_results')).toBeVisible();
   });
 
-  test('the app-wide live connection opens with the later scenes, not on the welcome screen', async ({ page, baseURL }) => {
+  test('the app-wide live connection opens with the later scenes, not on the welcome screen nor the sign-in form', async ({
+    page,
+    baseURL,
+  }) => {
     const sockets: string[] = [];
     page.on('websocket', (ws) => sockets.push(new URL(ws.url()).pathname));
     const prefetched = page.waitForResponse((res) => laterScenes.test(res.url()));
@@ -66,12 +71,18 @@ test.describe('web delivery', () => {
     await expect(page.getByTestId('auth_home.signIn')).toBeVisible();
     // The later scenes (which hold the live channel's kit) have arrived and run: still no connection.
     await (await prefetched).finished();
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    const twoFrames = () => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    await twoFrames();
+    await page.getByTestId('auth_home.signIn').click();
+    await expect(page.getByTestId('auth_login.email')).toBeVisible();
+    await twoFrames();
     expect(sockets).toEqual([]);
 
     const opened = page.waitForEvent('websocket');
-    await page.getByTestId('auth_home.signIn').click();
-    await expect(page.getByTestId('scene.auth_login')).toBeVisible();
+    await page.getByTestId('auth_login.email').fill(demoEmail.customer);
+    await page.getByTestId('auth_login.password').fill(DEMO_PASSWORD_DEFAULT);
+    await page.getByTestId('auth_login.submit').click();
+    await expect(page.getByTestId('scene.search_results')).toBeVisible();
     expect(new URL((await opened).url()).pathname).toBe('/socket.io/');
   });
 });

@@ -60,6 +60,7 @@ jest.mock('../src/platform/mail', () => jest.requireActual('../src/platform/mail
 jest.mock('../src/platform/imagePicker', () => jest.requireActual('../src/platform/imagePicker/index.ts'));
 jest.mock('../src/platform/randomId', () => jest.requireActual('../src/platform/randomId/index.ts'));
 jest.mock('../src/platform/location', () => jest.requireActual('../src/platform/location/index.ts'));
+jest.mock('../src/platform/pageHistory', () => jest.requireActual('../src/platform/pageHistory/index.ts'));
 
 // Icon fonts load asynchronously and redraw when ready; in tests an icon is
 // a plain text naming its glyph.

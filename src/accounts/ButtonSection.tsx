@@ -1,6 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Button, CardSection, Spinner, type ButtonProps } from '../components';
+import { Button, type ButtonProps } from '../components/Button';
+import { CardSection } from '../components/CardSection';
+import { Spinner } from '../components/Spinner';
 
 export interface ButtonSectionProps extends ButtonProps {
   /** While true, a large spinner stands in place of the button (a form's request under way). */

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { Card, CardSection } from '../components';
+import { Card } from '../components/Card';
+import { CardSection } from '../components/CardSection';
 import { Text } from '../components/Text';
 import { FormScroll } from './FormScroll';
 import { formStyles } from './formStyles';

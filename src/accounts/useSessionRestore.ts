@@ -21,8 +21,8 @@ export interface SessionRestore {
 /**
  * The stores whose launch has started its saved sign-in. One store is one
  * launch of the app; the welcome screen may be created more than once in it
- * (drawn by the app's root first, then by the navigator; again after
- * sign-out), and only its first creation signs in.
+ * (drawn by the app's root first, by the navigator after sign-out), and only
+ * its first creation signs in.
  */
 const launchesRestored = new WeakSet<AppDispatch>();
 

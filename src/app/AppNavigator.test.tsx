@@ -292,6 +292,16 @@ describe('AppNavigator', () => {
     renderNavigator();
     expect(await screen.findByTestId('scene.inbox_list')).toBeVisible();
   });
+
+  it('starts where the latest request waiting for it leads from the sign-in scenes the root drew', async () => {
+    navigate('auth_login');
+    navigate('tabBar');
+    navigate('auth_signup');
+    renderNavigator();
+    expect(await screen.findByTestId('scene.auth_signup')).toBeVisible();
+    expect(shownStack()).toEqual(['auth_home', 'auth_login', 'auth_signup']);
+    expect(shownTabBar()).toBeUndefined();
+  });
 });
 
 function fireTab(title: string) {
@@ -331,6 +341,15 @@ describe('addresses', () => {
     await screen.findByTestId('scene.auth_home');
     await showTabBar(bar);
     expect(shownTabBar()).toBe(bar);
+  });
+
+  it('an entry into a tab bar waiting for the navigator starts it at the start address (the saved sign-in after a reload)', async () => {
+    rememberStartAddress('/tabBar/favorites_chat/f2?title=Deli');
+    navigate('tabBar');
+    signedIn(['user']);
+    expect(await screen.findByTestId('scene.favorites_chat')).toBeVisible();
+    expect(shownStack()).toEqual(['favorites_list', 'favorites_chat']);
+    expect(chatDraws).toEqual([{ name: 'favorites_chat', title: 'Deli', chatroomId: 'f2' }]);
   });
 
   it('only the first navigation may open the start address', async () => {

@@ -9,7 +9,7 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useLayoutEffect, type ComponentType } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState, type ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ROUTE_CHANGED } from '../state/actionTypes';
@@ -17,7 +17,14 @@ import { useAppDispatch, useAppSelector, useAppStore } from '../state/hooks';
 import type { AppStore } from '../state/store';
 import { TAB_FOCUSED } from './barStyle';
 import { linking, stateOfAddress } from './linking';
-import { bindNavigator, flushPendingNavigation, mayShowBranch, showEnteredBranch } from './navigationService';
+import {
+  bindNavigator,
+  flushPendingNavigation,
+  mayShowBranch,
+  navigatorStart,
+  showEnteredBranch,
+  type NavigatorBinding,
+} from './navigationService';
 import { authScenes, tabBarOrder, type BranchKey, type TabBarKey } from './scenes';
 import { sceneScreens, stackOptions } from './stackScreens';
 import { MainLandmark } from '../components/Landmarks';
@@ -74,9 +81,6 @@ function tabBarBranch(bar: TabBarKey) {
 const AuthBranch = guarded('auth', AuthNavigator);
 const branches = tabBarOrder.map((key) => ({ key, component: guarded(key, tabBarBranch(key)) }));
 
-/** Where the navigator starts, whatever the address: the welcome scene (the first navigation goes on from there). */
-const welcome = { routes: [{ name: 'auth' }] };
-
 /**
  * The scene tree (inside the safe-area provider that the navigation kit
  * needs): `auth` first, then the three tab bars, each scene at its address
@@ -85,19 +89,25 @@ const welcome = { routes: [{ name: 'auth' }] };
  * state is mirrored into the store's `route` slice; the navigator draws
  * again when that slice changes (it reads the signed-in user's roles when
  * an address asks for a branch, without drawing again for them). It
- * binds itself to the navigation service when mounted and, once ready, runs
- * the request that was waiting for it (the one that made the app's root
- * show it: the navigator starts on the welcome scene and goes from there,
- * so the welcome scene stays below the sign-in forms).
+ * starts where the request that made the app's root show it leads from the
+ * sign-in scenes the root drew (a sign-in: straight on the tab bar, with
+ * nothing of the sign-in scenes drawn again), binds itself to the
+ * navigation service when mounted and, once ready, runs any request made
+ * since.
  */
 export default function AppNavigator() {
   const dispatch = useAppDispatch();
   const store = useAppStore();
   useAppSelector((state) => state.route);
-  useLayoutEffect(
-    () => bindNavigator({ ref: navigationRef, CommonActions, StackActions, stateOfAddress, roles: () => rolesIn(store) }),
-    [store],
-  );
+  const [binding] = useState<NavigatorBinding>(() => ({
+    ref: navigationRef,
+    CommonActions,
+    StackActions,
+    stateOfAddress,
+    roles: () => rolesIn(store),
+  }));
+  const [start] = useState(() => navigatorStart(binding));
+  useLayoutEffect(() => bindNavigator(binding), [binding]);
 
   const mirror = useCallback(
     (state: NavigationState | undefined) => dispatch({ type: ROUTE_CHANGED, payload: state ?? null }),
@@ -105,8 +115,8 @@ export default function AppNavigator() {
   );
   const onReady = useCallback(() => {
     mirror(navigationRef.getRootState());
-    flushPendingNavigation();
-  }, [mirror]);
+    flushPendingNavigation(start.request);
+  }, [mirror, start]);
 
   return (
     <SafeAreaProvider>
@@ -114,7 +124,7 @@ export default function AppNavigator() {
         ref={navigationRef}
         theme={theme}
         linking={linking}
-        initialState={welcome}
+        initialState={start.state}
         onReady={onReady}
         onStateChange={mirror}
       >

@@ -1,29 +1,28 @@
 /**
- * What the app shows: the welcome screen, drawn here at once, until the
- * first navigation; from then on the navigator, which starts on the welcome
- * scene and runs that navigation (see navigationService.ts). The navigator
- * comes with the scenes after the welcome screen (laterScenes.ts, with the
- * navigation kit), whose code starts loading right after the first paint;
- * a navigation before it is there shows the scene loader's spinner (and its
- * "Try again" when the load fails).
+ * What the app shows: the sign-in scenes, drawn here at once (RootScenes.tsx,
+ * moved by the navigation service), until the first navigation they cannot
+ * take (entering a tab bar); from then on the navigator, which starts where
+ * that navigation leads (see navigationService.ts). The navigator comes with
+ * the scenes after the sign-in ones (laterScenes.ts, with the navigation
+ * kit), whose code starts loading right after the first paint; a navigation
+ * before it is there shows the scene loader's spinner (and its "Try again"
+ * when the load fails).
  */
-import { useEffect, useState } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 
-import { WelcomeScreen } from '../accounts/WelcomeScreen';
 import { log } from '../api/log';
-import { MainLandmark } from '../components/Landmarks';
+import { afterNextPaint } from './afterNextPaint';
 import { lazyScene } from './lazyScene';
 import { loadLaterScenes } from './loadLaterScenes';
-import { onNavigatorNeeded } from './navigationService';
+import { onRootScenesChange, rootScenes } from './navigationService';
+import { RootScenes } from './RootScenes';
 
 const LazyNavigator = lazyScene(loadLaterScenes, 'AppNavigator');
 
 export function SceneRoot() {
-  const [navigatorNeeded, setNavigatorNeeded] = useState(false);
+  const scenes = useSyncExternalStore(onRootScenesChange, rootScenes);
 
-  useEffect(() => onNavigatorNeeded(() => setNavigatorNeeded(true)), []);
-
-  // After the first paint, so that the welcome screen never waits for it.
+  // After the first paint, so that the sign-in scenes never wait for it.
   // Once it has loaded, the navigator draws in its first render.
   useEffect(
     () =>
@@ -33,27 +32,5 @@ export function SceneRoot() {
     [],
   );
 
-  return navigatorNeeded ? (
-    <LazyNavigator />
-  ) : (
-    <MainLandmark>
-      <WelcomeScreen name="auth_home" />
-    </MainLandmark>
-  );
-}
-
-/**
- * Runs `task` once the next frame has been drawn: a frame callback runs just
- * before the drawing, and a task queued from it runs after. A plain zero
- * timer can run before anything is drawn on a busy machine.
- */
-function afterNextPaint(task: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(task, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
+  return scenes ? <RootScenes scenes={scenes} /> : <LazyNavigator />;
 }

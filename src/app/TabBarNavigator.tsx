@@ -1,7 +1,7 @@
 /**
  * The signed-in tab bars. This module and the kits it brings (bottom tabs,
  * the icon font) load with `import()` together with the screens after the
- * welcome screen (laterScenes.ts); the welcome screen never waits for them.
+ * sign-in ones (laterScenes.ts); the sign-in scenes never wait for them.
  */
 import Entypo from '@expo/vector-icons/Entypo';
 import { BottomTabBar, createBottomTabNavigator, type BottomTabBarProps, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';

@@ -1,5 +1,5 @@
 /**
- * Everything the app shows after the welcome screen, as one `import()`
+ * Everything the app shows after the sign-in scenes, as one `import()`
  * target: the navigator with the navigation kit, and through it every
  * other screen (with the heavy kits they draw with: the chat view, the map)
  * and the signed-in tab bars. The web build makes it a chunk of its own,

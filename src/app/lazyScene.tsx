@@ -1,7 +1,7 @@
 /**
  * A part of the app whose code loads with `import()` the first time it is
  * shown, so that it stays out of the bundle the welcome screen waits for
- * (the navigator, with every scene after the welcome screen: SceneRoot.tsx).
+ * (the navigator, with every scene after the sign-in ones: SceneRoot.tsx).
  * While its code loads it shows a spinner; a load that fails (a lost
  * connection on the web) offers to try again. Only the app's root decides
  * what loads this way: what it loads imports its own parts as any module

@@ -1,7 +1,8 @@
 import { findFocusedRoute } from '@react-navigation/native';
 
+import { authAddressOf, authStackOfPath } from './authAddress';
 import { linkingConfig, pathOfAddress, pathOfState, stateOfPath } from './linking';
-import { authScenes, tabBarOrder, tabBars, type SceneDef } from './scenes';
+import { authScenes, tabBarOrder, tabBars, type AuthSceneKey, type SceneDef } from './scenes';
 
 const read = (path: string) => stateOfPath(path, linkingConfig);
 const write = (state: Parameters<typeof pathOfState>[0]) => pathOfState(state, linkingConfig);
@@ -106,4 +107,29 @@ describe('scene addresses', () => {
   ])('the address %s is the path %s', (address, path) => {
     expect(pathOfAddress(address, ['brindo://'])).toBe(path);
   });
+});
+
+describe('the sign-in addresses the root reads and writes before the navigator exists', () => {
+  /** The sign-in stack the navigator's linking opens at `path`, if it opens one. */
+  const navigatorStack = (path: string) => {
+    const state = read(path);
+    const auth = state?.routes[0]?.name === 'auth' ? state.routes[0].state : undefined;
+    return auth?.routes.map((route) => route.name);
+  };
+
+  it.each(authScenes.map((def) => def.key as AuthSceneKey))('%s is where the navigator has it, over the welcome scene', (key) => {
+    const stack: AuthSceneKey[] = key === 'auth_home' ? ['auth_home'] : ['auth_home', key];
+    const address = authAddressOf(stack);
+    expect(address).toBe(write({ routes: [{ name: 'auth', state: { routes: stack.map((name) => ({ name })) } }] }));
+    expect(authStackOfPath(address)).toEqual(stack);
+    expect(navigatorStack(address)).toEqual(stack);
+  });
+
+  it.each(['/auth_login/', '/auth_signup?from=mail', '/auth_home', '/tabBar/search_results', '/nowhere', '/auth_login/x'])(
+    '%s opens the same sign-in scenes for both, or none',
+    (path) => {
+      jest.spyOn(console, 'log').mockImplementation(() => {});
+      expect(authStackOfPath(path)).toEqual(navigatorStack(path));
+    },
+  );
 });

@@ -23,6 +23,7 @@ import Constants from 'expo-constants';
 import * as Linking from 'expo-linking';
 
 import { log } from '../api/log';
+import { authScenePath } from './authAddress';
 import {
   addressParams,
   authScenes,
@@ -30,6 +31,7 @@ import {
   screensOfAChoice,
   tabBarOrder,
   tabBars,
+  type AuthSceneKey,
   type SceneDef,
   type SceneKey,
   type ScreenName,
@@ -58,7 +60,7 @@ function stackConfig(defs: SceneDef[], paths: (def: SceneDef) => string = sceneP
 
 export const linkingConfig: Config = {
   screens: {
-    auth: { path: '', ...stackConfig(authScenes, (def) => (def.key === 'auth_home' ? '' : scenePath(def))) },
+    auth: { path: '', ...stackConfig(authScenes, (def) => authScenePath(def.key as AuthSceneKey)) },
     ...Object.fromEntries(
       tabBarOrder.map((bar) => [
         bar,

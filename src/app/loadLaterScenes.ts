@@ -1,5 +1,5 @@
 /**
- * The one way the scenes after the welcome screen are loaded (laterScenes.ts,
+ * The one way the scenes after the sign-in ones are loaded (laterScenes.ts,
  * one chunk of the web build), and a promise for start-up work that belongs
  * with them but must not load them itself.
  */

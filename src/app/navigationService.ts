@@ -4,7 +4,8 @@
  *
  * - `auth`, `tabBar`, `tabBarPro`, `tabBarAdmin` show that branch afresh, on
  *   its opening scene (`auth_home`; Search, or Messages for `tabBarAdmin`);
- * - an authentication scene is shown in the `auth` stack;
+ * - an authentication scene is shown in the `auth` stack (returned to when
+ *   the stack holds it already);
  * - a scene key that the shown tab bar holds opens in its tab there (a scene
  *   already in that tab's stack is returned to, with the new parameters);
  * - a key that only another tab bar holds shows that tab bar with the scene
@@ -22,11 +23,17 @@
  * enters a tab bar which may show it (the saved sign-in after a reload).
  *
  * This module loads none of the navigation kit: the web build's first bundle
- * draws the welcome screen before the navigator exists. The navigator binds
- * its container and the kit's action creators here when it mounts
- * (`bindNavigator`); until it is ready, the latest request waits, and the
- * first request tells whoever listens (`onNavigatorNeeded`, the app's root)
- * that the navigator is needed now.
+ * draws the sign-in scenes before the navigator exists. Until then the app's
+ * root draws them itself: the service keeps their stack (`rootScenes`,
+ * `onRootScenesChange`), moves it by the same rules, and follows the
+ * browser's Back and Forward into it (`followRootEntry`). The first
+ * request for anything else (entering a tab bar) hands over to the
+ * navigator: the request waits, the latest one winning, and whoever listens
+ * (`onNavigatorNeeded`; the app's root) hears that the navigator is needed
+ * now. The navigator binds its container and the kit's action creators here
+ * when it mounts (`bindNavigator`) and starts where the waiting request
+ * leads from the root's scenes (`navigatorStart`), so that nothing the root
+ * drew is drawn again on the way.
  */
 import type {
   CommonActions as CommonActionsType,
@@ -45,6 +52,7 @@ import {
   isBranchKey,
   isTabBarKey,
   tabBarOrder,
+  type AuthSceneKey,
   type BranchKey,
   type NavigationKey,
   type SceneHolder,
@@ -72,29 +80,98 @@ export const REFRESH_PARAM = '__refresh';
 
 type Params = Record<string, unknown>;
 type RouteSpec = { name: string; params?: Params; state?: PartialState<NavigationState> };
+type Shown = { name: string; state?: NavigationState } | undefined;
+
+/** One navigation asked for, and the start address it may open (the first navigation's). */
+export interface PendingRequest {
+  key: string;
+  params?: Params;
+  start?: string;
+}
+
+/**
+ * What a request does to the navigator: the root replaced by another branch
+ * (or the same one afresh), or an action within the branch shown.
+ */
+type Reset = { kind: 'reset'; branch: BranchKey; state: RootState };
+type Move = Reset | { kind: 'within'; action: Parameters<NavigatorBinding['ref']['dispatch']>[0] };
+
+const WELCOME: readonly AuthSceneKey[] = ['auth_home'];
 
 let bound: NavigatorBinding | null = null;
-let pending: ((nav: NavigatorBinding) => void) | null = null;
+let pending: PendingRequest | null = null;
 let refreshCount = 0;
 const needListeners = new Set<() => void>();
+/** The sign-in scenes the app's root draws, bottom first; null once the navigator draws. */
+let rootStack: readonly AuthSceneKey[] | null = WELCOME;
+/** The root's last scenes, where the navigator starts from. */
+let handedOver: readonly AuthSceneKey[] = WELCOME;
+const rootListeners = new Set<() => void>();
 /** The branch the app's own navigation entered last. */
 let entered: BranchKey = 'auth';
 /** The page's address at start, until the first navigation takes it (null once taken). */
 let startAddress: string | undefined | null;
 
+function setRootStack(next: readonly AuthSceneKey[] | null): void {
+  if (next === rootStack || (next && rootStack && next.join() === rootStack.join())) return;
+  handedOver = next ?? rootStack ?? handedOver;
+  rootStack = next;
+  for (const listener of [...rootListeners]) listener();
+}
+
+/**
+ * The stack of sign-in scenes the root draws, bottom first, while it draws
+ * them; null once the navigator is needed. The same array until it changes.
+ */
+export function rootScenes(): readonly AuthSceneKey[] | null {
+  return rootStack;
+}
+
+/** Calls `listener` at every change of `rootScenes()`; returns the unsubscribe. */
+export function onRootScenesChange(listener: () => void): () => void {
+  rootListeners.add(listener);
+  return () => {
+    rootListeners.delete(listener);
+  };
+}
+
+/**
+ * The root's stack after `key`: the sign-in branch afresh, a sign-in scene
+ * returned to or put on top; undefined for a key the root does not draw.
+ */
+function rootStackAfter(stack: readonly AuthSceneKey[], key: string): readonly AuthSceneKey[] | undefined {
+  if (key === 'auth') return WELCOME;
+  const def = authScene(key);
+  if (!def) return undefined;
+  const at = stack.indexOf(def.key as AuthSceneKey);
+  return at >= 0 ? stack.slice(0, at + 1) : [...stack, def.key as AuthSceneKey];
+}
+
+/**
+ * The browser's Back or Forward reached an entry of `scenes` while the root
+ * draws the sign-in scenes: shows them, or the welcome scene for an entry
+ * of nothing the root draws (nobody is signed in yet).
+ */
+export function followRootEntry(scenes: readonly AuthSceneKey[] | undefined): void {
+  if (rootStack) setRootStack(scenes ?? WELCOME);
+}
+
 /**
  * Binds the navigator that is mounting; returns the unbinding for its
  * unmounting. Requests made before it is ready run once it calls
- * `flushPendingNavigation`. A navigator starts on the welcome scene, so
- * one that mounts after another starts with nobody signed in.
+ * `flushPendingNavigation`. The navigator draws every scene from now on; one
+ * that mounts after another starts with nobody signed in, on the welcome
+ * scene.
  */
 export function bindNavigator(binding: NavigatorBinding): () => void {
   bound = binding;
+  setRootStack(null);
   return () => {
     if (bound !== binding) return;
     bound = null;
     entered = 'auth';
     startAddress = undefined;
+    setRootStack(WELCOME);
   };
 }
 
@@ -114,7 +191,7 @@ export function mayShowBranch(branch: BranchKey, roles: readonly string[] | null
 /** Shows the branch the app entered last, on its opening scene: where an address it may not show falls back to. */
 export function showEnteredBranch(): void {
   const nav = ready();
-  if (nav) resetTo(nav, { name: entered });
+  if (nav) nav.ref.resetRoot(reset(entered).state);
 }
 
 /** Calls `listener` at every request made while no navigator is ready; returns the unsubscribe. */
@@ -131,34 +208,63 @@ function ready(): NavigatorBinding | null {
 }
 
 /** Runs now, or once the navigator is ready (the latest request wins). */
-function whenReady(run: (nav: NavigatorBinding) => void): void {
+function whenReady(request: PendingRequest): void {
   const nav = ready();
   if (nav) {
-    run(nav);
+    run(nav, request);
     return;
   }
-  pending = run;
+  pending = request;
+  setRootStack(null);
   for (const listener of [...needListeners]) listener();
 }
 
-/** Called by the navigator once it is ready. */
-export function flushPendingNavigation(): void {
-  const run = pending;
-  pending = null;
-  const nav = ready();
-  if (run && nav) run(nav);
+/**
+ * The navigator's first state, worked out while it first draws: the root's
+ * sign-in scenes with the waiting request done to them (so a sign-in starts
+ * the navigator on its tab bar, and the forms are not drawn again), and the
+ * request it holds (hand it to `flushPendingNavigation`). Enters the branch
+ * that state shows, so that the navigator may draw it.
+ */
+export function navigatorStart(nav: NavigatorBinding): { state: RootState; request: PendingRequest | null } {
+  const request = pending;
+  const stack = request ? rootStackAfter(handedOver, request.key) : handedOver;
+  const move = request && !stack ? moveFor(nav, request, { name: 'auth' }) : undefined;
+  if (move?.kind === 'reset') {
+    entered = move.branch;
+    return { state: move.state, request };
+  }
+  entered = 'auth';
+  // A key of no scene is left to the flush, which reports it.
+  return { state: authState(stack ?? handedOver), request: stack ? request : null };
 }
 
-function shownBranch({ ref }: NavigatorBinding): { name: string; state?: NavigationState } | undefined {
+/**
+ * Called by the navigator once it is ready, with the request its first
+ * state already did (from `navigatorStart`): runs a later one.
+ */
+export function flushPendingNavigation(started?: PendingRequest | null): void {
+  const request = pending;
+  pending = null;
+  const nav = ready();
+  if (request && request !== started && nav) run(nav, request);
+}
+
+function authState(stack: readonly AuthSceneKey[]): RootState {
+  return { index: 0, routes: [{ name: 'auth', state: { index: stack.length - 1, routes: stack.map((name) => ({ name })) } }] };
+}
+
+function shownBranch({ ref }: NavigatorBinding): Shown {
   const root = ref.getRootState();
   const route = root?.routes[root.index];
   return route ? { name: route.name, state: route.state as NavigationState | undefined } : undefined;
 }
 
-function resetTo({ ref }: NavigatorBinding, branch: RouteSpec): void {
-  entered = branch.name as BranchKey;
-  ref.resetRoot({ index: 0, routes: [branch] });
-}
+const reset = (branch: BranchKey, route: RouteSpec = { name: branch }): Reset => ({
+  kind: 'reset',
+  branch,
+  state: { index: 0, routes: [route] },
+});
 
 /** The state of the start address, when it is one that entering `bar` may show. */
 function startStateFor(nav: NavigatorBinding, bar: TabBarKey, address: string | undefined): RootState | undefined {
@@ -174,17 +280,14 @@ function stackOf(first: string, key: string, params: Params | undefined): RouteS
   return key === first ? [top] : [{ name: first }, top];
 }
 
-function goToAuthScene(nav: NavigatorBinding, key: string, params: Params | undefined): void {
-  if (shownBranch(nav)?.name === 'auth') {
-    nav.ref.dispatch(nav.CommonActions.navigate('auth', { screen: key, params, pop: true }));
-    return;
-  }
+function authSceneMove(nav: NavigatorBinding, current: Shown, key: string, params: Params | undefined): Move {
+  if (current?.name === 'auth') return { kind: 'within', action: nav.CommonActions.navigate('auth', { screen: key, params, pop: true }) };
   const routes = stackOf('auth_home', key, params);
-  resetTo(nav, { name: 'auth', state: { index: routes.length - 1, routes } });
+  return reset('auth', { name: 'auth', state: { index: routes.length - 1, routes } });
 }
 
 /** The scenes of the tab being left that the target tab also holds, bottom first. */
-function carriedStack(current: { name: string; state?: NavigationState } | undefined, target: SceneHolder): RouteSpec[] {
+function carriedStack(current: Shown, target: SceneHolder): RouteSpec[] {
   const tabsState = current?.state;
   const tabRoute = tabsState?.routes[tabsState.index];
   const stack = tabRoute?.state as NavigationState | undefined;
@@ -198,17 +301,16 @@ function carriedStack(current: { name: string; state?: NavigationState } | undef
   return carried;
 }
 
-function goToTabScene(nav: NavigatorBinding, holders: SceneHolder[], key: string, params: Params | undefined): void {
-  const current = shownBranch(nav);
+function tabSceneMove(nav: NavigatorBinding, current: Shown, holders: SceneHolder[], key: string, params: Params | undefined): Move {
   const inShown = holders.find((h) => h.tabBar === current?.name);
   if (inShown) {
-    nav.ref.dispatch(
-      nav.CommonActions.navigate(inShown.tabBar, {
+    return {
+      kind: 'within',
+      action: nav.CommonActions.navigate(inShown.tabBar, {
         screen: inShown.tab.key,
         params: { screen: key, params, initial: false, pop: true },
       }),
-    );
-    return;
+    };
   }
   const target = holders[0];
   const carried = carriedStack(current, target);
@@ -216,10 +318,35 @@ function goToTabScene(nav: NavigatorBinding, holders: SceneHolder[], key: string
     carried.length > 0
       ? [...carried, params === undefined ? { name: key } : { name: key, params }]
       : stackOf(target.tab.scenes[0].key, key, params);
-  resetTo(nav, {
+  return reset(target.tabBar, {
     name: target.tabBar,
     state: { index: 0, routes: [{ name: target.tab.key, state: { index: routes.length - 1, routes } }] },
   });
+}
+
+/** What `request` does with the branch `current` shown; undefined for a key of no scene. */
+function moveFor(nav: NavigatorBinding, { key, params, start }: PendingRequest, current: Shown): Move | undefined {
+  if (isBranchKey(key)) {
+    const opened = isTabBarKey(key) ? startStateFor(nav, key, start) : undefined;
+    return opened ? { kind: 'reset', branch: key, state: opened } : reset(key);
+  }
+  if (authScene(key)) return authSceneMove(nav, current, key, params);
+  const holders = holdersOf(key);
+  return holders.length > 0 ? tabSceneMove(nav, current, holders, key, params) : undefined;
+}
+
+function run(nav: NavigatorBinding, request: PendingRequest): void {
+  const move = moveFor(nav, request, shownBranch(nav));
+  if (!move) {
+    log('Unknown scene', request.key);
+    return;
+  }
+  if (move.kind === 'within') {
+    nav.ref.dispatch(move.action);
+    return;
+  }
+  entered = move.branch;
+  nav.ref.resetRoot(move.state);
 }
 
 /** Nothing after a key that takes no parameters; its parameters after any other. */
@@ -236,26 +363,9 @@ export function navigate<K extends NavigationKey>(key: K, ...[params]: ParamsArg
 function go(key: string, params: Params | undefined): void {
   const start = startAddress ?? undefined;
   startAddress = null;
-  whenReady((nav) => {
-    if (isBranchKey(key)) {
-      const opened = isTabBarKey(key) ? startStateFor(nav, key, start) : undefined;
-      if (opened) {
-        entered = key;
-        nav.ref.resetRoot(opened);
-      } else resetTo(nav, { name: key });
-      return;
-    }
-    if (authScene(key)) {
-      goToAuthScene(nav, key, params);
-      return;
-    }
-    const holders = holdersOf(key);
-    if (holders.length > 0) {
-      goToTabScene(nav, holders, key, params);
-      return;
-    }
-    log('Unknown scene', key);
-  });
+  const stack = rootStack && !bound ? rootStackAfter(rootStack, key) : undefined;
+  if (stack) setRootStack(stack);
+  else whenReady(params === undefined ? { key, start } : { key, params, start });
 }
 
 /** The deepest stack that is shown. */
@@ -270,10 +380,14 @@ function focusedStack(nav: NavigatorBinding): NavigationState | undefined {
 }
 
 /**
- * Back one scene within the stack that is shown; nothing at its first scene
- * (nor before the navigator is there: the welcome screen is the first scene).
+ * Back one scene within the stack that is shown (the root's sign-in scenes
+ * before the navigator); nothing at its first scene.
  */
 export function goBack(): void {
+  if (rootStack) {
+    if (rootStack.length > 1) setRootStack(rootStack.slice(0, -1));
+    return;
+  }
   const nav = ready();
   const stack = nav && focusedStack(nav);
   if (nav && stack && stack.index > 0) nav.ref.dispatch({ ...nav.StackActions.pop(), target: stack.key });
@@ -281,7 +395,7 @@ export function goBack(): void {
 
 /**
  * Draws the scene that is shown again with its current parameters, merged
- * with `params` when given.
+ * with `params` when given (the navigator's scenes: the root's take none).
  */
 export function refresh(params?: Record<string, unknown>): void {
   const nav = ready();
@@ -291,9 +405,9 @@ export function refresh(params?: Record<string, unknown>): void {
   nav.ref.dispatch({ ...nav.CommonActions.setParams({ ...params, [REFRESH_PARAM]: refreshCount }), source: route.key });
 }
 
-/** The key of the scene that is shown, if the navigator is ready. */
+/** The key of the scene that is shown: the root's top scene, or the navigator's once it is ready. */
 export function currentSceneKey(): string | undefined {
-  return ready()?.ref.getCurrentRoute()?.name;
+  return rootStack ? rootStack[rootStack.length - 1] : ready()?.ref.getCurrentRoute()?.name;
 }
 
 /** The tab bar that is shown, or undefined while the authentication scenes are. */

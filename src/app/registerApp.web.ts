@@ -13,13 +13,14 @@ import { applyTextDefaults } from './textDefaults';
 
 /**
  * Web start-up: as on device, then the page mounts the app at #root. The
- * app-wide live connection opens when the app first leaves the welcome
- * screen (the first navigation) and the scenes after it have loaded; its kit
- * comes in their chunk. Before that nobody is signed in (every signed-in
- * scene is one of them), and a connection without a token hears nothing.
- * Their chunk itself may load earlier, right after the first paint. The
- * page's address is kept for the first navigation: a reload reopens the
- * scene it names once the saved sign-in has entered a tab bar.
+ * app-wide live connection opens when the app first needs the navigator
+ * (the first navigation past the sign-in scenes, which the root draws
+ * itself) and the scenes after the sign-in ones have loaded; its kit comes
+ * in their chunk. Before that nobody is signed in (every signed-in scene is
+ * one of them), and a connection without a token hears nothing. Their chunk
+ * itself may load earlier, right after the first paint. The page's address
+ * is kept for the first navigation: a reload reopens the scene it names
+ * once the saved sign-in has entered a tab bar.
  */
 export function registerApp(): void {
   void store;

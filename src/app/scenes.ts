@@ -72,6 +72,11 @@ export interface SceneDef {
   /** The tab bar is hidden while this scene is shown. */
   noTabs?: boolean;
   noBackButton?: boolean;
+  /**
+   * The sign-in scenes this one leads to, which the app's root draws ahead,
+   * out of sight, while it shows this one (so that they show at once).
+   */
+  leadsTo?: AuthSceneKey[];
 }
 
 export interface TabDef {
@@ -166,7 +171,7 @@ const scene = (key: SceneKey, extra: Omit<SceneDef, 'key' | 'screen'> = {}): Sce
 });
 
 export const authScenes: SceneDef[] = [
-  scene('auth_home', { title: 'Home', barHidden: true }),
+  scene('auth_home', { title: 'Home', barHidden: true, leadsTo: ['auth_login', 'auth_signup'] }),
   scene('auth_login', { title: 'Sign in' }),
   scene('auth_signup', { title: 'Sign up' }),
   scene('auth_profile', { title: 'Profile', noBackButton: true }),

@@ -1,16 +1,12 @@
 /**
  * The screen each scene shows, by name. This module comes with the
- * navigator in the scenes loaded after the welcome screen (laterScenes.ts),
- * so every screen here is part of that one chunk of the web build; the
- * welcome screen is also part of the first bundle, which draws it before
- * the navigator is there (SceneRoot.tsx).
+ * navigator in the scenes loaded after the sign-in scenes (laterScenes.ts),
+ * so every screen here but theirs is part of that one chunk of the web
+ * build; the sign-in screens are in the first bundle, which draws them
+ * before the navigator is there (authScreens.ts).
  */
 import { AddBusinessScreen } from '../accounts/AddBusinessScreen';
-import { LoginForm } from '../accounts/LoginForm';
 import { OptionsScreen } from '../accounts/OptionsScreen';
-import { ProfileForm } from '../accounts/ProfileForm';
-import { SignupForm } from '../accounts/SignupForm';
-import { WelcomeScreen } from '../accounts/WelcomeScreen';
 import { FavoritesScreen } from '../discovery/FavoritesScreen';
 import { MapScreen } from '../discovery/MapScreen';
 import { SearchScreen } from '../discovery/SearchScreen';
@@ -18,14 +14,12 @@ import { StoreProfileScreen } from '../discovery/StoreProfileScreen';
 import { B2BChatScreen } from '../messaging/B2BChatScreen';
 import { ChatScreen } from '../messaging/ChatScreen';
 import { InboxScreen } from '../messaging/InboxScreen';
+import { authScreens } from './authScreens';
 import type { SceneComponent } from './sceneProps';
 import type { ScreenName } from './scenes';
 
 export const screens: Record<ScreenName, SceneComponent> = {
-  WelcomeScreen,
-  LoginForm,
-  SignupForm,
-  ProfileForm,
+  ...authScreens,
   InboxScreen,
   ChatScreen,
   SearchScreen,
