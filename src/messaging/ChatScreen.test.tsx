@@ -8,6 +8,7 @@ import { imagePickerStandIn } from '../platform/imagePicker';
 import { refresh } from '../app/navigationService';
 import { storage } from '../platform/storage';
 import { AGENT_BAR_HEIGHT } from './AgentBar';
+import * as bubbleRules from './bubbleRules';
 import { ChatScreen } from './ChatScreen';
 import { draftKey } from './drafts';
 import {
@@ -372,6 +373,20 @@ describe('bubbles', () => {
       ['Question', 'left'],
     ]);
     expect(screen.getAllByTestId('chat.nameLine').map((n) => n.props.children)).toEqual(['Sam Patel', 'Casey Morgan']);
+  });
+
+  it('are drawn once each at the opening, and not again for a load that finds nothing new or for the canned responses', async () => {
+    // Every bubble drawn asks for its name line once.
+    const drawn = jest.spyOn(bubbleRules, 'nameLineOf');
+    const messages = [message('m1', customer, 'Question'), message('m2', agent, 'Answer'), message('m3', customer, 'Thanks')];
+    await open(admin, room({ agent: 'ag1', messages }));
+    expect(backend.matching('GET', '/v1/api/accounts/acc1/responses')).toHaveLength(1);
+    expect(drawn).toHaveBeenCalledTimes(messages.length);
+    await connect();
+    await settle();
+    expect(backend.matching('GET', roomPath(admin))).toHaveLength(2);
+    expect(drawn).toHaveBeenCalledTimes(messages.length);
+    drawn.mockRestore();
   });
 });
 

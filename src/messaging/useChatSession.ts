@@ -8,6 +8,7 @@
  * connect: a message stored between the first read and the connect comes
  * with that second load, and one stored later comes as an event.
  */
+import equal from 'fast-deep-equal';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 
 import type { Result } from '../api/client';
@@ -81,7 +82,8 @@ export function useChatSession<Room extends { messages?: Message[] }, Payload>(
       setMessages((list) => mergeChatMessages(list, history, { placeholderWhenEmpty: true }));
       if (attempt > shown.current) {
         shown.current = attempt;
-        setChatroom(room);
+        // A load that finds the conversation as shown keeps the record shown (what the bubbles are drawn from).
+        setChatroom((held) => (held !== null && equal(held, room) ? held : room));
       }
       options.onAnswer?.(room);
       followUps.current.push({ room, reason });
