@@ -17,7 +17,9 @@ type Load = () => ModuleExports;
 
 /**
  * The kits first, those the others are built on before them; then the
- * chat screens' own modules that draw with them. Loaded with `require`, in
+ * chat screens' own modules that draw with them. The navigation kit's
+ * header parts are here too: a chat is the first scene of a tab drawn with
+ * a header and a back button. Loaded with `require`, in
  * the step that means to run them: an import would run them with this
  * module (or, with inlined requires, wherever it is read), and `import()`
  * would make the bundler split them off into a chunk of their own.
@@ -29,9 +31,14 @@ const CHAT_MODULES: readonly Load[] = [
   () => require('react-native-keyboard-controller'),
   () => require('react-native-drawer-layout'),
   () => require('react-native-gifted-chat'),
+  () => require('@react-navigation/elements'),
   () => require('./ChatView'),
   () => require('./ChatComposer'),
+  () => require('./ComposerField'),
+  () => require('./AttachmentActions'),
+  () => require('./RoundIconButton'),
   () => require('./CannedDrawer'),
+  () => require('./CannedResponseList'),
   () => require('./ChatFrame'),
   () => require('./AgentBar'),
 ];
