@@ -70,3 +70,7 @@ jest.mock('@expo/vector-icons/Entypo', () => {
   const Icon = ({ name, ...rest }: { name: string }) => React.createElement(Text, { ...rest, testID: `icon.${name}` }, name);
   return { __esModule: true, default: Icon };
 });
+
+// Tests have no idle time: work put off until the app is idle does not run in
+// them (src/platform/idle tests its own scheduling).
+jest.mock('../src/platform/idle', () => ({ ...jest.requireActual('../src/platform/idle/index.ts'), runInIdleTime: () => () => {} }));

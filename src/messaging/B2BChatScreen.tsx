@@ -4,6 +4,7 @@
  * view's own sides, no name lines, and the composer always shown.
  */
 import { StyleSheet, View } from 'react-native';
+import useLatestCallback from 'use-latest-callback';
 
 import type { User } from '../../protocol/records';
 import type { SceneProps } from '../app/sceneProps';
@@ -27,16 +28,19 @@ export function B2BChatScreen({ name, chatroomId }: B2BChatScreenProps) {
 
 function B2BChat({ user, permissions, chatroomId }: { user: User; permissions: Permissions; chatroomId: string }) {
   const chat = useB2BChat(user, permissions, chatroomId);
+  // Actions keep their identity, so the chat view is drawn again only for other inputs.
+  const onSend = useLatestCallback((built: Parameters<typeof chat.onSend>[0]) => void chat.onSend(built));
+  const onChooseCannedResponse = useLatestCallback((content: string) => void chat.sendCannedResponse(content));
   return (
     <ChatFrame
       accessibilityLabel="Business chat"
       drawerOpen={chat.drawer.open}
       onCloseCannedResponses={chat.drawer.closeCannedResponses}
       cannedResponses={chat.cannedResponses}
-      onChooseCannedResponse={(content) => void chat.sendCannedResponse(content)}
+      onChooseCannedResponse={onChooseCannedResponse}
       messages={chat.messages}
       user={user}
-      onSend={(built) => void chat.onSend(built)}
+      onSend={onSend}
       text={chat.composer.text}
       onChangeText={chat.composer.setText}
       showComposer

@@ -1,7 +1,10 @@
 /**
  * The chat with its canned-responses drawer, as both chat screens draw it.
  * This module holds everything that needs the chat view kit, the drawer
- * and the animation library.
+ * and the animation library. They are drawn in the update after the one
+ * that opens the chat (an empty chat area until then): mounting them is
+ * the longest piece of the open, and the scene with its header is drawn
+ * without waiting for it.
  */
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -9,6 +12,7 @@ import { StyleSheet, View } from 'react-native';
 import type { CannedResponseRecord } from '../../protocol/records';
 import { CannedDrawer } from './CannedDrawer';
 import { ChatView, type ChatViewProps } from './ChatView';
+import { useDrawnAfterOpen } from './useDrawnAfterOpen';
 
 export interface ChatFrameProps extends ChatViewProps {
   drawerOpen: boolean;
@@ -29,6 +33,8 @@ export function ChatFrame({
   accessibilityLabel,
   ...chat
 }: ChatFrameProps) {
+  const drawn = useDrawnAfterOpen();
+  if (!drawn) return <View style={styles.chat} testID="chat.opening" />;
   return (
     <CannedDrawer
       open={drawerOpen}

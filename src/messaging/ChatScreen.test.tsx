@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Drawer } from 'react-native-drawer-layout';
-import { Message as KitMessage } from 'react-native-gifted-chat';
+import { GiftedChat, Message as KitMessage } from 'react-native-gifted-chat';
 
 import type { Chatroom, User } from '../../protocol/records';
 import { recordFormParts } from '../api/testing/recordFormParts';
@@ -8,6 +8,7 @@ import { imagePickerStandIn } from '../platform/imagePicker';
 import { refresh } from '../app/navigationService';
 import { storage } from '../platform/storage';
 import { AGENT_BAR_HEIGHT } from './AgentBar';
+import * as bubbleRules from './bubbleRules';
 import { ChatScreen } from './ChatScreen';
 import { draftKey } from './drafts';
 import {
@@ -97,6 +98,23 @@ describe('opening a chat', () => {
     expect(backend.matching('GET', '/v1/api/accounts/acc1/responses')).toHaveLength(canned ? 1 : 0);
     const order = backend.requests.map((r) => new URL(r.url).pathname);
     expect(order.indexOf(listPath)).toBeGreaterThan(order.indexOf(roomPath(viewer)));
+  });
+
+  it('asks for the inbox list once the chat view has the history it loaded, and once per opening load', async () => {
+    let drawnAtRequest: string[] | null = null;
+    const listPath = '/v1/api/users/cust/messages';
+    await open(
+      customer,
+      room({ messages: [message('m0', agent, 'Hello there')] }),
+      on('GET', listPath, () => {
+        drawnAtRequest = screen.UNSAFE_getByType(GiftedChat).props.messages.map((m: { text: string }) => m.text);
+        return { json: { data: [] } };
+      }),
+    );
+    expect(drawnAtRequest).toEqual(['Hello there']);
+    await connect();
+    expect(backend.matching('GET', roomPath(customer))).toHaveLength(2);
+    expect(backend.matching('GET', listPath)).toHaveLength(1);
   });
 
   it('logs a failed load and shows nothing', async () => {
@@ -355,6 +373,20 @@ describe('bubbles', () => {
       ['Question', 'left'],
     ]);
     expect(screen.getAllByTestId('chat.nameLine').map((n) => n.props.children)).toEqual(['Sam Patel', 'Casey Morgan']);
+  });
+
+  it('are drawn once each at the opening, and not again for a load that finds nothing new or for the canned responses', async () => {
+    // Every bubble drawn asks for its name line once.
+    const drawn = jest.spyOn(bubbleRules, 'nameLineOf');
+    const messages = [message('m1', customer, 'Question'), message('m2', agent, 'Answer'), message('m3', customer, 'Thanks')];
+    await open(admin, room({ agent: 'ag1', messages }));
+    expect(backend.matching('GET', '/v1/api/accounts/acc1/responses')).toHaveLength(1);
+    expect(drawn).toHaveBeenCalledTimes(messages.length);
+    await connect();
+    await settle();
+    expect(backend.matching('GET', roomPath(admin))).toHaveLength(2);
+    expect(drawn).toHaveBeenCalledTimes(messages.length);
+    drawn.mockRestore();
   });
 });
 

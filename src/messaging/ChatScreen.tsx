@@ -3,7 +3,9 @@
  * staff: history, live messages, the composer with photos, and for staff
  * the canned responses and (for agents) claiming and releasing.
  */
+import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
+import useLatestCallback from 'use-latest-callback';
 
 import { refId, type User } from '../../protocol/records';
 import type { SceneProps } from '../app/sceneProps';
@@ -12,6 +14,7 @@ import { useAppSelector } from '../state/hooks';
 import { AGENT_BAR_HEIGHT, AgentBar } from './AgentBar';
 import { nameLineOf, sideOf } from './bubbleRules';
 import { ChatFrame } from './ChatFrame';
+import type { ChatViewMessage } from './records';
 import { useCustomerChat } from './useCustomerChat';
 import { agentBar } from './viewRole';
 
@@ -30,6 +33,17 @@ function CustomerChat({ user, chatroomId }: { user: User; chatroomId: string }) 
   const chat = useCustomerChat(user, chatroomId);
   const { chatroom } = chat;
   const viewerIsCustomer = chatroom !== null && refId(chatroom.customer) === user._id;
+  // The chat view is drawn again only for other inputs: actions keep their identity, the rules change with the conversation.
+  const onSend = useLatestCallback((built: Parameters<typeof chat.onSend>[0]) => void chat.onSend(built));
+  const onChooseCannedResponse = useLatestCallback(chat.sendCannedResponse);
+  const sideOfMessage = useCallback((message: ChatViewMessage) => sideOf(message, chatroom, user._id), [chatroom, user._id]);
+  const nameLine = useCallback(
+    (message: ChatViewMessage, previous: ChatViewMessage | undefined) => {
+      const text = nameLineOf(message, previous, chatroom);
+      return text === null ? null : { text, subdued: !viewerIsCustomer };
+    },
+    [chatroom, viewerIsCustomer],
+  );
 
   return (
     <ChatFrame
@@ -37,20 +51,17 @@ function CustomerChat({ user, chatroomId }: { user: User; chatroomId: string }) 
       drawerOpen={chat.drawer.open}
       onCloseCannedResponses={chat.drawer.closeCannedResponses}
       cannedResponses={chat.cannedResponses}
-      onChooseCannedResponse={chat.sendCannedResponse}
+      onChooseCannedResponse={onChooseCannedResponse}
       messages={chat.messages}
       user={user}
-      onSend={(built) => void chat.onSend(built)}
+      onSend={onSend}
       text={chat.composer.text}
       onChangeText={chat.composer.setText}
       showComposer={chat.showComposer}
       offersCannedResponses={chat.role !== 'customer'}
       onOpenCannedResponses={chat.drawer.openCannedResponses}
-      sideOf={(message) => sideOf(message, chatroom, user._id)}
-      nameLineOf={(message, previous) => {
-        const text = nameLineOf(message, previous, chatroom);
-        return text === null ? null : { text, subdued: !viewerIsCustomer };
-      }}
+      sideOf={sideOfMessage}
+      nameLineOf={nameLine}
       topInset={agentBar[chat.role] ? AGENT_BAR_HEIGHT : 0}
       topBar={<AgentBar role={chat.role} onClaim={() => void chat.claimChat()} onRelease={() => void chat.releaseChat()} />}
     />

@@ -4,7 +4,7 @@
  * the app's colours that react to no press and wrap within 80 % of the
  * chat's width, and the app's composer (or none at all).
  */
-import { useRef, type RefObject } from 'react';
+import { memo, useMemo, useRef, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Bubble, GiftedChat, Message, Time, type BubbleProps, type IMessage, type MessageProps } from 'react-native-gifted-chat';
 
@@ -68,7 +68,13 @@ const toKit = (message: ChatViewMessage): KitMessage => ({
   chatView: message,
 });
 
-export function ChatView({
+/**
+ * Drawn again only when one of its inputs is another value: the kit draws
+ * every bubble shown again whenever it is drawn, so the screen hands it
+ * callbacks that keep their identity, and what the bubbles read (the
+ * messages, the side and name rules) changes only with the conversation.
+ */
+export const ChatView = memo(function ChatView({
   messages,
   user,
   onSend,
@@ -116,9 +122,11 @@ export function ChatView({
     );
   };
 
+  const kitMessages = useMemo(() => messages.map(toKit), [messages]);
+
   return (
     <GiftedChat<KitMessage>
-      messages={messages.map(toKit)}
+      messages={kitMessages}
       user={{ _id: user._id }}
       onSend={(built) => onSend(built.map(({ user: _kitUser, ...rest }) => ({ ...rest, user }) as unknown as OutgoingMessage))}
       messageIdGenerator={messageIdGenerator}
@@ -155,7 +163,7 @@ export function ChatView({
       }}
     />
   );
-}
+});
 
 const styles = StyleSheet.create({
   // A message takes at most this much of the chat's width; longer text wraps inside it.

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 
 import { log } from '../api/log';
 import type { CannedResponseRecord, User } from '../../protocol/records';
@@ -15,9 +15,9 @@ export function useCannedResponses(user: User) {
     else log('ERROR', failureOf(result));
   };
 
-  return {
-    cannedResponses,
-    loadCannedResponses,
-    drawer: { open: drawerOpen, openCannedResponses: () => setDrawerOpen(true), closeCannedResponses: () => setDrawerOpen(false) },
-  };
+  // The same functions at every draw: the chat view, which takes the opening one, is drawn again only for other inputs.
+  const openCannedResponses = useCallback(() => setDrawerOpen(true), []);
+  const closeCannedResponses = useCallback(() => setDrawerOpen(false), []);
+  const drawer = useMemo(() => ({ open: drawerOpen, openCannedResponses, closeCannedResponses }), [drawerOpen, openCannedResponses, closeCannedResponses]);
+  return { cannedResponses, loadCannedResponses, drawer };
 }

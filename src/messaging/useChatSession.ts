@@ -8,7 +8,8 @@
  * connect: a message stored between the first read and the connect comes
  * with that second load, and one stored later comes as an event.
  */
-import { useRef, useState } from 'react';
+import equal from 'fast-deep-equal';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 
 import type { Result } from '../api/client';
 import { log } from '../api/log';
@@ -27,7 +28,14 @@ export interface ChatSessionOptions<Room extends { messages?: Message[] }, Paylo
   fetchRoom: () => Promise<Result<Room>>;
   /** The stored message a live payload carries; null drops the payload. */
   messageOf: (payload: Payload) => Message | null;
-  /** After a load has been shown: the screen's own steps (lists, canned responses, the role). */
+  /** With a load's answer, in the update that shows it: the screen's state that goes with the conversation (the viewer's role). */
+  onAnswer?: (room: Room) => void;
+  /**
+   * After a load has been drawn (in the effects of that draw), once per
+   * load: the screen's requests (lists, canned responses). What they
+   * dispatch redraws other screens (the inbox behind the chat), which so
+   * is not drawn in the same task as the history.
+   */
   onLoaded?: (room: Room, reason: LoadReason) => void;
   /** After a live message has been shown. */
   onReceived?: (message: Message) => void;
@@ -52,6 +60,9 @@ export function useChatSession<Room extends { messages?: Message[] }, Payload>(
   // Loads can overlap (opening, the connect): the conversation record shown is that of the latest one sent.
   const sent = useRef(0);
   const shown = useRef(0);
+  // Loads drawn and not yet followed up; `drawnLoads` changes with each, so the effect below runs after its draw.
+  const followUps = useRef<{ room: Room; reason: LoadReason }[]>([]);
+  const [drawnLoads, setDrawnLoads] = useState(0);
   const convert = options.variant === 'b2b' ? toB2BChatViewMessage : toChatViewMessage;
 
   const add = (message: Message) => {
@@ -71,13 +82,29 @@ export function useChatSession<Room extends { messages?: Message[] }, Payload>(
       setMessages((list) => mergeChatMessages(list, history, { placeholderWhenEmpty: true }));
       if (attempt > shown.current) {
         shown.current = attempt;
-        setChatroom(room);
+        // A load that finds the conversation as shown keeps the record shown (what the bubbles are drawn from).
+        setChatroom((held) => (held !== null && equal(held, room) ? held : room));
       }
-      options.onLoaded?.(room, reason);
+      options.onAnswer?.(room);
+      followUps.current.push({ room, reason });
+      setDrawnLoads((n) => n + 1);
     } catch (error) {
       log('ERROR fetching messages:', error);
     }
   };
+
+  const followUp = useEffectEvent(() => {
+    for (const { room, reason } of followUps.current.splice(0)) {
+      try {
+        options.onLoaded?.(room, reason);
+      } catch (error) {
+        log('ERROR fetching messages:', error);
+      }
+    }
+  });
+  useEffect(() => {
+    if (drawnLoads > 0) followUp();
+  }, [drawnLoads]);
 
   const onEvent = (payload: Payload) => {
     const message = options.messageOf(payload);

@@ -45,15 +45,18 @@ export function useCustomerChat(user: User, chatroomId: string): CustomerChat {
 
   const refreshList = () => dispatch(isStaff(user) ? agentChatroomsFetch(token ?? '') : userChatroomsFetch(user._id));
 
+  const onAnswer = (room: Chatroom) => {
+    const decided = decideViewRole(room, user);
+    setRole(decided);
+    setShowComposer(composerOf[decided]);
+  };
+
   const onLoaded = (room: Chatroom, reason: LoadReason) => {
     // The load at the first connect only fills the gap before it; the list and the responses are fresh.
     if (reason !== 'connect') {
       void refreshList();
       if (isStaff(user)) void loadCannedResponses(room.account);
     }
-    const decided = decideViewRole(room, user);
-    setRole(decided);
-    setShowComposer(composerOf[decided]);
   };
 
   const onReceived = async (message: Message) => {
@@ -70,6 +73,7 @@ export function useCustomerChat(user: User, chatroomId: string): CustomerChat {
     variant: 'chat',
     fetchRoom: () => fetchChatroom(user, chatroomId),
     messageOf: (payload) => (isMessage(payload) ? payload : null),
+    onAnswer,
     onLoaded,
     onReceived: (message) => void onReceived(message),
   });

@@ -1,3 +1,5 @@
+import equal from 'fast-deep-equal';
+
 import { refId, type B2BChatroom, type Chatroom, type Message } from '../../protocol/records';
 import * as T from './actionTypes';
 import type { AppAction } from './appAction';
@@ -119,6 +121,25 @@ function withHeldNews(answer: Chatroom[], held: readonly Chatroom[]): Chatroom[]
   });
 }
 
+/**
+ * The list `next` with the held record of every conversation whose content
+ * did not change, so that a row drawn from a record (memoised on it) is
+ * drawn again only for a conversation that changed; the held list itself
+ * when every record and its place are the same.
+ */
+function keepingUnchanged(next: Chatroom[], held: Chatroom[]): Chatroom[] {
+  if (held.length === 0) return next;
+  const heldById = new Map(held.map((room) => [room._id, room]));
+  let same = next.length === held.length;
+  const kept = next.map((room, index) => {
+    const mine = heldById.get(room._id);
+    const record = mine !== undefined && (mine === room || equal(mine, room)) ? mine : room;
+    if (record !== held[index]) same = false;
+    return record;
+  });
+  return same ? held : kept;
+}
+
 function markRead(state: ChatroomsState, chatroomId: string, userId: string): ChatroomsState {
   const index = state.all.findIndex((room) => room._id === chatroomId);
   if (index < 0) return state;
@@ -133,7 +154,13 @@ export function chatrooms(state: ChatroomsState = initialChatroomsState, action:
       // The list held stays until the answer, so that what is heard live meanwhile joins it.
       return { ...initialChatroomsState, messages: state.messages, all: state.all };
     case T.USER_CHATROOMS_FETCH_SUCCESS:
-      return { ...state, loading: false, error: '', all: withHeldNews(action.payload, state.all), hasLoadedInitial: true };
+      return {
+        ...state,
+        loading: false,
+        error: '',
+        all: keepingUnchanged(withHeldNews(action.payload, state.all), state.all),
+        hasLoadedInitial: true,
+      };
     case T.USER_CHATROOMS_FETCH_ERROR:
       return { ...state, loading: false, all: [], error: CONVERSATIONS_LOAD_FAILED };
     case T.B2B_CHATROOMS_FETCH:

@@ -174,6 +174,41 @@ describe('chatrooms: live messages and mark-read', () => {
   });
 });
 
+describe('chatrooms: a list answer keeps the record of every conversation it leaves unchanged', () => {
+  const store: Store = { _id: 's1', name: 'Shop', account: 'acc' } as Store;
+  const held = withRooms(
+    { ...room('c1', [msg('a', 'c1', 'cust'), msg('bb', 'c1', 'staff')]), last_message: msg('bb', 'c1', 'staff'), store },
+    { ...room('c2'), agent: user('ag1', ['agent']) },
+    room('c3'),
+  );
+  // As the backend sends them: equal content in new objects.
+  const copy = (r: Chatroom): Chatroom => JSON.parse(JSON.stringify(r));
+  const [c1, c2, c3] = held.all.map(copy);
+  const changed = { ...c2, agent: null };
+  const answered = (list: Chatroom[]) =>
+    chatrooms(chatrooms(held, { type: T.USER_CHATROOMS_FETCH }), { type: T.USER_CHATROOMS_FETCH_SUCCESS, payload: list });
+
+  it('the same list read again: every record and the list itself are the held ones', () => {
+    const next = answered([c1, c2, c3]);
+    expect(next.all).toBe(held.all);
+  });
+
+  it.each([
+    ['one conversation changed', [c1, changed, c3], ['c1', 'c2', 'c3'], [true, false, true]],
+    ['another order', [c3, c1, c2], ['c3', 'c1', 'c2'], [true, true, true]],
+    ['one gone, one new', [c1, room('c4'), c3], ['c1', 'c4', 'c3'], [true, false, true]],
+  ] as [string, Chatroom[], string[], boolean[]][])('%s: the answer\'s order, held records where unchanged', (_, list, order, kept) => {
+    const next = answered(list);
+    expect(next.all).not.toBe(held.all);
+    expect(ids(next)).toEqual(order);
+    next.all.forEach((record, i) => {
+      const mine = held.all.find((r) => r._id === record._id);
+      expect(record === mine).toBe(kept[i]);
+      expect(record).toEqual(list[i]);
+    });
+  });
+});
+
 describe('chatrooms: fetch and search', () => {
   const busy = { ...withRooms(room('c1')), b2bChatrooms: [{ _id: 'b1', stores: [], messages: [] }] };
 
