@@ -7,16 +7,8 @@ import { nowIso } from '../lib/clock';
 import { newId } from '../lib/ids';
 import { ROOM_IN_SCOPE, scopeSqlParams, type StaffScope } from './StaffScope';
 
-export interface ChatroomData {
-  id: string;
-  customer_id: string;
-  account_id: string;
-  store_id: string;
-  department_id: string | null;
-  agent_id: string | null;
-  created_at: string;
-  updated_at: string;
-}
+/** A conversation as stored. */
+export type ChatroomData = ChatroomsTable;
 
 /** A stored message as its row holds it. */
 export type MessageData = MessagesTable;

@@ -6,19 +6,9 @@ import { newAccessToken, tokenDigest } from '../auth/tokens';
 import { nowIso } from '../lib/clock';
 import { newId } from '../lib/ids';
 
-export interface UserData {
-  id: string;
-  email: string;
-  password_hash: string | null;
-  facebook_linked: number;
-  /** The stand-in Facebook identity this user signs in with, if any. */
-  facebook_id: string | null;
-  first_name: string | null;
-  last_name: string | null;
-  company: string | null;
+/** A user as stored, with the roles read out of their JSON. */
+export interface UserData extends Omit<UsersTable, 'roles'> {
   roles: string[];
-  created_at: string;
-  updated_at: string;
 }
 
 const toUser = (row: UsersTable | undefined): UserData | undefined =>

@@ -13,6 +13,7 @@ export interface UsersTable {
   email: string;
   password_hash: string | null;
   facebook_linked: number;
+  /** The stand-in Facebook identity this user signs in with, if any. */
   facebook_id: string | null;
   first_name: string | null;
   last_name: string | null;
