@@ -2,20 +2,10 @@ import type { Database } from '../db/openDatabase';
 import type { ListRows, Row } from '../db/listRows';
 import { openTestDatabase } from '../testing/testDatabase';
 import { ChatroomRepo, type ListedChatroom } from './ChatroomRepo';
-import type { StaffScope } from './StaffScope';
+import { superuserScope } from '../testing/superuserScope';
 
 const at = (second: number) => new Date(Date.UTC(2026, 0, 1, 0, 0, second)).toISOString();
-const superuser: StaffScope = {
-  userId: 'staff',
-  superuser: true,
-  admin: false,
-  agent: false,
-  accounts: [],
-  stores: [],
-  departments: [],
-  departmentStores: [],
-  agentAccounts: [],
-};
+const superuser = superuserScope('staff');
 
 /** The list statement's rows as they are, regrouped into parts by `split`. */
 function regrouped(database: Database, split: (rows: Row[]) => Row[][]): Database {

@@ -5,10 +5,10 @@ import type { AppAction } from '../../src/state/appAction';
 import { chatrooms, initialChatroomsState, type ChatroomsState } from '../../src/state/chatrooms';
 import type { BadgeReaders } from '../data/ChatroomRepo';
 import { createRepos } from '../data/Repos';
-import type { StaffScope } from '../data/StaffScope';
 import { openTestDatabase } from '../testing/testDatabase';
 import { createPrng } from '../seed/createPrng';
 import { badgeMessages } from './badgeMessages';
+import { superuserScope } from '../testing/superuserScope';
 
 const CUSTOMER = 'cust';
 const people = [CUSTOMER, 'staff1', 'staff2', null];
@@ -133,17 +133,7 @@ describe('badgeMessages', () => {
       .execute();
     const { chatrooms: repo } = createRepos(database);
     const random = createPrng(7);
-    const superuser: StaffScope = {
-      userId: 'staff1',
-      superuser: true,
-      admin: false,
-      agent: false,
-      accounts: [],
-      stores: [],
-      departments: [],
-      departmentStores: [],
-      agentAccounts: [],
-    };
+    const superuser = superuserScope('staff1');
     try {
       const roomIds: string[] = [];
       for (let run = 0; run < 120; run++) {
