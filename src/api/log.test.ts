@@ -77,4 +77,18 @@ describe('log', () => {
     expect(text).not.toContain('a+b(c)*[d]');
     expect(text).toContain('x [redacted] y');
   });
+
+  it('reads the records of a list larger than its first memo once, however often a new list of them is logged', () => {
+    let reads = 0;
+    const rows = Array.from({ length: 20_000 }, (_, i) => {
+      const row = { _id: `c${i}` };
+      Object.defineProperty(row, 'title', { enumerable: true, get: () => ((reads += 1), `Room ${i}`) });
+      return row;
+    });
+    written([...rows]);
+    written([...rows]);
+    const afterTwo = reads;
+    written([...rows]);
+    expect(reads).toBe(afterTwo);
+  });
 });

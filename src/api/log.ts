@@ -151,7 +151,10 @@ function redactValue(value: unknown, seen: WeakMap<object, unknown>, depth: numb
  * detail object). What lies deeper is read only through a record not known
  * yet, so remembering it would only fill the memo. The memo holds a bounded
  * number of objects (see RecentWeakMap): lists fetched anew bring fresh
- * records at every fetch.
+ * records at every fetch. Each generation has room for twice what the
+ * largest log so far remembered, so that a list of more records than the
+ * memo's first size (an inbox of 50,000 conversations, logged at each
+ * draw) is still read once, not walked whole at every log.
  */
 const REMEMBERED_DEPTH = 2;
 const CLEAN_KEPT = 8192;
@@ -164,6 +167,8 @@ interface Walk {
   done: Set<object>;
   /** A cycle was met: nothing of this walk is remembered as clean. */
   cyclic: boolean;
+  /** Objects this walk remembered as clean. */
+  remembered: number;
 }
 
 function knownClean(value: object, depth: number): boolean {
@@ -192,7 +197,10 @@ function needsCopy(value: unknown, walk: Walk, depth: number): boolean {
   const dirty = Array.isArray(value) ? value.some((item) => needsCopy(item, walk, depth + 1)) : hasSecretEntry(value, walk, depth);
   walk.open.delete(value);
   walk.done.add(value);
-  if (!dirty && !walk.cyclic && depth <= REMEMBERED_DEPTH) foundClean.set(value, depth);
+  if (!dirty && !walk.cyclic && depth <= REMEMBERED_DEPTH) {
+    foundClean.set(value, depth);
+    walk.remembered += 1;
+  }
   return dirty;
 }
 
@@ -210,7 +218,10 @@ function hasSecretEntry(value: object, walk: Walk, depth: number): boolean {
  * there is anything to replace, else `value` itself (nothing is copied).
  */
 export function redact(value: unknown): unknown {
-  if (!needsCopy(value, { open: new Set(), done: new Set(), cyclic: false }, 0)) return value;
+  const walk: Walk = { open: new Set(), done: new Set(), cyclic: false, remembered: 0 };
+  const dirty = needsCopy(value, walk, 0);
+  foundClean.makeRoom(2 * walk.remembered);
+  if (!dirty) return value;
   return redactValue(value, new WeakMap(), 0);
 }
 

@@ -32,4 +32,12 @@ describe('RecentWeakMap', () => {
     map.clear();
     expect([a, b, c, d].map((key) => map.get(key))).toEqual([undefined, undefined, undefined, undefined]);
   });
+
+  it('keeps a working set larger than its first limit once given room for it', () => {
+    const map = new RecentWeakMap<object, number>(4);
+    const steady = fresh(10);
+    map.makeRoom(10);
+    for (let round = 0; round < 3; round++) for (const key of steady) map.set(key, map.get(key) ?? round);
+    expect(steady.map((key) => map.get(key))).toEqual(Array(10).fill(0));
+  });
 });

@@ -18,8 +18,17 @@ export class RecentWeakMap<K extends object, V> {
   /** Keys taken by `newer` since it was started. */
   private taken = 0;
 
-  constructor(private readonly limit: number) {
+  constructor(private limit: number) {
     if (!(limit >= 1)) throw new RangeError(`limit must be at least 1, not ${limit}`);
+  }
+
+  /**
+   * Lets each generation take at least `keys` keys from now on: a user
+   * whose working set is larger than the limit would otherwise push every
+   * key out before it is met again. The limit never shrinks.
+   */
+  makeRoom(keys: number): void {
+    if (keys > this.limit) this.limit = keys;
   }
 
   get(key: K): V | undefined {
