@@ -10,6 +10,7 @@ import { Image, Pressable, StyleSheet, View, useWindowDimensions, type GestureRe
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { FINGER } from '../components/FingerRoom';
+import { HEADER_CONTROL_MARGIN } from '../components/headerRoom';
 import { BAR_NAVY } from './barStyle';
 import { HeaderTitle } from './HeaderTitle';
 
@@ -103,7 +104,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     minWidth: FINGER,
     minHeight: FINGER,
-    marginHorizontal: 4,
+    marginHorizontal: HEADER_CONTROL_MARGIN,
     cursor: 'pointer',
   },
   pressed: { opacity: 0.3 },
