@@ -90,9 +90,9 @@ describe('the saved sign-in at launch', () => {
   });
 
   it.each([
-    ['superuser and agent', ['superuser', 'agent'], 'tabBarAdmin', 1],
-    ['an agent without stores', ['agent'], 'tabBarAdmin', 2],
-  ])('%s: straight to the staff tab bar', async (_, roles, key, requests) => {
+    ['superuser and agent', ['superuser', 'agent'], 'tabBarAdmin', ['/users/u1']],
+    ['an agent without stores', ['agent'], 'tabBarAdmin', ['/users/u1', '/users/agent/stores']],
+  ])('%s: straight to the staff tab bar, the inbox list sent on the way in', async (_, roles, key, checks) => {
     backend = fakeBackend({
       [USER_GET]: { json: { data: userWith('u1', roles) } },
       'GET /v1/api/users/agent/stores': { json: { data: { stores: [], departments: [] } } },
@@ -100,7 +100,7 @@ describe('the saved sign-in at launch', () => {
     await stored.set('session', SAVED);
     show();
     await waitFor(() => expect(navigate).toHaveBeenCalledWith(key));
-    expect(backend.requests).toHaveLength(requests);
+    expect(backend.sent()).toEqual([...checks, '/messages'].map((p) => `GET /v1/api${p}`));
     expect(screen.queryByText('Logging in...')).toBeNull();
   });
 });

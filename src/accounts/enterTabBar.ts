@@ -9,6 +9,7 @@ import { request } from '../api/client';
 import type { User } from '../../protocol/records';
 import { chooseTabBar, type SignInPath } from '../api/chooseTabBar';
 import { goBack, navigate } from '../app/navigationService';
+import { prefetchInbox } from '../messaging/inboxPrefetch';
 import type { AppDispatch } from '../state/store';
 
 type Entry = 'entered' | 'refused';
@@ -23,7 +24,8 @@ type Entry = 'entered' | 'refused';
  * - anyone else: `tabBar`.
  * A permissions or businesses request without an answer (or with one that
  * is not JSON) refuses too. `beforeEntering` runs right before the
- * navigation.
+ * navigation. Entering `tabBarAdmin` sends the inbox's list request first
+ * (inboxPrefetch.ts).
  */
 export async function enterTabBar(
   path: 'form' | 'restore',
@@ -34,6 +36,8 @@ export async function enterTabBar(
   const token = user.auth_record.access_token;
   const enter = (key: 'tabBar' | 'tabBarAdmin'): Entry => {
     beforeEntering();
+    // The staff tab bar opens on the inbox: its list leaves before the navigator is drawn.
+    if (key === 'tabBarAdmin') prefetchInbox(dispatch, user);
     navigate(key);
     return 'entered';
   };

@@ -9,6 +9,7 @@ import type { fakeLiveConnection } from '../api/testing/fakeLiveConnection';
 import { settings } from '../settings/settings';
 import { recordingStore, renderWithStore } from '../discovery/testing/renderScreen';
 import * as T from '../state/actionTypes';
+import { prefetchInbox } from './inboxPrefetch';
 import { InboxScreen } from './InboxScreen';
 import { msg, room, viewer } from './testing/chatFixtures';
 
@@ -130,6 +131,26 @@ describe('fetching', () => {
     await act(async () => reply?.());
     expect(await screen.findByText('Heard while loading')).toBeTruthy();
     expect(screen.getByTestId('inbox.conversation.c1.badge')).toHaveTextContent('1');
+  });
+});
+
+describe('the first fetch, after a list request sent as the staff tab bar was entered', () => {
+  afterEach(() => act(() => live.connect()));
+
+  it.each([
+    ['is that request while the connection has not connected yet (its connect fetches again)', 'u1', false, 1],
+    ['is its own once the connection has connected since', 'u1', true, 2],
+    ["is its own when that request was another user's", 'u2', false, 2],
+  ])('%s', async (_, entrant, connected, sent) => {
+    if (!connected) live.drop();
+    const recording = recordingStore();
+    recording.store.dispatch(setUser(viewer('u1', ['admin'])));
+    prefetchInbox(recording.store.dispatch, viewer(entrant, ['admin']));
+    renderWithStore(<InboxScreen name="inbox_list" />, recording);
+    await waitFor(() => expect(paths()).toHaveLength(sent));
+    expect(await screen.findByText('You have no open conversations.')).toBeTruthy();
+    expect(paths()).toEqual(Array(sent).fill('/messages'));
+    expect(fake.requests.at(-1)?.headers).toMatchObject({ access_token: 'tok-u1' });
   });
 });
 

@@ -12,6 +12,7 @@ import { useAppDispatch, useAppSelector, useAppStore } from '../state/hooks';
 import { useReloadOnReturn } from './appStateReload';
 import { viewerClass } from './conversationRules';
 import { inboxFetch } from './fetchChatrooms';
+import { takeInboxPrefetch } from './inboxPrefetch';
 import { InboxContent } from './InboxContent';
 import { InboxHeader } from './InboxHeader';
 import { useInboxListeners } from './useInboxListeners';
@@ -66,7 +67,8 @@ export function InboxScreen({ name }: SceneProps) {
 
   useLayoutEffect(() => {
     StatusBar.setBarStyle('light-content', true);
-    fetchChatrooms();
+    // The list the sign-in asked for as it entered is this first fetch, unless the connection has connected since.
+    if (!takeInboxPrefetch(appStore.getState().auth.user, !appConnection.isConnected())) fetchChatrooms();
     // An agent who signed in here never saw the search screen, which loads the
     // agent's stores: without them the inbox would hear none of their events.
     const { user: current, permissions: loaded } = appStore.getState().auth;

@@ -3,8 +3,8 @@ import type { ChatConnection, ConnectEvent } from '../socketManager';
 /**
  * An in-process live connection for tests: `emit` delivers an event to its
  * current listeners, `connect` runs the connect handlers as a handshake
- * does (`reconnect` for one back after a loss). It starts connected
- * unless `connected` is false.
+ * does (`reconnect` for one back after a loss), `drop` loses it. It starts
+ * connected unless `connected` is false.
  */
 export function fakeLiveConnection({ connected: startsConnected = true }: { connected?: boolean } = {}) {
   const listeners = new Map<string, Set<(payload: unknown) => void>>();
@@ -14,6 +14,7 @@ export function fakeLiveConnection({ connected: startsConnected = true }: { conn
   const connection: ChatConnection & {
     emit(event: string, payload: unknown): void;
     connect(connect?: ConnectEvent): void;
+    drop(): void;
     eventNames(): string[];
     listenerCount(event: string): number;
     readonly closed: boolean;
@@ -45,6 +46,9 @@ export function fakeLiveConnection({ connected: startsConnected = true }: { conn
     connect: (connect = { reconnect: connected }) => {
       connected = true;
       [...connectHandlers].forEach((handler) => handler(connect));
+    },
+    drop: () => {
+      connected = false;
     },
     eventNames: () => [...listeners.keys()],
     listenerCount: (event) => listeners.get(event)?.size ?? 0,
