@@ -2,10 +2,17 @@ import type { FastifyReply } from 'fastify';
 
 import { ListAnswers } from './ListAnswers';
 
-/** A reply that keeps what is sent. */
-function fakeReply(log: string[], name: string) {
+/**
+ * A reply that keeps what is sent. A real reply is thenable, settling once
+ * its response is finished; `finished: false` is one whose client went away
+ * mid-answer, which never settles.
+ */
+function fakeReply(log: string[], name: string, { finished = true } = {}) {
   const sent: { type?: string; body?: string } = {};
   const reply = {
+    then(done: () => void) {
+      if (finished) done();
+    },
     type(value: string) {
       sent.type = value;
       return reply;
@@ -81,6 +88,15 @@ describe('ListAnswers', () => {
     expect(JSON.parse(sent.body!).data.map((r: { n: number }) => r.n)).toEqual(
       [1, 3, 4, 5, ...Array.from({ length: 450 }, (_, i) => 10 + i)],
     );
+  });
+
+  it('answers the next list when the client of the one before went away before its answer was finished', async () => {
+    const lists = new ListAnswers();
+    const gone = fakeReply([], 'gone', { finished: false });
+    void lists.answer(gone.reply, () => [1], (n) => n);
+    const next = fakeReply([], 'next');
+    await lists.answer(next.reply, () => [2], (n) => n);
+    expect([gone.sent.body, next.sent.body]).toEqual(['{"data":[1]}', '{"data":[2]}']);
   });
 
   it('answers the next list when a read fails', async () => {

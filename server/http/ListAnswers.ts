@@ -50,12 +50,15 @@ export class ListAnswers {
     toRecord: (item: T) => unknown,
     order?: (a: T, b: T) => number,
   ): Promise<FastifyReply> {
-    const run = this.last.then(async () => {
+    const text = this.last.then(async () => {
       await nextTurn();
-      const text = await listText(await load(), toRecord, order);
-      return reply.type('application/json; charset=utf-8').send(text);
+      return listText(await load(), toRecord, order);
     });
-    this.last = run.catch(() => undefined);
-    return run;
+    // The next list is read once this one's text is handed over, not once its
+    // answer has gone out: a reply settles (as a thenable) only when its
+    // response is finished, and the response of a client that went away
+    // while it was being compressed never is.
+    this.last = text.catch(() => undefined);
+    return text.then((body) => reply.type('application/json; charset=utf-8').send(body));
   }
 }
