@@ -1,6 +1,7 @@
 import debounce from 'lodash.debounce';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
+import { shallowEqual } from 'react-redux';
 
 import { userPermissionsFetch } from '../api/actions';
 import { registerDevice } from '../api/deviceRegistration';
@@ -9,6 +10,7 @@ import type { User } from '../../protocol/records';
 import { appConnection } from '../api/socketManager';
 import type { SceneProps } from '../app/sceneProps';
 import { useAppDispatch, useAppSelector, useAppStore } from '../state/hooks';
+import type { RootState } from '../state/store';
 import { useReloadOnReturn } from './appStateReload';
 import { viewerClass } from './conversationRules';
 import { inboxFetch } from './fetchChatrooms';
@@ -25,6 +27,8 @@ function withoutToken(user: User | null) {
   return { ...user, auth_record: authRecord };
 }
 
+const inboxInputs = ({ chatrooms: { all, messages, loading, error } }: RootState) => ({ chatrooms: all, messages, loading, error });
+
 /**
  * The Messages tab's first scene: the signed-in user's conversations, kept
  * current by the live events of the app-wide connection, and a search of
@@ -35,7 +39,8 @@ export function InboxScreen({ name }: SceneProps) {
   const appStore = useAppStore();
   const user = useAppSelector((s) => s.auth.user);
   const permissions = useAppSelector((s) => s.auth.permissions);
-  const { all: chatrooms, messages, loading, error } = useAppSelector((s) => s.chatrooms);
+  // The slice's fields the content is drawn from: a change of any other (the business-to-business list's) draws nothing.
+  const { chatrooms, messages, loading, error } = useAppSelector(inboxInputs, shallowEqual);
   const [term, setTerm] = useState('');
   const termNow = useRef(term);
   useLayoutEffect(() => {
