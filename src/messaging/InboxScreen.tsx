@@ -39,7 +39,8 @@ export function InboxScreen({ name }: SceneProps) {
   const appStore = useAppStore();
   const user = useAppSelector((s) => s.auth.user);
   const permissions = useAppSelector((s) => s.auth.permissions);
-  // The slice's fields the content is drawn from: a change of any other (the business-to-business list's) draws nothing.
+  // Only the fields the content is drawn from: a fetch started while another is under way, or a change
+  // of the business-to-business list, changes none of them and draws nothing.
   const { chatrooms, messages, loading, error } = useAppSelector(inboxInputs, shallowEqual);
   const [term, setTerm] = useState('');
   const termNow = useRef(term);
@@ -88,7 +89,9 @@ export function InboxScreen({ name }: SceneProps) {
     registerDevice(appStore.getState().auth.user?.auth_record?.access_token, () => log('has toke'));
   }, [appStore]);
 
-  log('InboxScreen', { user: withoutToken(user), permissions, chatrooms, messages, loading, error, term });
+  // One copy per user record: the log reads a record it has read before at no cost.
+  const loggedUser = useMemo(() => withoutToken(user), [user]);
+  log('InboxScreen', { user: loggedUser, permissions, chatrooms, messages, loading, error, term });
   return (
     <View style={styles.screen} testID={`scene.${name}`}>
       <InboxHeader term={term} onChangeTerm={onChangeTerm} />
