@@ -54,9 +54,9 @@ function noticeOf({ term, error }: InboxContentProps) {
  * list drawn stays mounted while the spinner shows, in a hidden activity:
  * out of the page and of the accessibility tree, its effects stopped, its
  * updates drawn when nothing else waits. When the answer comes it is shown
- * again as it was, and only the rows whose records changed draw again. A
- * search for another term starts from no results (the slice empties them),
- * so it never shows the previous term's list.
+ * again as it was, scrolled where it was, and only the rows whose records
+ * changed draw again. A search for another term starts from no results (the
+ * slice empties them), so it never shows the previous term's list.
  */
 export function InboxContent(props: InboxContentProps) {
   const { loading } = props;
