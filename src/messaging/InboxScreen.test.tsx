@@ -134,15 +134,9 @@ describe('fetching', () => {
 });
 
 describe('a list fetch under way', () => {
-  /** The rooms whose row drew since the last call (each draw of a row's badge logs its record). */
-  const drawnSince = (() => {
-    let seen = 0;
-    return () => {
-      const calls = logSpy.mock.calls.slice(seen);
-      seen = logSpy.mock.calls.length;
-      return calls.filter((c) => c[0] === 'Chatroom: ').map((c) => (c[1] as { _id: string })._id);
-    };
-  })();
+  /** The rooms whose row drew since the call `from` (each draw of a row's badge logs its record). */
+  const drawnSince = (from: number) =>
+    logSpy.mock.calls.slice(from).filter((c) => c[0] === 'Chatroom: ').map((c) => (c[1] as { _id: string })._id);
 
   it('shows the spinner alone, keeps the rows, and draws again only the row whose record the answer changed', async () => {
     // Every answer comes as new objects (from the wire); c1's content stays the same.
@@ -151,7 +145,7 @@ describe('a list fetch under way', () => {
     answer = () => ({ json: { data: [c1, c2('Table for two?')] } });
     show();
     const row = await screen.findByTestId('inbox.conversation.c1');
-    drawnSince();
+    const drawn = logSpy.mock.calls.length;
 
     let reply: (() => void) | null = null;
     answer = () =>
@@ -169,7 +163,7 @@ describe('a list fetch under way', () => {
     expect(screen.queryByTestId('inbox.loading')).toBeNull();
     expect(screen.getByTestId('inbox.conversation.c1')).toBe(row);
     expect(screen.getByTestId('inbox.conversation.c2.last')).toHaveTextContent('Your table is ready');
-    expect(drawnSince()).toEqual(['c2']);
+    expect(drawnSince(drawn)).toEqual(['c2']);
   });
 });
 
