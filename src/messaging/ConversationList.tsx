@@ -1,4 +1,4 @@
-import { useCallback, useMemo } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { FlatList, type ListRenderItem } from 'react-native';
 
 import { ConversationRow } from './ConversationRow';
@@ -19,9 +19,9 @@ const keyOf = (room: Chatroom) => room._id;
  */
 const LIST_WINDOW = { initialNumToRender: 10, maxToRenderPerBatch: 10, windowSize: 5 } as const;
 
-/** The user's conversations, newest activity first. */
-export function ConversationList({ user, chatrooms }: ConversationListProps) {
+/** The user's conversations, newest activity first; drawn again only when the user or the list changes. */
+export const ConversationList = memo(function ConversationList({ user, chatrooms }: ConversationListProps) {
   const data = useMemo(() => newestFirst(chatrooms, (room) => room.updatedAt), [chatrooms]);
   const renderItem = useCallback<ListRenderItem<Chatroom>>(({ item }) => <ConversationRow user={user} chatroom={item} />, [user]);
   return <FlatList {...LIST_WINDOW} data={data} keyExtractor={keyOf} renderItem={renderItem} testID="inbox.conversations" />;
-}
+});

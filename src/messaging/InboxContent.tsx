@@ -1,3 +1,4 @@
+import { Activity } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { User } from '../../protocol/records';
@@ -30,17 +31,53 @@ function Notice({ text, testID }: { text: string; testID: string }) {
   );
 }
 
-/** Below the header: the first of the six rules that holds. */
-export function InboxContent({ user, term, chatrooms, messages, loading, error }: InboxContentProps) {
-  if (loading) return <Spinner testID="inbox.loading" accessibilityLabel="Loading conversations" />;
+/** The list that rules 2 to 6 draw from the inputs, if they draw one. */
+function listOf({ user, term, chatrooms, messages, error }: InboxContentProps) {
+  if (error !== '') return null;
+  if (term !== '') return messages.length > 0 ? <MessageSearchList user={user} messages={messages} term={term} /> : null;
+  return chatrooms.length > 0 ? <ConversationList user={user} chatrooms={chatrooms} /> : null;
+}
+
+/** The notice that rules 2, 4 and 6 show when no list is drawn. */
+function noticeOf({ term, error }: InboxContentProps) {
   if (error !== '') return <Notice text={LOAD_ERROR} testID="inbox.error" />;
-  if (term !== '' && messages.length > 0) return <MessageSearchList user={user} messages={messages} term={term} />;
   if (term !== '') return <Notice text={NO_RESULTS} testID="inbox.noResults" />;
-  if (chatrooms.length > 0) return <ConversationList user={user} chatrooms={chatrooms} />;
   return <Notice text={NO_CONVERSATIONS} testID="inbox.empty" />;
 }
 
+/**
+ * Below the header: the first of the six rules that holds (1: the spinner
+ * while a fetch is under way).
+ *
+ * A fetch keeps the list it refreshes (the slice holds the conversations
+ * until the answer, and a list fetch keeps the search results), so the
+ * list drawn stays mounted while the spinner shows, in a hidden activity:
+ * out of the page and of the accessibility tree, its effects stopped, its
+ * updates drawn when nothing else waits. When the answer comes it is shown
+ * again as it was, scrolled where it was, and only the rows whose records
+ * changed draw again. A search for another term starts from no results (the
+ * slice empties them), so it never shows the previous term's list.
+ */
+export function InboxContent(props: InboxContentProps) {
+  const { loading } = props;
+  const list = listOf(props);
+  const shown = loading ? <Spinner testID="inbox.loading" accessibilityLabel="Loading conversations" /> : list ? null : noticeOf(props);
+  return (
+    <>
+      {shown}
+      <Activity mode={loading ? 'hidden' : 'visible'}>
+        {list ? (
+          <View style={styles.list} aria-hidden={loading}>
+            {list}
+          </View>
+        ) : null}
+      </Activity>
+    </>
+  );
+}
+
 const styles = StyleSheet.create({
+  list: { flex: 1 },
   notice: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   noticeText: { color: 'black', textAlign: 'center' },
 });

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { palette } from '../components/palette';
@@ -7,8 +8,8 @@ import { FONT_FAMILY } from '../components/typeface';
 
 const font = FONT_FAMILY ? { fontFamily: FONT_FAMILY } : {};
 
-/** The inbox's top: the title and the search field. */
-export function InboxHeader({ term, onChangeTerm }: { term: string; onChangeTerm: (text: string) => void }) {
+/** The inbox's top: the title and the search field; drawn again only when the term changes. */
+export const InboxHeader = memo(function InboxHeader({ term, onChangeTerm }: { term: string; onChangeTerm: (text: string) => void }) {
   return (
     <View style={styles.header}>
       <Text style={styles.title} accessibilityRole="header">
@@ -24,7 +25,7 @@ export function InboxHeader({ term, onChangeTerm }: { term: string; onChangeTerm
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   header: { backgroundColor: '#222878', paddingTop: 30, paddingBottom: 10, paddingHorizontal: 10 },

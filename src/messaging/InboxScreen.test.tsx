@@ -154,6 +154,40 @@ describe('the first fetch, after a list request sent as the staff tab bar was en
   });
 });
 
+describe('a list fetch under way', () => {
+  /** The rooms whose row drew since the call `from` (each draw of a row's badge logs its record). */
+  const drawnSince = (from: number) =>
+    logSpy.mock.calls.slice(from).filter((c) => c[0] === 'Chatroom: ').map((c) => (c[1] as { _id: string })._id);
+
+  it('shows the spinner alone, keeps the rows, and draws again only the row whose record the answer changed', async () => {
+    // Every answer comes as new objects (from the wire); c1's content stays the same.
+    const c1 = room({ _id: 'c1', customer: 'u1', messages: [msg('ag', { chat_room: 'c1' })] });
+    const c2 = (content: string) => room({ _id: 'c2', customer: 'u1', messages: [msg('ag', { _id: 'k2', chat_room: 'c2', content })] });
+    answer = () => ({ json: { data: [c1, c2('Table for two?')] } });
+    show();
+    const row = await screen.findByTestId('inbox.conversation.c1');
+    const drawn = logSpy.mock.calls.length;
+
+    let reply: (() => void) | null = null;
+    answer = () =>
+      new Promise<FakeReply>((resolve) => {
+        reply = () => resolve({ json: { data: [c1, c2('Your table is ready')] } });
+      });
+    act(() => live.connect({ reconnect: true }));
+    await waitFor(() => expect(reply).not.toBeNull());
+    expect(screen.getByTestId('inbox.loading')).toBeTruthy();
+    // Out of sight and out of the accessibility tree, but still drawn.
+    expect(screen.queryByTestId('inbox.conversation.c1')).toBeNull();
+    expect(screen.getByTestId('inbox.conversation.c1', { includeHiddenElements: true })).toBe(row);
+
+    await act(async () => reply?.());
+    expect(screen.queryByTestId('inbox.loading')).toBeNull();
+    expect(screen.getByTestId('inbox.conversation.c1')).toBe(row);
+    expect(screen.getByTestId('inbox.conversation.c2.last')).toHaveTextContent('Your table is ready');
+    expect(drawnSince(drawn)).toEqual(['c2']);
+  });
+});
+
 describe('content', () => {
   it('shows each rule in turn: spinner, list, no results, results, error', async () => {
     jest.useFakeTimers();

@@ -1,6 +1,7 @@
 import debounce from 'lodash.debounce';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
+import { shallowEqual } from 'react-redux';
 
 import { userPermissionsFetch } from '../api/actions';
 import { registerDevice } from '../api/deviceRegistration';
@@ -9,6 +10,7 @@ import type { User } from '../../protocol/records';
 import { appConnection } from '../api/socketManager';
 import type { SceneProps } from '../app/sceneProps';
 import { useAppDispatch, useAppSelector, useAppStore } from '../state/hooks';
+import type { RootState } from '../state/store';
 import { useReloadOnReturn } from './appStateReload';
 import { viewerClass } from './conversationRules';
 import { inboxFetch } from './fetchChatrooms';
@@ -26,6 +28,8 @@ function withoutToken(user: User | null) {
   return { ...user, auth_record: authRecord };
 }
 
+const inboxInputs = ({ chatrooms: { all, messages, loading, error } }: RootState) => ({ chatrooms: all, messages, loading, error });
+
 /**
  * The Messages tab's first scene: the signed-in user's conversations, kept
  * current by the live events of the app-wide connection, and a search of
@@ -36,7 +40,9 @@ export function InboxScreen({ name }: SceneProps) {
   const appStore = useAppStore();
   const user = useAppSelector((s) => s.auth.user);
   const permissions = useAppSelector((s) => s.auth.permissions);
-  const { all: chatrooms, messages, loading, error } = useAppSelector((s) => s.chatrooms);
+  // Only the fields the content is drawn from: a fetch started while another is under way, or a change
+  // of the business-to-business list, changes none of them and draws nothing.
+  const { chatrooms, messages, loading, error } = useAppSelector(inboxInputs, shallowEqual);
   const [term, setTerm] = useState('');
   const termNow = useRef(term);
   useLayoutEffect(() => {
@@ -85,7 +91,9 @@ export function InboxScreen({ name }: SceneProps) {
     registerDevice(appStore.getState().auth.user?.auth_record?.access_token, () => log('has toke'));
   }, [appStore]);
 
-  log('InboxScreen', { user: withoutToken(user), permissions, chatrooms, messages, loading, error, term });
+  // One copy per user record: the log reads a record it has read before at no cost.
+  const loggedUser = useMemo(() => withoutToken(user), [user]);
+  log('InboxScreen', { user: loggedUser, permissions, chatrooms, messages, loading, error, term });
   return (
     <View style={styles.screen} testID={`scene.${name}`}>
       <InboxHeader term={term} onChangeTerm={onChangeTerm} />

@@ -1,4 +1,4 @@
-import { useCallback, useMemo } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { FlatList, type ListRenderItem } from 'react-native';
 
 import { newestFirst, type Viewer } from './conversationRules';
@@ -13,12 +13,12 @@ export interface MessageSearchListProps {
 
 const keyOf = (message: Message) => message._id;
 
-/** The messages found for the typed term, newest first. */
-export function MessageSearchList({ user, messages, term }: MessageSearchListProps) {
+/** The messages found for the typed term, newest first; drawn again only when an input changes. */
+export const MessageSearchList = memo(function MessageSearchList({ user, messages, term }: MessageSearchListProps) {
   const data = useMemo(() => newestFirst(messages, (m) => m.updatedAt), [messages]);
   const renderItem = useCallback<ListRenderItem<Message>>(
     ({ item }) => <MessageSearchRow user={user} message={item} term={term} />,
     [user, term],
   );
   return <FlatList data={data} keyExtractor={keyOf} renderItem={renderItem} testID="inbox.results" />;
-}
+});
