@@ -51,9 +51,6 @@ const NAVIGATOR_MODULES: readonly WarmModule[] = [
   () => require('./HeaderTitle'),
   () => require('../components/headerBack'),
   () => require('./sceneScreen'),
-  // The live connection, opened as a sign-in enters a tab bar.
-  () => require('socket.io-client'),
-  () => require('../api/socketManager'),
 
   // Search, with the kits its parts draw with.
   () => require('@react-native-community/slider'),
