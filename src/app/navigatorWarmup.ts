@@ -18,7 +18,8 @@ import { onRootScenesChange, rootScenes } from './navigationService';
  * per configuration object, on the first reading: reading the address the
  * root shows (and writing its state back) through the navigator's own
  * configuration leaves the navigator's first reading of its start address
- * only the address itself to read.
+ * only the address itself to read. A step of the list that reads no
+ * module's exports.
  */
 function readAddress(): ModuleExports {
   const state = stateOfAddress(authAddressOf(rootScenes() ?? ['auth_home']));

@@ -19,7 +19,9 @@ export type ModuleExports = Record<string, unknown>;
  * Loads a module with `require`, in the step that means to run it: an
  * import would run it with the list (or, with inlined requires, wherever
  * it is read), and `import()` would make the bundler split it off into a
- * chunk of its own.
+ * chunk of its own. A package whose exports map gives `require` a build of
+ * its own (socket.io-client's CommonJS one) would come into the bundle
+ * twice: leave such a package to the modules that import it.
  */
 export type ModuleLoad = () => ModuleExports;
 
