@@ -6,14 +6,16 @@
  * the scenes after the sign-in ones (laterScenes.ts, with the navigation
  * kit), whose code starts loading right after the first paint; a navigation
  * before it is there shows the scene loader's spinner (and its "Try again"
- * when the load fails).
+ * when the load fails). Once that code is there, the navigator's modules
+ * start in idle time while the sign-in scenes are still shown
+ * (navigatorWarmup.ts), so that the sign-in that mounts it runs less.
  */
 import { useEffect, useSyncExternalStore } from 'react';
 
 import { log } from '../api/log';
 import { afterNextPaint } from './afterNextPaint';
 import { lazyScene } from './lazyScene';
-import { loadLaterScenes } from './loadLaterScenes';
+import { laterScenesLoaded, loadLaterScenes } from './loadLaterScenes';
 import { onRootScenesChange, rootScenes } from './navigationService';
 import { RootScenes } from './RootScenes';
 
@@ -31,6 +33,18 @@ export function SceneRoot() {
       }),
     [],
   );
+
+  useEffect(() => {
+    let live = true;
+    let stopWarmUp: (() => void) | undefined;
+    void laterScenesLoaded.then(({ warmUpNavigator }) => {
+      if (live) stopWarmUp = warmUpNavigator();
+    });
+    return () => {
+      live = false;
+      stopWarmUp?.();
+    };
+  }, []);
 
   return scenes ? <RootScenes scenes={scenes} /> : <LazyNavigator />;
 }

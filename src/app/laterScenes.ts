@@ -15,6 +15,8 @@
  * the map the asset kit. Load it with `loadLaterScenes()`.
  */
 export { default as AppNavigator } from './AppNavigator';
+// The navigator's modules, started in idle time while the sign-in scenes are shown.
+export { warmUpNavigator } from './navigatorWarmup';
 
 // The live channel's kit: every scene that has a signed-in user to listen for is here.
 export { appConnection } from '../api/socketManager';
