@@ -190,12 +190,18 @@ async function settle(page: Page) {
   await page.waitForLoadState('networkidle', { timeout: 15_000 }).catch(() => {});
 }
 
-async function restoreFlow(s: Session, t: Target, grown: Grown): Promise<RestoreFigures> {
+/**
+ * Reload, then open the long chat. `recorded` false is the warm-up run of a
+ * warm load, whose figures are dropped: it reads no heap, since the
+ * inspector's full collection (which no page gets on its own) makes the
+ * next load compile again much of what it had compiled.
+ */
+async function restoreFlow(s: Session, t: Target, grown: Grown, recorded = true): Promise<RestoreFigures> {
   const { page, cdp } = s;
   await page.goto(t.url);
   const reloadToRow = await seen(page, 'inbox');
   await settle(page);
-  const before = await heap(cdp);
+  const before = recorded ? await heap(cdp) : 0;
   await watch(page, { key: 'bubble', text: grown.secondNewest });
   await page.locator(t.room(grown.longRoomId)).click();
   const bubbleAt = await seen(page, 'bubble');
@@ -203,7 +209,7 @@ async function restoreFlow(s: Session, t: Target, grown: Grown): Promise<Restore
   // The window the long tasks are counted in.
   await page.waitForTimeout(Math.max(0, 3000 - (bubbleAt - tapAt)));
   const tasks = (await probeOf(page)).longTasks.filter((x) => x.start >= tapAt && x.start <= tapAt + 3000);
-  const heapAdded = (await heap(cdp)) - before;
+  const heapAdded = recorded ? (await heap(cdp)) - before : 0;
   return {
     reloadToRow,
     openToBubble: bubbleAt - tapAt,
@@ -392,7 +398,7 @@ async function main(): Promise<void> {
             const b = await openSession(browser, profile, cache, { session: staffSession, watches: [{ key: 'inbox', text: grown.newest }] });
             try {
               if (cache === 'warm') {
-                await restoreFlow(b, t[which], grown);
+                await restoreFlow(b, t[which], grown, false);
                 await b.page.evaluate(() => ((window as unknown as { __bench: Probe }).__bench.watches.length = 0));
               }
               const f = await restoreFlow(b, t[which], grown);
