@@ -10,7 +10,8 @@ import { CardSection } from '../components/CardSection';
 import { Input } from '../components/Input';
 import { Text } from '../components/Text';
 import { SIGN_IN_FAILED } from '../state/auth';
-import { useAppDispatch, useAppSelector } from '../state/hooks';
+import { searchAheadOnEntry, readSearchAhead } from '../discovery/searchAhead';
+import { useAppDispatch, useAppSelector, useAppStore } from '../state/hooks';
 import { ButtonSection } from './ButtonSection';
 import { CardScreen } from './CardScreen';
 import { enterTabBar } from './enterTabBar';
@@ -24,6 +25,7 @@ import { useReturnKeys } from './useReturnKeys';
  */
 export function LoginForm({ name }: SceneProps) {
   const dispatch = useAppDispatch();
+  const appStore = useAppStore();
   const loginEmail = useAppSelector((state) => state.auth.loginEmail);
   const loginPassword = useAppSelector((state) => state.auth.loginPassword);
   const [loginLoading, setLoginLoading] = useState(false);
@@ -40,6 +42,8 @@ export function LoginForm({ name }: SceneProps) {
   const onLoginButtonPress = async () => {
     setLoginLoading(true);
     setLoginError('');
+    // The search screen a customer lands on needs the device's place: read while the sign-in is on its way.
+    void readSearchAhead();
     // Sent exactly as typed, empty fields included.
     const answer = await request<User>('login', {
       body: requestBodies.login({ email: loginEmail, password: loginPassword }),
@@ -50,7 +54,10 @@ export function LoginForm({ name }: SceneProps) {
     const user = answer.data;
     dispatch(setUser(user));
     saveSession(user);
-    const entry = await enterTabBar('form', user, dispatch, () => dispatch(loginPasswordChanged('')));
+    const entry = await enterTabBar('form', user, dispatch, (key) => {
+      dispatch(loginPasswordChanged(''));
+      if (key === 'tabBar') searchAheadOnEntry(appStore.getState().geolocation);
+    });
     if (entry === 'refused') fail();
     else setLoginLoading(false);
   };

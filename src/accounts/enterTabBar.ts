@@ -24,18 +24,18 @@ type Entry = 'entered' | 'refused';
  * - anyone else: `tabBar`.
  * A permissions or businesses request without an answer (or with one that
  * is not JSON) refuses too. `beforeEntering` runs right before the
- * navigation. Entering `tabBarAdmin` sends the inbox's list request first
+ * navigation, with the tab bar entered. Entering `tabBarAdmin` sends the inbox's list request first
  * (inboxPrefetch.ts).
  */
 export async function enterTabBar(
   path: 'form' | 'restore',
   user: User,
   dispatch: AppDispatch,
-  beforeEntering: () => void = () => {},
+  beforeEntering: (key: 'tabBar' | 'tabBarAdmin') => void = () => {},
 ): Promise<Entry> {
   const token = user.auth_record.access_token;
   const enter = (key: 'tabBar' | 'tabBarAdmin'): Entry => {
-    beforeEntering();
+    beforeEntering(key);
     // The staff tab bar opens on the inbox: its list leaves before the navigator is drawn.
     if (key === 'tabBarAdmin') prefetchInbox(dispatch, user);
     navigate(key);

@@ -12,6 +12,7 @@ import { navigate } from '../app/navigationService';
 import { settings } from '../settings/settings';
 import { locationStandIn } from '../platform/location';
 import * as T from '../state/actionTypes';
+import { readSearchAhead, searchAheadOnEntry } from './searchAhead';
 import { radiusLabel } from './SearchFilterPanel';
 import { SearchScreen } from './SearchScreen';
 import { recordingStore, renderWithStore, user } from './testing/renderScreen';
@@ -74,6 +75,21 @@ describe('first show', () => {
       { type: T.GEOLOCATION_UPDATE, payload: { description: 'Current Location', geometry: { location: { lat: 32.8, lng: -79.95 } } } },
     ]);
     expect(await screen.findByText('Store p0')).toBeTruthy();
+  });
+
+  it('after a sign-in that read the place ahead: the same steps, without asking again, and the search sent on the way in is the first', async () => {
+    locationStandIn.setGranted(true);
+    locationStandIn.setPosition({ latitude: 32.8, longitude: -79.95 });
+    await readSearchAhead();
+    const { actions } = show([], (s) => searchAheadOnEntry(s.store.getState().geolocation));
+    expect(await screen.findByText('Store p0')).toBeTruthy();
+
+    expect(searches()).toEqual(['radius=10&lat=32.8&long=-79.95']);
+    expect(locationStandIn.calls).toEqual(['hasPermission', 'getCurrentPosition', 'watchPosition']);
+    expect(registerDevice).toHaveBeenCalledWith('tok-1');
+    expect(actions.filter((a) => a.type === T.GEOLOCATION_UPDATE).map((a) => a.payload)).toEqual([
+      { description: 'Current Location', geometry: { location: { lat: 32.8, lng: -79.95 } } },
+    ]);
   });
 
   it('with the permission refused: asks with the dialog, logs the refusal and the failed position, searches at the default place', async () => {

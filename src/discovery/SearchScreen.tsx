@@ -12,6 +12,7 @@ import { useAppDispatch, useAppStore } from '../state/hooks';
 import { PlaceField } from './PlaceField';
 import { SearchFilterPanel } from './SearchFilterPanel';
 import { SearchResults } from './SearchResults';
+import { takePositionAhead } from './searchAhead';
 import { CURRENT_LOCATION, POSITION_OPTIONS, currentLocationPlace, preloadForUser, runFirstShow } from './searchStartup';
 import { SearchTabs } from './SearchTabs';
 import { useShownAgain } from './useShownAgain';
@@ -55,6 +56,7 @@ export function SearchScreen({ name }: SceneProps) {
     };
     void runFirstShow({
       facility: locationFacility,
+      positionAhead: takePositionAhead(),
       geolocation: appStore.getState().geolocation,
       startLoading: () => setLoading(),
       setLocationPermission: (granted) => shown && setLocationPermission(granted),

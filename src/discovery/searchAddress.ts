@@ -21,6 +21,15 @@ export interface StoreSearchFilter {
   selectedIndex: number;
 }
 
+/** The filter a search screen starts with, around `location`. */
+export const firstFilter = (location: GeoPlace): StoreSearchFilter => ({
+  store_name: '',
+  category: ALL_CATEGORIES,
+  radius: 10,
+  location,
+  selectedIndex: 0,
+});
+
 const SORT_PIECE = '&sort_on=name&sort_by=ascending';
 
 /** The centre of a place, when the place has one. */

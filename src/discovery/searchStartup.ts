@@ -1,7 +1,9 @@
 /**
  * What the search screen does once when it is created and first shown:
  * the preloads other screens rely on, then permission, device
- * registration, position and the first search, strictly in that order.
+ * registration, position and the first search, strictly in that order
+ * (the permission and position read while the sign-in was on its way, when
+ * there are: searchAhead.ts).
  */
 import { setSuperuser, userAccountFetch, userChatroomsFetch, userPermissionsFetch } from '../api/actions';
 import { log } from '../api/log';
@@ -58,6 +60,8 @@ export async function ensureLocationPermission(facility: LocationFacility): Prom
 
 export interface FirstShowSteps {
   facility: LocationFacility;
+  /** The device's position read (the permission granted) while the sign-in was on its way; null to ask now. */
+  positionAhead: DevicePosition | null;
   /** The `geolocation` slice as the sequence starts. */
   geolocation: GeoPlace;
   startLoading(): void;
@@ -79,11 +83,12 @@ const describe = (error: unknown): string => (error instanceof Error ? error.mes
 export async function runFirstShow(steps: FirstShowSteps): Promise<void> {
   steps.startLoading();
   try {
-    steps.setLocationPermission(await ensureLocationPermission(steps.facility));
+    const ahead = steps.positionAhead;
+    steps.setLocationPermission(ahead ? true : await ensureLocationPermission(steps.facility));
     steps.registerDevice();
     if (steps.geolocation.description === DEFAULT_LOCATION) {
       try {
-        steps.adoptPlace(currentLocationPlace(await steps.facility.getCurrentPosition(POSITION_OPTIONS)));
+        steps.adoptPlace(currentLocationPlace(ahead ?? (await steps.facility.getCurrentPosition(POSITION_OPTIONS))));
       } catch (failure) {
         log(JSON.stringify(failure));
       }

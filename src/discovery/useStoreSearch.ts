@@ -2,9 +2,10 @@ import { useCallback, useRef, useState } from 'react';
 
 import { requestAddress } from '../api/client';
 import type { GeoPlace, Store, StoreSearchPage } from '../../protocol/records';
-import { firstPageAddress, nextPageAddress, type StoreSearchFilter } from './searchAddress';
+import { firstFilter, firstPageAddress, nextPageAddress, type StoreSearchFilter } from './searchAddress';
+import { takeSearchAhead } from './searchAhead';
 import { followsDevice } from './searchStartup';
-import { ALL_CATEGORIES, storesOfPage } from './storeRecords';
+import { storesOfPage } from './storeRecords';
 import { useDebouncedRun } from './useDebouncedRun';
 import { useShown } from './useShown';
 
@@ -40,13 +41,7 @@ function mayHaveMore(answer: StoreSearchPage | null | undefined): boolean {
  * search, and of page requests made since, are taken.
  */
 export function useStoreSearch(initialLocation: GeoPlace) {
-  const [filter, setFilter] = useState<StoreSearchFilter>(() => ({
-    store_name: '',
-    category: ALL_CATEGORIES,
-    radius: 10,
-    location: initialLocation,
-    selectedIndex: 0,
-  }));
+  const [filter, setFilter] = useState<StoreSearchFilter>(() => firstFilter(initialLocation));
   const filterRef = useRef(filter);
   const [results, setResults] = useState<SearchResults>({ data: [], loading: false, error: '' });
   const page = useRef(1);
@@ -74,7 +69,9 @@ export function useStoreSearch(initialLocation: GeoPlace) {
     page.current = 1;
     more.current = true;
     setResults((r) => ({ ...r, loading: true, error: '' }));
-    const result = await requestAddress<StoreSearchPage>(firstPageAddress(filterRef.current));
+    const address = firstPageAddress(filterRef.current);
+    // The same search sent while the sign-in entered the tab bar is this one.
+    const result = await (takeSearchAhead(address) ?? requestAddress<StoreSearchPage>(address));
     if (!shown.current || mine !== generation.current) return;
     unanswered.current = result.kind === 'transport';
     if (result.kind === 'error') {
