@@ -165,18 +165,22 @@ export const storesFetch = (address: string): AppThunk =>
 const chatroomsError = (msg: string): AppAction => ({ type: T.USER_CHATROOMS_FETCH_ERROR, payload: msg });
 const chatroomsSuccess = (list: Chatroom[]): AppAction => ({ type: T.USER_CHATROOMS_FETCH_SUCCESS, payload: list });
 
-export const userChatroomsFetch = (userId: string): AppThunk =>
+/**
+ * The conversation lists. `announced` false is a catch-up of a list already
+ * shown: no start action, so the list shows on until its answer replaces it.
+ */
+export const userChatroomsFetch = (userId: string, announced = true): AppThunk =>
   fetchInto<Chatroom[]>(
-    { type: T.USER_CHATROOMS_FETCH },
+    announced ? { type: T.USER_CHATROOMS_FETCH } : null,
     (getState) => request<Chatroom[]>('userChatrooms', { params: { userId }, token: ownToken(getState) }),
     LIST<Chatroom>(),
     chatroomsError,
     chatroomsSuccess,
   );
 
-export const agentChatroomsFetch = (token: string): AppThunk =>
+export const agentChatroomsFetch = (token: string, announced = true): AppThunk =>
   fetchInto<Chatroom[]>(
-    { type: T.USER_CHATROOMS_FETCH },
+    announced ? { type: T.USER_CHATROOMS_FETCH } : null,
     () => request<Chatroom[]>('agentChatrooms', { token }),
     LIST<Chatroom>(),
     chatroomsError,

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { inspect } from 'util';
 
-import { setUser } from '../api/actions';
+import { setUser, userChatroomsFetch } from '../api/actions';
 import { registerDevice } from '../api/deviceRegistration';
 import { appConnection } from '../api/socketManager';
 import { installRecordingFetch, type FakeReply, type RecordedRequest } from '../api/testing/recordingFetch';
@@ -120,6 +120,9 @@ describe('fetching', () => {
       });
     act(() => live.connect({ reconnect: false }));
     await waitFor(() => expect(paths()).toEqual(['/users/u1/messages']));
+    // The connect's catch-up leaves the list shown while it is under way.
+    expect(screen.queryByTestId('inbox.loading')).toBeNull();
+    expect(screen.getByTestId('inbox.conversation.c1')).toBeTruthy();
     const live1 = msg(null, {
       content: 'Heard while loading',
       sender: { _id: 'ag' } as never,
@@ -164,7 +167,7 @@ describe('a list fetch under way', () => {
     const c1 = room({ _id: 'c1', customer: 'u1', messages: [msg('ag', { chat_room: 'c1' })] });
     const c2 = (content: string) => room({ _id: 'c2', customer: 'u1', messages: [msg('ag', { _id: 'k2', chat_room: 'c2', content })] });
     answer = () => ({ json: { data: [c1, c2('Table for two?')] } });
-    show();
+    const { store } = show();
     const row = await screen.findByTestId('inbox.conversation.c1');
     const drawn = logSpy.mock.calls.length;
 
@@ -173,7 +176,8 @@ describe('a list fetch under way', () => {
       new Promise<FakeReply>((resolve) => {
         reply = () => resolve({ json: { data: [c1, c2('Your table is ready')] } });
       });
-    act(() => live.connect({ reconnect: true }));
+    // A fetch that shows the spinner: the list's own (a connect's catch-up shows none).
+    act(() => void store.dispatch(userChatroomsFetch('u1')));
     await waitFor(() => expect(reply).not.toBeNull());
     expect(screen.getByTestId('inbox.loading')).toBeTruthy();
     // Out of sight and out of the accessibility tree, but still drawn.

@@ -50,14 +50,16 @@ export function InboxScreen({ name }: SceneProps) {
   }, [term]);
 
   const fetchFor = useCallback(
-    (text: string) => {
-      const thunk = inboxFetch(appStore.getState().auth.user, text);
+    (text: string, catchUp = false) => {
+      const thunk = inboxFetch(appStore.getState().auth.user, text, { catchUp });
       if (thunk) void dispatch(thunk);
     },
     [appStore, dispatch],
   );
   /** Fetches for the term as it stands now. */
   const fetchChatrooms = useCallback(() => fetchFor(termNow.current), [fetchFor]);
+  /** At a connect: what was sent before it, behind the list shown (no spinner). */
+  const catchUp = useCallback(() => fetchFor(termNow.current, true), [fetchFor]);
 
   // The trailing call of a burst gets the burst's last text: the term as it stands then.
   const debouncedFetch = useMemo(() => debounce(fetchFor, SEARCH_QUIET_MS), [fetchFor]);
@@ -83,7 +85,7 @@ export function InboxScreen({ name }: SceneProps) {
     }
   }, [appStore, dispatch, fetchChatrooms]);
 
-  useInboxListeners(appConnection, user, permissions, fetchChatrooms);
+  useInboxListeners(appConnection, user, permissions, catchUp);
 
   // After the first show: app state changes, and the push registration.
   useReloadOnReturn(fetchChatrooms);
