@@ -36,8 +36,11 @@ const server = {
   testEnvironment: 'node',
   roots: ['<rootDir>/server'],
   transform: { '\\.[jt]sx?$': 'babel-jest' },
-  // ESM-only packages the static-file serving requires.
-  transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie)/)'],
+  // ESM-only packages the static-file serving requires, and the fetch the
+  // push SDK's credentials load with `import()` (from inside another package).
+  transformIgnorePatterns: [
+    '^(?!.*/node_modules/(content-disposition|cookie|gaxios|node-fetch|fetch-blob|formdata-polyfill|data-uri-to-buffer|node-domexception)/).*/node_modules/',
+  ],
   testPathIgnorePatterns: ['/node_modules/'],
 };
 

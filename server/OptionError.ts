@@ -1,7 +1,7 @@
 /** An option of the server (a data path, the Redis address) that cannot be used, with the reason in words. */
 export class OptionError extends Error {
   constructor(
-    readonly option: 'dataDir' | 'dbPath' | 'databaseUrl' | 'redisUrl',
+    readonly option: 'dataDir' | 'dbPath' | 'databaseUrl' | 'redisUrl' | 'firebaseServiceAccount',
     readonly value: string,
     readonly reason: string,
   ) {

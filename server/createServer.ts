@@ -28,6 +28,7 @@ import { MAX_PHOTO_BYTES } from './http/receivePhoto';
 import { DEFAULT_TIMEOUTS, timeoutOptions, type TimeoutSettings } from './http/timeouts';
 import { serveWebBuild } from './http/serveWebBuild';
 import type { ServerContext } from './http/ServerContext';
+import { createPush, type Push, type PushSettings } from './push/createPush';
 import { Realtime } from './realtime/Realtime';
 import { attachRedisAdapter, type RedisAdapterKind } from './realtime/redisAdapter';
 import { accountRoutes } from './routes/accountRoutes';
@@ -76,6 +77,12 @@ export interface CreateServerOptions {
   tokenIdleMs?: number;
   /** Whose `X-Forwarded-For` tells the client address (Fastify's `trustProxy`); unset: the connection's own address. */
   trustProxy?: boolean | string;
+  /**
+   * Push notifications of stored messages: the Firebase service account key
+   * file (unset: none are sent), the SDK's HTTP agent, retries. The queue is
+   * in Redis with `redisUrl`, else in this process.
+   */
+  push?: Omit<PushSettings, 'redisUrl'>;
 }
 
 /** Whether the demo data was seeded into an empty database or found there. */
@@ -86,6 +93,8 @@ export interface DevServer {
   io: Server;
   database: Database;
   demoData: DemoData;
+  /** Push notifications: whether they are sent, and the queue's figures (`push.stats()`). */
+  push: Push;
   listen(port: number, host: string): Promise<string>;
   close(): Promise<void>;
 }
@@ -185,6 +194,12 @@ export async function createServer(opts: CreateServerOptions): Promise<DevServer
       })
     : undefined;
 
+  const push = await createPush(repos, { ...opts.push, redisUrl }).catch(async (err: unknown) => {
+    if (redis) await closeRedis(redis);
+    await database.close();
+    throw err;
+  });
+
   const app = Fastify({
     ...timeoutOptions({ ...DEFAULT_TIMEOUTS, ...opts.timeouts }),
     trustProxy: opts.trustProxy ?? false,
@@ -201,6 +216,7 @@ export async function createServer(opts: CreateServerOptions): Promise<DevServer
     try {
       detachRedisAdapter = await attachRedisAdapter(io, redisUrl, opts.redisAdapter);
     } catch (err) {
+      await push.close();
       if (redis) await closeRedis(redis);
       await database.close();
       throw err;
@@ -222,6 +238,7 @@ export async function createServer(opts: CreateServerOptions): Promise<DevServer
     uploadsDir,
     facebookKey,
     fullPayloads: opts.fullPayloads,
+    push,
   };
 
   await app.register(fastifyMultipart, {
@@ -260,6 +277,7 @@ export async function createServer(opts: CreateServerOptions): Promise<DevServer
     io,
     database,
     demoData,
+    push,
     async listen(port, host) {
       return app.listen({ port, host });
     },
@@ -271,6 +289,7 @@ export async function createServer(opts: CreateServerOptions): Promise<DevServer
         io.close(() => done());
       });
       await app.close();
+      await push.close();
       await detachRedisAdapter?.();
       if (redis) await closeRedis(redis);
       await database.close();

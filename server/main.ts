@@ -9,7 +9,9 @@
  * DEMO_PASSWORD (the demo sign-ins' password), E2E_TEST_MODE=1 (enables the
  * reset endpoint), LOG=1 (request log), REDIS_URL, TRUST_PROXY,
  * RATE_LIMIT_WINDOW_MINUTES, RATE_LIMIT_PER_ADDRESS, RATE_LIMIT_PER_EMAIL,
- * TOKEN_IDLE_DAYS, REQUEST_TIMEOUT_SECONDS (see README).
+ * TOKEN_IDLE_DAYS, REQUEST_TIMEOUT_SECONDS, FIREBASE_SERVICE_ACCOUNT (the
+ * Firebase service account key file that push notifications are sent with;
+ * see README).
  *
  * The settings are checked before anything is written: a bad PORT or
  * number, or a port already taken, ends the start with one line that says
@@ -32,6 +34,7 @@ import {
   parseCount,
   parsePort,
   parseTrustProxy,
+  pushLine,
 } from './startup';
 
 const root = resolve(__dirname, '..');
@@ -55,6 +58,7 @@ async function main(): Promise<void> {
   const tokenIdleMs = parseCount('TOKEN_IDLE_DAYS', env.TOKEN_IDLE_DAYS, 30, 1, 3650) * 24 * 60 * minute;
   const requestMs = parseCount('REQUEST_TIMEOUT_SECONDS', env.REQUEST_TIMEOUT_SECONDS, DEFAULT_TIMEOUTS.requestMs / 1000, 1, 3600) * 1000;
   const redisUrl = env.REDIS_URL?.trim() || undefined;
+  const serviceAccountPath = env.FIREBASE_SERVICE_ACCOUNT?.trim() ? resolve(env.FIREBASE_SERVICE_ACCOUNT.trim()) : undefined;
 
   await ensurePortFree(port, host);
   const databaseUrl = env.DATABASE_URL || undefined;
@@ -72,6 +76,7 @@ async function main(): Promise<void> {
     timeouts: { requestMs },
     redisUrl,
     trustProxy: parseTrustProxy(env.TRUST_PROXY),
+    push: { serviceAccountPath },
   }).catch((err: unknown) => {
     const line = optionFailure(err);
     throw line ? new StartError(line) : err;
@@ -89,6 +94,7 @@ async function main(): Promise<void> {
   console.log(serving ? `Serving the web build from ${webRoot}` : 'No web build found: serving the API only.');
   if (testMode) console.log('Test mode: POST /dev/reset restores the demo data.');
   if (redisUrl) console.log(`Sign-in attempts are counted in Redis at ${redactedUrl(redisUrl)}`);
+  console.log(pushLine(server.push.enabled, redisUrl !== undefined));
   console.log(`Demo accounts (password: ${demoPassword}):`);
   for (const account of DEMO_ACCOUNTS) {
     console.log(`  ${account.email.padEnd(30)} ${account.role.padEnd(10)} ${account.description}`);

@@ -59,6 +59,12 @@ export function demoDataLine(demoData: DemoData, dbPath: string): string {
     : `Demo data reused from ${dbPath} (delete it for a fresh seed)`;
 }
 
+/** What the start says of push notifications. */
+export function pushLine(enabled: boolean, shared: boolean): string {
+  if (!enabled) return 'Push notifications are off: set FIREBASE_SERVICE_ACCOUNT to a Firebase service account key file to send them.';
+  return `Push notifications are sent through Firebase Cloud Messaging, queued ${shared ? 'in Redis (REDIS_URL) for every node' : 'in this process'}.`;
+}
+
 /** A whole-number setting from `min` to `max`: unset or empty means the default; anything else is refused with one line. */
 export function parseCount(name: string, text: string | undefined, fallback: number, min = 1, max = 1_000_000_000): number {
   const trimmed = (text ?? '').trim();
@@ -82,6 +88,10 @@ const OPTION_SETTINGS: Record<OptionError['option'], [setting: string, advice: s
   dbPath: ['DB_PATH', 'set DB_PATH to a database file this user may write, or leave it unset for dev.sqlite in DATA_DIR'],
   databaseUrl: ['DATABASE_URL', 'start PostgreSQL there, set DATABASE_URL to where it runs, or leave it unset for the SQLite file'],
   redisUrl: ['REDIS_URL', 'start Redis there, set REDIS_URL to where it runs, or leave it unset to keep the counters in memory'],
+  firebaseServiceAccount: [
+    'FIREBASE_SERVICE_ACCOUNT',
+    "set FIREBASE_SERVICE_ACCOUNT to the path of the Firebase project's service account key (JSON), or leave it unset to send no push notifications",
+  ],
 };
 
 /** The one line for a server option that cannot be used, naming its setting; undefined for other failures. */

@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 
 import { hasRole } from '../../protocol';
 import type { Database } from '../db/openDatabase';
@@ -73,6 +73,31 @@ export class StaffScopes {
       departmentStores: unique(departments.map((d) => d.store_id)),
       agentAccounts: unique([...stores, ...departments].map((r) => r.account_id)),
     };
+  }
+
+  /**
+   * The agents a customer conversation is entitled to (as `staffCanReadRoom`
+   * reads it): its store's agents and its department's; not the account's
+   * admins nor superusers.
+   */
+  async agentsOfRoom(room: { store_id: string; department_id: string | null }): Promise<string[]> {
+    const isAgent = sql<boolean>`u.roles like ${'%"agent"%'}`;
+    const rows = await this.db
+      .selectFrom('store_agents as a')
+      .innerJoin('users as u', 'u.id', 'a.user_id')
+      .select('a.user_id as id')
+      .where('a.store_id', '=', room.store_id)
+      .where(isAgent)
+      .union((eb) =>
+        eb
+          .selectFrom('department_agents as a')
+          .innerJoin('users as u', 'u.id', 'a.user_id')
+          .select('a.user_id as id')
+          .where('a.department_id', '=', room.department_id ?? '')
+          .where(isAgent),
+      )
+      .execute();
+    return rows.map((r) => r.id);
   }
 }
 

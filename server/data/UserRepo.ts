@@ -195,6 +195,25 @@ export class UserRepo {
       .execute();
   }
 
+  /** The devices of these users (a token registered by several of them once). */
+  async pushTokensOf(userIds: readonly string[]): Promise<{ user_id: string; push_token: string }[]> {
+    if (userIds.length === 0) return [];
+    const rows = await this.db
+      .selectFrom('push_tokens')
+      .select(['user_id', 'push_token'])
+      .where('user_id', 'in', [...new Set(userIds)])
+      .orderBy('created_at')
+      .execute();
+    const seen = new Set<string>();
+    return rows.filter((row) => !seen.has(row.push_token) && seen.add(row.push_token));
+  }
+
+  /** Forgets a device token for every user it was registered for (the device no longer has it). */
+  async forgetPushToken(pushToken: string): Promise<number> {
+    const result = await this.db.deleteFrom('push_tokens').where('push_token', '=', pushToken).executeTakeFirst();
+    return Number(result.numDeletedRows);
+  }
+
   async favoriteIds(userId: string): Promise<string[]> {
     const rows = await this.db
       .selectFrom('favorites')

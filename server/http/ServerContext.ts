@@ -1,4 +1,5 @@
 import type { Repos } from '../data/Repos';
+import type { Push } from '../push/createPush';
 import type { Realtime } from '../realtime/Realtime';
 import { Records } from '../records/Records';
 import type { AttemptLimits } from './rateLimits';
@@ -15,6 +16,8 @@ export interface ServerContext {
   facebookKey: Buffer;
   /** Answers carry whole conversation histories (see `RecordsOptions`). */
   fullPayloads?: boolean;
+  /** Push notifications of stored messages. */
+  push: Push;
 }
 
 /** A fresh record builder for one answer. */

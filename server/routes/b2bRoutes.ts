@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { endpoints } from '../../protocol';
 import { callerOf, requireStaff, type Caller } from '../auth/caller';
 import type { B2BData } from '../data/B2BRepo';
+import type { MessageData } from '../data/ChatroomRepo';
 import { staffOfStore } from '../data/StaffScope';
 import { forbidden, notFound } from '../http/ApiError';
 import { bodyObject, matchingId, pathId, requiredText } from '../http/check';
@@ -23,6 +24,11 @@ export function b2bRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const canTakePart = (caller: Caller, room: B2BData) =>
     caller.scope.superuser ||
     stores.byIds(room.store_ids).some((store) => staffOfStore(caller.scope, store));
+
+  const announce = async (room: B2BData, message: MessageData) => {
+    ctx.push.messageStored(message);
+    await ctx.realtime.b2bMessageAdded(room, message);
+  };
 
   const roomOf = async (caller: Caller, id: string): Promise<B2BData> => {
     const room = await b2b.byId(pathId(id, 'conversation'));
@@ -57,7 +63,7 @@ export function b2bRoutes(app: FastifyInstance, ctx: ServerContext): void {
     matchingId(body, 'chat_room', room.id, 'The conversation in the body does not match the address.');
     matchingId(body, 'sender', caller.user.id, 'You can only send messages as yourself.');
     const message = await chatrooms.addMessage('b2b', room.id, { sender_id: caller.user.id, content });
-    await ctx.realtime.b2bMessageAdded(room, message);
+    await announce(room, message);
     return ok(await recordsOf(ctx).message(message, 'record'));
   });
 
@@ -67,7 +73,7 @@ export function b2bRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const message = await storePhotoMessage(request, ctx.uploadsDir, (photo) =>
       chatrooms.addMessage('b2b', room.id, { sender_id: caller.user.id, content: '', ...photo }),
     );
-    await ctx.realtime.b2bMessageAdded(room, message);
+    await announce(room, message);
     return ok(await recordsOf(ctx).message(message, 'record'));
   });
 }

@@ -59,8 +59,10 @@ export function messageRoutes(app: FastifyInstance, ctx: ServerContext): void {
       LIST_FORM,
     );
 
-  const announce = async (room: ChatroomData, message: MessageData) =>
-    ctx.realtime.messageAdded((await chatrooms.byId(room.id)) as ChatroomData, message);
+  const announce = async (room: ChatroomData, message: MessageData) => {
+    ctx.push.messageStored(message);
+    await ctx.realtime.messageAdded((await chatrooms.byId(room.id)) as ChatroomData, message);
+  };
 
   app.get<{ Params: { userId: string } }>(endpoints.userChatrooms.path, async (request, reply) => {
     const caller = await callerOf(ctx, request);
