@@ -100,7 +100,7 @@ describe('server/main.ts', () => {
     const root = resolve(__dirname, '..');
     const child = spawn(join(root, 'node_modules/.bin/tsx'), ['server/main.ts'], {
       cwd: root,
-      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DB_PATH: join(dir, 'db.sqlite'), DATA_DIR: dir, WEB_ROOT: dir, DEMO_PASSWORD: 'cli-pass' },
+      env: { ...process.env, FIREBASE_SERVICE_ACCOUNT: '', PORT: '0', HOST: '127.0.0.1', DB_PATH: join(dir, 'db.sqlite'), DATA_DIR: dir, WEB_ROOT: dir, DEMO_PASSWORD: 'cli-pass' },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     try {
@@ -115,6 +115,7 @@ describe('server/main.ts', () => {
       });
       expect(output).toContain('password: cli-pass');
       expect(output).toContain(`Demo data freshly seeded into ${join(dir, 'db.sqlite')}`);
+      expect(output.match(/Push notifications are off: set FIREBASE_SERVICE_ACCOUNT/g)).toHaveLength(1);
       expect((await (await fetch(`${address}/healthz`)).json()).status).toBe('ok');
       const text = async (path: string) => (await fetch(address + path)).text();
       expect(await text('/')).toContain('<title>app</title>');

@@ -89,7 +89,7 @@ describe('server/main.ts refusing to start', () => {
   }, 30_000);
 });
 
-describe('server/main.ts with a data path or Redis it cannot use', () => {
+describe('server/main.ts with a data path, Redis or push key it cannot use', () => {
   const dirs: string[] = [];
   afterAll(() => dirs.forEach((d) => rmSync(d, { recursive: true, force: true })));
 
@@ -100,6 +100,8 @@ describe('server/main.ts with a data path or Redis it cannot use', () => {
     ['DB_PATH is not a database', (d: string) => ({ DATA_DIR: join(d, 'data'), DB_PATH: join(d, 'file') }), /^DB_PATH=\S+ cannot be used: the file is not an SQLite database/],
     ['DATABASE_URL answers nothing', (d: string) => ({ DATA_DIR: join(d, 'data'), DATABASE_URL: 'postgres://app:pw@127.0.0.1:1/app' }), /^DATABASE_URL=postgres:\/\/app:\*\*\*@127\.0\.0\.1:1\/app cannot be used: nothing answers/],
     ['REDIS_URL answers nothing', (d: string) => ({ DATA_DIR: join(d, 'data'), REDIS_URL: 'redis://:pw@127.0.0.1:1' }), /^REDIS_URL=redis:\/\/:\*\*\*@127\.0\.0\.1:1 cannot be used: nothing answers/],
+    ['FIREBASE_SERVICE_ACCOUNT is missing', (d: string) => ({ DATA_DIR: join(d, 'data'), FIREBASE_SERVICE_ACCOUNT: join(d, 'key.json') }), /^FIREBASE_SERVICE_ACCOUNT=\S+key\.json cannot be used: ENOENT/],
+    ['FIREBASE_SERVICE_ACCOUNT is not a key', (d: string) => ({ DATA_DIR: join(d, 'data'), FIREBASE_SERVICE_ACCOUNT: join(d, 'file') }), /^FIREBASE_SERVICE_ACCOUNT=\S+ cannot be used: the file is not JSON/],
   ])('when %s, prints one line naming the setting and exits 1', async (_, settings, line) => {
     const dir = mkdtempSync(join(tmpdir(), 'devserver-paths-'));
     dirs.push(dir);

@@ -81,7 +81,9 @@ export async function createPush(repos: Repos, settings: PushSettings): Promise<
     const outcome = await sender.send(job);
     if (closed) return;
     if (outcome === 'unregistered') {
-      counts.tokensRemoved += await repos.users.forgetPushToken(job.token);
+      // Awaited apart: `+= await` would add to a count read before the wait and lose a deletion made meanwhile.
+      const removed = await repos.users.forgetPushToken(job.token);
+      counts.tokensRemoved += removed;
       return;
     }
     counts.sent += 1;

@@ -134,3 +134,71 @@ describe('push notifications of stored messages', () => {
     expect(Array.from(message.notification.body).length).toBeLessThanOrEqual(140);
   });
 });
+
+describe('push notifications when FCM refuses or fails', () => {
+  const tokensInDatabase = async () =>
+    (await t.server.database.db.selectFrom('push_tokens').select('push_token').where('user_id', '=', people.agent.id).execute())
+      .map((r) => r.push_token)
+      .sort();
+
+  it('delete the tokens FCM reports unregistered or invalid, and keep the others', async () => {
+    for (const firebase_token of ['device-agent-old', 'device-agent-bad']) {
+      await post('agent', endpoints.notificationsRegister.path, { firebase_token });
+    }
+    fcm.answer('device-agent-old', 'unregistered');
+    fcm.answer('device-agent-bad', 'invalid');
+    const roomId = await departmentRoom('Takeout');
+    const before = await t.server.push.stats();
+
+    const first = await sentDuring(() => say('customer2', roomId, 'Is the kitchen open?'));
+    expect(tokensOf(first)).toEqual(['device-agent', 'device-agent-bad', 'device-agent-old']);
+    expect(await tokensInDatabase()).toEqual(['device-agent']);
+    const after = await t.server.push.stats();
+    expect([after.tokensRemoved - before.tokensRemoved, after.sent - before.sent, after.failed - before.failed]).toEqual([2, 1, 0]);
+
+    expect(tokensOf(await sentDuring(() => say('customer2', roomId, 'Hello?')))).toEqual(['device-agent']);
+  });
+
+  it('answer message sends while FCM holds every request, and send once it answers', async () => {
+    const roomId = await departmentRoom('Takeout');
+    fcm.clear();
+    fcm.setState('hanging');
+    try {
+      for (const text of ['one', 'two']) expect((await say('agent', roomId, text)).body.data).toMatchObject({ content: text });
+      // Both answers came back while FCM had answered nothing: each device's two notifications are still on their way.
+      await fcm.waitForSends(4);
+      expect((await t.server.push.stats()).depth).toBe(4);
+    } finally {
+      fcm.setState('up');
+    }
+    await t.server.push.settled();
+    expect((await t.server.push.stats()).depth).toBe(0);
+  });
+
+  it('retry a failing FCM with backoff, give up after the last attempt, and report the outage once', async () => {
+    const roomId = await departmentRoom('Takeout');
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const before = await t.server.push.stats();
+    fcm.setState('failing');
+    try {
+      const sent = await sentDuring(async () => {
+        for (const text of ['are you there', 'still there?']) expect((await say('agent', roomId, text)).body.data).toBeDefined();
+      });
+      // Three attempts for each of the customer's two devices, for each message.
+      expect(sent).toHaveLength(12);
+    } finally {
+      fcm.setState('up');
+    }
+    const after = await t.server.push.stats();
+    expect([after.failed - before.failed, after.retried - before.retried, after.sent - before.sent]).toEqual([4, 8, 0]);
+    expect(errors).toHaveBeenCalledTimes(1);
+    expect(String(errors.mock.calls[0][0])).toMatch(/^Push notification of conversation \w+ not sent: messaging\/internal-error/);
+    expect(String(errors.mock.calls[0][0])).not.toContain('device-');
+    errors.mockRestore();
+
+    const logs = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    expect(tokensOf(await sentDuring(() => say('agent', roomId, 'back')))).toEqual(devices.customer2);
+    expect(logs.mock.calls).toEqual([['Push notifications reach FCM again.']]);
+    logs.mockRestore();
+  });
+});
