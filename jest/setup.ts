@@ -61,6 +61,7 @@ jest.mock('../src/platform/imagePicker', () => jest.requireActual('../src/platfo
 jest.mock('../src/platform/randomId', () => jest.requireActual('../src/platform/randomId/index.ts'));
 jest.mock('../src/platform/location', () => jest.requireActual('../src/platform/location/index.ts'));
 jest.mock('../src/platform/pageHistory', () => jest.requireActual('../src/platform/pageHistory/index.ts'));
+jest.mock('../src/platform/notices', () => jest.requireActual('../src/platform/notices/index.ts'));
 
 // Icon fonts load asynchronously and redraw when ready; in tests an icon is
 // a plain text naming its glyph.

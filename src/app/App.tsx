@@ -5,12 +5,14 @@ import { Provider } from 'react-redux';
 import { attachPushListeners } from '../api/pushListeners';
 import { store } from '../state/store';
 import { GestureRoot } from './GestureRoot';
+import { PageTitle } from './PageTitle';
 import { SceneRoot } from './SceneRoot';
 
 /**
  * The root: the store's provider around the scenes, inside the gesture
  * root (the navigator brings the safe-area provider it needs). Sets the light status bar when created and
- * listens to the push facility from its first showing until it is closed.
+ * listens to the push facility from its first showing until it is closed;
+ * the page title follows the count of unread conversations.
  */
 export default function App() {
   useLayoutEffect(() => {
@@ -22,6 +24,7 @@ export default function App() {
   return (
     <GestureRoot style={styles.root}>
       <Provider store={store}>
+        <PageTitle />
         <SceneRoot />
       </Provider>
     </GestureRoot>

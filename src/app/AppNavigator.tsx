@@ -33,6 +33,8 @@ import { TabBarNavigator } from './TabBarNavigator';
 /** The navigator's container; the navigation service reaches it once the navigator is mounted. */
 export const navigationRef = createNavigationContainerRef<ParamListBase>();
 
+const DOCUMENT_TITLE = { enabled: false };
+
 const RootStack = createNativeStackNavigator();
 const AuthStack = createNativeStackNavigator();
 
@@ -124,6 +126,8 @@ export default function AppNavigator() {
         ref={navigationRef}
         theme={theme}
         linking={linking}
+        // The page title is the app's and its unread count (PageTitle), not the scene's.
+        documentTitle={DOCUMENT_TITLE}
         initialState={start.state}
         onReady={onReady}
         onStateChange={mirror}

@@ -10,6 +10,7 @@ import { Bubble, GiftedChat, Message, Time, type BubbleProps, type IMessage, typ
 
 import type { User } from '../../protocol/records';
 import { palette } from '../components/palette';
+import { notices } from '../platform/notices';
 import { Text } from '../components/Text';
 import type { TextFieldHandle } from '../components/TextField';
 import type { PhotoDraft } from './AttachmentActions';
@@ -128,7 +129,11 @@ export const ChatView = memo(function ChatView({
     <GiftedChat<KitMessage>
       messages={kitMessages}
       user={{ _id: user._id }}
-      onSend={(built) => onSend(built.map(({ user: _kitUser, ...rest }) => ({ ...rest, user }) as unknown as OutgoingMessage))}
+      onSend={(built) => {
+        // A send is the user's own act: the moment to ask once whether the page may tell them of replies.
+        notices.requestPermission();
+        onSend(built.map(({ user: _kitUser, ...rest }) => ({ ...rest, user }) as unknown as OutgoingMessage));
+      }}
       messageIdGenerator={messageIdGenerator}
       text={text}
       // The kit's type has no room for the empty ref it fills itself.

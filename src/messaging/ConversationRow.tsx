@@ -6,6 +6,7 @@ import { navigate } from '../app/navigationService';
 import { Button } from '../components/Button';
 import { fingerSlop } from '../components/FingerRoom';
 import { StoreLogo } from '../components/StoreLogo';
+import { notices } from '../platform/notices';
 import { Text } from '../components/Text';
 import { claimChat } from './claimChat';
 import {
@@ -83,7 +84,11 @@ export const ConversationRow = memo(function ConversationRow({ user, chatroom }:
   return (
     <RowFrame
       testID={testID}
-      onPress={() => navigate('inbox_chat', { title: openTitle(chatroom, user), chatroomId: chatroom._id })}
+      onPress={() => {
+        // A press in the inbox is the user's own act: the moment to ask once whether the page may tell them of messages.
+        notices.requestPermission();
+        navigate('inbox_chat', { title: openTitle(chatroom, user), chatroomId: chatroom._id });
+      }}
       control={claim}
     >
       <View style={rowStyles.logo}>

@@ -7,7 +7,7 @@ import dayjs from 'dayjs';
 import relativeTime from 'dayjs/plugin/relativeTime';
 
 import { isAdminLike, isStaff } from '../../protocol/roles';
-import { refId, type Chatroom, type Message } from './records';
+import { refId, type Chatroom } from './records';
 import type { User } from '../../protocol/records';
 
 dayjs.extend(relativeTime);
@@ -74,29 +74,8 @@ export function claimState(room: Pick<Chatroom, 'agent'>, viewer: Viewer): 'mine
   return agentId === viewer._id ? 'mine' : 'colleague';
 }
 
-/**
- * The unread count of a row:
- * - the viewer is the customer and the last message is not the customer's:
- *   the messages the viewer did not send that are not read;
- * - someone else views and the last message is the customer's: the
- *   customer's messages at the end, back to the first message by someone else;
- * - else 0.
- */
-export function unreadCount(room: Pick<Chatroom, 'customer' | 'messages' | 'last_message'>, viewer: Viewer): number {
-  const customerId = refId(room.customer);
-  const last = room.last_message;
-  if (!last) return 0;
-  const lastSender = refId(last.sender);
-  const messages: readonly Message[] = room.messages ?? [];
-  if (viewer._id === customerId) {
-    if (lastSender === customerId) return 0;
-    return messages.filter((m) => refId(m.sender) !== viewer._id && m.has_read !== true).length;
-  }
-  if (lastSender !== customerId) return 0;
-  let count = 0;
-  for (let i = messages.length - 1; i >= 0 && refId(messages[i].sender) === customerId; i--) count++;
-  return count;
-}
+/** The unread count of a row (the same rule as the signed-in user's count of unread conversations). */
+export { unreadCount } from '../state/unreadCount';
 
 /** How long ago `time` was, in English words ("5 minutes ago"). */
 export const relativeAge = (time: string | undefined): string => (time ? dayjs(time).fromNow() : '');

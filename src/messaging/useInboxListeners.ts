@@ -1,10 +1,12 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 
 import { newMessage, newMessageChat } from '../api/actions';
-import type { User } from '../../protocol/records';
+import type { Chatroom, User } from '../../protocol/records';
 import type { LiveConnection } from '../api/socketManager';
+import { notices, type Notice } from '../platform/notices';
 import type { Permissions } from '../state/auth';
-import { useAppDispatch } from '../state/hooks';
+import { useAppDispatch, useAppStore } from '../state/hooks';
+import { noticeOfCustomerEvent, noticeOfStaffEvent } from './liveNotices';
 import { setListeners } from './setListeners';
 
 /**
@@ -15,7 +17,8 @@ import { setListeners } from './setListeners';
  * connect of the connection while the inbox is shown (the first one with
  * the user's token, and each one after a loss): the backend delivers the
  * connection's events only from then on, so the list is fetched again to
- * bring what was sent before.
+ * bring what was sent before. A message that is news to the user is also
+ * shown as a notice while the page is hidden (see `liveNotices`).
  */
 export function useInboxListeners(
   connection: LiveConnection,
@@ -24,6 +27,7 @@ export function useInboxListeners(
   onConnect: () => void,
 ): void {
   const dispatch = useAppDispatch();
+  const store = useAppStore();
   const inputs = useRef({ user, permissions });
   const connected = useRef(onConnect);
   // Declared first, so that the registration below reads this draw's inputs.
@@ -36,13 +40,25 @@ export function useInboxListeners(
   const userId = user?._id;
   useEffect(() => {
     connection.unsubscribeAll();
+    // Read before the message joins the list: a message the list already holds is no news.
+    const tell = (noticeOf: (held: readonly Chatroom[], viewer: User) => Notice | null) => {
+      const viewer = inputs.current.user;
+      const notice = viewer ? noticeOf(store.getState().chatrooms.all, viewer) : null;
+      if (notice) notices.showWhileHidden(notice);
+    };
     const offs = setListeners(connection, {
       ...inputs.current,
-      newMessage: (message) => dispatch(newMessage(message)),
-      newMessageChat: (chatroom) => dispatch(newMessageChat(chatroom)),
+      newMessage: (message) => {
+        tell((held, viewer) => noticeOfCustomerEvent(message, held, viewer));
+        dispatch(newMessage(message));
+      },
+      newMessageChat: (chatroom) => {
+        tell((held, viewer) => noticeOfStaffEvent(chatroom, held, viewer));
+        dispatch(newMessageChat(chatroom));
+      },
     });
     return () => offs.forEach((off) => off());
-  }, [connection, dispatch, role, userId]);
+  }, [connection, dispatch, store, role, userId]);
 
   useEffect(() => connection.onConnect(() => connected.current()), [connection]);
 }
