@@ -5,10 +5,11 @@
  */
 import { clientBenchmarks } from './client';
 import { payloadBenchmarks } from './payloads';
+import { pushBenchmarks } from './push';
 import { serverBenchmarks } from './server';
 
 async function main() {
-  const results = [...(await clientBenchmarks()), ...(await serverBenchmarks())];
+  const results = [...(await clientBenchmarks()), ...(await serverBenchmarks()), ...(await pushBenchmarks())];
   console.table(results);
   const payloads = await payloadBenchmarks();
   console.table(payloads.events);

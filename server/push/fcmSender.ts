@@ -56,6 +56,22 @@ export function fcmMessage(job: PushJob): Message {
 
 let apps = 0;
 
+/**
+ * Longest wait for one send, the OAuth token exchange included (FCM's own
+ * request gives up after 15 s, the token exchange has no limit): a hung
+ * request must not hold a place of the queue for good.
+ */
+export const SEND_TIMEOUT_MS = 30_000;
+
+function withinTimeout<T>(pending: Promise<T>): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`no answer from FCM within ${SEND_TIMEOUT_MS / 1000} s`)), SEND_TIMEOUT_MS);
+    timer.unref();
+  });
+  return Promise.race([pending, late]).finally(() => clearTimeout(timer));
+}
+
 /** Firebase Cloud Messaging through firebase-admin, with the service account's credentials. */
 export function createFcmSender(settings: FcmSettings): FcmSender {
   // The key file's path, not its parsed content: only then do the credential's requests use the agent.
@@ -67,7 +83,7 @@ export function createFcmSender(settings: FcmSettings): FcmSender {
   return {
     async send(job) {
       try {
-        await messaging.send(fcmMessage(job));
+        await withinTimeout(messaging.send(fcmMessage(job)));
         return 'sent';
       } catch (err) {
         const code = String((err as { code?: unknown } | null)?.code ?? '');

@@ -60,7 +60,7 @@ export async function redisQueue(
       removeOnFail: { age: 7 * KEEP_DONE_SECONDS },
     },
   });
-  reportErrors('queue', url, queue);
+  producer.on('ready', reportErrors('queue', url, queue));
   const worker = new Worker<PushJob>(
     QUEUE_NAME,
     async (job: Job<PushJob>) => {
@@ -73,7 +73,7 @@ export async function redisQueue(
     },
     { connection: consumer, concurrency: settings.concurrency },
   );
-  reportErrors('worker', url, worker);
+  consumer.on('ready', reportErrors('worker', url, worker));
   worker.on('failed', (job, err) => {
     if (!job) return;
     const last = err instanceof UnrecoverableError || job.attemptsMade >= (job.opts.attempts ?? 1);
