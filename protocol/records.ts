@@ -105,8 +105,27 @@ export interface Chatroom {
   department?: Department;
   messages: Message[];
   last_message?: Message;
+  /**
+   * Lists and staff events: the badge counts over the whole history as of
+   * `last_message`, each side's when the record is built for it. `messages`
+   * then holds the badge's entries for the last few messages only, and a
+   * row's badge reads these counts instead of counting `messages`.
+   */
+  unread_count?: UnreadCounts;
   createdAt: string;
   updatedAt: string;
+}
+
+/**
+ * A conversation's unread counts:
+ * - `customer`: the messages of anyone but the customer that are not read
+ *   (shown to the customer while the newest message is not theirs);
+ * - `staff`: the customer's messages at the end, back to the newest message
+ *   by someone else (shown to staff while the newest message is the customer's).
+ */
+export interface UnreadCounts {
+  customer?: number;
+  staff?: number;
 }
 
 export interface B2BChatroom {
