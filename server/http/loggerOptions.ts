@@ -1,6 +1,8 @@
 import type { FastifyServerOptions } from 'fastify';
 import pinoPretty from 'pino-pretty';
 
+import { REDACTED, SECRET_HINT, SECRET_KEY, redactSecretShapes } from '../../protocol/secrets';
+
 /** How the request log is written: JSON lines (for a log collector), readable lines, or not at all. */
 export type LogFormat = 'json' | 'pretty' | 'off';
 
@@ -16,26 +18,29 @@ export const REDACTED_PATHS = [
   'res.headers["set-cookie"]',
 ];
 
-/** Names of fields whose values are secrets, wherever they sit in what is logged. */
-const SECRET_KEY = /password|passwd|token|secret|authorization|cookie|credential/i;
 const MAX_DEPTH = 8;
-export const REDACTED = '[redacted]';
 
 const isPlain = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && (Object.getPrototypeOf(value) === Object.prototype || Object.getPrototypeOf(value) === null);
 
+/** A text with the secrets it shows (credentials, secret-named pairs) replaced by "[redacted]". */
+const redactText = (text: string): string => (SECRET_HINT.test(text) ? redactSecretShapes(text) : text);
+
 /**
- * A copy of what a log line carries with the values of secret-named fields
- * (at any depth, in plain objects and arrays) replaced by "[redacted]";
- * anything else (requests, answers, errors) goes to its serializer as it is.
+ * A copy of what a log line carries with secrets replaced by "[redacted]",
+ * by the rules the app's log follows (`protocol/secrets`): the values of
+ * secret-named fields and the secrets inside texts, at any depth of plain
+ * objects and arrays; anything else (requests, answers, errors) goes to its
+ * serializer as it is.
  */
 export function redactSecrets<T>(value: T, depth = 0): T {
+  if (typeof value === 'string') return redactText(value) as T;
   if (depth > MAX_DEPTH) return value;
   if (Array.isArray(value)) return value.map((item) => redactSecrets(item, depth + 1)) as T;
   if (!isPlain(value)) return value;
   const copy: Record<string, unknown> = {};
   for (const [key, field] of Object.entries(value)) {
-    copy[key] = SECRET_KEY.test(key) && field !== undefined && field !== null ? REDACTED : redactSecrets(field, depth + 1);
+    copy[key] = SECRET_KEY.test(key) && field !== undefined && field !== null && field !== '' ? REDACTED : redactSecrets(field, depth + 1);
   }
   return copy as T;
 }
@@ -46,7 +51,17 @@ export function loggerOptions(
   destination?: NodeJS.WritableStream,
 ): FastifyServerOptions['logger'] {
   if (format === 'off') return false;
-  const common = { level: 'info', redact: { paths: REDACTED_PATHS, censor: REDACTED }, formatters: { log: redactSecrets } };
+  const common = {
+    level: 'info',
+    redact: { paths: REDACTED_PATHS, censor: REDACTED },
+    formatters: { log: redactSecrets },
+    // The line's own text too.
+    hooks: {
+      logMethod(this: unknown, args: unknown[], method: (...args: unknown[]) => void) {
+        method.apply(this, args.map((arg) => (typeof arg === 'string' ? redactText(arg) : arg)));
+      },
+    },
+  };
   if (format === 'json') return { ...common, ...(destination ? { stream: destination } : {}) };
   return {
     ...common,

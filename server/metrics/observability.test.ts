@@ -85,18 +85,18 @@ describe('request ids and the request log', () => {
 describe('the log formats', () => {
   const secrets = { password: 'pw-secret', push_token: 'push-secret', user: { auth_record: { access_token: 'access-secret' } } };
   it.each([
-    ['json', (line: string) => expect(JSON.parse(line)).toMatchObject({ reqId: 'r-1', msg: 'signed in', password: '[redacted]' })],
-    ['pretty', (line: string) => expect(line).toMatch(/^\[\d\d:\d\d:\d\d\.\d{3}\] INFO: signed in .*"reqId":"r-1"/)],
+    ['json', (line: string) => expect(JSON.parse(line)).toMatchObject({ reqId: 'r-1', msg: 'signed in as token=[redacted]', password: '[redacted]' })],
+    ['pretty', (line: string) => expect(line).toMatch(/^\[\d\d:\d\d:\d\d\.\d{3}\] INFO: signed in as token=\[redacted\] .*"reqId":"r-1"/)],
   ] as const)('%s lines carry the request id and no secret', async (format, check) => {
     const out = new PassThrough();
     let text = '';
     out.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
     const app = Fastify({ logger: loggerOptions(format, out) });
-    app.log.child({ reqId: 'r-1' }).info({ body: secrets, ...secrets }, 'signed in');
+    app.log.child({ reqId: 'r-1' }).info({ body: secrets, ...secrets, note: 'sent with Authorization: Token header-secret' }, 'signed in as token=text-secret');
     while (!text.includes('\n')) await new Promise((r) => setImmediate(r));
     const line = text.split('\n')[0];
     check(line);
-    for (const secret of ['pw-secret', 'push-secret', 'access-secret']) expect(line).not.toContain(secret);
+    for (const secret of ['pw-secret', 'push-secret', 'access-secret', 'header-secret', 'text-secret']) expect(line).not.toContain(secret);
     await app.close();
   });
 });
