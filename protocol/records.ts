@@ -106,10 +106,10 @@ export interface Chatroom {
   messages: Message[];
   last_message?: Message;
   /**
-   * Lists and staff events: the badge counts over the whole history as of
-   * `last_message`, each side's when the record is built for it. `messages`
-   * then holds the badge's entries for the last few messages only, and a
-   * row's badge reads these counts instead of counting `messages`.
+   * Lists and staff events whose `messages` leave out some of the messages
+   * a badge counts (a long unanswered or unread run): the badge counts over
+   * the whole history as of `last_message`, each side's where the record is
+   * built for it. A row's badge reads these instead of counting `messages`.
    */
   unread_count?: UnreadCounts;
   createdAt: string;

@@ -37,9 +37,10 @@ export type Form = 'id' | 'names' | 'record';
  * Which of a conversation's messages go into its `messages`:
  * - `all`: the whole history (the conversation opened in a chat);
  * - `badge`: the last few of those a row's unread count looks at (see
- *   `badgeMessages`, `BADGE_TAIL`), without their text, the counts over
- *   all of them in `unread_count`, and `last_message` whole: a conversation
- *   as lists and staff events carry it (built from a `ListedChatroom`);
+ *   `badgeMessages`, `BADGE_TAIL`), without their text (with the counts
+ *   over all of them in `unread_count` when some are left out), and
+ *   `last_message` whole: a conversation as lists and staff events carry it
+ *   (built from a `ListedChatroom`);
  * - `none`: none (and no `last_message`), for a conversation embedded where
  *   only its own fields are read.
  */
@@ -120,8 +121,9 @@ const optional = <K extends string>(key: K, value: string | null | undefined) =>
 
 /**
  * How many of a conversation's badge entries lists and staff events carry,
- * the newest: the counts (`unread_count`) stand for the rest, so a
- * conversation nobody answers stays small however long it grows.
+ * the newest; when there are more, the record carries the counts
+ * (`unread_count`) that stand for all of them, so a conversation nobody
+ * answers stays small however long it grows.
  */
 export const BADGE_TAIL = 10;
 
@@ -345,13 +347,10 @@ export class Records {
     const named = form.lastSender !== 'id' && listed.last ? [listed.last] : [];
     const lookup = this.know(this.namedIn(listed.room, form, named));
     if (lookup) await lookup;
-    const record = this.roomRecord(
-      listed.room,
-      form,
-      listed.badge.slice(-BADGE_TAIL).map((m) => this.badgeEntry(m)),
-      listed.last,
-    );
-    record.unread_count = { ...listed.counts };
+    const kept = listed.badge.slice(-BADGE_TAIL);
+    const record = this.roomRecord(listed.room, form, kept.map((m) => this.badgeEntry(m)), listed.last);
+    // Entries left out: the counts stand for them (a row that has them all counts them as it always did).
+    if (kept.length < listed.badge.length) record.unread_count = { ...listed.counts };
     return record;
   }
 
