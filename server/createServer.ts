@@ -240,6 +240,7 @@ export async function createServer(opts: CreateServerOptions): Promise<DevServer
     uploadsDir,
     facebookKey,
     fullPayloads: opts.fullPayloads,
+    metrics,
   };
 
   await app.register(fastifyMultipart, {

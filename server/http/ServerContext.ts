@@ -1,4 +1,5 @@
 import type { Repos } from '../data/Repos';
+import type { Metrics } from '../metrics/Metrics';
 import type { Realtime } from '../realtime/Realtime';
 import { Records } from '../records/Records';
 import type { AttemptLimits } from './rateLimits';
@@ -15,6 +16,8 @@ export interface ServerContext {
   facebookKey: Buffer;
   /** Answers carry whole conversation histories (see `RecordsOptions`). */
   fullPayloads?: boolean;
+  /** The node's figures for `/metrics`; what a capability counts of its own (the push queue) is fed here. */
+  metrics: Metrics;
 }
 
 /** A fresh record builder for one answer. */
