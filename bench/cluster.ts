@@ -39,7 +39,7 @@ async function singleNode(): Promise<{ address: string; stop(): Promise<void> }>
   const port = await freePort();
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/main.ts')], {
         cwd: ROOT,
-    env: { ...process.env, ...UNLIMITED, PORT: String(port), DATA_DIR: dir, DB_PATH: join(dir, 'one.sqlite'), DATABASE_URL: '', REDIS_URL: '' },
+    env: { ...process.env, ...UNLIMITED, PORT: String(port), METRICS_PORT: '0', LOG: 'off', DATA_DIR: dir, DB_PATH: join(dir, 'one.sqlite'), DATABASE_URL: '', REDIS_URL: '' },
     stdio: 'ignore',
   });
   const address = `http://127.0.0.1:${port}`;
@@ -129,7 +129,7 @@ async function main(): Promise<void> {
     await single.stop();
   }
   for (const kind of ['streams', 'pubsub'] as const) {
-    const cluster = await startCluster({ redisAdapter: kind, env: UNLIMITED });
+    const cluster = await startCluster({ redisAdapter: kind, env: { ...UNLIMITED, LOG: 'off' } });
     try {
       await steadyAndSweep(`cluster (${kind})`, cluster.address, rows);
       await redisRestartRun(cluster, kind, rows);

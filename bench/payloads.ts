@@ -4,8 +4,9 @@
  * and with the slimmed payloads:
  * - a customer's send into a conversation that ends with 0, 1,000 (of
  *   5,000 characters each) or 5,000 (short) unanswered customer messages:
- *   the size of the staff event and the time of the send, heard by four
- *   staff sockets;
+ *   the size of the staff event (slimmed, it carries the unread counts and
+ *   the last few badge entries: under 4 KB whatever the history) and the
+ *   time of the send, heard by four staff sockets;
  * - the superuser's conversation list at 500 and 5,000 conversations: its
  *   size, the time to build it (read, records, JSON text, with the list
  *   route's own builder, timed in the bench's process on the backend's
@@ -366,10 +367,20 @@ export async function payloadBenchmarks(): Promise<{ events: EventRow[]; lists: 
   return { events: eventRows, lists, delivery };
 }
 
-/** `npx tsx bench/payloads.ts [lists]`: the payload figures alone (`lists`: the slimmed 5,000-conversation list only). */
+/**
+ * `npx tsx bench/payloads.ts [lists|events]`: the payload figures alone
+ * (`lists`: the slimmed 5,000-conversation list only; `events`: the event
+ * sizes only).
+ */
 if (require.main === module) {
   const only = process.argv[2];
   const run = async () => {
+    if (only === 'events') {
+      const rows: EventRow[] = [];
+      for (const unanswered of UNANSWERED) for (const full of [true, false]) rows.push(await measureEvent(full, unanswered));
+      console.table(rows);
+      return;
+    }
     if (only === 'lists') {
       const { listRow, deliveryRows } = await measureList(false, 5000, true);
       console.table([listRow]);

@@ -153,6 +153,28 @@ test.describe('inbox', () => {
     await expect(page.getByText('Casey Morgan', { exact: true }).filter({ visible: true }).first()).toBeVisible();
   });
 
+  test('a badge stays exact past the messages a row carries: a long unanswered run, at load, live and once answered', async ({ page, baseURL }) => {
+    const superuser = await signInByApi(baseURL, demoEmail.superuser);
+    const customer = await signInByApi(baseURL, demoEmail.customer);
+    const grill = seeded(await staffRooms(baseURL, superuser), 'Casey Morgan', 'Harbor View Grill');
+    // An answer, then more customer messages than a row carries entries of.
+    await sendAs(baseURL, superuser, grill._id, 'We will get back to you.');
+    for (let i = 1; i <= 14; i++) await sendAs(baseURL, customer, grill._id, `Still there? (${i})`);
+
+    await page.goto(baseURL);
+    await signIn(page, demoEmail.superuser);
+    const badge = page.getByTestId(`inbox.conversation.${grill._id}.badge`);
+    await expect(badge).toHaveText('14');
+    await sendAs(baseURL, customer, grill._id, 'Hello?');
+    await expect(page.getByTestId(`inbox.conversation.${grill._id}.last`)).toHaveText('Hello?');
+    await expect(badge).toHaveText('15');
+    await sendAs(baseURL, superuser, grill._id, 'Sorry, here now.');
+    await expect(page.getByTestId(`inbox.conversation.${grill._id}.last`)).toHaveText('Sorry, here now.');
+    await expect(badge).toHaveCount(0);
+    await sendAs(baseURL, customer, grill._id, 'Great.');
+    await expect(badge).toHaveText('1');
+  });
+
   test('rows tell who holds a conversation: claimed in the chat, and a colleague’s claim heard live', async ({ page, baseURL, shot }) => {
     const agent = await signInByApi(baseURL, demoEmail.agent);
     const colleague = await signInByApi(baseURL, demoEmail.agentDepartments);

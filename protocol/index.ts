@@ -13,3 +13,4 @@ export * from './endpoints';
 export * from './events';
 export * from './records';
 export * from './roles';
+export * from './secrets';

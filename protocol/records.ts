@@ -105,8 +105,27 @@ export interface Chatroom {
   department?: Department;
   messages: Message[];
   last_message?: Message;
+  /**
+   * Lists and staff events whose `messages` leave out some of the messages
+   * a badge counts (a long unanswered or unread run): the badge counts over
+   * the whole history as of `last_message`, each side's where the record is
+   * built for it. A row's badge reads these instead of counting `messages`.
+   */
+  unread_count?: UnreadCounts;
   createdAt: string;
   updatedAt: string;
+}
+
+/**
+ * A conversation's unread counts:
+ * - `customer`: the messages of anyone but the customer that are not read
+ *   (shown to the customer while the newest message is not theirs);
+ * - `staff`: the customer's messages at the end, back to the newest message
+ *   by someone else (shown to staff while the newest message is the customer's).
+ */
+export interface UnreadCounts {
+  customer?: number;
+  staff?: number;
 }
 
 export interface B2BChatroom {

@@ -31,10 +31,10 @@ async function main(): Promise<void> {
       if (/error|fail/i.test(line)) console.error(`[node ${node + 1}] ${line}`);
     },
   });
-  console.log(`Cluster listening at ${cluster.address} (health: ${cluster.address}/healthz)`);
+  console.log(`Cluster listening at ${cluster.address} (health: ${cluster.address}/healthz, readiness: ${cluster.address}/readyz)`);
   console.log(`  PostgreSQL ${cluster.postgres.url}`);
   console.log(`  Redis      ${cluster.redis.url}`);
-  for (const node of cluster.nodes) console.log(`  node ${node.index + 1}     ${node.address}`);
+  for (const node of cluster.nodes) console.log(`  node ${node.index + 1}     ${node.address} (metrics: ${node.metricsAddress}/metrics)`);
   console.log(`  DATA_DIR   ${cluster.dataDir}`);
   console.log(`Demo accounts (password: ${demoPassword}):`);
   for (const account of DEMO_ACCOUNTS) {

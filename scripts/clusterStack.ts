@@ -35,6 +35,8 @@ export interface ClusterOptions {
 export interface ClusterNode {
   index: number;
   address: string;
+  /** Where the node answers `GET /metrics` (its own port, which nginx does not pass on). */
+  metricsAddress: string;
   process: ChildProcess;
 }
 
@@ -68,6 +70,8 @@ http {
   scgi_temp_path ${prefix}/scgi;
   client_max_body_size 12m;
   map $http_upgrade $connection_upgrade { default upgrade; '' close; }
+  # A request id the client sent goes on (the node checks its shape); else nginx gives one.
+  map $http_x_request_id $request_id_out { default $http_x_request_id; '' $request_id; }
   upstream backend {
 ${nodePorts.map((p) => `    server 127.0.0.1:${p} max_fails=1 fail_timeout=2s;`).join('\n')}
     keepalive 32;
@@ -79,6 +83,7 @@ ${nodePorts.map((p) => `    server 127.0.0.1:${p} max_fails=1 fail_timeout=2s;`)
       proxy_http_version 1.1;
       proxy_set_header Host $host;
       proxy_set_header X-Forwarded-For $proxy_add_x_forwarded_for;
+      proxy_set_header X-Request-Id $request_id_out;
       proxy_set_header Upgrade $http_upgrade;
       proxy_set_header Connection $connection_upgrade;
       proxy_read_timeout 1h;
@@ -119,6 +124,7 @@ export async function startCluster(options: ClusterOptions = {}): Promise<Cluste
     const [postgres, redis] = await Promise.all([startPostgres(), startRedis(undefined, redisDir)]);
     started.push(postgres.stop, () => cluster.redis.stop());
     const ports = await Promise.all(Array.from({ length: count }, () => freePort()));
+    const metricsPorts = await Promise.all(Array.from({ length: count }, () => freePort()));
     const nodes: ClusterNode[] = [];
 
     const launch = async (index: number): Promise<ClusterNode> => {
@@ -129,6 +135,8 @@ export async function startCluster(options: ClusterOptions = {}): Promise<Cluste
         ...options.env,
         PORT: String(ports[index]),
         HOST: '127.0.0.1',
+        METRICS_PORT: String(metricsPorts[index]),
+        METRICS_HOST: '127.0.0.1',
         DATABASE_URL: postgres.url,
         REDIS_URL: redis.url,
         DATA_DIR: dataDir,
@@ -149,7 +157,7 @@ export async function startCluster(options: ClusterOptions = {}): Promise<Cluste
       child.stderr?.on('data', forward);
       const address = `http://127.0.0.1:${ports[index]}`;
       await waitForHealth(address, child);
-      return { index, address, process: child };
+      return { index, address, metricsAddress: `http://127.0.0.1:${metricsPorts[index]}`, process: child };
     };
 
     // The first node seeds the empty database; the others find it seeded.

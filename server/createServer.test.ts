@@ -100,7 +100,7 @@ describe('server/main.ts', () => {
     const root = resolve(__dirname, '..');
     const child = spawn(join(root, 'node_modules/.bin/tsx'), ['server/main.ts'], {
       cwd: root,
-      env: { ...process.env, FIREBASE_SERVICE_ACCOUNT: '', PORT: '0', HOST: '127.0.0.1', DB_PATH: join(dir, 'db.sqlite'), DATA_DIR: dir, WEB_ROOT: dir, DEMO_PASSWORD: 'cli-pass' },
+      env: { ...process.env, FIREBASE_SERVICE_ACCOUNT: '', PORT: '0', HOST: '127.0.0.1', DB_PATH: join(dir, 'db.sqlite'), DATA_DIR: dir, WEB_ROOT: dir, DEMO_PASSWORD: 'cli-pass', METRICS_PORT: '0' },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     try {

@@ -27,6 +27,11 @@ import { DEFAULT_RATE_LIMITS, installRateLimits, type RateLimitSettings } from '
 import { MAX_PHOTO_BYTES } from './http/receivePhoto';
 import { DEFAULT_TIMEOUTS, timeoutOptions, type TimeoutSettings } from './http/timeouts';
 import { serveWebBuild } from './http/serveWebBuild';
+import { loggerOptions, type LogFormat } from './http/loggerOptions';
+import { installRequestIds, requestIdOf } from './http/requestIds';
+import { installHttpMetrics } from './metrics/installHttpMetrics';
+import { Metrics } from './metrics/Metrics';
+import { listenForMetrics, type MetricsListener } from './metrics/metricsListener';
 import type { ServerContext } from './http/ServerContext';
 import { createPush, type Push, type PushSettings } from './push/createPush';
 import { Realtime } from './realtime/Realtime';
@@ -35,7 +40,7 @@ import { accountRoutes } from './routes/accountRoutes';
 import { b2bRoutes } from './routes/b2bRoutes';
 import { devRoutes } from './routes/devRoutes';
 import { favoriteRoutes } from './routes/favoriteRoutes';
-import { healthRoutes } from './routes/healthRoutes';
+import { healthRoutes, type ReadinessCheck } from './routes/healthRoutes';
 import { messageRoutes } from './routes/messageRoutes';
 import { storeRoutes } from './routes/storeRoutes';
 import { userRoutes } from './routes/userRoutes';
@@ -57,8 +62,12 @@ export interface CreateServerOptions {
   testMode?: boolean;
   /** Password of the demo sign-ins. */
   demoPassword?: string;
-  /** Request logging. */
-  log?: boolean;
+  /** The request log: JSON lines, readable lines, or none (`true`: JSON lines; unset: none). */
+  log?: LogFormat | boolean;
+  /** Where the log lines go instead of standard output (tests). */
+  logDestination?: NodeJS.WritableStream;
+  /** The address of `GET /metrics`, a listener apart from the public port, opened by `listen`; unset or false: none. */
+  metrics?: { port: number; host: string } | false;
   /** Send whole conversation histories in lists and events, as a backend that does not slim them would (benchmarks, tests). */
   fullPayloads?: boolean;
   /** Attempts allowed at sign-in, sign-up and the token exchange; unset values take `DEFAULT_RATE_LIMITS`. */
@@ -95,6 +104,10 @@ export interface DevServer {
   demoData: DemoData;
   /** Push notifications: whether they are sent, and the queue's figures (`push.stats()`). */
   push: Push;
+  /** This node's figures (also answered at `metricsAddress` + `/metrics` when that is open). */
+  metrics: Metrics;
+  /** Where `GET /metrics` answers, once `listen` has opened it. */
+  metricsAddress?: string;
   listen(port: number, host: string): Promise<string>;
   close(): Promise<void>;
 }
@@ -194,23 +207,33 @@ export async function createServer(opts: CreateServerOptions): Promise<DevServer
       })
     : undefined;
 
-  const push = await createPush(repos, { ...opts.push, redisUrl }).catch(async (err: unknown) => {
+  const metrics = new Metrics();
+  const push = await createPush(repos, {
+    ...opts.push,
+    redisUrl,
+    onFailure: (reason) => metrics.pushFailures.inc({ reason }),
+  }).catch(async (err: unknown) => {
     if (redis) await closeRedis(redis);
     await database.close();
     throw err;
   });
 
+  const logFormat: LogFormat = opts.log === true ? 'json' : opts.log ? opts.log : 'off';
   const app = Fastify({
     ...timeoutOptions({ ...DEFAULT_TIMEOUTS, ...opts.timeouts }),
     trustProxy: opts.trustProxy ?? false,
     bodyLimit: JSON_BODY_LIMIT,
     frameworkErrors: answerFrameworkError,
     clientErrorHandler: answerClientError,
-    logger: opts.log
-      ? { level: 'info', redact: ['req.headers.authorization', 'req.headers.access_token'] }
-      : false,
+    logger: loggerOptions(logFormat, opts.logDestination),
+    // Unique ids, an incoming X-Request-Id kept when it has the shape of one (see `requestIdOf`).
+    genReqId: requestIdOf,
   });
+  installRequestIds(app);
+  metrics.readPushQueueDepth(async () => (await push.stats()).depth);
+  installHttpMetrics(app, metrics);
   const io = new Server(app.server, { transports: ['websocket'], serveClient: false });
+  metrics.countSockets(() => io.engine.clientsCount);
   let detachRedisAdapter: (() => Promise<void>) | null = null;
   if (redisUrl) {
     try {
@@ -228,17 +251,18 @@ export async function createServer(opts: CreateServerOptions): Promise<DevServer
 
   installJsonParser(app, JSON_BODY_LIMIT);
   // A missing path that is neither an API call nor build output shows the app (one of its addresses opened directly).
-  installErrorHandling(app, (url) => isApiPath(url) || isBuildPath(url), !opts.log);
+  installErrorHandling(app, (url) => isApiPath(url) || isBuildPath(url), logFormat === 'off');
   if (opts.loadShedding !== false) await installLoadShedding(app, { ...DEFAULT_LOAD_SHEDDING, ...opts.loadShedding });
   const attempts = await installRateLimits(app, { ...DEFAULT_RATE_LIMITS, ...opts.rateLimits }, redis);
   const ctx: ServerContext = {
     repos,
-    realtime: new Realtime(io, repos, { fullPayloads: opts.fullPayloads }),
+    realtime: new Realtime(io, repos, { fullPayloads: opts.fullPayloads }, metrics),
     attempts,
     uploadsDir,
     facebookKey,
     fullPayloads: opts.fullPayloads,
     push,
+    metrics,
   };
 
   await app.register(fastifyMultipart, {
@@ -249,7 +273,9 @@ export async function createServer(opts: CreateServerOptions): Promise<DevServer
     await serveWebBuild(app, resolve(opts.webRoot));
   }
 
-  healthRoutes(app);
+  const readiness: ReadinessCheck[] = [{ name: 'database', probe: () => sql`select 1`.execute(database.db) }];
+  if (redis) readiness.push({ name: 'redis', probe: () => redis.ping() });
+  healthRoutes(app, readiness);
   userRoutes(app, ctx);
   favoriteRoutes(app, ctx);
   storeRoutes(app, ctx);
@@ -272,19 +298,32 @@ export async function createServer(opts: CreateServerOptions): Promise<DevServer
   devRoutes(app, ctx, reset);
 
   let closed = false;
-  return {
+  let metricsListener: MetricsListener | undefined;
+  const server: DevServer = {
     app,
     io,
     database,
     demoData,
     push,
+    metrics,
     async listen(port, host) {
-      return app.listen({ port, host });
+      const address = await app.listen({ port, host });
+      if (opts.metrics) {
+        try {
+          metricsListener = await listenForMetrics(metrics, opts.metrics.port, opts.metrics.host);
+        } catch (err) {
+          await app.close();
+          throw err;
+        }
+        server.metricsAddress = metricsListener.address;
+      }
+      return address;
     },
     async close() {
       if (closed) return;
       closed = true;
       clearInterval(pruning);
+      await metricsListener?.close();
       await new Promise<void>((done) => {
         io.close(() => done());
       });
@@ -295,4 +334,5 @@ export async function createServer(opts: CreateServerOptions): Promise<DevServer
       await database.close();
     },
   };
+  return server;
 }

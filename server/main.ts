@@ -7,7 +7,9 @@
  * nodes; REDIS_ADAPTER=pubsub for publish/subscribe instead of the
  * default stream), DATA_DIR (data/; shared by every node), WEB_ROOT (dist/ when it exists),
  * DEMO_PASSWORD (the demo sign-ins' password), E2E_TEST_MODE=1 (enables the
- * reset endpoint), LOG=1 (request log), REDIS_URL, TRUST_PROXY,
+ * reset endpoint), LOG (json, pretty or off; by default JSON lines under
+ * NODE_ENV=production, readable lines otherwise), METRICS_PORT (9464, or
+ * off) and METRICS_HOST (127.0.0.1) of GET /metrics, REDIS_URL, TRUST_PROXY,
  * RATE_LIMIT_WINDOW_MINUTES, RATE_LIMIT_PER_ADDRESS, RATE_LIMIT_PER_EMAIL,
  * TOKEN_IDLE_DAYS, REQUEST_TIMEOUT_SECONDS, FIREBASE_SERVICE_ACCOUNT (the
  * Firebase service account key file that push notifications are sent with;
@@ -28,10 +30,13 @@ import { DEMO_PASSWORD_DEFAULT, DEMO_ACCOUNTS } from './seed/demoAccounts';
 import {
   StartError,
   demoDataLine,
+  ensureMetricsPortFree,
   ensurePortFree,
   listenFailure,
   optionFailure,
   parseCount,
+  parseLogFormat,
+  parseMetricsAddress,
   parsePort,
   parseTrustProxy,
   pushLine,
@@ -59,8 +64,11 @@ async function main(): Promise<void> {
   const requestMs = parseCount('REQUEST_TIMEOUT_SECONDS', env.REQUEST_TIMEOUT_SECONDS, DEFAULT_TIMEOUTS.requestMs / 1000, 1, 3600) * 1000;
   const redisUrl = env.REDIS_URL?.trim() || undefined;
   const serviceAccountPath = env.FIREBASE_SERVICE_ACCOUNT?.trim() ? resolve(env.FIREBASE_SERVICE_ACCOUNT.trim()) : undefined;
+  const log = parseLogFormat(env.LOG, env.NODE_ENV);
+  const metrics = parseMetricsAddress(env.METRICS_PORT, env.METRICS_HOST);
 
   await ensurePortFree(port, host);
+  if (metrics) await ensureMetricsPortFree(metrics);
   const databaseUrl = env.DATABASE_URL || undefined;
   const server = await createServer({
     dbPath,
@@ -70,7 +78,8 @@ async function main(): Promise<void> {
     webRoot,
     testMode,
     demoPassword,
-    log: env.LOG === '1',
+    log,
+    metrics,
     rateLimits,
     tokenIdleMs,
     timeouts: { requestMs },
@@ -87,7 +96,10 @@ async function main(): Promise<void> {
     throw line ? new StartError(line) : err;
   });
 
-  console.log(`Development backend listening at ${address} (health: ${address}/healthz)`);
+  console.log(`Development backend listening at ${address} (health: ${address}/healthz, readiness: ${address}/readyz)`);
+  console.log(
+    server.metricsAddress ? `Metrics for Prometheus at ${server.metricsAddress}/metrics` : 'Metrics are off (METRICS_PORT=off).',
+  );
   console.log(demoDataLine(server.demoData, server.database.engine === 'postgres' ? 'PostgreSQL (DATABASE_URL)' : dbPath));
   if (env.REDIS_URL) console.log('Live events are shared with the other nodes through Redis (REDIS_URL).');
   const serving = webRoot !== undefined && existsSync(join(webRoot, 'index.html'));

@@ -19,7 +19,12 @@ async function holdPort(): Promise<{ port: number; server: Server }> {
 /** Runs server/main.ts to its end (asynchronously: a port this process holds must keep answering). */
 function runMain(env: NodeJS.ProcessEnv): Promise<{ status: number | null; stderr: string }> {
   return new Promise((done) => {
-    const child = spawn(join(root, 'node_modules/.bin/tsx'), ['server/main.ts'], { cwd: root, env, stdio: ['ignore', 'ignore', 'pipe'] });
+    // The metrics listener on any free port, unless a test sets it: its default port may be taken on a shared machine.
+    const child = spawn(join(root, 'node_modules/.bin/tsx'), ['server/main.ts'], {
+      cwd: root,
+      env: { METRICS_PORT: '0', ...env },
+      stdio: ['ignore', 'ignore', 'pipe'],
+    });
     let stderr = '';
     child.stderr.on('data', (chunk) => (stderr += chunk));
     const timer = setTimeout(() => child.kill('SIGKILL'), 20_000);
@@ -76,6 +81,9 @@ describe('server/main.ts refusing to start', () => {
     ['PORT=abc', async () => ({ PORT: 'abc' }), /^PORT=abc is not a port number/],
     ['PORT=99999', async () => ({ PORT: '99999' }), /^PORT=99999 is not a port number/],
     ['a port in use', portInUse, /^Port \d+ is already in use/],
+    ['METRICS_PORT=abc', async () => ({ METRICS_PORT: 'abc' }), /^METRICS_PORT=abc is not a port number/],
+    ['a metrics port in use', async () => ({ PORT: '0', METRICS_PORT: (await portInUse()).PORT }), /^METRICS_PORT=\d+ is already in use/],
+    ['LOG=verbose', async () => ({ LOG: 'verbose' }), /^LOG=verbose is not a log format/],
   ])('on %s prints one line, writes nothing and exits 1', async (_, settings, line) => {
     const dir = mkdtempSync(join(tmpdir(), 'devserver-refused-'));
     dirs.push(dir);

@@ -1,11 +1,12 @@
 /**
  * The checks and messages of the backend's start that a person reads: the
- * `PORT` setting, a port already taken, and what the start lines say about
- * the data.
+ * `PORT` setting, a port already taken, the log and metrics settings, and
+ * what the start lines say about the data.
  */
 import { createServer as createNetServer } from 'node:net';
 
 import type { DemoData } from './createServer';
+import type { LogFormat } from './http/loggerOptions';
 import { OptionError } from './OptionError';
 
 export const DEFAULT_PORT = 8080;
@@ -99,4 +100,51 @@ export function optionFailure(err: unknown): string | undefined {
   if (!(err instanceof OptionError)) return undefined;
   const [setting, advice] = OPTION_SETTINGS[err.option];
   return `${setting}=${err.value} cannot be used: ${err.reason}; ${advice}.`;
+}
+
+/** The port `GET /metrics` answers on unless `METRICS_PORT` says otherwise (Prometheus's usual exporter port). */
+export const DEFAULT_METRICS_PORT = 9464;
+
+/**
+ * `METRICS_PORT` and `METRICS_HOST`: where `GET /metrics` answers, apart
+ * from the public port (loopback unless told: the figures are for the
+ * operator's scraper, not for the clients); `METRICS_PORT=off`: nowhere.
+ */
+export function parseMetricsAddress(port: string | undefined, host: string | undefined): { port: number; host: string } | false {
+  const trimmed = (port ?? '').trim();
+  if (trimmed === 'off') return false;
+  const value = trimmed === '' ? DEFAULT_METRICS_PORT : /^\d+$/.test(trimmed) ? Number(trimmed) : NaN;
+  if (!Number.isInteger(value) || value > 65535) {
+    throw new StartError(
+      `METRICS_PORT=${port} is not a port number: set METRICS_PORT to one from 0 to 65535 (0: any free port) or to off, or leave it unset for ${DEFAULT_METRICS_PORT}.`,
+    );
+  }
+  return { port: value, host: (host ?? '').trim() || '127.0.0.1' };
+}
+
+/** Refuses the start with one line when the metrics port is taken. */
+export async function ensureMetricsPortFree(address: { port: number; host: string }): Promise<void> {
+  await checkPortFree(address.port, address.host).catch((err: unknown) => {
+    const code = (err as { code?: unknown } | null)?.code;
+    throw new StartError(
+      code === 'EADDRINUSE'
+        ? `METRICS_PORT=${address.port} is already in use on ${address.host}: set METRICS_PORT to another port (0: any free port), or to off.`
+        : `METRICS_PORT=${address.port} on METRICS_HOST=${address.host} cannot be used: ${(err as Error).message ?? String(err)}.`,
+    );
+  });
+}
+
+const LOG_FORMATS: readonly LogFormat[] = ['json', 'pretty', 'off'];
+
+/**
+ * `LOG`: the request log's format, `json` (JSON lines), `pretty` (readable
+ * lines) or `off`; `1` (an older setting) is `json`. Unset: JSON lines under
+ * `NODE_ENV=production`, readable lines otherwise.
+ */
+export function parseLogFormat(text: string | undefined, nodeEnv: string | undefined): LogFormat {
+  const trimmed = (text ?? '').trim();
+  if (trimmed === '') return nodeEnv === 'production' ? 'json' : 'pretty';
+  if (trimmed === '1') return 'json';
+  if ((LOG_FORMATS as readonly string[]).includes(trimmed)) return trimmed as LogFormat;
+  throw new StartError(`LOG=${text} is not a log format: set LOG to json, pretty or off, or leave it unset (JSON lines under NODE_ENV=production, readable lines otherwise).`);
 }

@@ -48,6 +48,8 @@ export interface ListedChatroom {
   last?: MessageData;
   /** The messages the unread count looks at, oldest first (the newest among them when it is one). */
   badge: BadgeEntryData[];
+  /** The unread counts of the sides the list serves in this conversation, over the whole history. */
+  counts: { customer?: number; staff?: number };
 }
 
 /**
@@ -148,10 +150,30 @@ export type ListedParts = AsyncIterable<ListedChatroom[]>;
 const text = (v: Value) => v as string;
 const orNull = (v: Value) => v as string | null;
 
+/**
+ * The counts a conversation's badge entries give for the sides the list
+ * read them for: the customer's trailing run is the customer's entries,
+ * the unread messages of others are everyone else's (the two sets are
+ * disjoint).
+ */
+function badgeCounts(badge: readonly BadgeEntryData[], customerId: string, params: ListParams): ListedChatroom['counts'] {
+  const mine = badge.filter((m) => m.sender_id === customerId).length;
+  return {
+    ...(params.unread_all === 1 || params.viewer === customerId ? { customer: badge.length - mine } : {}),
+    ...(params.trailing === 1 ? { staff: mine } : {}),
+  };
+}
+
 /** A conversation row (part 0), with the badge and people read before it. */
-function conversation(r: PartRow, badges: Map<string, BadgeEntryData[]>, people: Map<string, PersonData>): ListedChatroom {
+function conversation(
+  r: PartRow,
+  badges: Map<string, BadgeEntryData[]>,
+  people: Map<string, PersonData>,
+  params: ListParams,
+): ListedChatroom {
   const id = text(r[1]);
   const agentId = orNull(r[6]);
+  const badge = badges.get(id)?.sort(byStoredOrder) ?? [];
   const one: ListedChatroom = {
     room: {
       id,
@@ -165,7 +187,8 @@ function conversation(r: PartRow, badges: Map<string, BadgeEntryData[]>, people:
     },
     customer: people.get(text(r[2])),
     agent: agentId === null ? undefined : people.get(agentId),
-    badge: badges.get(id)?.sort(byStoredOrder) ?? [],
+    badge,
+    counts: badgeCounts(badge, text(r[2]), params),
   };
   if (r[9] !== null) {
     one.last = {
@@ -190,7 +213,7 @@ function conversation(r: PartRow, badges: Map<string, BadgeEntryData[]>, people:
  * any order), each badge in stored order. A badge or person row after a
  * part that had conversations is an error, not a wrong list.
  */
-async function* foldParts(parts: AsyncIterable<readonly PartRow[]>): ListedParts {
+async function* foldParts(parts: AsyncIterable<readonly PartRow[]>, params: ListParams): ListedParts {
   const badges = new Map<string, BadgeEntryData[]>();
   const people = new Map<string, PersonData>();
   let folding = false;
@@ -209,7 +232,7 @@ async function* foldParts(parts: AsyncIterable<readonly PartRow[]>): ListedParts
         people.set(text(r[1]), { id: text(r[1]), email: text(r[2]), first_name: orNull(r[3]), last_name: orNull(r[4]) });
       }
     }
-    for (const r of rows) if (Number(r[0]) === 0) listed.push(conversation(r, badges, people));
+    for (const r of rows) if (Number(r[0]) === 0) listed.push(conversation(r, badges, people, params));
     if (listed.length > 0) {
       folding = true;
       yield listed;
@@ -294,8 +317,8 @@ export class ChatroomRepo {
   }
 
   /** One list statement, folded as its rows come; long lists (`aside`) are read off the event loop where the engine allows. */
-  private parts(filter: string, params: Record<string, unknown>, where: 'here' | 'aside'): ListedParts {
-    return foldParts(this.lists.parts(listSql(filter), params, where));
+  private parts(filter: string, params: ListParams & Record<string, unknown>, where: 'here' | 'aside'): ListedParts {
+    return foldParts(this.lists.parts(listSql(filter), params, where), params);
   }
 
   /** The customer's conversations in list form, as they are read. */

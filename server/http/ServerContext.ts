@@ -1,5 +1,6 @@
 import type { Repos } from '../data/Repos';
 import type { Push } from '../push/createPush';
+import type { Metrics } from '../metrics/Metrics';
 import type { Realtime } from '../realtime/Realtime';
 import { Records } from '../records/Records';
 import type { AttemptLimits } from './rateLimits';
@@ -18,6 +19,8 @@ export interface ServerContext {
   fullPayloads?: boolean;
   /** Push notifications of stored messages. */
   push: Push;
+  /** The node's figures for `/metrics`; what a capability counts of its own (the push queue) is fed here. */
+  metrics: Metrics;
 }
 
 /** A fresh record builder for one answer. */

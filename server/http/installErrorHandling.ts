@@ -40,7 +40,7 @@ export function installErrorHandling(
       return reply.status(status).send(failure('The request could not be understood.'));
     }
     request.log.error({ err }, 'request failed');
-    if (logToConsole) console.error(`${request.method} ${request.url.split('?')[0]} failed:`, err);
+    if (logToConsole) console.error(`${request.method} ${request.url.split('?')[0]} failed (request ${request.id}):`, err);
     return reply.status(500).send(failure('Something went wrong on the server. Please try again.'));
   });
 

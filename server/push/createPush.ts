@@ -20,6 +20,8 @@ export interface PushSettings {
   /** Redis shared by the nodes: the queue lives there; unset: in this process. */
   redisUrl?: string;
   retry?: Partial<RetrySettings>;
+  /** Told of every notification given up, with FCM's error code (or "error"). */
+  onFailure?: (reason: string) => void;
 }
 
 /** Push notifications of stored messages, sent in the background. */
@@ -98,10 +100,11 @@ export async function createPush(repos: Repos, settings: PushSettings): Promise<
     },
     failed: (job, err) => {
       counts.failed += 1;
+      const code = (err as { code?: unknown } | null)?.code;
+      settings.onFailure?.(code ? String(code) : 'error');
       // One line per outage, not one per notification.
       if (failing || closed) return;
       failing = true;
-      const code = (err as { code?: unknown } | null)?.code;
       console.error(`Push notification of conversation ${job.conversationId} not sent: ${code ? `${String(code)} ` : ''}${(err as Error)?.message ?? String(err)}`);
     },
   };

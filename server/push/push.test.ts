@@ -168,6 +168,7 @@ describe('push notifications when FCM refuses or fails', () => {
       // Both answers came back while FCM had answered nothing: each device's two notifications are still on their way.
       await fcm.waitForSends(4);
       expect((await t.server.push.stats()).depth).toBe(4);
+      expect((await t.server.metrics.text()).body).toMatch(/^brindo_push_queue_depth 4$/m);
     } finally {
       fcm.setState('up');
     }
@@ -191,6 +192,7 @@ describe('push notifications when FCM refuses or fails', () => {
     }
     const after = await t.server.push.stats();
     expect([after.failed - before.failed, after.retried - before.retried, after.sent - before.sent]).toEqual([4, 8, 0]);
+    expect((await t.server.metrics.text()).body).toMatch(/^brindo_push_failures_total\{reason="messaging\/internal-error"\} 4$/m);
     expect(errors).toHaveBeenCalledTimes(1);
     expect(String(errors.mock.calls[0][0])).toMatch(/^Push notification of conversation \w+ not sent: messaging\/internal-error/);
     expect(String(errors.mock.calls[0][0])).not.toContain('device-');

@@ -5,6 +5,7 @@ import { tokenDigest } from '../auth/tokens';
 import type { B2BData } from '../data/B2BRepo';
 import type { ChatroomData, MessageData } from '../data/ChatroomRepo';
 import type { Repos } from '../data/Repos';
+import type { Metrics } from '../metrics/Metrics';
 import { EMBEDDED_FORM, Records, STAFF_EVENT_FORM, type RecordsOptions } from '../records/Records';
 
 const rooms = {
@@ -28,6 +29,8 @@ export class Realtime {
     private readonly io: Server,
     private readonly repos: Repos,
     private readonly recordsOptions: RecordsOptions = {},
+    /** Counts the messages stored and the live events sent. */
+    private readonly metrics?: Metrics,
   ) {
     // The rooms are looked up before the connection completes, so that a
     // client that sees `connect` is already in every room it is entitled to.
@@ -81,9 +84,12 @@ export class Realtime {
   /** A new message of a customer conversation: the customer's, the conversation's and the staff events. */
   async messageAdded(room: ChatroomData, message: MessageData): Promise<void> {
     const records = this.records();
+    this.metrics?.messagesStored.inc({ kind: 'customer' });
     const payload = await records.message(message, 'record', await records.chatroom(room, EMBEDDED_FORM));
     this.io.to(rooms.user(room.customer_id)).emit(events.user(room.customer_id), payload);
     this.io.to(this.entitledRooms(room)).emit(events.chatroom(room.id), payload);
+    this.metrics?.deliveries.inc({ kind: 'customer' });
+    this.metrics?.deliveries.inc({ kind: 'conversation' });
     await this.staffEvents(room, records);
   }
 
@@ -98,9 +104,11 @@ export class Realtime {
    * live, and the sending one already holds it from the answer (same `_id`).
    */
   async b2bMessageAdded(room: B2BData, message: MessageData): Promise<void> {
+    this.metrics?.messagesStored.inc({ kind: 'b2b' });
     const payload = { message: await this.records().message(message, 'record') };
     for (const userId of await this.repos.b2b.staffOfStores(room.store_ids)) {
       this.io.to(rooms.user(userId)).emit(events.b2bLog(userId, room.id), payload);
+      this.metrics?.deliveries.inc({ kind: 'b2b' });
     }
   }
 
@@ -128,5 +136,6 @@ export class Realtime {
         .except(rooms.store(room.store_id))
         .emit(events.store(room.department_id), payload);
     }
+    this.metrics?.deliveries.inc({ kind: 'staff' });
   }
 }

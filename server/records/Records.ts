@@ -6,6 +6,7 @@ import {
   type CannedResponseRecord,
   type Department,
   type Store,
+  type UnreadCounts,
   type User,
 } from '../../protocol';
 import type { B2BData, ListedB2B } from '../data/B2BRepo';
@@ -35,9 +36,11 @@ export type Form = 'id' | 'names' | 'record';
 /**
  * Which of a conversation's messages go into its `messages`:
  * - `all`: the whole history (the conversation opened in a chat);
- * - `badge`: those a row's unread count looks at (see `badgeMessages`),
- *   without their text, and `last_message` whole: a conversation as lists
- *   and staff events carry it (built from a `ListedChatroom`);
+ * - `badge`: the last few of those a row's unread count looks at (see
+ *   `badgeMessages`, `BADGE_TAIL`), without their text (with the counts
+ *   over all of them in `unread_count` when some are left out), and
+ *   `last_message` whole: a conversation as lists and staff events carry it
+ *   (built from a `ListedChatroom`);
  * - `none`: none (and no `last_message`), for a conversation embedded where
  *   only its own fields are read.
  */
@@ -108,12 +111,21 @@ export interface ChatroomRecord {
   department?: RoomDepartmentRecord | Department;
   messages: (MessageRecord | BadgeEntryRecord)[];
   last_message?: MessageRecord;
+  unread_count?: UnreadCounts;
   createdAt: string;
   updatedAt: string;
 }
 
 const optional = <K extends string>(key: K, value: string | null | undefined) =>
   (value === null || value === undefined ? {} : { [key]: value }) as Partial<Record<K, string>>;
+
+/**
+ * How many of a conversation's badge entries lists and staff events carry,
+ * the newest; when there are more, the record carries the counts
+ * (`unread_count`) that stand for all of them, so a conversation nobody
+ * answers stays small however long it grows.
+ */
+export const BADGE_TAIL = 10;
 
 /**
  * Builds the wire records from stored rows. One instance serves one answer
@@ -335,7 +347,11 @@ export class Records {
     const named = form.lastSender !== 'id' && listed.last ? [listed.last] : [];
     const lookup = this.know(this.namedIn(listed.room, form, named));
     if (lookup) await lookup;
-    return this.roomRecord(listed.room, form, listed.badge.map((m) => this.badgeEntry(m)), listed.last);
+    const kept = listed.badge.slice(-BADGE_TAIL);
+    const record = this.roomRecord(listed.room, form, kept.map((m) => this.badgeEntry(m)), listed.last);
+    // Entries left out: the counts stand for them (a row that has them all counts them as it always did).
+    if (kept.length < listed.badge.length) record.unread_count = { ...listed.counts };
+    return record;
   }
 
   /** A conversation's record; the people it names must be known (`namedIn`). */

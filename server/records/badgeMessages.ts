@@ -9,8 +9,9 @@ import type { BadgeReaders } from '../data/ChatroomRepo';
  *   counts), for the customer, for everyone, and for staff only where the
  *   staff viewer is the conversation's customer.
  * Every other message leaves those counts as they are, now and after any
- * later new message or mark-read, so lists and staff events carry only
- * these. The list statement of `ChatroomRepo` selects the same messages.
+ * later new message or mark-read. The list statement of `ChatroomRepo`
+ * selects the same messages; lists and staff events carry the counts over
+ * them and the last few of them (`BADGE_TAIL`).
  */
 export function badgeMessages<T extends { sender_id: string | null; has_read: number }>(
   messages: readonly T[],

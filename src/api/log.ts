@@ -7,33 +7,14 @@
  * they sit (deep in objects, in arrays, in Error messages and stacks).
  */
 
+import { REDACTED, SECRET_HINT, SECRET_KEY, redactSecretShapes } from '../../protocol/secrets';
 import { RecentWeakMap } from './recentWeakMap';
 
-export const REDACTED = '[redacted]';
-
-/** Words that make a name (a key, or the left side of `key=value` in a text) a secret's. */
-const SECRET_WORDS = 'token|password|passwd|authorization|secret';
-/** Keys whose values are secrets: tokens of any kind, passwords, credentials. */
-const SECRET_KEY = new RegExp(`${SECRET_WORDS}|credential|cookie`, 'i');
-
-const SECRET_NAME = `[A-Za-z0-9_-]*(?:${SECRET_WORDS})[A-Za-z0-9_-]*`;
-const CREDENTIAL = /\b(Token|Bearer|Basic)(\s+)[^\s"',;&}\]]+/g;
-const QUOTED_PAIR = new RegExp(
-  `(["']?)(${SECRET_NAME})\\1(\\s*[:=]\\s*)(?:"(?:[^"\\\\]|\\\\.)*"|'(?:[^'\\\\]|\\\\.)*')`,
-  'gi',
-);
-const BARE_PAIR = new RegExp(`\\b(${SECRET_NAME})(\\s*[:=]\\s*)(?!["'\\s[])[^\\s"',;&}\\]]+`, 'gi');
+export { REDACTED };
 
 const MAX_DEPTH = 8;
 const MAX_SECRETS = 32;
 const MIN_SECRET_LENGTH = 4;
-
-/**
- * Every text that one of the patterns (or the key test) could touch holds
- * one of these words, ignoring case: a text without any of them, and
- * without a remembered secret, is logged as it is.
- */
-const SECRET_HINT = /token|passw|authorization|secret|bearer|basic|credential|cookie/i;
 
 /** Secret values seen by the app (access tokens, push tokens), newest last. */
 const secrets: string[] = [];
@@ -74,13 +55,7 @@ export function redactText(text: string): string {
   for (const secret of longestFirst) {
     out = out.split(secret).join(REDACTED);
   }
-  return out
-    .replace(CREDENTIAL, (_, scheme: string, gap: string) => `${scheme}${gap}${REDACTED}`)
-    .replace(QUOTED_PAIR, (match: string, q: string, key: string, sep: string) => {
-      const quote = match[match.length - 1];
-      return `${q}${key}${q}${sep}${quote}${REDACTED}${quote}`;
-    })
-    .replace(BARE_PAIR, (_, key: string, sep: string) => `${key}${sep}${REDACTED}`);
+  return redactSecretShapes(out);
 }
 
 /** Key test results: logged records repeat the same few keys over and over. */

@@ -1,6 +1,6 @@
 import equal from 'fast-deep-equal';
 
-import { refId, type B2BChatroom, type Chatroom, type Message } from '../../protocol/records';
+import { refId, type B2BChatroom, type Chatroom, type Message, type UnreadCounts } from '../../protocol/records';
 import * as T from './actionTypes';
 import type { AppAction } from './appAction';
 import { compareStored, mergeStored } from './messageOrder';
@@ -62,7 +62,34 @@ function withMessages(room: Chatroom, incoming: readonly Message[]): Chatroom {
   if (messages === held && last === room.last_message) return room;
   const lastTime = last !== room.last_message ? last?.updatedAt : undefined;
   const updatedAt = typeof lastTime === 'string' && lastTime > room.updatedAt ? lastTime : room.updatedAt;
-  return { ...room, updatedAt, messages: [...messages], last_message: last };
+  const changed: Chatroom = { ...room, updatedAt, messages: [...messages], last_message: last };
+  if (room.unread_count) changed.unread_count = countsAfter(room, incoming);
+  return changed;
+}
+
+/**
+ * The record's unread counts once the messages of `incoming` newer than
+ * every message it knows have followed, in stored order: a message of the
+ * customer lengthens staff's run, anyone else's ends it and, unread, adds
+ * to the customer's count.
+ */
+function countsAfter(room: Chatroom, incoming: readonly Message[]): UnreadCounts {
+  const newest = newestOf(room);
+  const seen = new Set<string>();
+  const later = incoming
+    .filter((m) => (!newest || compareStored(m, newest) > 0) && !seen.has(m._id) && seen.add(m._id))
+    .sort(compareStored);
+  const customerId = refId(room.customer);
+  let { customer, staff } = room.unread_count ?? {};
+  for (const message of later) {
+    if (refId(message.sender) === customerId) {
+      if (staff !== undefined) staff++;
+    } else {
+      if (staff !== undefined) staff = 0;
+      if (customer !== undefined && message.has_read !== true) customer++;
+    }
+  }
+  return { ...(customer !== undefined ? { customer } : {}), ...(staff !== undefined ? { staff } : {}) };
 }
 
 function newMessage(state: ChatroomsState, message: Message): ChatroomsState {
@@ -94,6 +121,11 @@ function newMessageChat(state: ChatroomsState, received: Chatroom): ChatroomsSta
   const agentChanged = refId(received.agent) !== refId(held.agent);
   if (merged === held && !agentChanged) return state;
   const changed: Chatroom = { ...merged };
+  // The event's counts are the backend's as of its newest message: they stand unless the list knows a later one.
+  const heldNewest = newestOf(held);
+  if (received.unread_count && last && (!heldNewest || compareStored(last, heldNewest) >= 0)) {
+    changed.unread_count = received.unread_count;
+  }
   if (received.agent === undefined || received.agent === null) delete changed.agent;
   else changed.agent = received.agent;
   return { ...state, all: toFront(state.all, index, changed) };
@@ -145,7 +177,13 @@ function markRead(state: ChatroomsState, chatroomId: string, userId: string): Ch
   if (index < 0) return state;
   const room = state.all[index];
   const messages = (room.messages ?? []).map((m) => (refId(m.sender) === userId ? m : { ...m, has_read: true }));
-  return { ...state, all: toFront(state.all, index, { ...room, messages }) };
+  const changed: Chatroom = { ...room, messages };
+  // The customer reading leaves nothing of anyone else's unread. (A reader who is not the customer is staff,
+  // whose own count reads no read flags; what their read leaves of the customer's count shows on no badge of theirs.)
+  if (room.unread_count?.customer !== undefined && refId(room.customer) === userId) {
+    changed.unread_count = { ...room.unread_count, customer: 0 };
+  }
+  return { ...state, all: toFront(state.all, index, changed) };
 }
 
 export function chatrooms(state: ChatroomsState = initialChatroomsState, action: AppAction): ChatroomsState {

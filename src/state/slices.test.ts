@@ -158,6 +158,46 @@ describe('chatrooms: live messages and mark-read', () => {
     });
   });
 
+  describe('the unread counts a record carries', () => {
+    const at = (minute: number) => `2024-01-01T00:${String(minute).padStart(2, '0')}:00.000Z`;
+    const m = (id: string, minute: number, sender: Message['sender'], extra: Partial<Message> = {}) =>
+      msg(id, 'c1', sender, { createdAt: at(minute), updatedAt: at(minute), ...extra });
+    const last = m('m3', 3, 'cust');
+    const counted = (unread_count: Chatroom['unread_count']) =>
+      withRooms({ ...room('c1', [last]), last_message: last, updatedAt: at(3), unread_count });
+    const event = (lastMessage: Message, unread_count: Chatroom['unread_count']): AppAction => ({
+      type: T.NEW_MESSAGE_CHAT,
+      payload: { ...room('c1', [lastMessage]), last_message: lastMessage, unread_count },
+    });
+    const both = { customer: 4, staff: 2 };
+    it.each<[string, Chatroom['unread_count'], AppAction[], Chatroom['unread_count']]>([
+      ["the customer's new message lengthens staff's run", both, [{ type: T.NEW_MESSAGE, payload: m('m4', 4, 'cust') }], { customer: 4, staff: 3 }],
+      ["staff's unread message ends the run and adds to the customer's", both, [{ type: T.NEW_MESSAGE, payload: m('m4', 4, 'staff') }], { customer: 5, staff: 0 }],
+      ['a read message of staff ends the run only', both, [{ type: T.NEW_MESSAGE, payload: m('m4', 4, 'staff', { has_read: true }) }], { customer: 4, staff: 0 }],
+      ['a message without a sender is not the customer\'s', both, [{ type: T.NEW_MESSAGE, payload: m('m4', 4, null) }], { customer: 5, staff: 0 }],
+      ['a message heard twice counts once', both, [{ type: T.NEW_MESSAGE, payload: m('m4', 4, 'staff') }, { type: T.NEW_MESSAGE, payload: m('m4', 4, 'staff') }], { customer: 5, staff: 0 }],
+      ['a message older than the newest changes nothing', both, [{ type: T.NEW_MESSAGE, payload: m('m2', 2, 'staff') }], both],
+      ['only the side the record has', { staff: 2 }, [{ type: T.NEW_MESSAGE, payload: m('m4', 4, 'staff') }, { type: T.NEW_MESSAGE, payload: m('m5', 5, 'cust') }], { staff: 1 }],
+      ['the customer reading', both, [{ type: T.MARK_MESSAGES_READ, payload: { chatroomId: 'c1', userId: 'cust' } }], { customer: 0, staff: 2 }],
+      ['staff reading', both, [{ type: T.MARK_MESSAGES_READ, payload: { chatroomId: 'c1', userId: 'staff' } }], both],
+      ["a staff event's counts, as of its newer message", both, [event(m('m4', 4, user('cust')), { customer: 9, staff: 7 })], { customer: 9, staff: 7 }],
+      ['a staff event older than what is held', both, [{ type: T.NEW_MESSAGE, payload: m('m5', 5, 'cust') }, event(m('m4', 4, user('cust')), { customer: 9, staff: 7 })], { customer: 4, staff: 3 }],
+      [
+        'a list answer read before a live message, advanced by that message',
+        both,
+        [
+          { type: T.USER_CHATROOMS_FETCH },
+          { type: T.NEW_MESSAGE, payload: m('m5', 5, 'staff') },
+          { type: T.USER_CHATROOMS_FETCH_SUCCESS, payload: [{ ...room('c1', [last]), last_message: last, updatedAt: at(3), unread_count: { customer: 1, staff: 6 } }] },
+        ],
+        { customer: 2, staff: 0 },
+      ],
+    ])('%s', (_, start, actions, expected) => {
+      const next = actions.reduce(chatrooms, counted(start));
+      expect(next.all[0].unread_count).toEqual(expected);
+    });
+  });
+
   it("MARK_MESSAGES_READ marks the other party's messages only and moves the conversation first", () => {
     const start = withRooms(
       room('c1'),
