@@ -144,7 +144,7 @@ it('answers every device back press as handled while it exists, and lets go when
   const { unmount } = show();
   await waitFor(() => expect(searches()).toHaveLength(1));
   const [[event, handler]] = add.mock.calls;
-  expect([event, handler()]).toEqual(['hardwareBackPress', true]);
+  expect([event, handler({ type: 'hardwareBackPress', timeStamp: 0 })]).toEqual(['hardwareBackPress', true]);
   unmount();
   expect(remove).toHaveBeenCalled();
   add.mockRestore();
