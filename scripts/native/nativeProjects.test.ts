@@ -107,7 +107,10 @@ describe.each(Object.keys(SETTINGS) as Build[])('the native projects of the %s b
     // The configuration a build embeds for expo-constants (its scripts/getAppConfig.ts: the public config).
     const { code, output } = await expo(['config', '--type', 'public', '--json'], projects[build].dir, SETTINGS[build]);
     expect(code).toBe(0);
-    expect(JSON.parse(output.slice(output.indexOf('{'))).extra.googleMaps).toBe(maps);
+    const config = JSON.parse(output.slice(output.indexOf('{')));
+    expect(config.extra.googleMaps).toBe(maps);
+    // The scheme the app's links are read with (src/app/linking.ts: expo-linking's createURL('/') is "brindo:///").
+    expect(config.scheme).toBe('brindo');
   });
 
   it('iOS: every purpose string the app needs and no others, and no encryption to declare', () => {

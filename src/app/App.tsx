@@ -5,11 +5,14 @@ import { Provider } from 'react-redux';
 import { attachPushListeners } from '../api/pushListeners';
 import { store } from '../state/store';
 import { GestureRoot } from './GestureRoot';
+import { PushNoticeBanner } from './PushNoticeBanner';
 import { SceneRoot } from './SceneRoot';
 
 /**
  * The root: the store's provider around the scenes, inside the gesture
- * root (the navigator brings the safe-area provider it needs). Sets the light status bar when created and
+ * root (the navigator brings the safe-area provider it needs), and over them
+ * the notice of a push notification that arrives while the app is in front
+ * where the system shows none. Sets the light status bar when created and
  * listens to the push facility from its first showing until it is closed.
  */
 export default function App() {
@@ -23,6 +26,7 @@ export default function App() {
     <GestureRoot style={styles.root}>
       <Provider store={store}>
         <SceneRoot />
+        <PushNoticeBanner />
       </Provider>
     </GestureRoot>
   );
