@@ -46,6 +46,13 @@ const ANDROID_BLOCKED = [
   'android.permission.ACCESS_BACKGROUND_LOCATION',
 ];
 
+/**
+ * What @react-native-firebase/messaging's own manifest adds for Firebase
+ * Cloud Messaging (android/src/main/AndroidManifest.xml): a build without
+ * Android push uses neither, and nothing else the app links asks for them.
+ */
+const ANDROID_PUSH_ONLY = ['android.permission.WAKE_LOCK', 'android.permission.ACCESS_NETWORK_STATE'];
+
 const LOCATION_USE = 'Brindo uses your location to find businesses near you.';
 const CAMERA_USE = 'Brindo uses the camera to send photos in conversations.';
 const PHOTOS_USE = 'Brindo uses your photos to send them in conversations.';
@@ -126,7 +133,7 @@ module.exports = () => {
       adaptiveIcon: { foregroundImage: './assets/adaptiveIcon.png', backgroundColor: PURPLE },
       googleServicesFile: env.GOOGLE_SERVICES_JSON || undefined,
       permissions: androidPush ? [...ANDROID_PERMISSIONS, 'POST_NOTIFICATIONS'] : ANDROID_PERMISSIONS,
-      blockedPermissions: ANDROID_BLOCKED,
+      blockedPermissions: androidPush ? ANDROID_BLOCKED : [...ANDROID_BLOCKED, ...ANDROID_PUSH_ONLY],
     },
     ios: {
       bundleIdentifier: 'com.brindo.app',

@@ -95,6 +95,9 @@ describe.each(Object.keys(SETTINGS) as Build[])('the native projects of the %s b
     expect(permissions).toEqual([...BASE_PERMISSIONS, ...(push.android ? ['android.permission.POST_NOTIFICATIONS'] : [])].sort());
     // Kept out of the merged manifest, whichever library asks for them.
     expect(removed).toEqual(expect.arrayContaining(['android.permission.RECORD_AUDIO', 'android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.READ_EXTERNAL_STORAGE']));
+    // The messaging library's own two are kept for push and removed without it.
+    const messagingOwn = ['android.permission.ACCESS_NETWORK_STATE', 'android.permission.WAKE_LOCK'];
+    expect(removed.filter((name) => messagingOwn.includes(name))).toEqual(push.android ? [] : messagingOwn);
     expect(meta['com.google.android.geo.API_KEY']).toBe(maps ? MAPS_KEY : undefined);
     expect(meta['com.facebook.sdk.ApplicationId'] !== undefined).toBe(build === 'full');
     expect(projects[build].exists('android/app/google-services.json')).toBe(push.android);
