@@ -43,4 +43,3 @@ module.exports = function withReleaseSigning(config) {
     return c;
   });
 };
-module.exports.withUploadKey = withUploadKey;

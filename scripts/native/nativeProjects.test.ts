@@ -260,6 +260,14 @@ describe('the device bundles', () => {
   });
 });
 
+describe('the build number', () => {
+  it.each(['0', '1.5', '12a', '2100000001'])('%s is refused before anything is built', async (number) => {
+    const { code, output } = await expo(['config', '--type', 'public', '--json'], ROOT, { BUILD_NUMBER: number });
+    expect(code).not.toBe(0);
+    expect(output).toContain(`BUILD_NUMBER must be a whole number from 1 to 2100000000, not "${number}".`);
+  });
+});
+
 describe('the EAS build profiles', () => {
   const eas = JSON.parse(fs.readFileSync(path.join(ROOT, 'eas.json'), 'utf8'));
 
