@@ -18,6 +18,7 @@ import type { Side } from './bubbleRules';
 import { ChatComposer } from './ChatComposer';
 import { messageIdGenerator } from './messageIdGenerator';
 import type { ChatViewMessage } from './records';
+import { useChatInsets } from './useChatInsets';
 
 /** A message as the chat view built it from the composer or the photo button. */
 export type OutgoingMessage = { _id: string; createdAt: Date; user: User } & ({ text: string } | PhotoDraft);
@@ -89,6 +90,7 @@ export const ChatView = memo(function ChatView({
   topInset = 0,
 }: ChatViewProps) {
   const inputRef = useRef<TextFieldHandle>(null);
+  const insets = useChatInsets();
 
   const renderMessage = (props: MessageProps<KitMessage>) => (
     <Message
@@ -148,15 +150,18 @@ export const ChatView = memo(function ChatView({
       // Without the composer the chat has no input toolbar at all (the kit draws its own for a null one).
       renderInputToolbar={(props) =>
         showComposer ? (
-          <ChatComposer
-            {...props}
-            inputRef={inputRef}
-            onChangeText={onChangeText}
-            offersCannedResponses={offersCannedResponses}
-            onOpenCannedResponses={onOpenCannedResponses}
-          />
+          <View style={{ paddingBottom: insets.composerBottom }} testID="chat.composer">
+            <ChatComposer
+              {...props}
+              inputRef={inputRef}
+              onChangeText={onChangeText}
+              offersCannedResponses={offersCannedResponses}
+              onOpenCannedResponses={onOpenCannedResponses}
+            />
+          </View>
         ) : null
       }
+      keyboardAvoidingViewProps={{ keyboardVerticalOffset: insets.keyboardOffset }}
       renderMessage={renderMessage}
       renderBubble={renderBubble}
       renderAvatar={null}
