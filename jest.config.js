@@ -36,8 +36,8 @@ const server = {
   testEnvironment: 'node',
   roots: ['<rootDir>/server'],
   transform: { '\\.[jt]sx?$': 'babel-jest' },
-  // ESM-only packages the static-file serving requires.
-  transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie)/)'],
+  // ESM-only packages: the static-file serving's, and jose (Facebook's signed tokens).
+  transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie|jose)/)'],
   testPathIgnorePatterns: ['/node_modules/'],
 };
 

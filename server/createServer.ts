@@ -5,6 +5,8 @@ import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { Server } from 'socket.io';
 
+import { facebookTokenCheck } from './auth/facebook/facebookTokenCheck';
+import type { FacebookSettings } from './auth/facebook/FacebookSettings';
 import { hashPassword, verifyPassword } from './auth/passwords';
 import { openDatabase, type Database } from './db/openDatabase';
 import { ensurePrivateDir, tightenFiles } from './db/privateFiles';
@@ -30,7 +32,11 @@ import { serveWebBuild } from './http/serveWebBuild';
 import type { ServerContext } from './http/ServerContext';
 import { Realtime } from './realtime/Realtime';
 import { attachRedisAdapter, type RedisAdapterKind } from './realtime/redisAdapter';
+import type { ServerMode } from './mode';
+import type { PlacesSettings } from './places/PlacesSettings';
+import { placesProxy } from './places/placesProxy';
 import { accountRoutes } from './routes/accountRoutes';
+import { configRoutes } from './routes/configRoutes';
 import { b2bRoutes } from './routes/b2bRoutes';
 import { devRoutes } from './routes/devRoutes';
 import { favoriteRoutes } from './routes/favoriteRoutes';
@@ -42,6 +48,12 @@ import { DEMO_PASSWORD_DEFAULT, DEMO_ACCOUNTS } from './seed/demoAccounts';
 import { seedDemoData } from './seed/seedDemoData';
 
 export interface CreateServerOptions {
+  /** `production`: no demo data, no stand-ins, no test mode (see `ServerMode`); default development. */
+  mode?: ServerMode;
+  /** Facebook's real Login: the app, and where its tokens are checked; unset: only the development stand-in's tokens. */
+  facebook?: FacebookSettings;
+  /** Google's Places service, passed through to the web build's place field with the server's key. */
+  places?: PlacesSettings;
   /** SQLite file, or ':memory:' (used when `databaseUrl` is not a PostgreSQL address). */
   dbPath: string;
   /** `postgres://…`: keep the data in PostgreSQL instead of the SQLite file. */
@@ -52,7 +64,7 @@ export interface CreateServerOptions {
   dataDir: string;
   /** Web build served at / with a fallback to index.html. */
   webRoot?: string;
-  /** Enables `POST /dev/reset`. */
+  /** Enables `POST /dev/reset` (development only). */
   testMode?: boolean;
   /** Password of the demo sign-ins. */
   demoPassword?: string;
@@ -85,7 +97,11 @@ export interface DevServer {
   app: FastifyInstance;
   io: Server;
   database: Database;
-  demoData: DemoData;
+  mode: ServerMode;
+  /** What became of the demo data; null in production, which has none. */
+  demoData: DemoData | null;
+  /** How many stores there are at start. */
+  storeCount: number;
   listen(port: number, host: string): Promise<string>;
   close(): Promise<void>;
 }
@@ -150,8 +166,11 @@ async function prepareDemoData(database: Database, uploadsDir: string, demoPassw
   });
 }
 
-/** The development backend: REST and Socket.IO on one HTTP server, over SQLite or PostgreSQL. */
+/** The backend: REST and Socket.IO on one HTTP server, over SQLite or PostgreSQL, in development or production mode. */
 export async function createServer(opts: CreateServerOptions): Promise<DevServer> {
+  const mode = opts.mode ?? 'development';
+  const development = mode === 'development';
+  const testMode = development && opts.testMode === true;
   const demoPassword = opts.demoPassword ?? DEMO_PASSWORD_DEFAULT;
   const dataDir = resolve(opts.dataDir);
   const uploadsDir = join(dataDir, 'uploads');
@@ -163,10 +182,10 @@ export async function createServer(opts: CreateServerOptions): Promise<DevServer
     ? usingOption('databaseUrl', redactedUrl(opts.databaseUrl), () => openDatabase({ url: opts.databaseUrl, path: opts.dbPath }))
     : usingOption('dbPath', opts.dbPath, () => openDatabase({ path: opts.dbPath })));
   const repos = createRepos(database, { tokens: { idleMs: opts.tokenIdleMs ?? DEFAULT_TOKEN_IDLE_MS } });
-  let demoData: DemoData;
+  let demoData: DemoData | null = null;
   let facebookKey: Buffer;
   try {
-    demoData = await prepareDemoData(database, uploadsDir, demoPassword);
+    if (development) demoData = await prepareDemoData(database, uploadsDir, demoPassword);
     facebookKey = await serverSecret(database, 'facebook_stand_in_key');
     await repos.stores.load();
     await sweepUploads(database, uploadsDir);
@@ -221,8 +240,13 @@ export async function createServer(opts: CreateServerOptions): Promise<DevServer
     attempts,
     uploadsDir,
     facebookKey,
+    facebookTokens: facebookTokenCheck({ standInKey: development ? facebookKey : undefined, settings: opts.facebook }),
     fullPayloads: opts.fullPayloads,
   };
+  // Stores the operator's tool wrote since they were read are read again before the request uses them.
+  app.addHook('onRequest', async (request) => {
+    if (request.url.startsWith('/v1/')) await repos.stores.refresh();
+  });
 
   await app.register(fastifyMultipart, {
     limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 10, parts: 20 },
@@ -239,7 +263,9 @@ export async function createServer(opts: CreateServerOptions): Promise<DevServer
   messageRoutes(app, ctx);
   b2bRoutes(app, ctx);
   accountRoutes(app, ctx);
-  const reset = opts.testMode
+  configRoutes(app, { facebook_web: development, place_suggestions: development || opts.places !== undefined });
+  if (opts.places) placesProxy(app, opts.places);
+  const reset = testMode
     ? async () => {
         ctx.realtime.disconnectAll();
         await clearData(database);
@@ -252,14 +278,16 @@ export async function createServer(opts: CreateServerOptions): Promise<DevServer
         await repos.stores.load();
       }
     : null;
-  devRoutes(app, ctx, reset);
+  if (development) devRoutes(app, ctx, { places: !opts.places, reset });
 
   let closed = false;
   return {
     app,
     io,
     database,
+    mode,
     demoData,
+    storeCount: repos.stores.all().length,
     async listen(port, host) {
       return app.listen({ port, host });
     },

@@ -38,8 +38,10 @@ export interface AccountData {
 /** Stores with their categories and departments, and the accounts that own them. */
 export class StoreRepo {
   private readonly db: Kysely<Schema>;
-  private snapshot: { list: StoreData[]; byId: Map<string, StoreData> } | null = null;
+  private snapshot: { list: StoreData[]; byId: Map<string, StoreData>; revision: number } | null = null;
   private loading: Promise<void> | null = null;
+  private checking: Promise<void> | null = null;
+  private nextCheck: Promise<void> | null = null;
 
   constructor(database: Database) {
     this.db = database.db;
@@ -48,7 +50,8 @@ export class StoreRepo {
   /**
    * Reads every store once and keeps them: the API never writes stores, so
    * the snapshot stays valid until the data is seeded again (`invalidate`,
-   * then `load`). The synchronous readers below need it loaded.
+   * then `load`) or the operator's tool writes them (`refresh` sees that).
+   * The synchronous readers below need it loaded.
    */
   load(): Promise<void> {
     if (this.snapshot) return Promise.resolve();
@@ -58,7 +61,43 @@ export class StoreRepo {
     return this.loading;
   }
 
+  /**
+   * Reads the stores again when their revision moved on since they were
+   * read (the operator's tool wrote them, maybe from another machine). The
+   * check is one row; calls while one runs share the next check, which
+   * starts after them, so a write finished before a call is always seen.
+   */
+  refresh(): Promise<void> {
+    if (this.nextCheck) return this.nextCheck;
+    if (!this.checking) {
+      this.checking = this.checkRevision().finally(() => {
+        this.checking = null;
+      });
+      return this.checking;
+    }
+    const next = this.checking
+      .catch(() => undefined)
+      .then(() => {
+        this.nextCheck = null;
+        return this.refresh();
+      });
+    this.nextCheck = next;
+    return next;
+  }
+
+  private async checkRevision(): Promise<void> {
+    const revision = await storesRevision(this.db);
+    if (this.snapshot && this.snapshot.revision === revision) return;
+    // The old snapshot serves until the new one is read.
+    this.loading ??= this.read().finally(() => {
+      this.loading = null;
+    });
+    await this.loading;
+  }
+
   private async read(): Promise<void> {
+    // Read before the rows: a write between the two reads them again at the next check.
+    const revision = await storesRevision(this.db);
     const [rows, categoryRows, departmentRows] = await Promise.all([
       this.db.selectFrom('stores').selectAll().orderBy('position').orderBy('id').execute(),
       this.db.selectFrom('store_categories').select(['store_id', 'category']).orderBy('store_id').orderBy('position').execute(),
@@ -75,10 +114,10 @@ export class StoreRepo {
     const list = rows.map(({ position: _position, created_at: _created, ...row }) =>
       assemble(row, (categories.get(row.id) ?? []).map((c) => c.category), departments.get(row.id) ?? []),
     );
-    this.snapshot = { list, byId: new Map(list.map((store) => [store.id, store])) };
+    this.snapshot = { list, byId: new Map(list.map((store) => [store.id, store])), revision };
   }
 
-  private loaded(): { list: StoreData[]; byId: Map<string, StoreData> } {
+  private loaded(): { list: StoreData[]; byId: Map<string, StoreData>; revision: number } {
     if (!this.snapshot) throw new Error('the stores are not loaded yet (await stores.load() first)');
     return this.snapshot;
   }
@@ -122,6 +161,21 @@ export class StoreRepo {
   account(id: string): Promise<AccountData | undefined> {
     return this.db.selectFrom('accounts').select(['id', 'name']).where('id', '=', id).executeTakeFirst();
   }
+}
+
+/** The stores' revision: 0 until the operator's tool first writes them. */
+export async function storesRevision(db: Kysely<Schema>): Promise<number> {
+  const row = await db.selectFrom('revisions').select('value').where('name', '=', 'stores').executeTakeFirst();
+  return row ? Number(row.value) : 0;
+}
+
+/** Moves the stores' revision on (inside the transaction that wrote them). */
+export async function bumpStoresRevision(db: Kysely<Schema>): Promise<void> {
+  await db
+    .insertInto('revisions')
+    .values({ name: 'stores', value: 1 })
+    .onConflict((oc) => oc.column('name').doUpdateSet((eb) => ({ value: eb(eb.ref('revisions.value'), '+', 1) })))
+    .execute();
 }
 
 function groupBy<T>(rows: T[], key: (row: T) => string): Map<string, T[]> {

@@ -1,3 +1,4 @@
+import type { FacebookTokenCheck } from '../auth/facebook/facebookTokenCheck';
 import type { Repos } from '../data/Repos';
 import type { Realtime } from '../realtime/Realtime';
 import { Records } from '../records/Records';
@@ -13,6 +14,8 @@ export interface ServerContext {
   attempts: AttemptLimits;
   /** Key that signs the Facebook stand-in's tokens. */
   facebookKey: Buffer;
+  /** Who a token of the Facebook token exchange signs in. */
+  facebookTokens: FacebookTokenCheck;
   /** Answers carry whole conversation histories (see `RecordsOptions`). */
   fullPayloads?: boolean;
 }
