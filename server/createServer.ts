@@ -5,6 +5,7 @@ import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { Server } from 'socket.io';
 
+import { logosDir } from './admin/logoFiles';
 import { facebookTokenCheck } from './auth/facebook/facebookTokenCheck';
 import type { FacebookSettings } from './auth/facebook/FacebookSettings';
 import { hashPassword, verifyPassword } from './auth/passwords';
@@ -239,6 +240,7 @@ export async function createServer(opts: CreateServerOptions): Promise<DevServer
     realtime: new Realtime(io, repos, { fullPayloads: opts.fullPayloads }),
     attempts,
     uploadsDir,
+    logosDir: logosDir(dataDir),
     facebookKey,
     facebookTokens: facebookTokenCheck({ standInKey: development ? facebookKey : undefined, settings: opts.facebook }),
     fullPayloads: opts.fullPayloads,

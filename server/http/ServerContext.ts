@@ -10,6 +10,8 @@ export interface ServerContext {
   realtime: Realtime;
   /** Folder of uploaded photos (under the data folder). */
   uploadsDir: string;
+  /** Folder of the logos the operator's tool imported (under the data folder). */
+  logosDir: string;
   /** Counters of sign-in, sign-up and token-exchange attempts. */
   attempts: AttemptLimits;
   /** Key that signs the Facebook stand-in's tokens. */
