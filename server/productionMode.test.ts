@@ -1,34 +1,6 @@
-import { createServer as createHttpServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import { devStandIns, endpoints } from '../protocol';
+import { startGooglePlaces } from './testing/googlePlacesService';
 import { startTestServer, type TestServer } from './testing/startTestServer';
-
-/** Google's Places web service as the pass-through reaches it: its paths, query and answer shapes. */
-async function startGooglePlaces() {
-  const asked: URL[] = [];
-  const server = createHttpServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://localhost');
-    asked.push(url);
-    res.writeHead(200, { 'content-type': 'application/json' });
-    if (url.searchParams.get('key') !== 'server-key') {
-      res.end(JSON.stringify({ status: 'REQUEST_DENIED', error_message: 'The provided API key is invalid.', predictions: [] }));
-    } else if (url.pathname === '/maps/api/place/autocomplete/json') {
-      res.end(JSON.stringify({
-        status: 'OK',
-        predictions: [{ description: 'Beaufort, SC, USA', place_id: 'ChIJbeaufort', structured_formatting: { main_text: 'Beaufort', secondary_text: 'SC, USA' }, types: ['locality'] }],
-      }));
-    } else {
-      res.end(JSON.stringify({ status: 'OK', result: { place_id: url.searchParams.get('place_id'), formatted_address: 'Beaufort, SC, USA', geometry: { location: { lat: 32.43, lng: -80.67 } } } }));
-    }
-  });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  return {
-    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
-    asked,
-    close: () => new Promise<void>((done) => server.close(() => done())),
-  };
-}
 
 describe('a production backend', () => {
   let t: TestServer;
@@ -75,13 +47,13 @@ describe('what the web build is told', () => {
 describe('place suggestions passed through to Google with the server key', () => {
   it('sends the field\'s query with the server\'s key instead of the page\'s, and answers what Google answered', async () => {
     const google = await startGooglePlaces();
-    const t = await startTestServer({ mode: 'production', places: { apiKey: 'server-key', url: google.url, timeoutMs: 5000 } });
+    const t = await startTestServer({ mode: 'production', places: google.settings });
     try {
       expect((await t.call('GET', endpoints.backendOffers.path)).body.data.place_suggestions).toBe(true);
       const suggestions = await t.call('GET', `${devStandIns.placeAutocomplete.path}?input=beau&language=en&types=(cities)%7Caddress&key=page-key`);
       expect(suggestions.body).toMatchObject({ status: 'OK', predictions: [{ description: 'Beaufort, SC, USA', place_id: 'ChIJbeaufort' }] });
       const details = await t.call('GET', `${devStandIns.placeDetails.path}?place_id=ChIJbeaufort&language=en&key=page-key`);
-      expect(details.body).toMatchObject({ status: 'OK', result: { geometry: { location: { lat: 32.43, lng: -80.67 } } } });
+      expect(details.body).toMatchObject({ status: 'OK', result: { geometry: { location: { lat: 32.4316, lng: -80.6698 } } } });
       expect(google.asked.map((u) => [u.pathname, Object.fromEntries(u.searchParams)])).toEqual([
         ['/maps/api/place/autocomplete/json', { input: 'beau', language: 'en', types: '(cities)|address', key: 'server-key' }],
         ['/maps/api/place/details/json', { place_id: 'ChIJbeaufort', language: 'en', key: 'server-key' }],
@@ -95,7 +67,7 @@ describe('place suggestions passed through to Google with the server key', () =>
   it('a Google that does not answer gives the field a failure in Google\'s shape', async () => {
     const google = await startGooglePlaces();
     await google.close();
-    const t = await startTestServer({ mode: 'production', places: { apiKey: 'server-key', url: google.url, timeoutMs: 5000 } });
+    const t = await startTestServer({ mode: 'production', places: google.settings });
     try {
       const answer = await t.call('GET', `${devStandIns.placeAutocomplete.path}?input=beau`);
       expect(answer.status).toBe(502);
