@@ -13,6 +13,7 @@ import { openDatabase, type Database } from './db/openDatabase';
 import { ensurePrivateDir, tightenFiles } from './db/privateFiles';
 import { serverSecret } from './db/secrets';
 import { lockFor } from './data/ChatroomRepo';
+import { RevisionWatch } from './data/RevisionWatch';
 import { createRepos } from './data/Repos';
 import { sweepUploads } from './data/sweepUploads';
 import { DEFAULT_TOKEN_IDLE_MS } from './data/UserRepo';
@@ -110,6 +111,8 @@ export interface DevServer {
 const JSON_BODY_LIMIT = 1024 * 1024;
 /** How often access tokens past their idle time are deleted (they are refused from the moment they expire). */
 const TOKEN_PRUNE_EVERY_MS = 60 * 60 * 1000;
+/** How often a node looks at the operator's revisions besides before each API request. */
+const REVISION_CHECK_EVERY_MS = 5000;
 const API_PREFIXES = ['/v1/', '/dev/', '/maps/', '/socket.io/'];
 const isApiPath = (url: string) => url === '/v1' || API_PREFIXES.some((prefix) => url.startsWith(prefix));
 /** Output of the web build: a missing file is a 404, never the page (a bundle that is gone must fail to load). */
@@ -245,10 +248,18 @@ export async function createServer(opts: CreateServerOptions): Promise<DevServer
     facebookTokens: facebookTokenCheck({ standInKey: development ? facebookKey : undefined, settings: opts.facebook }),
     fullPayloads: opts.fullPayloads,
   };
-  // Stores the operator's tool wrote since they were read are read again before the request uses them.
+  // What the operator's tool changed since the last look (from any machine) is taken in before a request uses it,
+  // and now and then on a node without requests, so a removed staff member's live connections go.
+  const revisions = new RevisionWatch(database.db);
+  revisions.on('stores', (revision) => repos.stores.useRevision(revision));
+  revisions.on('staff', () => ctx.realtime.recheckConnections());
+  await revisions.check();
   app.addHook('onRequest', async (request) => {
-    if (request.url.startsWith('/v1/')) await repos.stores.refresh();
+    if (request.url.startsWith('/v1/')) await revisions.check();
   });
+  const watching = setInterval(() => {
+    revisions.check().catch(() => undefined);
+  }, REVISION_CHECK_EVERY_MS).unref();
 
   await app.register(fastifyMultipart, {
     limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 10, parts: 20 },
@@ -297,6 +308,7 @@ export async function createServer(opts: CreateServerOptions): Promise<DevServer
       if (closed) return;
       closed = true;
       clearInterval(pruning);
+      clearInterval(watching);
       await new Promise<void>((done) => {
         io.close(() => done());
       });

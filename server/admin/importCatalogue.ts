@@ -3,7 +3,7 @@ import { dirname, resolve } from 'node:path';
 import type { Kysely, Transaction } from 'kysely';
 
 import { lockFor } from '../data/ChatroomRepo';
-import { bumpStoresRevision } from '../data/StoreRepo';
+import { bumpRevision } from '../data/RevisionWatch';
 import type { Database } from '../db/openDatabase';
 import type { Schema } from '../db/schema';
 import { nowIso } from '../lib/clock';
@@ -98,6 +98,8 @@ export async function importCatalogue(database: Database, input: unknown, option
 
   const changes: string[] = [];
   let unchanged = 0;
+  /** A staff member who was there changed: the nodes look again at what their live connections hear. */
+  let staffChanged = false;
   const note = (what: string, fields: string[] | 'added') => {
     if (fields === 'added') changes.push(`+ ${what}`);
     else if (fields.length > 0) changes.push(`~ ${what}: ${fields.join(', ')}`);
@@ -188,6 +190,7 @@ export async function importCatalogue(database: Database, input: unknown, option
           const departments = [...new Set(want.departments)];
           if (departments.length) await trx.insertInto('department_agents').values(departments.map((department_id) => ({ department_id, user_id: userId }))).execute();
         }
+        if (user && fields.length > 0) staffChanged = true;
         note(`${member.role} ${member.email}`, user ? fields : 'added');
       }
 
@@ -212,7 +215,10 @@ export async function importCatalogue(database: Database, input: unknown, option
     // Logos are named by their content's digest: one written for a transaction that then fails is never a wrong one,
     // and a store never names a logo that is not there yet.
     for (const logo of logos.values()) storeLogoFile(options.dataDir, logo);
-    if (changes.length > 0) await bumpStoresRevision(trx as Kysely<Schema>);
+    if (changes.length > 0) {
+      await bumpRevision(trx as Kysely<Schema>, 'stores');
+      if (staffChanged) await bumpRevision(trx as Kysely<Schema>, 'staff');
+    }
   };
 
   try {

@@ -2,6 +2,8 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { io as connect, type Socket } from 'socket.io-client';
+
 import { buildPath, endpoints } from '../../protocol';
 import { openDatabase, type Database } from '../db/openDatabase';
 import { storeLogo } from '../images/storeLogo';
@@ -127,9 +129,18 @@ describe('from the import to a conversation with the imported agent', () => {
     const inbox = await other.call('GET', endpoints.agentChatrooms.path, { token: agent.auth_record.access_token, headers: { access_token: agent.auth_record.access_token } });
     expect(inbox.body.data.map((r: { _id: string }) => r._id)).toContain(room._id);
     await other.call('PUT', buildPath(endpoints.claim.path, { chatroomId: room._id }), { token: agent.auth_record.access_token, body: {} });
+    const live = await new Promise<Socket>((resolve, reject) => {
+      const socket = connect(node.address, { transports: ['websocket'], auth: { token: agent.auth_record.access_token }, forceNew: true, reconnection: false });
+      socket.once('connect', () => resolve(socket));
+      socket.once('connect_error', reject);
+    });
+    const dropped = new Promise<string>((resolve) => live.once('disconnect', resolve));
 
-    // Taken off the staff: signed out everywhere, no more sign-in, the conversation free again.
+    // Taken off the staff: signed out everywhere (its live connection too, at the node's next look), no more sign-in,
+    // the conversation free again.
     expect(await removeStaff(admin, AGENT)).toMatch(/1 sign-in\(s\) revoked, 1 conversation\(s\) released/);
+    await node.call('GET', `${endpoints.storeSearch.path}?${near}`);
+    expect(await dropped).toBe('io server disconnect');
     expect((await other.call('GET', buildPath(endpoints.userGet.path, { userId: agent._id }), { token: agent.auth_record.access_token })).status).toBe(401);
     expect((await signIn('agent-secret')).status).toBe(401);
     const released = await admin.db.selectFrom('chatrooms').select('agent_id').where('id', '=', room._id).executeTakeFirstOrThrow();

@@ -1,5 +1,6 @@
 import { hashPassword } from '../auth/passwords';
 import type { Database } from '../db/openDatabase';
+import { bumpRevision } from '../data/RevisionWatch';
 import { nowIso } from '../lib/clock';
 
 export const MIN_PASSWORD = 6;
@@ -45,6 +46,7 @@ export async function removeStaff(database: Database, email: string): Promise<st
       .set({ roles: JSON.stringify(roles.filter((r) => r !== 'agent' && r !== 'admin').concat(roles.includes('user') ? [] : ['user'])), password_hash: null, updated_at: nowIso() })
       .where('id', '=', user.id)
       .execute();
+    await bumpRevision(trx, 'staff');
     return `Removed ${normalised(email)} from the staff: ${Number(tokens.numDeletedRows)} sign-in(s) revoked, ${Number(released.numUpdatedRows)} conversation(s) released.`;
   });
 }

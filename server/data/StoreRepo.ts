@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 
 import type { Database } from '../db/openDatabase';
 import type { Schema } from '../db/schema';
+import { readRevision } from './RevisionWatch';
 
 export interface DepartmentData {
   id: string;
@@ -40,8 +41,6 @@ export class StoreRepo {
   private readonly db: Kysely<Schema>;
   private snapshot: { list: StoreData[]; byId: Map<string, StoreData>; revision: number } | null = null;
   private loading: Promise<void> | null = null;
-  private checking: Promise<void> | null = null;
-  private nextCheck: Promise<void> | null = null;
 
   constructor(database: Database) {
     this.db = database.db;
@@ -50,7 +49,7 @@ export class StoreRepo {
   /**
    * Reads every store once and keeps them: the API never writes stores, so
    * the snapshot stays valid until the data is seeded again (`invalidate`,
-   * then `load`) or the operator's tool writes them (`refresh` sees that).
+   * then `load`) or the operator's tool writes them (`useRevision`).
    * The synchronous readers below need it loaded.
    */
   load(): Promise<void> {
@@ -61,34 +60,9 @@ export class StoreRepo {
     return this.loading;
   }
 
-  /**
-   * Reads the stores again when their revision moved on since they were
-   * read (the operator's tool wrote them, maybe from another machine). The
-   * check is one row; calls while one runs share the next check, which
-   * starts after them, so a write finished before a call is always seen.
-   */
-  refresh(): Promise<void> {
-    if (this.nextCheck) return this.nextCheck;
-    if (!this.checking) {
-      this.checking = this.checkRevision().finally(() => {
-        this.checking = null;
-      });
-      return this.checking;
-    }
-    const next = this.checking
-      .catch(() => undefined)
-      .then(() => {
-        this.nextCheck = null;
-        return this.refresh();
-      });
-    this.nextCheck = next;
-    return next;
-  }
-
-  private async checkRevision(): Promise<void> {
-    const revision = await storesRevision(this.db);
+  /** Reads the stores again unless the kept ones are of `revision` (see `RevisionWatch`); the old ones serve meanwhile. */
+  async useRevision(revision: number): Promise<void> {
     if (this.snapshot && this.snapshot.revision === revision) return;
-    // The old snapshot serves until the new one is read.
     this.loading ??= this.read().finally(() => {
       this.loading = null;
     });
@@ -97,7 +71,7 @@ export class StoreRepo {
 
   private async read(): Promise<void> {
     // Read before the rows: a write between the two reads them again at the next check.
-    const revision = await storesRevision(this.db);
+    const revision = await readRevision(this.db, 'stores');
     const [rows, categoryRows, departmentRows] = await Promise.all([
       this.db.selectFrom('stores').selectAll().orderBy('position').orderBy('id').execute(),
       this.db.selectFrom('store_categories').select(['store_id', 'category']).orderBy('store_id').orderBy('position').execute(),
@@ -161,21 +135,6 @@ export class StoreRepo {
   account(id: string): Promise<AccountData | undefined> {
     return this.db.selectFrom('accounts').select(['id', 'name']).where('id', '=', id).executeTakeFirst();
   }
-}
-
-/** The stores' revision: 0 until the operator's tool first writes them. */
-export async function storesRevision(db: Kysely<Schema>): Promise<number> {
-  const row = await db.selectFrom('revisions').select('value').where('name', '=', 'stores').executeTakeFirst();
-  return row ? Number(row.value) : 0;
-}
-
-/** Moves the stores' revision on (inside the transaction that wrote them). */
-export async function bumpStoresRevision(db: Kysely<Schema>): Promise<void> {
-  await db
-    .insertInto('revisions')
-    .values({ name: 'stores', value: 1 })
-    .onConflict((oc) => oc.column('name').doUpdateSet((eb) => ({ value: eb(eb.ref('revisions.value'), '+', 1) })))
-    .execute();
 }
 
 function groupBy<T>(rows: T[], key: (row: T) => string): Map<string, T[]> {
