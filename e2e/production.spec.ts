@@ -19,6 +19,8 @@ import { DEMO_PASSWORD_DEFAULT, demoEmail } from '../server/seed/demoAccounts';
 import { WEB_ROOT } from '../scripts/webBuild';
 import { expectNoAxeViolations } from './axe';
 import { DEFAULT_POSITION, watchStoreSearches } from './discoveryHelpers';
+import type { APIRequestContext } from '@playwright/test';
+
 import { expect, test, type Page } from './fixtures';
 import { tab } from './messagingFlows';
 
@@ -26,6 +28,7 @@ const ROOT = path.join(__dirname, '..');
 const AGENT = 'sam@harbor-coffee.example.com';
 const AGENT_PASSWORD = 'harbor-agent-1';
 const CUSTOMER = 'pat.customer@example.com';
+const CUSTOMER_PASSWORD = 'customer-pass';
 const STORE_ID = catalogueId('store', 'harbor-coffee-east-bay');
 const CATERING_ID = catalogueId('department', 'harbor-coffee-east-bay/catering');
 
@@ -66,6 +69,13 @@ test.afterAll(async () => {
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
+/** The example imported and the customer signed up, for a journey that runs without the one that does both. */
+async function customerOfTheExample(request: APIRequestContext) {
+  admin(['import', 'examples/catalogue.json']);
+  const answer = await request.post(address + endpoints.signup.path, { data: { email: CUSTOMER, password: CUSTOMER_PASSWORD } });
+  expect([200, 409]).toContain(answer.status());
+}
+
 async function signInWithPassword(page: Page, email: string, password: string) {
   await page.getByTestId('auth_home.signIn').click();
   await page.getByTestId('auth_login.email').fill(email);
@@ -87,6 +97,9 @@ test('a production start has no demo accounts and no stand-ins, and offers no Fa
   await expect(page.getByText('Login with Facebook')).toHaveCount(0);
   await shot('production-welcome');
   await expectNoAxeViolations(page, 'auth_home (production)');
+  await page.setViewportSize({ width: 320, height: 640 });
+  await expect(page.getByTestId('auth_home.signUp')).toBeInViewport();
+  await shot('production-welcome-320');
   await signInWithPassword(page, demoEmail.customer, DEMO_PASSWORD_DEFAULT);
   await expect(page.getByText('Sign In Failed.')).toBeVisible();
 });
@@ -105,8 +118,8 @@ test('import, set-password, then a customer finds the store near its coordinates
   await page.goto(address);
   await page.getByTestId('auth_home.signUp').click();
   await page.getByTestId('auth_signup.email').fill(CUSTOMER);
-  await page.getByTestId('auth_signup.password').fill('customer-pass');
-  await page.getByTestId('auth_signup.passwordConfirm').fill('customer-pass');
+  await page.getByTestId('auth_signup.password').fill(CUSTOMER_PASSWORD);
+  await page.getByTestId('auth_signup.passwordConfirm').fill(CUSTOMER_PASSWORD);
   await page.getByTestId('auth_signup.submit').click();
   await expect(page.getByTestId('scene.auth_profile')).toBeVisible();
   await page.getByTestId('auth_profile.firstName').fill('Pat');
@@ -139,10 +152,11 @@ test('import, set-password, then a customer finds the store near its coordinates
   expect(admin(['list'])).toContain(`${AGENT} (agent) Sam Rivera`);
 });
 
-test('place suggestions come from Google through the backend, with its key', async ({ page, shot }) => {
+test('place suggestions come from Google through the backend, with its key', async ({ page, request, shot }) => {
+  await customerOfTheExample(request);
   const searches = watchStoreSearches(page);
   await page.goto(address);
-  await signInWithPassword(page, CUSTOMER, 'customer-pass');
+  await signInWithPassword(page, CUSTOMER, CUSTOMER_PASSWORD);
   await expect(tab(page, 'Search')).toBeVisible();
   const place = page.getByTestId('search.place.input');
   await place.fill('');
@@ -151,4 +165,38 @@ test('place suggestions come from Google through the backend, with its key', asy
   await expect.poll(() => searches.at(-1)).toBe(`radius=10&lat=${BEAUFORT.lat}&long=${BEAUFORT.lng}`);
   await shot('production-place');
   expect(google.asked.every((url) => url.searchParams.get('key') === 'server-key')).toBe(true);
+});
+
+test('without a Places key the place field asks nothing and the search stays where it was', async ({ page, request, shot }) => {
+  await customerOfTheExample(request);
+  const keyless = await createServer({
+    mode: 'production',
+    dbPath: path.join(dataDir, 'prod.sqlite'),
+    dataDir,
+    webRoot: WEB_ROOT,
+    log: false,
+    ...UNREACHED_LIMITS,
+  });
+  try {
+    const origin = await keyless.listen(0, '127.0.0.1');
+    const placeRequests: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname.startsWith('/maps/')) placeRequests.push(r.url());
+    });
+    const searches = watchStoreSearches(page);
+    await page.goto(origin);
+    await signInWithPassword(page, CUSTOMER, CUSTOMER_PASSWORD);
+    await expect(page.getByTestId(`store.${STORE_ID}`)).toBeVisible();
+    const place = page.getByTestId('search.place.input');
+    await place.fill('');
+    await place.pressSequentially('Beaufort', { delay: 40 });
+    await expect(place).toHaveValue('Beaufort');
+    // A timer of the page set after the field's 200 ms pause runs after it: by then a question would have been sent.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 1000)));
+    await shot('production-place-keyless');
+    expect(placeRequests).toEqual([]);
+    expect(searches.at(-1)).toBe(`radius=10&lat=${DEFAULT_POSITION.latitude}&long=${DEFAULT_POSITION.longitude}`);
+  } finally {
+    await keyless.close();
+  }
 });
