@@ -35,9 +35,10 @@ const server = {
   roots: ['<rootDir>/server'],
   transform: { '\\.[jt]sx?$': 'babel-jest' },
   // ESM-only packages the static-file serving requires, and the fetch the
-  // push SDK's credentials load with `import()` (from inside another package).
+  // push SDK's credentials load with `import()` (from inside another package),
+  // and jose (Facebook's signed tokens).
   transformIgnorePatterns: [
-    '^(?!.*/node_modules/(content-disposition|cookie|gaxios|node-fetch|fetch-blob|formdata-polyfill|data-uri-to-buffer|node-domexception)/).*/node_modules/',
+    '^(?!.*/node_modules/(content-disposition|cookie|jose|gaxios|node-fetch|fetch-blob|formdata-polyfill|data-uri-to-buffer|node-domexception)/).*/node_modules/',
   ],
   testPathIgnorePatterns: ['/node_modules/'],
 };

@@ -19,3 +19,6 @@ export const conflict = (msg: string) => new ApiError(409, msg);
 /** The database or the server cannot take the request now; the client may send it again shortly. */
 export const busy = (msg = 'The server is busy. Please try again in a moment.', retryAfterSeconds = 1) =>
   new ApiError(503, msg, { 'retry-after': String(retryAfterSeconds) });
+
+/** A service this answer needs (such as Facebook) did not answer. */
+export const unavailable = (msg: string) => new ApiError(502, msg);

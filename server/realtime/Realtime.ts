@@ -77,6 +77,25 @@ export class Realtime {
     this.io.in(rooms.token(token)).disconnectSockets(true);
   }
 
+  /**
+   * Looks again at what each of this node's connections may hear (after
+   * staff changed under it): a connection whose token was revoked is
+   * dropped, the others leave the rooms no longer theirs and join new ones.
+   */
+  async recheckConnections(): Promise<void> {
+    for (const socket of [...this.io.of('/').sockets.values()]) {
+      const entitled = await this.roomsOf(socket);
+      if (entitled.length === 0 && socket.data.userId !== undefined) {
+        socket.disconnect(true);
+        continue;
+      }
+      const keep = new Set(entitled);
+      for (const room of socket.rooms) if (room !== socket.id && !keep.has(room)) void socket.leave(room);
+      void socket.join(entitled);
+      socket.data.rooms = entitled;
+    }
+  }
+
   disconnectAll(): void {
     this.io.disconnectSockets(true);
   }

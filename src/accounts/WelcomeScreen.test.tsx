@@ -8,7 +8,7 @@ import { WelcomeScreen } from './WelcomeScreen';
 
 jest.mock('../app/navigationService', () => ({ navigate: jest.fn(), goBack: jest.fn() }));
 jest.mock('../platform/facebook', () => ({
-  facebook: { available: true, logIn: jest.fn(), currentAccessToken: jest.fn(), Host: () => null },
+  facebook: { useAvailable: jest.fn(() => true), logIn: jest.fn(), currentAccessToken: jest.fn(), Host: () => null },
 }));
 
 const fb = jest.mocked(facebook);
@@ -115,7 +115,7 @@ describe('Facebook Login', () => {
 
   it('a build that cannot sign in with Facebook shows no Facebook row', async () => {
     backend = fakeBackend();
-    const unavailable = jest.replaceProperty(fb, 'available', false);
+    fb.useAvailable.mockReturnValue(false);
     try {
       show();
       await waitFor(() => expect(logged()).toContain('No session found'));
@@ -123,7 +123,7 @@ describe('Facebook Login', () => {
       expect(screen.queryByText('Login with Facebook')).toBeNull();
       idle();
     } finally {
-      unavailable.restore();
+      fb.useAvailable.mockReturnValue(true);
     }
   });
 
