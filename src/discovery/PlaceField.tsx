@@ -1,10 +1,9 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import {
   GooglePlacesAutocomplete,
   type GooglePlaceData,
   type GooglePlaceDetail,
-  type GooglePlacesAutocompleteRef,
   type Place,
 } from 'react-native-google-places-autocomplete';
 
@@ -42,13 +41,12 @@ const placeOf = (data: GooglePlaceData, details: GooglePlaceDetail | null): GeoP
   return { description: data.description ?? details?.formatted_address ?? '', geometry: { location: { lat: point.lat, lng: point.lng } } };
 };
 
-/** The place field over the filter panel: Google Places suggestions, and the device's own position. */
+/**
+ * The place field over the filter panel: Google Places suggestions, and the
+ * device's own position. It starts empty under its placeholder; the search
+ * keeps its centre until a place is chosen.
+ */
 export function PlaceField({ offerCurrentLocation, devicePlace, onPlace, onCurrentLocationWanted }: PlaceFieldProps) {
-  const ref = useRef<GooglePlacesAutocompleteRef>(null);
-  useEffect(() => {
-    ref.current?.setAddressText('Location');
-  }, []);
-
   // The row carries no position of its own: choosing it takes the device's.
   const predefinedPlaces = useMemo(
     () => (offerCurrentLocation ? [{ description: CURRENT_LOCATION } as Place] : []),
@@ -57,7 +55,6 @@ export function PlaceField({ offerCurrentLocation, devicePlace, onPlace, onCurre
 
   return (
     <GooglePlacesAutocomplete
-      ref={ref}
       placeholder="Location"
       minLength={2}
       debounce={200}
