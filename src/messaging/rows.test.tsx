@@ -24,6 +24,19 @@ afterEach(() => logSpy.mockRestore());
 const trailing = [msg('cust'), msg('ag'), msg('cust'), msg('cust'), msg('cust')];
 
 describe('ConversationList', () => {
+  it.each([
+    ['one store: no store line, the customer as title', false, undefined, null, 'Ann Lee'],
+    ['several stores: the store', true, undefined, 'Harbor Pizza', 'Ann Lee · Harbor Pizza'],
+    ['several stores: the store and the department', true, { _id: 'd1', name: 'Events' }, 'Harbor Pizza, Events', 'Ann Lee · Harbor Pizza, Events'],
+  ])('a staff row for %s', (_, severalStores, department, line, title) => {
+    const conversation = room({ customer: person('cust', 'Ann', 'Lee'), department: department as never, agent: { _id: 'ag' } as never });
+    render(<ConversationList user={agent} chatrooms={[conversation]} severalStores={severalStores} />);
+    if (line) expect(screen.getByTestId('inbox.conversation.c1.where')).toHaveTextContent(line);
+    else expect(screen.queryByTestId('inbox.conversation.c1.where')).toBeNull();
+    fireEvent.press(screen.getByTestId('inbox.conversation.c1'));
+    expect(navigate).toHaveBeenLastCalledWith('inbox_chat', { title, chatroomId: 'c1' });
+  });
+
   it('lists newest first, draws staff and customer views, and opens the chat with its title', () => {
     const older = room({ _id: 'c1', updatedAt: '2026-01-01T10:00:00.000Z', messages: [] , last_message: undefined });
     const newer = room({

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 
-import { newMessage, newMessageChat } from '../api/actions';
+import { b2bMessageHeard, newMessage, newMessageChat } from '../api/actions';
 import type { User } from '../../protocol/records';
 import type { LiveConnection } from '../api/socketManager';
 import type { Permissions } from '../state/auth';
@@ -40,6 +40,10 @@ export function useInboxListeners(
       ...inputs.current,
       newMessage: (message) => dispatch(newMessage(message)),
       newMessageChat: (chatroom) => dispatch(newMessageChat(chatroom)),
+      newB2BMessage: (chatroomId, message) => {
+        const current = inputs.current.user;
+        if (current) void dispatch(b2bMessageHeard(current, chatroomId, message));
+      },
     });
     return () => offs.forEach((off) => off());
   }, [connection, dispatch, role, userId]);
