@@ -40,7 +40,9 @@ function Notice({ text, testID }: { text: string; testID: string }) {
 /** The list that rules 2 to 6 draw from the inputs, if they draw one. */
 function listOf({ user, term, chatrooms, b2bChatrooms = [], ownStoreIds, severalStores, messages, error }: InboxContentProps) {
   if (error !== '') return null;
-  if (term !== '') return messages.length > 0 ? <MessageSearchList user={user} messages={messages} term={term} /> : null;
+  if (term !== '') {
+    return messages.length > 0 ? <MessageSearchList user={user} messages={messages} term={term} severalStores={severalStores} /> : null;
+  }
   if (chatrooms.length === 0 && b2bChatrooms.length === 0) return null;
   return (
     <ConversationList
