@@ -149,6 +149,38 @@ describe('the app-wide connection', () => {
   });
 });
 
+describe('listening by prefix', () => {
+  it('hears each event under the prefix (subscribed before and after the start) with the rest of its name, until removed', async () => {
+    const app = track(createAppConnection({ url: backend.url }));
+    const early: [string, unknown][] = [];
+    const late: [string, unknown][] = [];
+    const offEarly = app.subscribePrefix('/user/u1/message/log/', (rest, payload) => early.push([rest, payload]));
+    const connected = nextConnect(app);
+    app.start('tok');
+    await connected;
+    app.subscribePrefix('/user/u1/message/log/', (rest, payload) => late.push([rest, payload]));
+    const marker = () => nextEvent(app, '/event/marker');
+    let done = marker();
+    backend.emitAll('/user/u1/message/log/b1', { n: 1 });
+    backend.emitAll('/user/u2/message/log/b1', { n: 2 });
+    backend.emitAll('/event/marker', null);
+    await done;
+    expect([early, late]).toEqual([[['b1', { n: 1 }]], [['b1', { n: 1 }]]]);
+    offEarly();
+    done = marker();
+    backend.emitAll('/user/u1/message/log/b2', { n: 3 });
+    backend.emitAll('/event/marker', null);
+    await done;
+    expect([early.length, late]).toEqual([1, [['b1', { n: 1 }], ['b2', { n: 3 }]]]);
+    app.unsubscribeAll();
+    done = marker();
+    backend.emitAll('/user/u1/message/log/b3', { n: 4 });
+    backend.emitAll('/event/marker', null);
+    await done;
+    expect(late).toHaveLength(2);
+  });
+});
+
 describe('chat connections', () => {
   it('carry the token from the first handshake, one connection each, closed with their screen', async () => {
     const first = track(openChatConnection('tok-a', { url: backend.url }));

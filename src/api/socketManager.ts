@@ -46,7 +46,13 @@ export type Unsubscribe = () => void;
 export interface LiveConnection {
   /** Listens to one event name; the handler gets the event's payload. */
   subscribe<T = unknown>(event: string, handler: (payload: T) => void): Unsubscribe;
-  /** Removes every listener registered with `subscribe` (connection handling stays). */
+  /**
+   * Listens to every event whose name begins with `prefix` (names that carry
+   * an id not known in advance, such as a conversation just opened);
+   * `handler` receives the rest of the name and the payload.
+   */
+  subscribePrefix<T = unknown>(prefix: string, handler: (rest: string, payload: T) => void): Unsubscribe;
+  /** Removes every listener registered with `subscribe` or `subscribePrefix` (connection handling stays). */
   unsubscribeAll(): void;
   /** Runs `handler` at every connect with the current token: its first, and each one after a loss. */
   onConnect(handler: (connect: ConnectEvent) => void): Unsubscribe;
@@ -83,12 +89,14 @@ export interface ConnectionOptions {
 }
 
 type Entry = { event: string; listener: (payload: unknown) => void };
+type PrefixEntry = (event: string, ...args: unknown[]) => void;
 
 /** The shared part of both kinds of connection: a socket whose token may change. */
 class Connection implements LiveConnection {
   private socket: Socket | null = null;
   private token: string | null = null;
   private readonly entries = new Set<Entry>();
+  private readonly prefixEntries = new Set<PrefixEntry>();
   private readonly connectHandlers = new Set<(connect: ConnectEvent) => void>();
   /** One session per token given: bumped by every change of token. */
   private session = 0;
@@ -116,6 +124,7 @@ class Connection implements LiveConnection {
     });
     socket.on('connect', () => this.connected(handshakeSession));
     for (const { event, listener } of this.entries) socket.on(event, listener);
+    for (const listener of this.prefixEntries) socket.onAny(listener);
     this.socket = socket;
   }
 
@@ -160,8 +169,23 @@ class Connection implements LiveConnection {
     this.socket?.off(entry.event, entry.listener);
   }
 
+  subscribePrefix<T = unknown>(prefix: string, handler: (rest: string, payload: T) => void): Unsubscribe {
+    const listener: PrefixEntry = (event, payload) => {
+      if (typeof event === 'string' && event.startsWith(prefix)) handler(event.slice(prefix.length), payload as T);
+    };
+    this.prefixEntries.add(listener);
+    this.socket?.onAny(listener);
+    return () => {
+      if (this.prefixEntries.delete(listener)) this.socket?.offAny(listener);
+    };
+  }
+
   unsubscribeAll(): void {
     for (const entry of [...this.entries]) this.remove(entry);
+    for (const listener of [...this.prefixEntries]) {
+      this.prefixEntries.delete(listener);
+      this.socket?.offAny(listener);
+    }
   }
 
   onConnect(handler: (connect: ConnectEvent) => void): Unsubscribe {
@@ -191,6 +215,7 @@ export function createAppConnection(options: ConnectionOptions = {}): AppConnect
     start: (token) => connection.open(token),
     setToken: (token) => connection.setToken(token),
     subscribe: (event, handler) => connection.subscribe(event, handler),
+    subscribePrefix: (prefix, handler) => connection.subscribePrefix(prefix, handler),
     unsubscribeAll: () => connection.unsubscribeAll(),
     onConnect: (handler) => connection.onConnect(handler),
     isConnected: () => connection.isConnected(),
@@ -209,6 +234,7 @@ export function openChatConnection(token: string | null | undefined, options: Co
   let closed = false;
   return {
     subscribe: (event, handler) => (closed ? () => undefined : connection.subscribe(event, handler)),
+    subscribePrefix: (prefix, handler) => (closed ? () => undefined : connection.subscribePrefix(prefix, handler)),
     unsubscribeAll: () => connection.unsubscribeAll(),
     onConnect: (handler) => (closed ? () => undefined : connection.onConnect(handler)),
     isConnected: () => !closed && connection.isConnected(),

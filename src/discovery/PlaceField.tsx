@@ -1,10 +1,9 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import {
   GooglePlacesAutocomplete,
   type GooglePlaceData,
   type GooglePlaceDetail,
-  type GooglePlacesAutocompleteRef,
   type Place,
 } from 'react-native-google-places-autocomplete';
 
@@ -48,13 +47,13 @@ const placeOf = (data: GooglePlaceData, details: GooglePlaceDetail | null): GeoP
   return { description: data.description ?? details?.formatted_address ?? '', geometry: { location: { lat: point.lat, lng: point.lng } } };
 };
 
-/** The place field over the filter panel: Google Places suggestions, and the device's own position. */
+/**
+ * The place field over the filter panel: Google Places suggestions, and the
+ * device's own position. It starts empty under its placeholder; the search
+ * keeps its centre until a place is chosen.
+ */
 export function PlaceField({ offerCurrentLocation, devicePlace, onPlace, onCurrentLocationWanted }: PlaceFieldProps) {
-  const ref = useRef<GooglePlacesAutocompleteRef>(null);
   const suggestions = usePlaceSuggestions();
-  useEffect(() => {
-    ref.current?.setAddressText('Location');
-  }, []);
 
   // The row carries no position of its own: choosing it takes the device's.
   const predefinedPlaces = useMemo(
@@ -64,7 +63,6 @@ export function PlaceField({ offerCurrentLocation, devicePlace, onPlace, onCurre
 
   return (
     <GooglePlacesAutocomplete
-      ref={ref}
       placeholder="Location"
       minLength={suggestions ? SUGGEST_FROM : NEVER}
       debounce={200}

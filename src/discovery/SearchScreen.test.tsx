@@ -394,6 +394,17 @@ describe('place field', () => {
     });
   });
 
+  it('starts empty under its placeholder: typing starts a new text, and the search stays at the default place until a place is chosen', async () => {
+    show();
+    await waitFor(() => expect(searches()).toEqual(['radius=10&lat=32.7765&long=-79.9311']));
+    const input = screen.getByTestId('search.place.input');
+    expect(input.props).toMatchObject({ value: '', placeholder: 'Location' });
+    fireEvent.changeText(input, 'Mount');
+    expect(screen.getByTestId('search.place.input').props.value).toBe('Mount');
+    fireEvent.press(screen.getByText('Alphabetical'));
+    await waitFor(() => expect(searches()[1]).toBe('radius=10&lat=32.7765&long=-79.9311&sort_on=name&sort_by=ascending'));
+  });
+
   it('a chosen place stays the centre when the device moves; after "Current Location" the watch moves it again', async () => {
     locationStandIn.setGranted(true);
     locationStandIn.setPosition({ latitude: 32.8, longitude: -79.95 });

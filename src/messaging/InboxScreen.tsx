@@ -17,6 +17,7 @@ import { inboxFetch } from './fetchChatrooms';
 import { takeInboxPrefetch } from './inboxPrefetch';
 import { InboxContent } from './InboxContent';
 import { InboxHeader } from './InboxHeader';
+import { ownStoresView } from './ownStoresView';
 import { useInboxListeners } from './useInboxListeners';
 
 export const SEARCH_QUIET_MS = 300;
@@ -28,7 +29,13 @@ function withoutToken(user: User | null) {
   return { ...user, auth_record: authRecord };
 }
 
-const inboxInputs = ({ chatrooms: { all, messages, loading, error } }: RootState) => ({ chatrooms: all, messages, loading, error });
+const inboxInputs = ({ chatrooms: { all, b2bChatrooms, messages, loading, error } }: RootState) => ({
+  chatrooms: all,
+  b2bChatrooms,
+  messages,
+  loading,
+  error,
+});
 
 /**
  * The Messages tab's first scene: the signed-in user's conversations, kept
@@ -40,9 +47,9 @@ export function InboxScreen({ name }: SceneProps) {
   const appStore = useAppStore();
   const user = useAppSelector((s) => s.auth.user);
   const permissions = useAppSelector((s) => s.auth.permissions);
-  // Only the fields the content is drawn from: a fetch started while another is under way, or a change
-  // of the business-to-business list, changes none of them and draws nothing.
-  const { chatrooms, messages, loading, error } = useAppSelector(inboxInputs, shallowEqual);
+  // Only the fields the content is drawn from: a fetch started while another is under way changes none of them and draws nothing.
+  const { chatrooms, b2bChatrooms, messages, loading, error } = useAppSelector(inboxInputs, shallowEqual);
+  const { ownStoreIds, severalStores } = useMemo(() => ownStoresView(user, permissions), [user, permissions]);
   const [term, setTerm] = useState('');
   const termNow = useRef(term);
   useLayoutEffect(() => {
@@ -95,12 +102,22 @@ export function InboxScreen({ name }: SceneProps) {
 
   // One copy per user record: the log reads a record it has read before at no cost.
   const loggedUser = useMemo(() => withoutToken(user), [user]);
-  log('InboxScreen', { user: loggedUser, permissions, chatrooms, messages, loading, error, term });
+  log('InboxScreen', { user: loggedUser, permissions, chatrooms, b2bChatrooms, messages, loading, error, term });
   return (
     <View style={styles.screen} testID={`scene.${name}`}>
       <InboxHeader term={term} onChangeTerm={onChangeTerm} />
       {user ? (
-        <InboxContent user={user} term={term} chatrooms={chatrooms} messages={messages} loading={loading} error={error} />
+        <InboxContent
+          user={user}
+          term={term}
+          chatrooms={chatrooms}
+          b2bChatrooms={b2bChatrooms}
+          ownStoreIds={ownStoreIds}
+          severalStores={severalStores}
+          messages={messages}
+          loading={loading}
+          error={error}
+        />
       ) : null}
     </View>
   );

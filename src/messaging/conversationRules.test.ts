@@ -64,6 +64,16 @@ describe('viewer classes and titles', () => {
     expect(openTitle(room({ customer: person('cust', 'Ann', 'Lee') }), agent)).toBe('Ann Lee');
   });
 
+  const catering = { _id: 'd1', name: 'Catering' } as never;
+  it.each([
+    ['one store: the customer alone', false, {}, 'Ann Lee'],
+    ['several stores: the store of a store-wide conversation', true, {}, 'Ann Lee · Harbor Pizza'],
+    ['several stores: the store and the department', true, { department: catering }, 'Ann Lee · Harbor Pizza, Catering'],
+    ['several stores, a conversation without store: the customer alone', true, { store: undefined }, 'Ann Lee'],
+  ])('staff title, %s', (_, several, over, title) => {
+    expect(openTitle(room({ customer: person('cust', 'Ann', 'Lee'), ...over }), agent, several)).toBe(title);
+  });
+
   it('says how long ago in English', () => {
     expect(relativeAge(new Date(Date.now() - 5 * 60_000).toISOString())).toBe('5 minutes ago');
     expect(relativeAge(undefined)).toBe('');

@@ -61,10 +61,21 @@ export function staffSide(room: Pick<Chatroom, 'customer'>, viewer: Viewer): boo
   return isStaffViewer(viewer) && customerId !== null && customerId !== viewer._id;
 }
 
-/** The chat title for opening the conversation. */
-export function openTitle(room: Pick<Chatroom, 'customer' | 'store'>, viewer: Viewer): string {
+/** "Store, Department" (the store alone for a store-wide conversation); empty without a store. */
+export function storeLine(room: Pick<Chatroom, 'store' | 'department'>): string {
+  const store = typeof room.store?.name === 'string' ? room.store.name : '';
+  const department = typeof room.department?.name === 'string' ? room.department.name : '';
+  return [store, department].filter((part) => part !== '').join(', ');
+}
+
+/**
+ * The chat title for opening the conversation; staff who work for several
+ * stores also read which store (and department) it belongs to.
+ */
+export function openTitle(room: Pick<Chatroom, 'customer' | 'store' | 'department'>, viewer: Viewer, severalStores = false): string {
   if (isViewersOwn(room, viewer)) return room.store?.name ?? NO_STORE_NAME;
-  return customerTitle(room.customer);
+  const where = severalStores ? storeLine(room) : '';
+  return where === '' ? customerTitle(room.customer) : `${customerTitle(room.customer)} · ${where}`;
 }
 
 /** The claim state of a conversation for an agent. */

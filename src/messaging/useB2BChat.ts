@@ -5,7 +5,7 @@
  * (the copy the backend also announces to the sender's connections is the
  * same message, shown once).
  */
-import { multiStoreB2BChatroomsFetch } from '../api/actions';
+import { staffB2BChatroomsFetch } from '../api/actions';
 import { log } from '../api/log';
 import { events, type B2BLogEvent } from '../../protocol/events';
 import type { B2BChatroom, CannedResponseRecord, User } from '../../protocol/records';
@@ -46,7 +46,8 @@ export function useB2BChat(user: User, permissions: Permissions, chatroomId: str
       if (reason === 'connect') return;
       const accountId = cannedAccountOf(permissions);
       if (accountId !== null) void loadCannedResponses(accountId);
-      void dispatch(multiStoreB2BChatroomsFetch(token ?? ''));
+      // The list the inbox shows: every conversation for a superuser, else the user's stores'.
+      void dispatch(staffB2BChatroomsFetch(user));
     },
   });
 

@@ -9,6 +9,7 @@ import type { ChatConnection, ConnectEvent } from '../socketManager';
 export function fakeLiveConnection({ connected: startsConnected = true }: { connected?: boolean } = {}) {
   const listeners = new Map<string, Set<(payload: unknown) => void>>();
   const connectHandlers = new Set<(connect: ConnectEvent) => void>();
+  const prefixListeners = new Set<(event: string, payload: unknown) => void>();
   let closed = false;
   let connected = startsConnected;
   const connection: ChatConnection & {
@@ -28,7 +29,19 @@ export function fakeLiveConnection({ connected: startsConnected = true }: { conn
         if (listeners.get(event)?.size === 0) listeners.delete(event);
       };
     },
-    unsubscribeAll: () => listeners.clear(),
+    subscribePrefix(prefix, handler) {
+      const entry = (event: string, payload: unknown) => {
+        if (event.startsWith(prefix)) handler(event.slice(prefix.length), payload as never);
+      };
+      prefixListeners.add(entry);
+      return () => {
+        prefixListeners.delete(entry);
+      };
+    },
+    unsubscribeAll: () => {
+      listeners.clear();
+      prefixListeners.clear();
+    },
     onConnect(handler) {
       const entry = (connect: ConnectEvent) => handler(connect);
       connectHandlers.add(entry);
@@ -40,9 +53,13 @@ export function fakeLiveConnection({ connected: startsConnected = true }: { conn
     close() {
       closed = true;
       listeners.clear();
+      prefixListeners.clear();
       connectHandlers.clear();
     },
-    emit: (event, payload) => [...(listeners.get(event) ?? [])].forEach((listener) => listener(payload)),
+    emit: (event, payload) => {
+      [...(listeners.get(event) ?? [])].forEach((listener) => listener(payload));
+      [...prefixListeners].forEach((listener) => listener(event, payload));
+    },
     connect: (connect = { reconnect: connected }) => {
       connected = true;
       [...connectHandlers].forEach((handler) => handler(connect));
