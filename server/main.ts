@@ -21,6 +21,7 @@ import { join, resolve } from 'node:path';
 import { createServer } from './createServer';
 import { DEFAULT_RATE_LIMITS } from './http/rateLimits';
 import { DEFAULT_TIMEOUTS } from './http/timeouts';
+import { keepRunningOnUnexpectedErrors } from './processGuards';
 import { redactedUrl } from './redisClient';
 import { DEMO_PASSWORD_DEFAULT, DEMO_ACCOUNTS } from './seed/demoAccounts';
 import {
@@ -82,6 +83,7 @@ async function main(): Promise<void> {
     throw line ? new StartError(line) : err;
   });
 
+  keepRunningOnUnexpectedErrors();
   console.log(`Development backend listening at ${address} (health: ${address}/healthz)`);
   console.log(demoDataLine(server.demoData, server.database.engine === 'postgres' ? 'PostgreSQL (DATABASE_URL)' : dbPath));
   if (env.REDIS_URL) console.log('Live events are shared with the other nodes through Redis (REDIS_URL).');
