@@ -34,11 +34,12 @@ const transformed = [
 const server = {
   displayName: 'server',
   testEnvironment: 'node',
-  roots: ['<rootDir>/server'],
+  roots: ['<rootDir>/server', '<rootDir>/scripts'],
   transform: { '\\.[jt]sx?$': 'babel-jest' },
   // ESM-only packages the static-file serving requires.
   transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie)/)'],
-  testPathIgnorePatterns: ['/node_modules/'],
+  // The device builds' checks have a configuration of their own.
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/scripts/native/'],
 };
 
 /** @type {import('jest').Config} */
@@ -63,6 +64,7 @@ module.exports = {
     {
       ...server,
       displayName: 'server-postgres',
+      roots: ['<rootDir>/server'],
       globalSetup: '<rootDir>/server/testing/postgresSetup.ts',
       globalTeardown: '<rootDir>/server/testing/postgresTeardown.ts',
       setupFiles: ['<rootDir>/server/testing/usePostgres.ts'],
