@@ -11,7 +11,7 @@ import { ensurePrivateDir, tightenFiles } from './db/privateFiles';
 import { serverSecret } from './db/secrets';
 import { lockFor } from './data/ChatroomRepo';
 import { createRepos } from './data/Repos';
-import { sweepUploads } from './data/sweepUploads';
+import { sweepUploads, sweepUploadsEvery } from './data/sweepUploads';
 import { DEFAULT_TOKEN_IDLE_MS } from './data/UserRepo';
 import { usingOption } from './OptionError';
 import { closeRedis, connectRedis, redactedUrl } from './redisClient';
@@ -72,6 +72,8 @@ export interface CreateServerOptions {
   loadShedding?: Partial<LoadSheddingSettings> | false;
   /** How long a request may take to arrive (`DEFAULT_TIMEOUTS` for unset values). */
   timeouts?: Partial<TimeoutSettings>;
+  /** How often the uploads folder is swept while the server runs, in ms (default `SWEEP_EVERY_MS`). */
+  sweepEveryMs?: number;
   /** An access token unused for this long no longer signs in, in ms (default 30 days). */
   tokenIdleMs?: number;
   /** Whose `X-Forwarded-For` tells the client address (Fastify's `trustProxy`); unset: the connection's own address. */
@@ -206,6 +208,7 @@ export async function createServer(opts: CreateServerOptions): Promise<DevServer
       throw err;
     }
   }
+  const stopSweeping = sweepUploadsEvery(database, uploadsDir, opts.sweepEveryMs);
   const pruning = setInterval(() => {
     repos.users.pruneExpiredTokens().catch(() => undefined);
   }, TOKEN_PRUNE_EVERY_MS).unref();
@@ -267,6 +270,7 @@ export async function createServer(opts: CreateServerOptions): Promise<DevServer
       if (closed) return;
       closed = true;
       clearInterval(pruning);
+      stopSweeping();
       await new Promise<void>((done) => {
         io.close(() => done());
       });
