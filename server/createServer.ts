@@ -93,6 +93,12 @@ export interface DevServer {
 }
 
 const JSON_BODY_LIMIT = 1024 * 1024;
+/**
+ * How often a live connection is checked, in ms: a client whose node became
+ * unreachable (a lost network, a node cut off behind the proxy) finds out
+ * within the two and reconnects to another node.
+ */
+const LIVE_CHECKS = { pingInterval: 10_000, pingTimeout: 5_000 };
 /** How often access tokens past their idle time are deleted (they are refused from the moment they expire). */
 const TOKEN_PRUNE_EVERY_MS = 60 * 60 * 1000;
 const API_PREFIXES = ['/v1/', '/dev/', '/maps/', '/socket.io/'];
@@ -197,7 +203,7 @@ export async function createServer(opts: CreateServerOptions): Promise<DevServer
       ? { level: 'info', redact: ['req.headers.authorization', 'req.headers.access_token'] }
       : false,
   });
-  const io = new Server(app.server, { transports: ['websocket'], serveClient: false });
+  const io = new Server(app.server, { transports: ['websocket'], serveClient: false, ...LIVE_CHECKS });
   let detachRedisAdapter: (() => Promise<void>) | null = null;
   if (redisUrl) {
     try {
