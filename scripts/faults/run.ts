@@ -1,0 +1,390 @@
+/**
+ * `npm run test:faults`: the cluster with every part on a host of its own
+ * (PostgreSQL, Redis, three supervised nodes and nginx, each a network
+ * namespace on one bridge, reached by its own address) under a bounded
+ * load, then in turn: PostgreSQL restarted, Redis restarted, one node
+ * SIGKILLed (its supervisor starts it again), one node cut off by an
+ * nftables rule and let back. Each prints the acknowledged messages lost,
+ * the duplicates, the sends refused and the seconds from the fault until
+ * every client hears live events again; a lost message, a duplicate, an
+ * event to someone not entitled to it, or a client that never comes back
+ * fails the run. The table also goes into bench/results.md.
+ *
+ * Needs root (network namespaces), iproute2, nftables, and Debian's
+ * postgresql, redis-server and nginx-light. Everything it starts is ended,
+ * and the hosts removed, however the run ends.
+ */
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
+import { createWriteStream, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { performance } from 'node:perf_hooks';
+
+import { buildWorld, missingAfterResync, runLoad, type LoadWorld } from '../../bench/clusterLoad';
+import { startPostgres, startRedis, stopChild, type LocalPostgres } from '../../server/testing/localServices';
+import { supervise, type Supervised } from '../supervise';
+import { createTestNetwork, testHostsUnavailable, type TestHost, type TestNetwork } from './testHosts';
+
+const ROOT = resolve(__dirname, '../..');
+const NGINX = existsSync('/usr/sbin/nginx') ? '/usr/sbin/nginx' : 'nginx';
+const RESULTS = join(ROOT, 'bench/results.md');
+/** The whole run, set-up included, ends by then whatever happens. */
+const DEADLINE_MS = 240_000;
+/** The load of each fault: messages a second, and for how long. */
+const RATE = 40;
+const SECONDS = 16;
+/** The fault comes this far into the load. */
+const FAULT_AFTER_S = 2;
+const SOCKETS = 240;
+const NODE_PORT = 8080;
+const UNLIMITED = { RATE_LIMIT_PER_ADDRESS: '1000000', RATE_LIMIT_PER_EMAIL: '1000000' };
+
+interface Stack {
+  net: TestNetwork;
+  postgres: LocalPostgres;
+  restartRedis(downMs: number): Promise<void>;
+  nodes: Supervised[];
+  address: string;
+}
+
+interface Fault {
+  name: string;
+  /** Brings the fault about and resolves once it is over (the part is back). */
+  run(stack: Stack): Promise<void>;
+}
+
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+const FAULTS: Fault[] = [
+  {
+    name: 'PostgreSQL restarted (down 3 s)',
+    async run({ postgres }) {
+      postgres.down();
+      await pause(3000);
+      postgres.up();
+    },
+  },
+  {
+    name: 'Redis restarted (down 3 s)',
+    run: ({ restartRedis }) => restartRedis(3000),
+  },
+  {
+    name: 'node 2 SIGKILLed, started again by its supervisor',
+    async run({ nodes }) {
+      const victim = nodes[1].child;
+      victim.kill('SIGKILL');
+      await once(victim, 'exit');
+      await nodes[1].whenServing();
+    },
+  },
+  {
+    name: 'node 3 cut off for 6 s (nftables), let back',
+    async run({ net }) {
+      net.cut(net.hosts.node3);
+      await pause(6000);
+      net.letBack(net.hosts.node3);
+    },
+  },
+];
+
+async function waitForHealth(address: string, child?: ChildProcess): Promise<void> {
+  for (;;) {
+    if (child && (child.exitCode !== null || child.signalCode !== null)) throw new Error(`${address} ended while starting`);
+    const ok = await fetch(`${address}/healthz`, { signal: AbortSignal.timeout(1000) }).then(
+      (r) => r.ok,
+      () => false,
+    );
+    if (ok) return;
+    await pause(100);
+  }
+}
+
+/** nginx's main configuration around the site of deploy/, pointed at the test hosts. */
+function nginxConfig(prefix: string, listen: string, nodes: string[]): string {
+  const site = readFileSync(join(ROOT, 'deploy/nginx/brindo.conf'), 'utf8')
+    .replace(/^\s*server 10\.0\.0\.\d+:8080 (.*);$/gm, '')
+    .replace(/upstream brindo_nodes \{/, `upstream brindo_nodes {\n${nodes.map((n) => `    server ${n}:${NODE_PORT} max_fails=2 fail_timeout=5s;`).join('\n')}`)
+    .replace(/listen 80;/, `listen ${listen}:80;`);
+  return `user root;
+worker_processes 2;
+pid ${prefix}/nginx.pid;
+error_log ${prefix}/error.log warn;
+events { worker_connections 4096; }
+http {
+  access_log off;
+  client_body_temp_path ${prefix}/body;
+  proxy_temp_path ${prefix}/proxy;
+  fastcgi_temp_path ${prefix}/fastcgi;
+  uwsgi_temp_path ${prefix}/uwsgi;
+  scgi_temp_path ${prefix}/scgi;
+${site}
+}
+`;
+}
+
+async function startStack(work: string, net: TestNetwork, stops: (() => Promise<void>)[], say: (line: string) => void): Promise<Stack> {
+  const { hosts } = net;
+  const postgres = await startPostgres({ host: hosts.postgres.address, allow: net.subnet, prefix: hosts.postgres.prefix });
+  stops.push(postgres.stop);
+  const redisDir = join(work, 'redis');
+  mkdirSync(redisDir);
+  const redisPlace = { host: hosts.redis.address, prefix: hosts.redis.prefix };
+  let redis = await startRedis(6379, redisDir, redisPlace);
+  stops.push(() => redis.stop());
+  const dataDir = join(work, 'data');
+  mkdirSync(dataDir);
+
+  const launch = (index: number, host: TestHost) => {
+    const log = createWriteStream(join(work, `node${index + 1}.log`));
+    stops.push(async () => {
+      log.end();
+    });
+    const env = {
+      ...process.env,
+      ...UNLIMITED,
+      HOST: host.address,
+      PORT: String(NODE_PORT),
+      DATABASE_URL: postgres.url,
+      REDIS_URL: redis.url,
+      DATA_DIR: dataDir,
+      WEB_ROOT: join(work, 'no-web-build'),
+      TRUST_PROXY: hosts.nginx.address,
+      E2E_TEST_MODE: '0',
+      DB_PATH: '',
+    };
+    return supervise({
+      name: `node ${index + 1}`,
+      spawn: () => {
+        const child = spawn(host.prefix[0], [...host.prefix.slice(1), process.execPath, '--import', 'tsx', join(ROOT, 'server/main.ts')], {
+          cwd: ROOT,
+          env,
+          stdio: ['ignore', 'pipe', 'pipe'],
+        });
+        child.stdout?.pipe(log, { end: false });
+        child.stderr?.pipe(log, { end: false });
+        return child;
+      },
+      ready: (child) => waitForHealth(`http://${host.address}:${NODE_PORT}`, child),
+      say,
+    });
+  };
+  const nodeHosts = [hosts.node1, hosts.node2, hosts.node3];
+  // The first node seeds the empty database; the others find it seeded.
+  const nodes: Supervised[] = [await launch(0, nodeHosts[0])];
+  stops.push(async () => {
+    await Promise.all(nodes.map((n) => n.stop()));
+  });
+  nodes.push(...(await Promise.all(nodeHosts.slice(1).map((host, i) => launch(i + 1, host)))));
+
+  const prefix = join(work, 'nginx');
+  mkdirSync(prefix);
+  writeFileSync(join(prefix, 'nginx.conf'), nginxConfig(prefix, hosts.nginx.address, nodeHosts.map((h) => h.address)));
+  const nginxArgs = ['-p', prefix, '-c', join(prefix, 'nginx.conf')];
+  const check = spawnSync(hosts.nginx.prefix[0], [...hosts.nginx.prefix.slice(1), NGINX, '-t', '-q', ...nginxArgs], { encoding: 'utf8' });
+  if (check.status !== 0) throw new Error(`nginx refuses the configuration: ${check.stderr}`);
+  const nginx = spawn(hosts.nginx.prefix[0], [...hosts.nginx.prefix.slice(1), NGINX, ...nginxArgs, '-g', 'daemon off;'], { stdio: 'ignore' });
+  stops.push(() => stopChild(nginx, 'SIGQUIT'));
+  const address = `http://${hosts.nginx.address}`;
+  await waitForHealth(address, nginx);
+
+  return {
+    net,
+    postgres,
+    nodes,
+    address,
+    async restartRedis(downMs) {
+      await redis.stop();
+      await pause(downMs);
+      redis = await startRedis(6379, redisDir, redisPlace);
+    },
+  };
+}
+
+interface Row {
+  fault: string;
+  sent: number;
+  acknowledged: number;
+  refused: number;
+  lost: number;
+  duplicates: number;
+  notEntitled: number;
+  reconnected: number;
+  /** Seconds from the fault until every client had heard a message sent after it was over. */
+  backLive: number;
+}
+
+/**
+ * Watches, for each socket that hears anything at all, the first message it
+ * hears of those sent after the fault was over.
+ */
+function watchReturn(world: LoadWorld) {
+  const hearers = world.sockets.filter((w) => world.customers.some((c) => w.expects(c).length > 0));
+  let label = '';
+  let from = Number.POSITIVE_INFINITY;
+  const first = new Map<object, number>();
+  for (const w of hearers) {
+    w.socket.onAny((_event: string, payload: any) => {
+      const content: unknown = payload?.content ?? payload?.last_message?.content;
+      if (typeof content !== 'string' || first.has(w)) return;
+      const match = /^m:(.+):(\d+)$/.exec(content);
+      if (match && match[1] === label && Number(match[2]) >= from) first.set(w, performance.now());
+    });
+  }
+  return {
+    start(newLabel: string) {
+      label = newLabel;
+      from = Number.POSITIVE_INFINITY;
+      first.clear();
+    },
+    /** Messages from this index on were sent after the fault was over. */
+    over(index: number) {
+      from = index;
+    },
+    /** When the last of them heard one (undefined: some never did). */
+    allBack(): number | undefined {
+      if (first.size < hearers.length) return undefined;
+      return Math.max(...first.values());
+    },
+  };
+}
+
+async function runFault(stack: Stack, world: LoadWorld, watch: ReturnType<typeof watchReturn>, fault: Fault, n: number): Promise<Row> {
+  const label = `f${n}`;
+  watch.start(label);
+  // Which sockets reconnected during this fault (and so load their conversation again).
+  for (const w of world.sockets) w.reconnects = 0;
+  let sentNow = 0;
+  let startedAt = 0;
+  let faulting: Promise<void> | undefined;
+  const count = RATE * SECONDS;
+  const run = await runLoad(stack.address, world, count, RATE, label, (sent) => {
+    sentNow = sent;
+    if (sent !== RATE * FAULT_AFTER_S) return;
+    startedAt = performance.now();
+    faulting = fault.run(stack).then(() => watch.over(sentNow));
+  });
+  await faulting;
+  const resync = await missingAfterResync(stack.address, world, run.log);
+  const back = watch.allBack();
+  return {
+    fault: fault.name,
+    sent: run.figures.sent,
+    acknowledged: run.figures.acknowledged,
+    refused: run.figures.failedSends,
+    lost: resync.missing,
+    duplicates: run.figures.duplicated,
+    notEntitled: run.figures.notEntitled,
+    reconnected: resync.reconnected,
+    backLive: back === undefined ? Number.POSITIVE_INFINITY : Math.round((back - startedAt) / 100) / 10,
+  };
+}
+
+function table(rows: Row[]): string {
+  const head = '| Fault | Sent | Acknowledged | Refused | Acknowledged lost | Duplicates | Not entitled | Sockets reconnected | Every client live again after (s) |';
+  const lines = rows.map(
+    (r) =>
+      `| ${r.fault} | ${r.sent} | ${r.acknowledged} | ${r.refused} | ${r.lost} | ${r.duplicates} | ${r.notEntitled} | ${r.reconnected} | ${Number.isFinite(r.backLive) ? r.backLive.toFixed(1) : 'never'} |`,
+  );
+  return [head, '|---|---:|---:|---:|---:|---:|---:|---:|---:|', ...lines].join('\n');
+}
+
+/** Puts the table between the markers of bench/results.md (the prose around it is kept). */
+function writeResults(text: string): void {
+  const start = '<!-- test:faults:start -->';
+  const end = '<!-- test:faults:end -->';
+  const current = readFileSync(RESULTS, 'utf8');
+  const from = current.indexOf(start);
+  const to = current.indexOf(end);
+  if (from < 0 || to < from) return;
+  writeFileSync(RESULTS, `${current.slice(0, from)}${start}\n${text}\n${end}${current.slice(to + end.length)}`);
+}
+
+const failures = (r: Row) =>
+  [
+    r.lost > 0 && `${r.lost} acknowledged messages lost`,
+    r.duplicates > 0 && `${r.duplicates} duplicates`,
+    r.notEntitled > 0 && `${r.notEntitled} events to sockets not entitled to them`,
+    !Number.isFinite(r.backLive) && 'some clients never heard live events again',
+    r.acknowledged === 0 && 'no send was acknowledged',
+  ].filter((x): x is string => typeof x === 'string');
+
+async function main(): Promise<number> {
+  const unavailable = testHostsUnavailable();
+  if (unavailable) {
+    console.log(`test:faults skipped: ${unavailable}.`);
+    return 0;
+  }
+  const work = mkdtempSync(join(tmpdir(), 'faults-'));
+  const stops: (() => Promise<void>)[] = [];
+  let net: TestNetwork | undefined;
+  let finished = false;
+  const cleanUp = async () => {
+    if (finished) return;
+    finished = true;
+    for (const stop of stops.reverse()) await stop().catch(() => undefined);
+    net?.destroy();
+    rmSync(work, { recursive: true, force: true });
+  };
+  const bail = (why: string) => {
+    console.error(`test:faults: ${why}; cleaning up.`);
+    void cleanUp().finally(() => process.exit(1));
+  };
+  const deadline = setTimeout(() => bail(`not done after ${DEADLINE_MS / 1000} s`), DEADLINE_MS);
+  process.once('SIGINT', () => bail('interrupted'));
+  process.once('SIGTERM', () => bail('terminated'));
+  const began = performance.now();
+  let world: LoadWorld | undefined;
+  try {
+    net = createTestNetwork(['postgres', 'redis', 'node1', 'node2', 'node3', 'nginx']);
+    const said: string[] = [];
+    const stack = await startStack(work, net, stops, (line) => {
+      said.push(line);
+      console.log(`  supervisor: ${line}`);
+    });
+    console.log(
+      `Hosts on ${net.subnet}: ${Object.values(net.hosts)
+        .map((h) => `${h.name} ${h.address}`)
+        .join(', ')}; clients at ${net.clientAddress}`,
+    );
+    world = await buildWorld(stack.address, SOCKETS, `faults${process.pid}`);
+    console.log(`${world.sockets.length} sockets, ${world.customers.length} customers; ${RATE} messages/s for ${SECONDS} s a fault`);
+    const watch = watchReturn(world);
+    const rows: Row[] = [];
+    for (const [i, fault] of FAULTS.entries()) {
+      console.log(`— ${fault.name}`);
+      rows.push(await runFault(stack, world, watch, fault, i));
+    }
+    const text = table(rows);
+    console.log(text);
+    const failed = rows.flatMap((r) => failures(r).map((f) => `${r.fault}: ${f}`));
+    if (!said.some((line) => /node 2 is serving again/.test(line))) failed.push('the supervisor did not say that node 2 was back');
+    // Only the node that was killed may have ended: the other faults must leave every node running.
+    const ended = said.filter((line) => /ended|exited/.test(line) && !/^node 2 was ended by SIGKILL/.test(line));
+    failed.push(...ended.map((line) => `a node did not outlive the faults: ${line}`));
+    console.log(`Took ${Math.round((performance.now() - began) / 1000)} s.`);
+    if (failed.length > 0) {
+      for (const line of failed) console.error(`FAILED: ${line}`);
+      for (const n of [1, 2, 3]) {
+        const log = readFileSync(join(work, `node${n}.log`), 'utf8').trim().split('\n').slice(-15).join('\n');
+        console.error(`--- node ${n}, last lines:\n${log}`);
+      }
+      return 1;
+    }
+    writeResults(text);
+    console.log('test:faults: 0 acknowledged messages lost, 0 duplicates, every client back.');
+    return 0;
+  } finally {
+    world?.close();
+    clearTimeout(deadline);
+    await cleanUp();
+  }
+}
+
+main().then(
+  (code) => process.exit(code),
+  (err: unknown) => {
+    console.error('test:faults failed:', err);
+    process.exit(1);
+  },
+);
