@@ -37,6 +37,8 @@ const SECONDS = 16;
 /** The fault comes this far into the load. */
 const FAULT_AFTER_S = 2;
 const SOCKETS = 240;
+/** Rounds of 2 s sent after a fault's load while some client has not heard anything since. */
+const EXTRA_ROUNDS = 8;
 const NODE_PORT = 8080;
 const UNLIMITED = { RATE_LIMIT_PER_ADDRESS: '1000000', RATE_LIMIT_PER_EMAIL: '1000000' };
 
@@ -222,13 +224,15 @@ function watchReturn(world: LoadWorld) {
   const hearers = world.sockets.filter((w) => world.customers.some((c) => w.expects(c).length > 0));
   let label = '';
   let from = Number.POSITIVE_INFINITY;
+  /** Labels of the extra rounds sent for clients still not back: all theirs count. */
+  const extra = new Set<string>();
   const first = new Map<object, number>();
   for (const w of hearers) {
     w.socket.onAny((_event: string, payload: any) => {
       const content: unknown = payload?.content ?? payload?.last_message?.content;
       if (typeof content !== 'string' || first.has(w)) return;
       const match = /^m:(.+):(\d+)$/.exec(content);
-      if (match && match[1] === label && Number(match[2]) >= from) first.set(w, performance.now());
+      if (match && ((match[1] === label && Number(match[2]) >= from) || extra.has(match[1]))) first.set(w, performance.now());
     });
   }
   return {
@@ -236,6 +240,11 @@ function watchReturn(world: LoadWorld) {
       label = newLabel;
       from = Number.POSITIVE_INFINITY;
       first.clear();
+      extra.clear();
+    },
+    /** Messages of this label all count (a round sent after the load for clients not back yet). */
+    alsoCount(extraLabel: string) {
+      extra.add(extraLabel);
     },
     /** Messages from this index on were sent after the fault was over. */
     over(index: number) {
@@ -266,6 +275,11 @@ async function runFault(stack: Stack, world: LoadWorld, watch: ReturnType<typeof
   });
   await faulting;
   const resync = await missingAfterResync(stack.address, world, run.log);
+  // A client that came back near the load's end may not have heard anything yet: more rounds, for a while.
+  for (let round = 0; round < EXTRA_ROUNDS && watch.allBack() === undefined; round++) {
+    watch.alsoCount(`${label}x${round}`);
+    await runLoad(stack.address, world, RATE * 2, RATE, `${label}x${round}`);
+  }
   const back = watch.allBack();
   return {
     fault: fault.name,
