@@ -14,20 +14,18 @@
  * postgresql, redis-server and nginx-light. Everything it starts is ended,
  * and the hosts removed, however the run ends.
  */
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
-import { createWriteStream, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
+import { buildPath, endpoints } from '../../protocol';
 import { buildWorld, missingAfterResync, runLoad, type LoadWorld } from '../../bench/clusterLoad';
-import { startPostgres, startRedis, stopChild, type LocalPostgres } from '../../server/testing/localServices';
-import { supervise, type Supervised } from '../supervise';
-import { createTestNetwork, testHostsUnavailable, type TestHost, type TestNetwork } from './testHosts';
+import { startFaultStack, type FaultStack as Stack } from './startFaultStack';
+import { createTestNetwork, testHostsUnavailable, type TestNetwork } from './testHosts';
 
 const ROOT = resolve(__dirname, '../..');
-const NGINX = existsSync('/usr/sbin/nginx') ? '/usr/sbin/nginx' : 'nginx';
 const RESULTS = join(ROOT, 'bench/results.md');
 /** The whole run, set-up included, ends by then whatever happens. */
 const DEADLINE_MS = 240_000;
@@ -39,32 +37,57 @@ const FAULT_AFTER_S = 2;
 const SOCKETS = 240;
 /** Rounds of 2 s sent after a fault's load while some client has not heard anything since. */
 const EXTRA_ROUNDS = 8;
-const NODE_PORT = 8080;
-const UNLIMITED = { RATE_LIMIT_PER_ADDRESS: '1000000', RATE_LIMIT_PER_EMAIL: '1000000' };
-
-interface Stack {
-  net: TestNetwork;
-  postgres: LocalPostgres;
-  restartRedis(downMs: number): Promise<void>;
-  nodes: Supervised[];
-  address: string;
-}
 
 interface Fault {
   name: string;
-  /** Brings the fault about and resolves once it is over (the part is back). */
-  run(stack: Stack): Promise<void>;
+  /** Brings the fault about and resolves once it is over (the part is back), with what it saw meanwhile. */
+  run(stack: Stack, world: LoadWorld): Promise<Refusals | void>;
 }
+
+/** The answers of requests made while a part was away. */
+interface Refusals {
+  count: number;
+  /** The longest wait for one, in ms. */
+  slowestMs: number;
+  /** Answers other than 503 with a Retry-After. */
+  others: string[];
+}
+
+/** Asks for a customer's conversations every 100 ms while `away` is true, timing each answer. */
+async function refusalsWhile(address: string, world: LoadWorld, away: () => boolean): Promise<Refusals> {
+  const seen: Refusals = { count: 0, slowestMs: 0, others: [] };
+  const c = world.customers[0];
+  const url = address + buildPath(endpoints.userChatrooms.path, { userId: c.user._id });
+  while (away()) {
+    const began = performance.now();
+    const answer = await fetch(url, { headers: { Authorization: `Token ${c.token}` }, signal: AbortSignal.timeout(10_000) }).then(
+      async (r) => `${r.status} ${r.headers.get('retry-after') ?? '-'} ${((await r.json()) as { error?: { msg?: string } }).error?.msg ?? ''}`,
+      (err: Error) => `no answer: ${err.message}`,
+    );
+    seen.count++;
+    seen.slowestMs = Math.max(seen.slowestMs, performance.now() - began);
+    if (answer !== `503 1 ${BUSY}`) seen.others.push(answer);
+    await pause(100);
+  }
+  return seen;
+}
+
+const BUSY = 'The server is busy. Please try again in a moment.';
 
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 const FAULTS: Fault[] = [
   {
     name: 'PostgreSQL restarted (down 3 s)',
-    async run({ postgres }) {
+    async run({ postgres, address }, world) {
       postgres.down();
+      let away = true;
+      const refusals = refusalsWhile(address, world, () => away);
       await pause(3000);
+      away = false;
+      const seen = await refusals;
       postgres.up();
+      return seen;
     },
   },
   {
@@ -90,119 +113,6 @@ const FAULTS: Fault[] = [
   },
 ];
 
-async function waitForHealth(address: string, child?: ChildProcess): Promise<void> {
-  for (;;) {
-    if (child && (child.exitCode !== null || child.signalCode !== null)) throw new Error(`${address} ended while starting`);
-    const ok = await fetch(`${address}/healthz`, { signal: AbortSignal.timeout(1000) }).then(
-      (r) => r.ok,
-      () => false,
-    );
-    if (ok) return;
-    await pause(100);
-  }
-}
-
-/** nginx's main configuration around the site of deploy/, pointed at the test hosts. */
-function nginxConfig(prefix: string, listen: string, nodes: string[]): string {
-  const site = readFileSync(join(ROOT, 'deploy/nginx/brindo.conf'), 'utf8')
-    .replace(/^\s*server 10\.0\.0\.\d+:8080 (.*);$/gm, '')
-    .replace(/upstream brindo_nodes \{/, `upstream brindo_nodes {\n${nodes.map((n) => `    server ${n}:${NODE_PORT} max_fails=2 fail_timeout=5s;`).join('\n')}`)
-    .replace(/listen 80;/, `listen ${listen}:80;`);
-  return `user root;
-worker_processes 2;
-pid ${prefix}/nginx.pid;
-error_log ${prefix}/error.log warn;
-events { worker_connections 4096; }
-http {
-  access_log off;
-  client_body_temp_path ${prefix}/body;
-  proxy_temp_path ${prefix}/proxy;
-  fastcgi_temp_path ${prefix}/fastcgi;
-  uwsgi_temp_path ${prefix}/uwsgi;
-  scgi_temp_path ${prefix}/scgi;
-${site}
-}
-`;
-}
-
-async function startStack(work: string, net: TestNetwork, stops: (() => Promise<void>)[], say: (line: string) => void): Promise<Stack> {
-  const { hosts } = net;
-  const postgres = await startPostgres({ host: hosts.postgres.address, allow: net.subnet, prefix: hosts.postgres.prefix });
-  stops.push(postgres.stop);
-  const redisDir = join(work, 'redis');
-  mkdirSync(redisDir);
-  const redisPlace = { host: hosts.redis.address, prefix: hosts.redis.prefix };
-  let redis = await startRedis(6379, redisDir, redisPlace);
-  stops.push(() => redis.stop());
-  const dataDir = join(work, 'data');
-  mkdirSync(dataDir);
-
-  const launch = (index: number, host: TestHost) => {
-    const log = createWriteStream(join(work, `node${index + 1}.log`));
-    stops.push(async () => {
-      log.end();
-    });
-    const env = {
-      ...process.env,
-      ...UNLIMITED,
-      HOST: host.address,
-      PORT: String(NODE_PORT),
-      DATABASE_URL: postgres.url,
-      REDIS_URL: redis.url,
-      DATA_DIR: dataDir,
-      WEB_ROOT: join(work, 'no-web-build'),
-      TRUST_PROXY: hosts.nginx.address,
-      E2E_TEST_MODE: '0',
-      DB_PATH: '',
-    };
-    return supervise({
-      name: `node ${index + 1}`,
-      spawn: () => {
-        const child = spawn(host.prefix[0], [...host.prefix.slice(1), process.execPath, '--import', 'tsx', join(ROOT, 'server/main.ts')], {
-          cwd: ROOT,
-          env,
-          stdio: ['ignore', 'pipe', 'pipe'],
-        });
-        child.stdout?.pipe(log, { end: false });
-        child.stderr?.pipe(log, { end: false });
-        return child;
-      },
-      ready: (child) => waitForHealth(`http://${host.address}:${NODE_PORT}`, child),
-      say,
-    });
-  };
-  const nodeHosts = [hosts.node1, hosts.node2, hosts.node3];
-  // The first node seeds the empty database; the others find it seeded.
-  const nodes: Supervised[] = [await launch(0, nodeHosts[0])];
-  stops.push(async () => {
-    await Promise.all(nodes.map((n) => n.stop()));
-  });
-  nodes.push(...(await Promise.all(nodeHosts.slice(1).map((host, i) => launch(i + 1, host)))));
-
-  const prefix = join(work, 'nginx');
-  mkdirSync(prefix);
-  writeFileSync(join(prefix, 'nginx.conf'), nginxConfig(prefix, hosts.nginx.address, nodeHosts.map((h) => h.address)));
-  const nginxArgs = ['-p', prefix, '-c', join(prefix, 'nginx.conf')];
-  const check = spawnSync(hosts.nginx.prefix[0], [...hosts.nginx.prefix.slice(1), NGINX, '-t', '-q', ...nginxArgs], { encoding: 'utf8' });
-  if (check.status !== 0) throw new Error(`nginx refuses the configuration: ${check.stderr}`);
-  const nginx = spawn(hosts.nginx.prefix[0], [...hosts.nginx.prefix.slice(1), NGINX, ...nginxArgs, '-g', 'daemon off;'], { stdio: 'ignore' });
-  stops.push(() => stopChild(nginx, 'SIGQUIT'));
-  const address = `http://${hosts.nginx.address}`;
-  await waitForHealth(address, nginx);
-
-  return {
-    net,
-    postgres,
-    nodes,
-    address,
-    async restartRedis(downMs) {
-      await redis.stop();
-      await pause(downMs);
-      redis = await startRedis(6379, redisDir, redisPlace);
-    },
-  };
-}
-
 interface Row {
   fault: string;
   sent: number;
@@ -214,6 +124,8 @@ interface Row {
   reconnected: number;
   /** Seconds from the fault until every client had heard a message sent after it was over. */
   backLive: number;
+  /** Requests made while the part was away, when the fault makes them. */
+  refusals?: Refusals;
 }
 
 /**
@@ -266,12 +178,16 @@ async function runFault(stack: Stack, world: LoadWorld, watch: ReturnType<typeof
   let sentNow = 0;
   let startedAt = 0;
   let faulting: Promise<void> | undefined;
+  let refusals: Refusals | undefined;
   const count = RATE * SECONDS;
   const run = await runLoad(stack.address, world, count, RATE, label, (sent) => {
     sentNow = sent;
     if (sent !== RATE * FAULT_AFTER_S) return;
     startedAt = performance.now();
-    faulting = fault.run(stack).then(() => watch.over(sentNow));
+    faulting = fault.run(stack, world).then((seen) => {
+      watch.over(sentNow);
+      if (seen) refusals = seen;
+    });
   });
   await faulting;
   const resync = await missingAfterResync(stack.address, world, run.log);
@@ -291,16 +207,18 @@ async function runFault(stack: Stack, world: LoadWorld, watch: ReturnType<typeof
     notEntitled: run.figures.notEntitled,
     reconnected: resync.reconnected,
     backLive: back === undefined ? Number.POSITIVE_INFINITY : Math.round((back - startedAt) / 100) / 10,
+    refusals,
   };
 }
 
 function table(rows: Row[]): string {
-  const head = '| Fault | Sent | Acknowledged | Refused | Acknowledged lost | Duplicates | Not entitled | Sockets reconnected | Every client live again after (s) |';
+  const head =
+    '| Fault | Sent | Acknowledged | Refused | Acknowledged lost | Duplicates | Not entitled | Sockets reconnected | Every client live again after (s) | 503s while away, slowest (ms) |';
   const lines = rows.map(
     (r) =>
-      `| ${r.fault} | ${r.sent} | ${r.acknowledged} | ${r.refused} | ${r.lost} | ${r.duplicates} | ${r.notEntitled} | ${r.reconnected} | ${Number.isFinite(r.backLive) ? r.backLive.toFixed(1) : 'never'} |`,
+      `| ${r.fault} | ${r.sent} | ${r.acknowledged} | ${r.refused} | ${r.lost} | ${r.duplicates} | ${r.notEntitled} | ${r.reconnected} | ${Number.isFinite(r.backLive) ? r.backLive.toFixed(1) : 'never'} | ${r.refusals ? `${r.refusals.count}, ${Math.round(r.refusals.slowestMs)}` : '–'} |`,
   );
-  return [head, '|---|---:|---:|---:|---:|---:|---:|---:|---:|', ...lines].join('\n');
+  return [head, '|---|---:|---:|---:|---:|---:|---:|---:|---:|---:|', ...lines].join('\n');
 }
 
 /** Puts the table between the markers of bench/results.md (the prose around it is kept). */
@@ -321,6 +239,7 @@ const failures = (r: Row) =>
     r.notEntitled > 0 && `${r.notEntitled} events to sockets not entitled to them`,
     !Number.isFinite(r.backLive) && 'some clients never heard live events again',
     r.acknowledged === 0 && 'no send was acknowledged',
+    r.refusals && r.refusals.others.length > 0 && `answers other than "busy" while the part was away: ${[...new Set(r.refusals.others)].join('; ')}`,
   ].filter((x): x is string => typeof x === 'string');
 
 async function main(): Promise<number> {
@@ -352,7 +271,7 @@ async function main(): Promise<number> {
   try {
     net = createTestNetwork(['postgres', 'redis', 'node1', 'node2', 'node3', 'nginx']);
     const said: string[] = [];
-    const stack = await startStack(work, net, stops, (line) => {
+    const stack = await startFaultStack(work, net, stops, (line) => {
       said.push(line);
       console.log(`  supervisor: ${line}`);
     });
