@@ -1,5 +1,6 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { createServer as createNetServer, connect as connectTcp, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { io as connect, type Socket } from 'socket.io-client';
 
@@ -39,6 +40,38 @@ function whenHeard(listener: { socket: Socket; heard: string[] }, text: string):
 async function firstRoom(node: TestServer, who: { id: string; token: string }): Promise<string> {
   const list = await node.call('GET', node.path(endpoints.userChatrooms.path, { userId: who.id }), { token: who.token });
   return list.body.data[0]._id as string;
+}
+
+/**
+ * A TCP relay to `port` that can stop passing anything on, either way, as a
+ * network that lost the database would (connections stay open, nothing
+ * arrives), and pass everything held back again.
+ */
+async function startRelay(port: number) {
+  let frozen = false;
+  const held: (() => void)[] = [];
+  const relay = createNetServer((client) => {
+    const join = () => {
+      const server = connectTcp(port, '127.0.0.1');
+      for (const [from, to] of [[client, server], [server, client]] as const) {
+        from.on('data', (chunk) => (frozen ? held.push(() => to.write(chunk)) : to.write(chunk)));
+        from.on('close', () => to.destroy());
+        from.on('error', () => to.destroy());
+      }
+    };
+    if (frozen) held.push(join);
+    else join();
+  });
+  await new Promise<void>((resolve) => relay.listen(0, '127.0.0.1', () => resolve()));
+  return {
+    port: (relay.address() as AddressInfo).port,
+    freeze: () => (frozen = true),
+    thaw: () => {
+      frozen = false;
+      for (const pass of held.splice(0)) pass();
+    },
+    close: () => new Promise<void>((resolve) => relay.close(() => resolve())),
+  };
 }
 
 const onPostgres = testEngine() === 'postgres' ? describe : describe.skip;
@@ -84,6 +117,29 @@ onPostgres('a node whose PostgreSQL goes away', () => {
       expect(live.socket.connected).toBe(true);
     } finally {
       live.socket.disconnect();
+    }
+  });
+
+  it('answers busy, not never, while the database is reachable but silent, and works again once it answers', async () => {
+    const relay = await startRelay(postgres.port);
+    const url = new URL(postgres.url);
+    url.port = String(relay.port);
+    const silent = await startTestServer({ databaseUrl: url.toString() });
+    try {
+      const customer = await silent.signIn('customer@demo.test');
+      const list = () => silent.call('GET', silent.path(endpoints.userChatrooms.path, { userId: customer.id }), { token: customer.token });
+      relay.freeze();
+      // The connections in the pool wait for an answer that does not come; new ones for a greeting that does not come.
+      const answers = await Promise.all([list(), list(), silent.call('POST', endpoints.login.path, { body: { email: 'admin@demo.test', password: 'brindo-demo' } })]);
+      for (const answer of answers) {
+        expect([answer.status, answer.headers['retry-after'], answer.body.error?.msg]).toEqual([503, '1', BUSY]);
+      }
+      relay.thaw();
+      expect((await list()).status).toBe(200);
+    } finally {
+      relay.thaw();
+      await silent.close();
+      await relay.close();
     }
   });
 });
