@@ -251,14 +251,17 @@ async function main(): Promise<number> {
   const work = mkdtempSync(join(tmpdir(), 'faults-'));
   const stops: (() => Promise<void>)[] = [];
   let net: TestNetwork | undefined;
-  let finished = false;
-  const cleanUp = async () => {
-    if (finished) return;
-    finished = true;
-    for (const stop of stops.reverse()) await stop().catch(() => undefined);
-    net?.destroy();
-    rmSync(work, { recursive: true, force: true });
-  };
+  let world: LoadWorld | undefined;
+  let cleaning: Promise<void> | undefined;
+  // Once, whoever asks first (the end of the run, the deadline, a signal); the others wait for the same.
+  const cleanUp = () =>
+    (cleaning ??= (async () => {
+      world?.close();
+      // A stop that hangs holds nothing up: removing the hosts ends whatever still runs on them.
+      for (const stop of stops.reverse()) await Promise.race([stop().catch(() => undefined), pause(10_000)]);
+      net?.destroy();
+      rmSync(work, { recursive: true, force: true });
+    })());
   const bail = (why: string) => {
     console.error(`test:faults: ${why}; cleaning up.`);
     void cleanUp().finally(() => process.exit(1));
@@ -267,7 +270,6 @@ async function main(): Promise<number> {
   process.once('SIGINT', () => bail('interrupted'));
   process.once('SIGTERM', () => bail('terminated'));
   const began = performance.now();
-  let world: LoadWorld | undefined;
   try {
     net = createTestNetwork(['postgres', 'redis', 'node1', 'node2', 'node3', 'nginx']);
     const said: string[] = [];

@@ -128,7 +128,8 @@ export async function startFaultStack(work: string, net: TestNetwork, stops: (()
   const check = spawnSync(hosts.nginx.prefix[0], [...hosts.nginx.prefix.slice(1), NGINX, '-t', '-q', ...nginxArgs], { encoding: 'utf8' });
   if (check.status !== 0) throw new Error(`nginx refuses the configuration: ${check.stderr}`);
   const nginx = spawn(hosts.nginx.prefix[0], [...hosts.nginx.prefix.slice(1), NGINX, ...nginxArgs, '-g', 'daemon off;'], { stdio: 'ignore' });
-  stops.push(() => stopChild(nginx, 'SIGQUIT'));
+  // At once (SIGTERM), not gracefully: a graceful stop would wait for every WebSocket to close.
+  stops.push(() => stopChild(nginx, 'SIGTERM'));
   const address = `http://${hosts.nginx.address}`;
   await waitForHealth(address, nginx);
 
