@@ -6,6 +6,7 @@ import { io as connect, type Socket } from 'socket.io-client';
 
 import { endpoints } from '../protocol';
 import { startPostgres, startRedis, type LocalPostgres } from './testing/localServices';
+import type { RedisAdapterKind } from './realtime/redisAdapter';
 import { startTestServer, type TestServer } from './testing/startTestServer';
 import { testEngine } from './testing/testDatabase';
 
@@ -144,7 +145,13 @@ onPostgres('a node whose PostgreSQL goes away', () => {
   });
 });
 
-describe('nodes whose Redis restarts (streams adapter, append-only file)', () => {
+/**
+ * Two nodes on one Redis that restarts (keeping its data, as an append-only
+ * file does). Either adapter keeps the nodes answering and resumes live
+ * delivery by itself; the streams adapter also delivers what was sent while
+ * Redis was away, once.
+ */
+describe.each<RedisAdapterKind>(['streams', 'pubsub'])('nodes whose Redis restarts (%s adapter)', (kind) => {
   let dir: string;
   let redis: Awaited<ReturnType<typeof startRedis>>;
   let a: TestServer;
@@ -152,8 +159,8 @@ describe('nodes whose Redis restarts (streams adapter, append-only file)', () =>
 
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'redis-restart-'));
-    redis = await startRedis(undefined, join(dir));
-    const shared = { dbPath: join(dir, 'shared.sqlite'), dataDir: dir, redisUrl: redis.url, redisAdapter: 'streams' as const };
+    redis = await startRedis(undefined, dir);
+    const shared = { dbPath: join(dir, 'shared.sqlite'), dataDir: dir, redisUrl: redis.url, redisAdapter: kind };
     a = await startTestServer(shared);
     b = await startTestServer(shared);
   });
@@ -164,7 +171,7 @@ describe('nodes whose Redis restarts (streams adapter, append-only file)', () =>
     rmSync(dir, { recursive: true, force: true });
   });
 
-  it('keeps both nodes answering and delivers, after the return, what was sent while it was away', async () => {
+  it('keeps both nodes answering and delivering live once it is back', async () => {
     const customer = await a.signIn('customer@demo.test');
     const roomId = await firstRoom(a, customer);
     const onA = await listen(a.address, customer.token);
@@ -181,15 +188,20 @@ describe('nodes whose Redis restarts (streams adapter, append-only file)', () =>
       expect(answer.status).toBe(200);
       expect((await a.call('POST', endpoints.login.path, { body: { email: 'admin@demo.test', password: 'brindo-demo' } })).status).toBe(200);
 
-      const heard = whenHeard(onA, 'while Redis is away');
+      const heardAway = whenHeard(onA, 'while Redis is away');
       redis = await startRedis(redis.port, dir);
-      await heard;
-      const after = whenHeard(onA, 'after Redis is back');
-      expect((await send('after Redis is back')).status).toBe(200);
-      await after;
-      // The customer's own event and the conversation's, each once.
-      const away = onA.heard.filter((line) => line.endsWith(': while Redis is away'));
-      expect([away.length, new Set(away).size]).toEqual([2, 2]);
+      if (kind === 'streams') await heardAway;
+      // Publish/subscribe drops what is sent before the node has subscribed again: send until one arrives.
+      for (let n = 1; ; n++) {
+        const heard = whenHeard(onA, `after the return ${n}`);
+        expect((await send(`after the return ${n}`)).status).toBe(200);
+        if (await Promise.race([heard.then(() => true), new Promise((r) => setTimeout(() => r(false), 200))])) break;
+      }
+      if (kind === 'streams') {
+        // The customer's own event and the conversation's, each once.
+        const away = onA.heard.filter((line) => line.endsWith(': while Redis is away'));
+        expect([away.length, new Set(away).size]).toEqual([2, 2]);
+      }
       expect(onA.socket.connected).toBe(true);
     } finally {
       onA.socket.disconnect();
