@@ -2,7 +2,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, Migrator, PostgresDialect, SqliteDialect, type SqliteDatabase, type SqliteStatement } from 'kysely';
 import { existsSync, mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { Pool } from 'pg';
+import { Client, Pool } from 'pg';
 
 import { queryLayerRows, sqliteRows, type ListRows } from './listRows';
 import { migrationsFor, type Engine } from './migrations';
@@ -125,6 +125,7 @@ export const POSTGRES_TIMEOUTS = { connectMs: 800, queryMs: 5000 };
 
 function openPostgres(url: string, poolSize = 10): Database {
   const pool = new Pool({
+    Client: DroppingSilentConnections,
     connectionString: url,
     max: poolSize,
     connectionTimeoutMillis: POSTGRES_TIMEOUTS.connectMs,
@@ -136,6 +137,22 @@ function openPostgres(url: string, poolSize = 10): Database {
   reportPoolErrors(pool);
   const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
   return { engine: 'postgres', db, sqlite: null, lists: queryLayerRows(db), close: () => db.destroy() };
+}
+
+/**
+ * A connection whose query got no answer in time is closed, so that the
+ * pool drops it when it comes back instead of lending it again with that
+ * query still waiting in it (every later query on it would wait too).
+ */
+class DroppingSilentConnections extends Client {
+  override query(...args: unknown[]): any {
+    const result = (super.query as (...a: unknown[]) => unknown)(...args);
+    if (!(result instanceof Promise)) return result;
+    return result.catch((err: unknown) => {
+      if (err instanceof Error && err.message === 'Query read timeout') void this.end().catch(() => undefined);
+      throw err;
+    });
+  }
 }
 
 /**
