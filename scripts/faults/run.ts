@@ -60,10 +60,9 @@ async function refusalsWhile(address: string, world: LoadWorld, away: () => bool
   const url = address + buildPath(endpoints.userChatrooms.path, { userId: c.user._id });
   while (away()) {
     const began = performance.now();
-    const answer = await fetch(url, { headers: { Authorization: `Token ${c.token}` }, signal: AbortSignal.timeout(10_000) }).then(
-      async (r) => `${r.status} ${r.headers.get('retry-after') ?? '-'} ${((await r.json()) as { error?: { msg?: string } }).error?.msg ?? ''}`,
-      (err: Error) => `no answer: ${err.message}`,
-    );
+    const answer = await fetch(url, { headers: { Authorization: `Token ${c.token}` }, signal: AbortSignal.timeout(10_000) })
+      .then(async (r) => `${r.status} ${r.headers.get('retry-after') ?? '-'} ${((await r.json()) as { error?: { msg?: string } }).error?.msg ?? ''}`)
+      .catch((err: Error) => `no answer in the envelope: ${err.message}`);
     seen.count++;
     seen.slowestMs = Math.max(seen.slowestMs, performance.now() - began);
     if (answer !== `503 1 ${BUSY}`) seen.others.push(answer);
