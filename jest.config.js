@@ -32,7 +32,7 @@ const transformed = [
 const server = {
   displayName: 'server',
   testEnvironment: 'node',
-  roots: ['<rootDir>/server'],
+  roots: ['<rootDir>/server', '<rootDir>/scripts'],
   transform: { '\\.[jt]sx?$': 'babel-jest' },
   // ESM-only packages the static-file serving requires, and the fetch the
   // push SDK's credentials load with `import()` (from inside another package),
@@ -40,7 +40,8 @@ const server = {
   transformIgnorePatterns: [
     '^(?!.*/node_modules/(content-disposition|cookie|jose|gaxios|node-fetch|fetch-blob|formdata-polyfill|data-uri-to-buffer|node-domexception)/).*/node_modules/',
   ],
-  testPathIgnorePatterns: ['/node_modules/'],
+  // The device builds' checks have a configuration of their own.
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/scripts/native/'],
 };
 
 /** @type {import('jest').Config} */
@@ -65,6 +66,7 @@ module.exports = {
     {
       ...server,
       displayName: 'server-postgres',
+      roots: ['<rootDir>/server'],
       globalSetup: '<rootDir>/server/testing/postgresSetup.ts',
       globalTeardown: '<rootDir>/server/testing/postgresTeardown.ts',
       setupFiles: ['<rootDir>/server/testing/usePostgres.ts'],

@@ -15,7 +15,7 @@ import { serverSecret } from './db/secrets';
 import { lockFor } from './data/ChatroomRepo';
 import { RevisionWatch } from './data/RevisionWatch';
 import { createRepos } from './data/Repos';
-import { sweepUploads } from './data/sweepUploads';
+import { sweepUploads, sweepUploadsEvery } from './data/sweepUploads';
 import { DEFAULT_TOKEN_IDLE_MS } from './data/UserRepo';
 import { usingOption } from './OptionError';
 import { closeRedis, connectRedis, redactedUrl } from './redisClient';
@@ -96,6 +96,8 @@ export interface CreateServerOptions {
   loadShedding?: Partial<LoadSheddingSettings> | false;
   /** How long a request may take to arrive (`DEFAULT_TIMEOUTS` for unset values). */
   timeouts?: Partial<TimeoutSettings>;
+  /** How often the uploads folder is swept while the server runs, in ms (default `SWEEP_EVERY_MS`). */
+  sweepEveryMs?: number;
   /** An access token unused for this long no longer signs in, in ms (default 30 days). */
   tokenIdleMs?: number;
   /** Whose `X-Forwarded-For` tells the client address (Fastify's `trustProxy`); unset: the connection's own address. */
@@ -131,6 +133,12 @@ export interface DevServer {
 }
 
 const JSON_BODY_LIMIT = 1024 * 1024;
+/**
+ * How often a live connection is checked, in ms: a client whose node became
+ * unreachable (a lost network, a node cut off behind the proxy) finds out
+ * within the two and reconnects to another node.
+ */
+const LIVE_CHECKS = { pingInterval: 10_000, pingTimeout: 5_000 };
 /** How often access tokens past their idle time are deleted (they are refused from the moment they expire). */
 const TOKEN_PRUNE_EVERY_MS = 60 * 60 * 1000;
 /** How often a node looks at the operator's revisions besides before each API request. */
@@ -255,7 +263,7 @@ export async function createServer(opts: CreateServerOptions): Promise<DevServer
   installRequestIds(app);
   metrics.readPushQueueDepth(async () => (await push.stats()).depth);
   installHttpMetrics(app, metrics);
-  const io = new Server(app.server, { transports: ['websocket'], serveClient: false });
+  const io = new Server(app.server, { transports: ['websocket'], serveClient: false, ...LIVE_CHECKS });
   metrics.countSockets(() => io.engine.clientsCount);
   let detachRedisAdapter: (() => Promise<void>) | null = null;
   if (redisUrl) {
@@ -268,6 +276,7 @@ export async function createServer(opts: CreateServerOptions): Promise<DevServer
       throw err;
     }
   }
+  const stopSweeping = sweepUploadsEvery(database, uploadsDir, opts.sweepEveryMs);
   const pruning = setInterval(() => {
     repos.users.pruneExpiredTokens().catch(() => undefined);
   }, TOKEN_PRUNE_EVERY_MS).unref();
@@ -366,6 +375,7 @@ export async function createServer(opts: CreateServerOptions): Promise<DevServer
       clearInterval(pruning);
       await metricsListener?.close();
       clearInterval(watching);
+      stopSweeping();
       await new Promise<void>((done) => {
         io.close(() => done());
       });

@@ -29,6 +29,7 @@ import { modeOf } from './mode';
 import { facebookSettingsOf, placesSettingsOf } from './serviceSettings';
 import { DEFAULT_RATE_LIMITS } from './http/rateLimits';
 import { DEFAULT_TIMEOUTS } from './http/timeouts';
+import { keepRunningOnUnexpectedErrors } from './processGuards';
 import { redactedUrl } from './redisClient';
 import { DEMO_PASSWORD_DEFAULT, DEMO_ACCOUNTS } from './seed/demoAccounts';
 import {
@@ -108,6 +109,7 @@ async function main(): Promise<void> {
     throw line ? new StartError(line) : err;
   });
 
+  keepRunningOnUnexpectedErrors();
   console.log(
     `${development ? 'Development' : 'Production'} backend listening at ${address} (health: ${address}/healthz, readiness: ${address}/readyz)`,
   );

@@ -5,6 +5,7 @@ import { tokenDigest } from '../auth/tokens';
 import type { B2BData } from '../data/B2BRepo';
 import type { ChatroomData, MessageData } from '../data/ChatroomRepo';
 import type { Repos } from '../data/Repos';
+import { BUSY_TEXT } from '../http/ApiError';
 import type { Metrics } from '../metrics/Metrics';
 import { EMBEDDED_FORM, Records, STAFF_EVENT_FORM, type RecordsOptions } from '../records/Records';
 
@@ -40,7 +41,11 @@ export class Realtime {
           socket.data.rooms = joined;
           next();
         },
-        (err: unknown) => next(err instanceof Error ? err : new Error(String(err))),
+        (err: unknown) => {
+          // The client hears only that it may try again (it reconnects by itself); the reason stays in the log.
+          console.error(`socket ${socket.id}: its rooms could not be read:`, err);
+          next(new Error(BUSY_TEXT));
+        },
       );
     });
     io.on('connection', (socket) => {
