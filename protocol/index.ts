@@ -11,5 +11,6 @@ export * from './bodies';
 export * from './encoding';
 export * from './endpoints';
 export * from './events';
+export * from './limits';
 export * from './records';
 export * from './roles';

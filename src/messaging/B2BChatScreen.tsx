@@ -46,6 +46,8 @@ function B2BChat({ user, permissions, chatroomId }: { user: User; permissions: P
       showComposer
       offersCannedResponses
       onOpenCannedResponses={chat.drawer.openCannedResponses}
+      onRetry={chat.retry}
+      onDiscard={chat.discard}
     />
   );
 }

@@ -60,6 +60,8 @@ function CustomerChat({ user, chatroomId }: { user: User; chatroomId: string }) 
       showComposer={chat.showComposer}
       offersCannedResponses={chat.role !== 'customer'}
       onOpenCannedResponses={chat.drawer.openCannedResponses}
+      onRetry={chat.retry}
+      onDiscard={chat.discard}
       sideOf={sideOfMessage}
       nameLineOf={nameLine}
       topInset={agentBar[chat.role] ? AGENT_BAR_HEIGHT : 0}

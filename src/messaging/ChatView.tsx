@@ -16,6 +16,8 @@ import type { PhotoDraft } from './AttachmentActions';
 import type { Side } from './bubbleRules';
 import { ChatComposer } from './ChatComposer';
 import { messageIdGenerator } from './messageIdGenerator';
+import { MessageStatus } from './MessageStatus';
+import { PhotoButton } from './PhotoButton';
 import type { ChatViewMessage } from './records';
 
 /** A message as the chat view built it from the composer or the photo button. */
@@ -44,7 +46,12 @@ export interface ChatViewProps {
   nameLineOf?: (message: ChatViewMessage, previous: ChatViewMessage | undefined) => NameLine | null;
   /** Room left above the oldest message for a bar drawn over the chat's top edge. */
   topInset?: number;
+  /** A failed message of the viewer's: send it again, or delete it. */
+  onRetry?: (localId: string) => void;
+  onDiscard?: (localId: string) => void;
 }
+
+const nothing = () => undefined;
 
 /**
  * The newest screenful of bubbles first, then a couple of screens more on
@@ -86,6 +93,8 @@ export const ChatView = memo(function ChatView({
   sideOf,
   nameLineOf,
   topInset = 0,
+  onRetry = nothing,
+  onDiscard = nothing,
 }: ChatViewProps) {
   const inputRef = useRef<TextFieldHandle>(null);
 
@@ -117,7 +126,20 @@ export const ChatView = memo(function ChatView({
           wrapperStyle={{ left: styles.leftBubble, right: styles.rightBubble }}
           textStyle={{ left: styles.leftText, right: styles.rightText }}
           renderTime={(timeProps) => <Time {...timeProps} timeTextStyle={{ left: styles.leftTime }} />}
+          renderMessageImage={(imageProps) =>
+            imageProps.currentMessage.image ? (
+              <PhotoButton uri={imageProps.currentMessage.image} senderName={props.currentMessage.chatView.user.displayName} />
+            ) : null
+          }
         />
+        {props.currentMessage.chatView.outgoing ? (
+          <MessageStatus
+            localId={props.currentMessage._id as string}
+            outgoing={props.currentMessage.chatView.outgoing}
+            onRetry={onRetry}
+            onDiscard={onDiscard}
+          />
+        ) : null}
       </View>
     );
   };

@@ -25,4 +25,6 @@ export interface ChatViewMessage {
   user: ChatViewUser;
   /** The photo's address, or null for a text message. */
   image: string | null;
+  /** A message of the viewer's not stored yet: on its way, or failed (with the backend's text, when it gave one). */
+  outgoing?: { status: 'sending' | 'failed'; error?: string };
 }

@@ -9,6 +9,7 @@ import { Provider } from 'react-redux';
 
 import type { Chatroom, Message, User } from '../../../protocol/records';
 import { imagePickerStandIn } from '../../platform/imagePicker';
+import { outbox } from '../outbox';
 import { installRecordingFetch, type FakeReply, type RecordedRequest } from '../../api/testing/recordingFetch';
 import * as T from '../../state/actionTypes';
 import type { AppAction } from '../../state/appAction';
@@ -111,6 +112,8 @@ export function eachChatTestAfresh(): jest.SpyInstance {
     while (installedBackends.length > 0) installedBackends.pop()?.restore();
     imagePickerStandIn.reset();
   });
+  // Unsent messages outlive a chat screen: each test starts with none.
+  afterEach(() => outbox.clear());
   afterAll(() => logged.mockRestore());
   return logged;
 }
