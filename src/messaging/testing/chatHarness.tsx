@@ -28,6 +28,8 @@ export const fakeConnections: FakeChatConnection[] = [];
 /** The module factory of `jest.mock('../api/socketManager', ...)`. */
 export function fakeSocketManager() {
   return {
+    // The app-wide connection, up: what the chat screens read of it is whether it is.
+    appConnection: jest.requireActual('../../api/testing/fakeLiveConnection').fakeLiveConnection(),
     openChatConnection(token: string | null | undefined) {
       const connection: FakeChatConnection = { token, handlers: new Map(), connectHandlers: new Set(), connected: false, closed: false };
       fakeConnections.push(connection);
