@@ -12,6 +12,7 @@ import {
   claimState,
   CUSTOMER,
   customerTitle,
+  lastMessageLine,
   NO_MESSAGES,
   NO_STORE_NAME,
   openTitle,
@@ -95,7 +96,7 @@ export const ConversationRow = memo(function ConversationRow({ user, chatroom }:
         </Text>
         {department !== undefined ? <Text style={rowStyles.heading}>{department}</Text> : null}
         <Text style={rowStyles.detail} numberOfLines={1} testID={`${testID}.last`}>
-          {last ? last.content : NO_MESSAGES}
+          {last ? lastMessageLine(last) : NO_MESSAGES}
         </Text>
         <Text style={rowStyles.detail} testID={`${testID}.age`}>
           {last ? relativeAge(last.updatedAt) : ''}

@@ -15,6 +15,15 @@ dayjs.extend(relativeTime);
 export const NO_STORE_NAME = 'No store name';
 export const NO_MESSAGES = 'No messages';
 export const CUSTOMER = 'Customer';
+export const PHOTO = 'Photo';
+
+/** A row's line for a conversation's newest message: its text, or "Photo" for a photo sent without words. */
+export function lastMessageLine(message: Pick<Message, 'content' | 'meta'>): string {
+  if (message.content) return message.content;
+  const meta = message.meta;
+  const refUrl = meta && typeof meta === 'object' ? (meta as { ref_url?: unknown }).ref_url : undefined;
+  return typeof refUrl === 'string' && refUrl !== '' ? PHOTO : (message.content ?? '');
+}
 
 export type Viewer = Pick<User, '_id' | 'auth_record'>;
 export type ViewerClass = 'admin' | 'agent' | 'customer';
