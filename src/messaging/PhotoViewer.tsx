@@ -18,8 +18,8 @@ export interface PhotoViewerProps {
  */
 export function PhotoViewer({ uri, description, onClose }: PhotoViewerProps) {
   return (
-    <Modal visible={uri !== null} onRequestClose={onClose} animationType="fade" transparent={false} statusBarTranslucent>
-      <View style={styles.screen} testID="chat.photoViewer" accessibilityViewIsModal aria-modal role="dialog" aria-label="Photo">
+    <Modal visible={uri !== null} onRequestClose={onClose} aria-label={description} animationType="none" transparent={false} statusBarTranslucent>
+      <View style={styles.screen} testID="chat.photoViewer">
         {uri !== null ? <ZoomableImage uri={uri} accessibilityLabel={description} /> : null}
         <Pressable
           accessibilityRole="button"

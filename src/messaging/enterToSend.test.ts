@@ -1,5 +1,7 @@
 import { enterToSend as deviceKeys } from './enterToSend';
-import { enterToSend as browserKeys } from './enterToSend.web';
+import * as browser from './enterToSend.web';
+
+const browserKeys = browser.enterToSend;
 
 const keyPress = (key: string, extra: { shiftKey?: boolean; isComposing?: boolean } = {}) => {
   const preventDefault = jest.fn();
