@@ -81,6 +81,10 @@ for (const viewport of VIEWPORTS) {
         await expectNoAxeViolations(page, 'chat with a message not sent');
 
         await page.context().setOffline(false);
+        // Kept in the page's storage: a reload shows it again, still not sent.
+        await page.reload();
+        await expect(page.getByText('Not sent. Tap to try again.')).toBeVisible();
+        await expect(chatOf(page, 'search_chat').getByText(text)).toHaveCount(1);
         await page.getByTestId('chat.message.retry').click();
         await expect(page.getByTestId('chat.message.failed')).toHaveCount(0);
         await expect(page.getByTestId('chat.message.sending')).toHaveCount(0);

@@ -23,9 +23,9 @@ describe('the outbox', () => {
     const heard: Message[] = [];
     box.onStored(ann, (m) => heard.push(m));
     const { sender, answer } = heldSender();
-    const sent = box.send(ann, { text: 'Hello' }, sender, new Date('2026-01-01T10:00:00.000Z'));
+    const sent = box.send(ann, { text: 'Hello' }, sender, { now: new Date('2026-01-01T10:00:00.000Z'), after: 'm0' });
     await flush();
-    expect(box.entries(ann)).toEqual([{ localId: 'l1', createdAt: '2026-01-01T10:00:00.000Z', text: 'Hello', status: 'sending' }]);
+    expect(box.entries(ann)).toEqual([{ localId: 'l1', createdAt: '2026-01-01T10:00:00.000Z', text: 'Hello', status: 'sending', after: 'm0' }]);
     expect(JSON.parse((await backend.getItem(outboxKey(ann))) ?? '[]')).toHaveLength(1);
     answer({ kind: 'data', data: stored('m1') });
     await sent;

@@ -34,6 +34,8 @@ export interface OutboxEntry {
   /** A photo: where its file lies and its own name. */
   photo?: { uri: string; fileName: string | null };
   status: 'sending' | 'failed';
+  /** The newest stored message of the conversation when it was sent (what came after it may be this one, stored). */
+  after?: string | null;
   /** The backend's own refusal text, when it gave one. */
   error?: string;
 }
@@ -227,12 +229,12 @@ export function createOutbox(backend: KeyValueStorage, newId: () => string = () 
       owner: OutboxOwner,
       message: { text: string; canned?: boolean } | { photo: PickedImage },
       sender: EntrySender,
-      now: Date = new Date(),
+      { now = new Date(), after = null }: { now?: Date; after?: string | null } = {},
     ): Promise<void> {
       const key = outboxKey(owner);
       // Shown in the same update as the composer empties, once the conversation's entries have been read.
       if (!held.has(key)) await this.load(owner);
-      const entry: OutboxEntry = { localId: newId(), createdAt: now.toISOString(), status: 'sending' };
+      const entry: OutboxEntry = { localId: newId(), createdAt: now.toISOString(), status: 'sending', after };
       if ('text' in message) {
         entry.text = message.text;
         if (message.canned) entry.canned = true;
@@ -245,11 +247,11 @@ export function createOutbox(backend: KeyValueStorage, newId: () => string = () 
     },
 
     /** Sends a failed entry again; one already under way is left alone. */
-    async retry(owner: OutboxOwner, localId: string, sender: EntrySender): Promise<void> {
+    async retry(owner: OutboxOwner, localId: string, sender: EntrySender, afterNow?: string | null): Promise<void> {
       const key = outboxKey(owner);
       const entry = (held.get(key) ?? []).find((e) => e.localId === localId);
       if (!entry || running.has(localId)) return;
-      const again: OutboxEntry = { ...entry, status: 'sending', error: undefined };
+      const again: OutboxEntry = { ...entry, status: 'sending', error: undefined, after: afterNow ?? entry.after ?? null };
       update(key, localId, () => again);
       await run(owner, again, sender);
     },

@@ -5,8 +5,6 @@
  * (the copy the backend also announces to the sender's connections is the
  * same message, shown once).
  */
-import { useMemo } from 'react';
-
 import { multiStoreB2BChatroomsFetch } from '../api/actions';
 import { events, type B2BLogEvent } from '../../protocol/events';
 import type { B2BChatroom, CannedResponseRecord, User } from '../../protocol/records';
@@ -18,7 +16,7 @@ import type { OutgoingMessage } from './ChatView';
 import type { ChatViewMessage } from './records';
 import { useCannedResponses } from './useCannedResponses';
 import { useChatSession } from './useChatSession';
-import { useOutbox, withOutgoing } from './useOutbox';
+import { useOutbox } from './useOutbox';
 import { useUnsentText } from './useUnsentText';
 
 export interface B2BChat {
@@ -58,13 +56,14 @@ export function useB2BChat(user: User, permissions: Permissions, chatroomId: str
   const unsent = useOutbox(
     user,
     chatroomId,
+    session.messages,
     (entry, photo) => {
       if (entry.photo) return sendB2BPhoto(user, chatroomId, photo ?? entry.photo);
       return (entry.canned ? sendB2BCanned : sendB2BText)(user, chatroomId, entry.text ?? '');
     },
     session.add,
   );
-  const messages = useMemo(() => withOutgoing(session.messages, unsent.unsent), [session.messages, unsent.unsent]);
+  const { messages } = unsent;
 
   const onSend = async (built: OutgoingMessage[]) => {
     const first = built[0];

@@ -3,7 +3,7 @@
  * session core: loading with the view role, live messages with the read
  * request, sending, canned responses, claiming and releasing.
  */
-import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 
 import { agentChatroomsFetch, markMessagesRead, userChatroomsFetch } from '../api/actions';
 import { log } from '../api/log';
@@ -13,7 +13,7 @@ import { isStaff } from '../../protocol/roles';
 import { refresh } from '../app/navigationService';
 import { useAppDispatch } from '../state/hooks';
 import { claimChatroom, failureOf, fetchChatroom, isMessage, releaseChatroom, sendChatPhoto, sendChatText } from './chatRequests';
-import { useOutbox, withOutgoing } from './useOutbox';
+import { useOutbox } from './useOutbox';
 import type { OutgoingMessage } from './ChatView';
 import type { ChatViewMessage } from './records';
 import { useCannedResponses } from './useCannedResponses';
@@ -93,13 +93,14 @@ export function useCustomerChat(user: User, chatroomId: string): CustomerChat {
   const unsent = useOutbox(
     user,
     chatroomId,
+    session.messages,
     (entry, photo) =>
       entry.photo
         ? sendChatPhoto(user, chatroomId, photo ?? entry.photo)
         : sendChatText(user, chatroomId, entry.text ?? ''),
     session.add,
   );
-  const messages = useMemo(() => withOutgoing(session.messages, unsent.unsent), [session.messages, unsent.unsent]);
+  const { messages } = unsent;
 
   const onSend = async (built: OutgoingMessage[]) => {
     const first = built[0];

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import useLatestCallback from 'use-latest-callback';
 
 import type { Message, User } from '../../protocol/records';
@@ -7,8 +7,10 @@ import { displayNameOf, isPlaceholder } from './chatViewMessages';
 import { outbox as sharedOutbox, type EntrySender, type Outbox, type OutboxEntry } from './outbox';
 import type { ChatViewMessage } from './records';
 
-/** An entry as its bubble: the viewer's, newest first with the other unsent ones. */
-export function entryToChatView(entry: OutboxEntry, user: Pick<User, '_id' | 'first_name' | 'last_name' | 'auth_record'>): ChatViewMessage {
+type Viewer = Pick<User, '_id' | 'first_name' | 'last_name' | 'auth_record'>;
+
+/** An entry as its bubble: the viewer's, with its state. */
+export function entryToChatView(entry: OutboxEntry, user: Viewer): ChatViewMessage {
   return {
     _id: entry.localId,
     text: entry.text ?? '',
@@ -19,24 +21,69 @@ export function entryToChatView(entry: OutboxEntry, user: Pick<User, '_id' | 'fi
   };
 }
 
+/** How far back a list is searched for the stored copy of a message on its way: the messages of a busy minute. */
+const LOOK_BACK = 50;
+
 /**
- * The chat's list with its unsent messages at the newest end: the stored
- * messages as they are, the placeholder gone once something is on its way.
+ * Entries on their way whose stored copy the list already shows (a live
+ * event can come before the send's answer): a stored message of the
+ * viewer's, newer than the newest one when the entry was sent, with the
+ * same words (or a photo for a photo), each stored message standing for
+ * one entry at most, oldest with oldest.
  */
-export function withOutgoing(stored: readonly ChatViewMessage[], unsent: readonly ChatViewMessage[]): readonly ChatViewMessage[] {
-  if (unsent.length === 0) return stored;
-  const real = stored.length === 1 && isPlaceholder(stored[0]) ? [] : stored;
-  return [...[...unsent].reverse(), ...real];
+export function arrivedEntries(stored: readonly ChatViewMessage[], entries: readonly OutboxEntry[], viewerId: string): Set<string> {
+  const arrived = new Set<string>();
+  const sending = entries.filter((e) => e.status === 'sending');
+  if (sending.length === 0) return arrived;
+  const claimed = new Set<string>();
+  for (const entry of sending) {
+    // Oldest first among the stored ones newer than `after`: walk from the newest back to it.
+    const candidates: ChatViewMessage[] = [];
+    for (let i = 0; i < stored.length && i < LOOK_BACK; i++) {
+      const message = stored[i];
+      if (message._id === entry.after) break;
+      candidates.push(message);
+    }
+    const match = candidates
+      .reverse()
+      .find(
+        (m) =>
+          !claimed.has(m._id) &&
+          m.user._id === viewerId &&
+          (entry.photo ? m.image !== null && m.text === '' : m.image === null && m.text === (entry.text ?? '')),
+      );
+    if (match) {
+      claimed.add(match._id);
+      arrived.add(entry.localId);
+    }
+  }
+  return arrived;
 }
 
 /**
- * The unsent messages of one conversation for its chat screen: sending a
- * text or photo through the outbox, trying a failed one again, deleting
- * one; `onStored` gets each stored message that a send answered with.
+ * The chat's list with the unsent messages at the newest end, the
+ * placeholder gone once something is on its way, and no entry whose stored
+ * copy is shown already.
+ */
+export function withOutgoing(stored: readonly ChatViewMessage[], entries: readonly OutboxEntry[], user: Viewer): readonly ChatViewMessage[] {
+  if (entries.length === 0) return stored;
+  const arrived = arrivedEntries(stored, entries, user._id);
+  const shown = entries.filter((e) => !arrived.has(e.localId));
+  if (shown.length === 0) return stored;
+  const real = stored.length === 1 && isPlaceholder(stored[0]) ? [] : stored;
+  return [...shown.map((e) => entryToChatView(e, user)).reverse(), ...real];
+}
+
+/**
+ * The unsent messages of one conversation for its chat screen: the chat's
+ * list with them (`messages`), sending a text or photo through the outbox,
+ * trying a failed one again, deleting one; `onStored` gets each stored
+ * message that a send answered with.
  */
 export function useOutbox(
   user: User,
   chatroomId: string,
+  stored: readonly ChatViewMessage[],
   sender: EntrySender,
   onStored: (message: Message) => void,
   box: Outbox = sharedOutbox,
@@ -45,21 +92,30 @@ export function useOutbox(
   const subscribe = useCallback((changed: () => void) => box.subscribe(owner, changed), [box, owner]);
   const entries = useSyncExternalStore(subscribe, () => box.entries(owner));
   const send = useLatestCallback(sender);
-  const stored = useLatestCallback(onStored);
+  const storedAnswer = useLatestCallback(onStored);
+  // The newest stored message as a send starts: read at the send, not at every draw.
+  const list = useRef(stored);
+  useEffect(() => {
+    list.current = stored;
+  }, [stored]);
+  const newest = () => {
+    const first = list.current[0];
+    return first && !isPlaceholder(first) ? first._id : null;
+  };
 
   useEffect(() => {
-    const offStored = box.onStored(owner, stored);
+    const off = box.onStored(owner, storedAnswer);
     void box.load(owner);
-    return offStored;
-  }, [box, owner, stored]);
+    return off;
+  }, [box, owner, storedAnswer]);
 
-  const unsent = useMemo(() => entries.map((entry) => entryToChatView(entry, user)), [entries, user]);
+  const messages = useMemo(() => withOutgoing(stored, entries, user), [stored, entries, user]);
 
   return {
-    unsent,
-    sendText: useLatestCallback((text: string, canned = false) => box.send(owner, { text, canned }, send)),
-    sendPhoto: useLatestCallback((photo: PickedImage) => box.send(owner, { photo }, send)),
-    retry: useLatestCallback((localId: string) => void box.retry(owner, localId, send)),
+    messages,
+    sendText: useLatestCallback((text: string, canned = false) => box.send(owner, { text, canned }, send, { after: newest() })),
+    sendPhoto: useLatestCallback((photo: PickedImage) => box.send(owner, { photo }, send, { after: newest() })),
+    retry: useLatestCallback((localId: string) => void box.retry(owner, localId, send, newest())),
     remove: useLatestCallback((localId: string) => box.remove(owner, localId)),
   };
 }
