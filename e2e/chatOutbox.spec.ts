@@ -204,6 +204,8 @@ for (const viewport of VIEWPORTS) {
       });
 
       test('"Connecting…" shows once the backend has been away, and goes when it is back', async ({ page, allowConsoleError, shot }) => {
+        // A second backend process starts, and the page's next reconnection attempt comes, each in their own time.
+        test.setTimeout(180_000);
         allowConsoleError(/WebSocket connection to .* failed|net::ERR_CONNECTION_REFUSED/);
         backend = await startBackendProcess(dataDir);
         const port = Number(new URL(backend.url).port);
@@ -220,7 +222,7 @@ for (const viewport of VIEWPORTS) {
         await shot('connecting');
         await expectNoAxeViolations(page, 'inbox while connecting');
         backend = await startBackendProcess(dataDir, port);
-        await expect(bar).toHaveCount(0, { timeout: 30_000 });
+        await expect(bar).toHaveCount(0, { timeout: 90_000 });
       });
     });
   });

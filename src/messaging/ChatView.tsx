@@ -54,11 +54,14 @@ export interface ChatViewProps {
 const nothing = () => undefined;
 
 /**
- * The newest screenful of bubbles first, then a couple of screens more on
- * either side of what is shown, drawn as the user scrolls: a long history is
- * not drawn (and measured) whole when the chat opens.
+ * The newest screenful of bubbles first, then three screens more on
+ * either side of what is shown, drawn as the user scrolls: a long history
+ * is not drawn (and measured) whole when the chat opens. Three, not two:
+ * a message on its way is drawn once as sent and again as stored (another
+ * key), and the list's window, moved by those swaps, would otherwise leave
+ * the oldest bubbles of a short, busy chat undrawn until a scroll.
  */
-const LIST_WINDOW = { initialNumToRender: 12, maxToRenderPerBatch: 6, windowSize: 5 } as const;
+const LIST_WINDOW = { initialNumToRender: 12, maxToRenderPerBatch: 6, windowSize: 7 } as const;
 
 const BUBBLE_TOUCH = { tabIndex: -1 } as const;
 

@@ -157,11 +157,12 @@ export function createOutbox(backend: KeyValueStorage, newId: () => string = () 
     if (startedIn !== generation) return;
     if (result.kind === 'data') {
       photos.delete(entry.localId);
-      update(key, entry.localId, () => null);
+      // The stored message is shown before the entry leaves: the chat never lacks it in between.
       const stored = result.data as unknown;
       if (stored !== null && typeof stored === 'object' && typeof (stored as Message)._id === 'string') {
         for (const listener of [...(storedListeners.get(key) ?? [])]) listener(stored as Message);
       }
+      update(key, entry.localId, () => null);
       return;
     }
     log(entry.photo ? 'ERROR sending image:' : 'ERROR sending message:', result.kind === 'error' ? result.msg : result.error);
