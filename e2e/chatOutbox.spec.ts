@@ -11,10 +11,11 @@ import path from 'node:path';
 
 import { encodePng } from '../server/images/encodePng';
 import { demoEmail } from '../server/seed/demoAccounts';
-import type { Chatroom, User } from '../protocol';
+import type { Account, AgentStores, B2BChatroom, Chatroom, User } from '../protocol';
 import { expectNoAxeViolations } from './axe';
 import { startBackendProcess, type BackendProcess } from './backendProcess';
-import { customerAndFreshDepartment, type FreshDepartment } from './chatApi';
+import { signInWithFacebook, writeTo } from './b2bSteps';
+import { call, customerAndFreshDepartment, signInByApi, type FreshDepartment } from './chatApi';
 import { expect, test, type Page } from './fixtures';
 import { conversationAs, customerRooms, signIn, signOut, startConversation } from './messagingFlows';
 
@@ -98,6 +99,35 @@ for (const viewport of VIEWPORTS) {
         await composer(page).pressSequentially('second line');
         await expect(composer(page)).toHaveValue('first line\nsecond line');
         await expect(chatOf(page, 'search_chat').getByText(text)).toHaveCount(1);
+      });
+
+      test('a business-to-business message sent offline is "Not sent", and stored once when tapped back online', async ({
+        page,
+        baseURL,
+        allowConsoleError,
+      }) => {
+        allowConsoleError(/net::ERR_INTERNET_DISCONNECTED|WebSocket connection to .* failed/);
+        const writer = await signInByApi(baseURL, demoEmail.adminMotors);
+        const token = writer.auth_record.access_token;
+        const [account] = await call<Account[]>(baseURL, 'userAccounts', { params: { userId: writer._id }, token });
+        const agent = await signInByApi(baseURL, demoEmail.agent);
+        const { stores } = await call<AgentStores>(baseURL, 'agentStores', { token: agent.auth_record.access_token });
+        await signInWithFacebook(page, baseURL, demoEmail.adminMotors);
+        const chat = await writeTo(page, stores[0], account.locations[0], account.locations.length);
+
+        await page.context().setOffline(true);
+        await composer(page).fill('The van is ready');
+        await composer(page).press('Enter');
+        await expect(page.getByText('Not sent. Tap to try again.')).toBeVisible();
+        await expectNoAxeViolations(page, 'business chat with a message not sent');
+        await page.context().setOffline(false);
+        await page.getByTestId('chat.message.retry').click();
+        await expect(page.getByTestId('chat.message.failed')).toHaveCount(0);
+        await expect(chat.getByText('The van is ready')).toHaveCount(1);
+        const rooms = await call<B2BChatroom[]>(baseURL, 'b2bList', { token });
+        const room = rooms.find((r) => r.stores.some((s) => s._id === stores[0]._id) && r.stores.some((s) => s._id === account.locations[0]._id))!;
+        const stored = await call<B2BChatroom>(baseURL, 'b2bGet', { params: { chatroomId: room._id }, token });
+        expect(stored.messages.filter((m) => m.content === 'The van is ready')).toHaveLength(1);
       });
 
       test('a text over the backend limit is refused in the composer, saying so', async ({ page, baseURL }) => {
