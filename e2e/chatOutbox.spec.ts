@@ -140,6 +140,27 @@ for (const viewport of VIEWPORTS) {
         await expectNoAxeViolations(page, 'chat with a text too long');
       });
 
+      test('a photo sent offline is kept through a reload and sent from there once tapped online', async ({ page, baseURL, allowConsoleError }) => {
+        allowConsoleError(/net::ERR_INTERNET_DISCONNECTED|WebSocket connection to .* failed/);
+        const { room, customer } = await customerChat(page, baseURL);
+        await page.context().setOffline(true);
+        const chooser = page.waitForEvent('filechooser');
+        await page.getByTestId('chat.composer.photo').click();
+        await (await chooser).setFiles({ name: 'kept.png', mimeType: 'image/png', buffer: encodePng(8, 8, new Uint8Array(8 * 8 * 4).fill(90)) });
+        await expect(page.getByText('Not sent. Tap to try again.')).toBeVisible();
+        await page.context().setOffline(false);
+        await expect.poll(() => page.evaluate(() => Object.entries(localStorage).some(([k, v]) => k.startsWith('outbox.') && v.includes('data:image/png')))).toBe(true);
+        await page.reload();
+        await expect(page.getByText('Not sent. Tap to try again.')).toBeVisible();
+        await page.getByTestId('chat.message.retry').click();
+        await expect(page.getByTestId('chat.message.failed')).toHaveCount(0);
+        await expect(page.getByTestId('chat.message.sending')).toHaveCount(0);
+        await expect(chatOf(page, 'search_chat').getByRole('button', { name: 'Open photo' })).toHaveCount(1);
+        const photos = async () =>
+          ((await conversationAs(baseURL, customer, room._id)).messages ?? []).filter((m) => m.meta && typeof m.meta === 'object').length;
+        await expect.poll(photos).toBe(1);
+      });
+
       test('a photo opens full-screen and closes by keyboard; the inbox row reads "Photo"', async ({ page, otherPage, baseURL, shot }) => {
         const { room } = await customerChat(page, baseURL);
         const chooser = page.waitForEvent('filechooser');

@@ -63,7 +63,7 @@ describe('the outbox', () => {
 
   it('a retry sends the same entry (and the same photo file) again; a removed entry is gone from storage', async () => {
     const backend = createMemoryStorage();
-    const box = createOutbox(backend, () => 'l1');
+    const box = createOutbox(backend, () => 'l1', async () => null);
     const file = new Blob(['jpeg']);
     const photos: unknown[] = [];
     let result: Result<Message> = { kind: 'transport', error: new Error('offline') };
@@ -83,6 +83,21 @@ describe('the outbox', () => {
     result = { kind: 'data', data: stored('m1') };
     await box.retry(ann, 'l1', sender);
     expect(photos).toHaveLength(2);
+  });
+
+  it('keeps a photo file in the storage as a data address, so a restart sends it again from there', async () => {
+    const backend = createMemoryStorage();
+    const box = createOutbox(backend, () => 'l1', async () => 'data:image/png;base64,AAAA');
+    await box.send(ann, { photo: { uri: 'blob:gone-after-reload', fileName: 'a.png', file: new Blob(['png']) } }, async () => ({ kind: 'transport', error: new Error('offline') }));
+    await flush();
+    const restarted = createOutbox(backend);
+    const sent: unknown[] = [];
+    await restarted.load(ann);
+    await restarted.retry(ann, 'l1', async (entry, photo) => {
+      sent.push([entry.photo?.uri, photo]);
+      return { kind: 'data', data: stored('m1') };
+    });
+    expect(sent).toEqual([['data:image/png;base64,AAAA', undefined]]);
   });
 
   it('clear removes every conversation of every user, and a send of before the clear writes nothing back', async () => {

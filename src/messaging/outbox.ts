@@ -68,7 +68,31 @@ function parseEntries(text: string | null): OutboxEntry[] {
   }
 }
 
-export function createOutbox(backend: KeyValueStorage, newId: () => string = () => randomIds.randomUUID()) {
+/** The largest photo kept inside the storage itself (as a data address), so that it can be sent again after a reload. */
+export const KEPT_PHOTO_BYTES = 1024 * 1024;
+
+/**
+ * A picked file as a data address, where the runtime can read files (a
+ * browser): a blob address dies with the page, the data address is stored
+ * with the entry. Null where there is no file to read (a device's picker
+ * gives a file address that lasts) or the file is too large to store.
+ */
+export function keptPhotoAddress(photo: PickedImage): Promise<string | null> {
+  const file = photo.file;
+  if (!file || file.size > KEPT_PHOTO_BYTES || typeof FileReader === 'undefined') return Promise.resolve(null);
+  return new Promise((resolve) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(typeof reader.result === 'string' ? reader.result : null);
+    reader.onerror = () => resolve(null);
+    reader.readAsDataURL(file);
+  });
+}
+
+export function createOutbox(
+  backend: KeyValueStorage,
+  newId: () => string = () => randomIds.randomUUID(),
+  keepPhoto: (photo: PickedImage) => Promise<string | null> = keptPhotoAddress,
+) {
   const store = createQueuedStorage(backend);
   /** Each conversation's entries once read (oldest first). */
   const held = new Map<string, readonly OutboxEntry[]>();
@@ -242,6 +266,13 @@ export function createOutbox(backend: KeyValueStorage, newId: () => string = () 
       } else {
         entry.photo = { uri: message.photo.uri, fileName: message.photo.fileName ?? null };
         photos.set(entry.localId, message.photo);
+        const startedIn = generation;
+        // Stored with the entry as soon as it is read; meanwhile the file itself is held in memory.
+        void keepPhoto(message.photo).then((uri) => {
+          if (uri === null || startedIn !== generation) return;
+          if (!(held.get(key) ?? []).some((e) => e.localId === entry.localId)) return;
+          update(key, entry.localId, (held) => (held.photo ? { ...held, photo: { ...held.photo, uri } } : held));
+        });
       }
       set(key, [...(held.get(key) ?? []), entry]);
       await run(owner, entry, sender);
