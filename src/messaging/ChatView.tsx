@@ -54,16 +54,16 @@ export interface ChatViewProps {
 const nothing = () => undefined;
 
 /**
- * The newest screenful of bubbles first, then three screens more on
- * either side of what is shown, drawn as the user scrolls: a long history
- * is not drawn (and measured) whole when the chat opens. Three, not two:
- * a message on its way is drawn once as sent and again as stored (another
- * key), and the list's window, moved by those swaps, would otherwise leave
- * the oldest bubbles of a short, busy chat undrawn until a scroll.
+ * The newest screenful of bubbles first, then a couple of screens more on
+ * either side of what is shown, drawn as the user scrolls: a long history is
+ * not drawn (and measured) whole when the chat opens.
  */
-const LIST_WINDOW = { initialNumToRender: 12, maxToRenderPerBatch: 6, windowSize: 7 } as const;
+const LIST_WINDOW = { initialNumToRender: 12, maxToRenderPerBatch: 6, windowSize: 5 } as const;
 
 const BUBBLE_TOUCH = { tabIndex: -1 } as const;
+
+/** A message's cell keeps its key from sent to stored (see `ChatViewMessage.key`). */
+const keyOf = (message: KitMessage) => message.chatView.key ?? String(message._id);
 
 /** The kit's message type, with the screen's messages inside. */
 type KitMessage = IMessage & { chatView: ChatViewMessage };
@@ -183,6 +183,7 @@ export const ChatView = memo(function ChatView({
       isDayAnimationEnabled={false}
       listProps={{
         ...LIST_WINDOW,
+        keyExtractor: keyOf,
         // The list is inverted: its footer stands above the oldest message.
         ...(topInset > 0 ? { ListFooterComponent: <View style={{ height: topInset }} testID="chat.topInset" /> } : {}),
       }}

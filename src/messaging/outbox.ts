@@ -105,6 +105,8 @@ export function createOutbox(
   const photos = new Map<string, PickedImage>();
   /** Keys with entries, so that a sign-out can remove them all. */
   let index: Promise<Set<string>> | null = null;
+  /** Which entry each stored message answered a send of (this run): its bubble keeps the entry's key. */
+  const sentAs = new Map<string, string>();
   /** Bumped by `clear`: what a send of an earlier user ends with is not written back. */
   let generation = 0;
 
@@ -184,6 +186,7 @@ export function createOutbox(
       // The stored message is shown before the entry leaves: the chat never lacks it in between.
       const stored = result.data as unknown;
       if (stored !== null && typeof stored === 'object' && typeof (stored as Message)._id === 'string') {
+        sentAs.set((stored as Message)._id, entry.localId);
         for (const listener of [...(storedListeners.get(key) ?? [])]) listener(stored as Message);
       }
       update(key, entry.localId, () => null);
@@ -198,6 +201,11 @@ export function createOutbox(
     /** The conversation's entries as held now; [] before they have been read. */
     entries(owner: OutboxOwner): readonly OutboxEntry[] {
       return held.get(outboxKey(owner)) ?? NONE;
+    },
+
+    /** The entry a stored message was sent as in this run, if it was. */
+    sentAs(storedId: string): string | undefined {
+      return sentAs.get(storedId);
     },
 
     /** Reads the conversation's entries from storage (once per run). */
@@ -298,6 +306,7 @@ export function createOutbox(
     async clear(): Promise<void> {
       generation++;
       photos.clear();
+      sentAs.clear();
       const heldKeys = [...held.keys()];
       held.clear();
       for (const key of heldKeys) for (const listener of [...(listeners.get(key) ?? [])]) listener([]);

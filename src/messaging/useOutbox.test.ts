@@ -37,6 +37,13 @@ describe('the chat list with the unsent messages', () => {
     expect(ids(withOutgoing(list, entries, me))).toEqual(shown);
   });
 
+  it('gives a stored message the list key of the entry it stands for, shown in its place or answered to its send', () => {
+    const list = [stored('m33', 'Later'), stored('m22', 'Hi'), ...history];
+    const keys = (shown: readonly ChatViewMessage[]) => shown.map((m) => m.key ?? m._id);
+    expect(keys(withOutgoing(list, [entry('l1', { text: 'Hi' })], me))).toEqual(['m33', 'l1', 'm1']);
+    expect(keys(withOutgoing(list, [], me, (id) => (id === 'm33' ? 'l9' : undefined)))).toEqual(['l9', 'm22', 'm1']);
+  });
+
   it('is the same list when nothing is unsent (the chat view is not drawn again)', () => {
     expect(withOutgoing(history, [], me)).toBe(history);
   });

@@ -31,8 +31,9 @@ const LOOK_BACK = 50;
  * same words (or a photo for a photo), each stored message standing for
  * one entry at most, oldest with oldest.
  */
-export function arrivedEntries(stored: readonly ChatViewMessage[], entries: readonly OutboxEntry[], viewerId: string): Set<string> {
-  const arrived = new Set<string>();
+export function arrivedEntries(stored: readonly ChatViewMessage[], entries: readonly OutboxEntry[], viewerId: string): Map<string, string> {
+  /** Stored message id → the entry it stands for. */
+  const arrived = new Map<string, string>();
   const sending = entries.filter((e) => e.status === 'sending');
   if (sending.length === 0) return arrived;
   const claimed = new Set<string>();
@@ -54,23 +55,41 @@ export function arrivedEntries(stored: readonly ChatViewMessage[], entries: read
       );
     if (match) {
       claimed.add(match._id);
-      arrived.add(entry.localId);
+      arrived.set(match._id, entry.localId);
     }
   }
   return arrived;
 }
 
+const noKeys = (): string | undefined => undefined;
+
 /**
  * The chat's list with the unsent messages at the newest end, the
  * placeholder gone once something is on its way, and no entry whose stored
- * copy is shown already.
+ * copy is shown already. A stored message that stands for an entry (shown
+ * in its place, or the answer to its send: `sentAs`) keeps the entry's
+ * list key, so the list swaps no cell when a message goes from sent to
+ * stored.
  */
-export function withOutgoing(stored: readonly ChatViewMessage[], entries: readonly OutboxEntry[], user: Viewer): readonly ChatViewMessage[] {
-  if (entries.length === 0) return stored;
+export function withOutgoing(
+  stored: readonly ChatViewMessage[],
+  entries: readonly OutboxEntry[],
+  user: Viewer,
+  sentAs: (storedId: string) => string | undefined = noKeys,
+): readonly ChatViewMessage[] {
   const arrived = arrivedEntries(stored, entries, user._id);
-  const shown = entries.filter((e) => !arrived.has(e.localId));
-  if (shown.length === 0) return stored;
-  const real = stored.length === 1 && isPlaceholder(stored[0]) ? [] : stored;
+  const standsFor = new Set(arrived.values());
+  let keyed: ChatViewMessage[] | null = null;
+  stored.forEach((message, i) => {
+    const key = arrived.get(message._id) ?? sentAs(message._id);
+    if (key === undefined || message.key === key) return;
+    keyed ??= [...stored];
+    keyed[i] = { ...message, key };
+  });
+  const list: readonly ChatViewMessage[] = keyed ?? stored;
+  const shown = entries.filter((e) => !standsFor.has(e.localId));
+  if (shown.length === 0) return list;
+  const real = list.length === 1 && isPlaceholder(list[0]) ? [] : list;
   return [...shown.map((e) => entryToChatView(e, user)).reverse(), ...real];
 }
 
@@ -109,7 +128,7 @@ export function useOutbox(
     return off;
   }, [box, owner, storedAnswer]);
 
-  const messages = useMemo(() => withOutgoing(stored, entries, user), [stored, entries, user]);
+  const messages = useMemo(() => withOutgoing(stored, entries, user, (id) => box.sentAs(id)), [stored, entries, user, box]);
 
   return {
     messages,
