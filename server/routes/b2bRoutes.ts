@@ -11,7 +11,7 @@ import { ok } from '../http/envelope';
 import { ListAnswers } from '../http/ListAnswers';
 import { storePhotoMessage } from '../http/receivePhoto';
 import { recordsOf, type ServerContext } from '../http/ServerContext';
-import { MAX_MESSAGE_LENGTH } from './messageRoutes';
+import { MAX_MESSAGE_LENGTH } from '../../protocol/limits';
 
 type RoomParams = { Params: { chatroomId: string } };
 

@@ -123,6 +123,30 @@ describe('the app-wide connection', () => {
     expect(backend.tokens()).toEqual(['tok-a', 'tok-a']);
   });
 
+  it('reports each change of being connected: up at the connect, down at a loss, up again when back', async () => {
+    const app = track(createAppConnection({ url: backend.url, socketOptions: { reconnectionDelay: 20, reconnectionDelayMax: 40 } }));
+    const changes: boolean[] = [];
+    let changed: () => void = () => undefined;
+    const off = app.onStatusChange((up) => {
+      changes.push(up);
+      changed();
+    });
+    const nextChange = () => new Promise<void>((resolve) => (changed = resolve));
+    const accepted = backend.nextConnection();
+    let change = nextChange();
+    app.start('tok-a');
+    await change;
+    expect([changes, app.isConnected()]).toEqual([[true], true]);
+    change = nextChange();
+    (await accepted).conn.close();
+    await change;
+    expect([changes, app.isConnected()]).toEqual([[true, false], false]);
+    change = nextChange();
+    await change;
+    expect(changes).toEqual([true, false, true]);
+    off();
+  });
+
   it('removes one subscription, or all of them, and nothing else', async () => {
     const app = track(createAppConnection({ url: backend.url }));
     const a = jest.fn();

@@ -75,6 +75,12 @@ export interface AppConnection extends LiveConnection {
   start(token?: string | null): void;
   /** The signed-in user's token (null when nobody is); a new value reconnects with it. */
   setToken(token: string | null | undefined): void;
+  /**
+   * Runs `handler` with each change of `isConnected()`: true at every
+   * connect with the current token, false whenever the connection is lost
+   * (the backend away, the network down, a change of user under way).
+   */
+  onStatusChange(handler: (connected: boolean) => void): Unsubscribe;
   /** The names that have at least one listener now, in registration order (diagnostics and tests). */
   eventNames(): string[];
   /** Removes every listener and closes the connection (tests; the app keeps it for the whole run). */
@@ -98,6 +104,8 @@ class Connection implements LiveConnection {
   private readonly entries = new Set<Entry>();
   private readonly prefixEntries = new Set<PrefixEntry>();
   private readonly connectHandlers = new Set<(connect: ConnectEvent) => void>();
+  private readonly statusHandlers = new Set<(connected: boolean) => void>();
+  private lastStatus = false;
   /** One session per token given: bumped by every change of token. */
   private session = 0;
   /** The session of the last connect, and how many connects it has had. */
@@ -123,6 +131,7 @@ class Connection implements LiveConnection {
       },
     });
     socket.on('connect', () => this.connected(handshakeSession));
+    socket.on('disconnect', () => this.status(false));
     for (const { event, listener } of this.entries) socket.on(event, listener);
     for (const listener of this.prefixEntries) socket.onAny(listener);
     this.socket = socket;
@@ -149,7 +158,20 @@ class Connection implements LiveConnection {
     }
     this.connectsInSession++;
     const connect: ConnectEvent = { reconnect: this.connectsInSession > 1 };
+    this.status(true);
     for (const handler of [...this.connectHandlers]) handler(connect);
+  }
+
+  private status(connected: boolean): void {
+    if (connected === this.lastStatus) return;
+    this.lastStatus = connected;
+    for (const handler of [...this.statusHandlers]) handler(connected);
+  }
+
+  onStatusChange(handler: (connected: boolean) => void): Unsubscribe {
+    const entry = (connected: boolean) => handler(connected);
+    this.statusHandlers.add(entry);
+    return () => void this.statusHandlers.delete(entry);
   }
 
   isConnected(): boolean {
@@ -203,6 +225,7 @@ class Connection implements LiveConnection {
   close(): void {
     this.unsubscribeAll();
     this.connectHandlers.clear();
+    this.statusHandlers.clear();
     this.socket?.disconnect();
     this.socket?.removeAllListeners();
   }
@@ -219,6 +242,7 @@ export function createAppConnection(options: ConnectionOptions = {}): AppConnect
     unsubscribeAll: () => connection.unsubscribeAll(),
     onConnect: (handler) => connection.onConnect(handler),
     isConnected: () => connection.isConnected(),
+    onStatusChange: (handler) => connection.onStatusChange(handler),
     eventNames: () => connection.eventNames(),
     close: () => connection.close(),
   };

@@ -6,7 +6,7 @@ import { StoreLogo } from '../components/StoreLogo';
 import { Text } from '../components/Text';
 import type { ListedB2B } from '../state/chatrooms';
 import { b2bTitle, b2bUnreadCount, otherStoreNames, otherStores, ownStoreNames } from './b2bRules';
-import { NO_MESSAGES, relativeAge, type Viewer } from './conversationRules';
+import { lastMessageLine, NO_MESSAGES, relativeAge, type Viewer } from './conversationRules';
 import { RowFrame } from './RowFrame';
 import { rowStyles } from './rowStyles';
 import { UnreadBadge } from './UnreadBadge';
@@ -48,7 +48,7 @@ export const B2BConversationRow = memo(function B2BConversationRow({ user, chatr
           </Text>
         ) : null}
         <Text style={rowStyles.detail} numberOfLines={1} testID={`${testID}.last`}>
-          {last ? (typeof last.content === 'string' ? last.content : '') : NO_MESSAGES}
+          {last ? lastMessageLine(last) : NO_MESSAGES}
         </Text>
         <Text style={rowStyles.detail} testID={`${testID}.age`}>
           {last ? relativeAge(last.updatedAt) : ''}

@@ -14,6 +14,7 @@ import { useAppSelector } from '../state/hooks';
 import { AGENT_BAR_HEIGHT, AgentBar } from './AgentBar';
 import { nameLineOf, sideOf } from './bubbleRules';
 import { ChatFrame } from './ChatFrame';
+import { ConnectingBar } from './ConnectingBar';
 import type { ChatViewMessage } from './records';
 import { useCustomerChat } from './useCustomerChat';
 import { agentBar } from './viewRole';
@@ -24,6 +25,7 @@ export function ChatScreen({ name, chatroomId }: ChatScreenProps) {
   const user = useAppSelector((state) => state.auth.user);
   return (
     <View testID={`scene.${name}`} style={styles.scene}>
+      <ConnectingBar />
       {user ? <CustomerChat user={user} chatroomId={chatroomId} /> : null}
     </View>
   );
@@ -60,6 +62,8 @@ function CustomerChat({ user, chatroomId }: { user: User; chatroomId: string }) 
       showComposer={chat.showComposer}
       offersCannedResponses={chat.role !== 'customer'}
       onOpenCannedResponses={chat.drawer.openCannedResponses}
+      onRetry={chat.retry}
+      onDiscard={chat.discard}
       sideOf={sideOfMessage}
       nameLineOf={nameLine}
       topInset={agentBar[chat.role] ? AGENT_BAR_HEIGHT : 0}

@@ -12,6 +12,8 @@ import { claimChat } from './claimChat';
 import {
   claimState,
   CUSTOMER,
+  customerTitle,
+  lastMessageLine,
   NO_MESSAGES,
   NO_STORE_NAME,
   openTitle,
@@ -106,7 +108,7 @@ export const ConversationRow = memo(function ConversationRow({ user, chatroom, s
           </Text>
         ) : null}
         <Text style={rowStyles.detail} numberOfLines={1} testID={`${testID}.last`}>
-          {last ? last.content : NO_MESSAGES}
+          {last ? lastMessageLine(last) : NO_MESSAGES}
         </Text>
         <Text style={rowStyles.detail} testID={`${testID}.age`}>
           {last ? relativeAge(last.updatedAt) : ''}

@@ -242,6 +242,28 @@ describe('content', () => {
   });
 });
 
+describe('the connection bar', () => {
+  it('says "Connecting…" once the live connection has been down 2 s, and goes as it is back; a short drop shows nothing', async () => {
+    jest.useFakeTimers();
+    act(() => live.connect({ reconnect: false }));
+    show();
+    const bar = () => screen.queryByText('Connecting…');
+    act(() => live.drop());
+    await act(async () => jest.advanceTimersByTimeAsync(1999));
+    expect(bar()).toBeNull();
+    await act(async () => jest.advanceTimersByTimeAsync(1));
+    expect(bar()).toBeTruthy();
+    act(() => live.connect({ reconnect: true }));
+    expect(bar()).toBeNull();
+
+    act(() => live.drop());
+    await act(async () => jest.advanceTimersByTimeAsync(1500));
+    act(() => live.connect({ reconnect: true }));
+    await act(async () => jest.advanceTimersByTimeAsync(5000));
+    expect(bar()).toBeNull();
+  });
+});
+
 describe('live listeners', () => {
   it('move from the customer event to the account event when the role becomes admin', async () => {
     const { store } = show();

@@ -16,6 +16,7 @@ import { viewerClass } from './conversationRules';
 import { inboxFetch } from './fetchChatrooms';
 import { takeInboxPrefetch } from './inboxPrefetch';
 import { InboxContent } from './InboxContent';
+import { ConnectingBar } from './ConnectingBar';
 import { InboxHeader } from './InboxHeader';
 import { ownStoresView } from './ownStoresView';
 import { useInboxListeners } from './useInboxListeners';
@@ -106,6 +107,7 @@ export function InboxScreen({ name }: SceneProps) {
   return (
     <View style={styles.screen} testID={`scene.${name}`}>
       <InboxHeader term={term} onChangeTerm={onChangeTerm} />
+      <ConnectingBar />
       {user ? (
         <InboxContent
           user={user}

@@ -1,4 +1,4 @@
-import { newestFirst, openTitle, relativeAge, unreadCount, viewerClass } from './conversationRules';
+import { lastMessageLine, newestFirst, openTitle, relativeAge, unreadCount, viewerClass } from './conversationRules';
 import { splitHighlight } from './highlight';
 import { msg, person, room, viewer } from './testing/chatFixtures';
 
@@ -77,6 +77,18 @@ describe('viewer classes and titles', () => {
   it('says how long ago in English', () => {
     expect(relativeAge(new Date(Date.now() - 5 * 60_000).toISOString())).toBe('5 minutes ago');
     expect(relativeAge(undefined)).toBe('');
+  });
+});
+
+describe('lastMessageLine', () => {
+  it.each([
+    ['a text', { content: 'See you', meta: '' }, 'See you'],
+    ['a photo without words', { content: '', meta: { ref_url: '/v1/api/messages/c1/content/m1' } }, 'Photo'],
+    ['an empty text that names no photo', { content: '', meta: {} }, ''],
+    ['a text that is not text', { content: { html: '<b>x</b>' }, meta: '' }, ''],
+    ['a photo whose text is not text', { content: 42, meta: { ref_url: '/v1/api/messages/c1/content/m2' } }, 'Photo'],
+  ] as const)('%s reads %j', (_case, message, line) => {
+    expect(lastMessageLine(message as Parameters<typeof lastMessageLine>[0])).toBe(line);
   });
 });
 

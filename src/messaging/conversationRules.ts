@@ -7,7 +7,7 @@ import dayjs from 'dayjs';
 import relativeTime from 'dayjs/plugin/relativeTime';
 
 import { isAdminLike, isStaff } from '../../protocol/roles';
-import { refId, type Chatroom } from './records';
+import { refId, type Chatroom, type Message } from './records';
 import type { User } from '../../protocol/records';
 
 dayjs.extend(relativeTime);
@@ -15,6 +15,16 @@ dayjs.extend(relativeTime);
 export const NO_STORE_NAME = 'No store name';
 export const NO_MESSAGES = 'No messages';
 export const CUSTOMER = 'Customer';
+export const PHOTO = 'Photo';
+
+/** A row's line for a conversation's newest message: its text, or "Photo" for a photo sent without words. */
+export function lastMessageLine(message: Pick<Message, 'content' | 'meta'>): string {
+  const content: unknown = message.content;
+  if (typeof content === 'string' && content !== '') return content;
+  const meta = message.meta;
+  const refUrl = meta && typeof meta === 'object' ? (meta as { ref_url?: unknown }).ref_url : undefined;
+  return typeof refUrl === 'string' && refUrl !== '' ? PHOTO : '';
+}
 
 export type Viewer = Pick<User, '_id' | 'auth_record'>;
 export type ViewerClass = 'admin' | 'agent' | 'customer';

@@ -10,12 +10,14 @@ export function fakeLiveConnection({ connected: startsConnected = true }: { conn
   const listeners = new Map<string, Set<(payload: unknown) => void>>();
   const connectHandlers = new Set<(connect: ConnectEvent) => void>();
   const prefixListeners = new Set<(event: string, payload: unknown) => void>();
+  const statusHandlers = new Set<(connected: boolean) => void>();
   let closed = false;
   let connected = startsConnected;
   const connection: ChatConnection & {
     emit(event: string, payload: unknown): void;
     connect(connect?: ConnectEvent): void;
     drop(): void;
+    onStatusChange(handler: (connected: boolean) => void): () => void;
     eventNames(): string[];
     listenerCount(event: string): number;
     readonly closed: boolean;
@@ -61,11 +63,20 @@ export function fakeLiveConnection({ connected: startsConnected = true }: { conn
       [...prefixListeners].forEach((listener) => listener(event, payload));
     },
     connect: (connect = { reconnect: connected }) => {
+      const was = connected;
       connected = true;
+      if (!was) [...statusHandlers].forEach((handler) => handler(true));
       [...connectHandlers].forEach((handler) => handler(connect));
     },
     drop: () => {
+      const was = connected;
       connected = false;
+      if (was) [...statusHandlers].forEach((handler) => handler(false));
+    },
+    onStatusChange(handler) {
+      const entry = (up: boolean) => handler(up);
+      statusHandlers.add(entry);
+      return () => void statusHandlers.delete(entry);
     },
     eventNames: () => [...listeners.keys()],
     listenerCount: (event) => listeners.get(event)?.size ?? 0,
