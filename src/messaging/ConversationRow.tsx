@@ -12,7 +12,6 @@ import { claimChat } from './claimChat';
 import {
   claimState,
   CUSTOMER,
-  customerTitle,
   lastMessageLine,
   NO_MESSAGES,
   NO_STORE_NAME,
