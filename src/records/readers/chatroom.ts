@@ -1,0 +1,25 @@
+import * as v from 'valibot';
+
+import type { Chatroom } from '../../../protocol/records';
+import { departmentSchema } from './department';
+import { messageSchema } from './message';
+import { id, listOf, optionalRecord, optionalText, ref, text } from './parts';
+import { storeSchema } from './store';
+
+import { readerOf } from './read';
+
+/** A customer-business conversation, as the lists, the live events and the chat read it. */
+export const chatroomSchema = v.looseObject({
+  _id: id,
+  customer: v.fallback(v.optional(ref), undefined),
+  agent: v.fallback(v.nullish(ref), undefined),
+  account: optionalText,
+  store: optionalRecord(storeSchema),
+  department: optionalRecord(departmentSchema),
+  messages: listOf('message', messageSchema),
+  last_message: optionalRecord(messageSchema),
+  createdAt: text,
+  updatedAt: text,
+});
+
+export const chatroomReader = readerOf<Chatroom>('conversation', chatroomSchema);
