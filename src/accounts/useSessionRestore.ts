@@ -5,7 +5,7 @@ import { request } from '../api/client';
 import { log } from '../api/log';
 import type { User } from '../../protocol/records';
 import { readSession } from '../api/sessionStorage';
-import { isUserRecord } from '../api/shapes';
+import { readUser } from '../api/shapes';
 import { useAppDispatch } from '../state/hooks';
 import type { AppDispatch } from '../state/store';
 import { enterTabBar } from './enterTabBar';
@@ -51,11 +51,12 @@ export function useSessionRestore(): SessionRestore {
         setState({ autoLoginLoading: true, autoLoginMessage: LOGGING_IN });
         const answer = await request<User>('userGet', { params: { userId: record.id }, token: record.token, read: 'dataFirst' });
         // No data, a record that is no user, no answer or one that is not JSON: all end the same way.
-        if (answer.kind !== 'data' || !isUserRecord(answer.data)) {
+        const read = answer.kind === 'data' ? readUser(answer.data) : null;
+        if (!read) {
           failed();
           return;
         }
-        const user: User = { ...answer.data, auth_record: { ...answer.data.auth_record, access_token: record.token } };
+        const user: User = { ...read, auth_record: { ...read.auth_record, access_token: record.token } };
         dispatch(setUser(user));
         const entry = await enterTabBar('restore', user, dispatch);
         if (entry === 'refused') failed();

@@ -4,6 +4,8 @@
  * shape is treated like an answer that is not JSON (see the data actions).
  */
 import type { AgentStores, User } from '../../protocol/records';
+import { readRecord } from '../records/readers/read';
+import { userReader } from '../records/readers/user';
 
 export const isList = (value: unknown): value is unknown[] => Array.isArray(value);
 
@@ -16,6 +18,9 @@ export const isListOrRecord = (value: unknown): value is object => value !== nul
 /** A `User` with the fields the app reads before anything else: its id and its sign-in record. */
 export const isUserRecord = (value: unknown): value is User =>
   isRecord(value) && typeof value._id === 'string' && isRecord(value.auth_record);
+
+/** The user record of an answer as read, or null (logged once) when it is not one. */
+export const readUser = (value: unknown): User | null => readRecord(userReader, value);
 
 /** An `AgentStores`: the agent's businesses and departments, both lists. */
 export const isAgentStores = (value: unknown): value is AgentStores =>

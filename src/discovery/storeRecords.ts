@@ -3,7 +3,9 @@
  * department, the categories, the marker class of a store, and which of a
  * store's link addresses may be opened.
  */
-import type { Department, Store, StoreSearchPage } from '../../protocol/records';
+import type { Department, Store } from '../../protocol/records';
+import { readRecord } from '../records/readers/read';
+import { storePageReader } from '../records/readers/storePage';
 
 /** The store-wide department: messages the whole store instead of one department. */
 export const STORE_WIDE_ID = 'store_wide';
@@ -13,8 +15,8 @@ export function storeWideDepartment(store: Pick<Store, '_id'>): Department {
   return { _id: STORE_WIDE_ID, name: MESSAGE_NOW, store: store._id, agents: [] };
 }
 
-/** The stores of a search answer's page; none when the answer holds no list. */
-export const storesOfPage = (page: StoreSearchPage | null | undefined): Store[] => (Array.isArray(page?.docs) ? page.docs : []);
+/** The stores of a search answer's page that read; none when the answer holds no list. */
+export const storesOfPage = (page: unknown): Store[] => readRecord(storePageReader, page)?.docs ?? [];
 
 // ---------------------------------------------------------------------------
 // Categories
