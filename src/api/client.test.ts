@@ -50,7 +50,7 @@ describe('giving up', () => {
       if (init.signal) signals.push(init.signal);
       const never = new Promise<never>(() => {});
       return stalls === 'answer' ? never : Promise.resolve({ status: 200, text: () => never });
-    }) as typeof fetch;
+    }) as unknown as typeof fetch;
     return { signals, restore: () => (globalThis.fetch = original) };
   }
 
