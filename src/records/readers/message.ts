@@ -9,11 +9,11 @@ const metaSchema = v.optional(v.fallback(v.union([v.literal(''), v.looseObject({
 /**
  * A message. Its id, its time and whom it is from decide where and on
  * which side it is drawn, so a message without them is left out; a content
- * that is not a text draws nothing.
+ * that is not a text (or none: a photo's) is read as "" and draws nothing.
  */
 export const messageFields = {
   _id: id,
-  content: text,
+  content: v.fallback(v.string(), ''),
   sender: v.optional(v.nullable(ref)),
   chat_room: v.optional(ref),
   meta: metaSchema,
