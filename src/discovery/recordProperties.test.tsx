@@ -34,7 +34,7 @@ describe('a store search answer', () => {
         const { queryAllByTestId, unmount } = render(
           <SearchResults data={unique} loading={false} error="" onRowPress={() => {}} onFetch={() => {}} onRefresh={() => {}} />,
         );
-        if (unique.length > 0) expect(queryAllByTestId(/^store\.[^.]+$/)).toHaveLength(unique.length);
+        if (unique.length > 0) expect(queryAllByTestId(/^store\..*\.name$/)).toHaveLength(unique.length);
         else expect(queryAllByTestId('search.results.empty')).toHaveLength(1);
         unmount();
       }),

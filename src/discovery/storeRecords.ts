@@ -3,7 +3,7 @@
  * department, the categories, the marker class of a store, and which of a
  * store's link addresses may be opened.
  */
-import type { Department, Store } from '../../protocol/records';
+import type { Department, Store, StoreSearchPage } from '../../protocol/records';
 import { readRecord } from '../records/readers/read';
 import { storePageReader } from '../records/readers/storePage';
 
@@ -15,8 +15,11 @@ export function storeWideDepartment(store: Pick<Store, '_id'>): Department {
   return { _id: STORE_WIDE_ID, name: MESSAGE_NOW, store: store._id, agents: [] };
 }
 
+/** A search answer's page as read; null when the answer is no page (no list of stores). */
+export const readStorePage = (page: unknown): StoreSearchPage | null => readRecord(storePageReader, page);
+
 /** The stores of a search answer's page that read; none when the answer holds no list. */
-export const storesOfPage = (page: unknown): Store[] => readRecord(storePageReader, page)?.docs ?? [];
+export const storesOfPage = (page: unknown): Store[] => readStorePage(page)?.docs ?? [];
 
 // ---------------------------------------------------------------------------
 // Categories

@@ -5,7 +5,7 @@ import type { GeoPlace, Store, StoreSearchPage } from '../../protocol/records';
 import { firstFilter, firstPageAddress, nextPageAddress, type StoreSearchFilter } from './searchAddress';
 import { takeSearchAhead } from './searchAhead';
 import { followsDevice } from './searchStartup';
-import { storesOfPage } from './storeRecords';
+import { readStorePage, storesOfPage } from './storeRecords';
 import { useDebouncedRun } from './useDebouncedRun';
 import { useShown } from './useShown';
 
@@ -71,8 +71,10 @@ export function useStoreSearch(initialLocation: GeoPlace) {
     setResults((r) => ({ ...r, loading: true, error: '' }));
     const address = firstPageAddress(filterRef.current);
     // The same search sent while the sign-in entered the tab bar is this one.
-    const result = await (takeSearchAhead(address) ?? requestAddress<StoreSearchPage>(address));
+    const answer = await (takeSearchAhead(address) ?? requestAddress<StoreSearchPage>(address));
     if (!shown.current || mine !== generation.current) return;
+    // An answer that holds no page of stores is as unusable as no answer.
+    const result = answer.kind === 'data' && readStorePage(answer.data) === null ? { kind: 'transport' as const, error: null } : answer;
     unanswered.current = result.kind === 'transport';
     if (result.kind === 'error') {
       shownError.current = result.msg;
