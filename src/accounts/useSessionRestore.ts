@@ -54,7 +54,8 @@ export function useSessionRestore(): SessionRestore {
     // No data, a record that is no user, no answer or one that is not JSON: all end the same way.
     const read = answer.kind === 'data' ? readUser(answer.data) : null;
     if (!read) {
-      if (answer.kind === 'transport') awaitingReturn.current = record;
+      // A refusal stands; an answer that was none (or unreadable) may be the backend's absence.
+      if (answer.kind !== 'error') awaitingReturn.current = record;
       failed();
       return;
     }
