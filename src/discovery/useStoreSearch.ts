@@ -34,6 +34,9 @@ function mayHaveMore(answer: StoreSearchPage | null | undefined): boolean {
   return typeof page === 'number' && typeof pages === 'number' ? page < pages : true;
 }
 
+/** Shown in place of the list when a first-page search got no usable answer and no stores were shown. */
+export const SEARCH_UNANSWERED = 'The stores could not be loaded. Please try again.';
+
 /**
  * The search screen's filter and results. The filter lives in a ref as well
  * as in state, so a search started right after a change (a chosen place, a
@@ -84,8 +87,8 @@ export function useStoreSearch(initialLocation: GeoPlace) {
       more.current = mayHaveMore(result.data);
       setResults((r) => ({ ...r, loading: false, data: storesOfPage(result.data) }));
     } else {
-      // No answer: what was shown stays.
-      setResults((r) => ({ ...r, loading: false, error: shownError.current }));
+      // No answer: what was shown stays; with nothing shown, a failure line rather than "No Stores Found".
+      setResults((r) => ({ ...r, loading: false, error: shownError.current || (r.data.length === 0 ? SEARCH_UNANSWERED : '') }));
     }
   }, [shown]);
 
