@@ -167,6 +167,16 @@ describe('data actions: request and dispatch order', () => {
     expect(store.getState().favorites).toEqual({ loading: false, error: '', all: [{ _id: 's1' }], unanswered: true });
   });
 
+  it('favoritesFetch with records left out shows the others and is loaded again at the next show', async () => {
+    const store = createAppStore();
+    reply = { json: { data: [{ _id: 's1', name: 'Kept' }, null, { _id: { $oid: 's2' } }] } };
+    await store.dispatch(actions.favoritesFetch('u1'));
+    expect(store.getState().favorites).toEqual({ loading: false, error: '', all: [{ _id: 's1', name: 'Kept' }], unanswered: true });
+    reply = { json: { data: [{ _id: 's1', name: 'Kept' }] } };
+    await store.dispatch(actions.favoritesFetch('u1'));
+    expect(store.getState().favorites).toEqual({ loading: false, error: '', all: [{ _id: 's1', name: 'Kept' }] });
+  });
+
   it('after an answer without data the conversation list stays a list that live messages can update', async () => {
     const store = createAppStore();
     reply = { json: {} };

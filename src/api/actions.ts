@@ -94,7 +94,7 @@ function fetchInto<D>(
   send: (getState: () => RootState) => Promise<Result<unknown>>,
   kept: Kept<D>,
   onError: (msg: string) => AppAction,
-  onData: (data: D) => AppAction,
+  onData: (data: D, incomplete: boolean) => AppAction,
   onTransport?: (error: unknown) => AppAction | void,
 ): AppThunk {
   return async (dispatch, getState) => {
@@ -107,13 +107,16 @@ function fetchInto<D>(
       // encoded, say) ends like one that got no answer.
       result = { kind: 'transport', error };
     }
+    // A list some of whose records were left out is incomplete: its screen may load it again.
+    let incomplete = false;
     if (result.kind === 'data') {
       const data = kept.read(result.data);
+      incomplete = Array.isArray(result.data) && Array.isArray(data) && data.length < result.data.length;
       if (data === null) result = { kind: 'transport', error: unexpectedShape(kept.what) };
       else result = { kind: 'data', data };
     }
     if (result.kind === 'error') dispatch(onError(result.msg));
-    else if (result.kind === 'data') dispatch(onData(result.data as D));
+    else if (result.kind === 'data') dispatch(onData(result.data as D, incomplete));
     else {
       const action = onTransport?.(result.error);
       if (action) dispatch(action);
@@ -296,7 +299,9 @@ export const favoritesFetch =
       (state) => request<Store[]>('favoritesList', { params: { userId }, token: ownToken(state) }),
       LIST(storeReader),
       (msg) => ({ type: T.FAVORITES_FETCH_ERROR, payload: msg }),
-      (list) => ({ type: T.FAVORITES_FETCH_SUCCESS, payload: list }),
+      // With records left out, the list is shown and loaded again when the scene is shown again.
+      (list, incomplete) =>
+        incomplete ? { type: T.FAVORITES_FETCH_UNANSWERED, payload: { all: list, error: '' } } : { type: T.FAVORITES_FETCH_SUCCESS, payload: list },
       (error) => {
         log('ERROR loading favorites:', error);
         return { type: T.FAVORITES_FETCH_UNANSWERED, payload: shown };
