@@ -95,6 +95,7 @@ describe('the saved sign-in at launch', () => {
     ['no answer', new TypeError('Network request failed')],
     ['a 502 page', { status: 502, text: '<html>Bad gateway</html>' }],
     ['a user record of the wrong shape', { json: { data: { _id: { $oid: 'u1' }, auth_record: {} } } }],
+    ['an answer without data', { json: { data: null } }],
   ])('after %s, the app coming to the front signs in again; a refusal is not tried again', async (_, away) => {
     const appState = appStateListeners();
     try {

@@ -54,8 +54,8 @@ export function useSessionRestore(): SessionRestore {
     // No data, a record that is no user, no answer or one that is not JSON: all end the same way.
     const read = answer.kind === 'data' ? readUser(answer.data) : null;
     if (!read) {
-      // A refusal stands; an answer that was none (or unreadable) may be the backend's absence.
-      if (answer.kind !== 'error') awaitingReturn.current = record;
+      // A refusal (a failure with its text) stands; an answer that was none, held no user or could not be read may be the backend's absence.
+      if (answer.kind !== 'error' || answer.msg === '') awaitingReturn.current = record;
       failed();
       return;
     }
