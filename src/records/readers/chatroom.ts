@@ -3,7 +3,7 @@ import * as v from 'valibot';
 import type { Chatroom } from '../../../protocol/records';
 import { departmentSchema } from './department';
 import { messageSchema } from './message';
-import { id, listOf, optionalRecord, optionalText, ref, text } from './parts';
+import { id, listOf, optionalRecord, optionalText, personRef, text } from './parts';
 import { storeSchema } from './store';
 
 import { readerOf } from './read';
@@ -11,8 +11,8 @@ import { readerOf } from './read';
 /** A customer-business conversation, as the lists, the live events and the chat read it. */
 export const chatroomSchema = v.looseObject({
   _id: id,
-  customer: v.fallback(v.optional(ref), undefined),
-  agent: v.fallback(v.nullish(ref), undefined),
+  customer: v.fallback(v.optional(personRef), undefined),
+  agent: v.fallback(v.nullish(personRef), undefined),
   account: optionalText,
   store: optionalRecord(storeSchema),
   department: optionalRecord(departmentSchema),

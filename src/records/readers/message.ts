@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 
 import type { Message } from '../../../protocol/records';
-import { flag, id, optionalText, ref, text } from './parts';
+import { flag, id, optionalText, personRef, ref, text } from './parts';
 import { readerOf } from './read';
 
 const metaSchema = v.optional(v.fallback(v.union([v.literal(''), v.looseObject({ ref_url: optionalText })]), ''));
@@ -14,7 +14,7 @@ const metaSchema = v.optional(v.fallback(v.union([v.literal(''), v.looseObject({
 export const messageFields = {
   _id: id,
   content: v.fallback(v.string(), ''),
-  sender: v.optional(v.nullable(ref)),
+  sender: v.optional(v.nullable(personRef)),
   chat_room: v.optional(ref),
   meta: metaSchema,
   has_read: flag,

@@ -17,6 +17,21 @@ export const id = v.pipe(v.string(), v.minLength(1));
 
 export const ref = v.union([id, v.looseObject({ _id: id })]);
 
+/**
+ * A reference to a person (a conversation's customer or agent, a message's
+ * sender): an id, or the person's record, whose names and e-mail the rows
+ * and bubbles draw (one that is not a text is absent).
+ */
+export const personRef = v.union([
+  id,
+  v.looseObject({
+    _id: id,
+    first_name: v.fallback(v.optional(v.string()), undefined),
+    last_name: v.fallback(v.optional(v.string()), undefined),
+    auth_record: v.fallback(v.optional(v.looseObject({ email: v.fallback(v.optional(v.string()), undefined) })), undefined),
+  }),
+]);
+
 export const text = v.optional(v.fallback(v.string(), ''));
 
 /** A text whose absence means something (a missing logo, name, token): one that is not a text is absent. */

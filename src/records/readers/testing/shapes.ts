@@ -7,6 +7,14 @@ const optional = (check: (value: unknown) => boolean) => (value: unknown) => val
 const isId = (value: unknown) => typeof value === 'string' && value !== '';
 const isObject = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value);
 const isRef = (value: unknown) => isId(value) || (isObject(value) && isId(value._id));
+/** An id, or a person record whose drawn fields are texts. */
+const isPersonRef = (value: unknown) =>
+  isId(value) ||
+  (isObject(value) &&
+    isId(value._id) &&
+    optional(isText)(value.first_name) &&
+    optional(isText)(value.last_name) &&
+    optional((a) => isObject(a) && optional(isText)(a.email))(value.auth_record));
 const listOf = (check: (value: unknown) => boolean) => (value: unknown) => Array.isArray(value) && value.every(check);
 const texts = optional(listOf(isText));
 
@@ -32,7 +40,7 @@ export const isMessageShape = (m: unknown): boolean =>
   isObject(m) &&
   isId(m._id) &&
   isText(m.content) &&
-  optional((s) => s === null || isRef(s))(m.sender) &&
+  optional((s) => s === null || isPersonRef(s))(m.sender) &&
   optional(isRef)(m.chat_room) &&
   optional((meta) => meta === '' || (isObject(meta) && optional(isText)(meta.ref_url)))(m.meta) &&
   optional((r) => typeof r === 'boolean')(m.has_read) &&
@@ -42,8 +50,8 @@ export const isMessageShape = (m: unknown): boolean =>
 export const isChatroomShape = (r: unknown): boolean =>
   isObject(r) &&
   isId(r._id) &&
-  optional(isRef)(r.customer) &&
-  optional((a) => a === null || isRef(a))(r.agent) &&
+  optional(isPersonRef)(r.customer) &&
+  optional((a) => a === null || isPersonRef(a))(r.agent) &&
   optional(isText)(r.account) &&
   optional(isStoreShape)(r.store) &&
   optional(isDepartmentShape)(r.department) &&
