@@ -15,7 +15,7 @@ import { DEMO_PASSWORD_DEFAULT, demoEmail } from '../server/seed/demoAccounts';
 import { endpoints, type Chatroom, type User } from '../protocol';
 import { expectNoAxeViolations } from './axe';
 import { call, signInByApi } from './chatApi';
-import { corruptingProxy, CORRUPTIONS, type Corruption, type CorruptingProxy, type Target } from './corruptingProxy';
+import { corruptingProxy, CORRUPTIONS, levelsOf, type Corruption, type CorruptingProxy, type Level, type Target } from './corruptingProxy';
 import { expect, test, type Page } from './fixtures';
 import { sendAs, tab } from './messagingFlows';
 
@@ -28,6 +28,7 @@ interface Journey {
   baseURL: string;
   proxy: CorruptingProxy;
   run: number;
+  level: Level;
 }
 
 interface Kind {
@@ -54,7 +55,7 @@ async function saveSession(page: Page, baseURL: string, email: string) {
 /** Signs in from a saved session, the proxy armed from the first request of the app on. */
 async function signInArmed(j: Journey, email: string, target: Target, corruption: Corruption) {
   await saveSession(j.page, j.baseURL, email);
-  j.proxy.arm(target, corruption);
+  j.proxy.arm(target, corruption, j.level);
   await j.page.reload();
 }
 
@@ -106,13 +107,13 @@ const failureShown = async (page: Page, c: Corruption, text: string) => {
   if (shown) await page.setViewportSize(shown);
 };
 
-const rest = (matches: RegExp, record: (string | number)[]): Target => ({ via: 'rest', matches, record });
+const rest = (matches: RegExp, record: (string | number)[], field: (string | number)[]): Target => ({ via: 'rest', matches, record, field });
 const STORE_SEARCH = /^\/v1\/api\/stores\/search$/;
 
 const KINDS: Kind[] = [
   {
     name: 'store search',
-    target: rest(STORE_SEARCH, ['data']),
+    target: rest(STORE_SEARCH, ['data'], ['data', 'docs', 0, 'name']),
     reach: async (j, c) => {
       await signInArmed(j, demoEmail.customer, KINDS[0].target, c);
       await expect(j.page.getByTestId('scene.search_results')).toBeVisible();
@@ -127,7 +128,7 @@ const KINDS: Kind[] = [
   },
   {
     name: 'store record',
-    target: rest(STORE_SEARCH, ['data', 'docs', 0]),
+    target: rest(STORE_SEARCH, ['data', 'docs', 0], ['data', 'docs', 1, 'departments', 0]),
     reach: async (j, c) => {
       await signInArmed(j, demoEmail.customer, KINDS[1].target, c);
       await expect(j.page.getByTestId('scene.search_results')).toBeVisible();
@@ -141,7 +142,7 @@ const KINDS: Kind[] = [
   },
   {
     name: 'conversation list',
-    target: rest(/^\/v1\/api\/users\/[^/]+\/messages$/, ['data', 0]),
+    target: rest(/^\/v1\/api\/users\/[^/]+\/messages$/, ['data', 0], ['data', 0, 'store', 'name']),
     reach: async (j, c) => {
       await signInArmed(j, demoEmail.customer, KINDS[2].target, c);
       await tab(j.page, 'Messages').click();
@@ -156,7 +157,7 @@ const KINDS: Kind[] = [
   },
   {
     name: 'history',
-    target: rest(/^\/v1\/api\/users\/[^/]+\/messages\/[^/]+$/, ['data', 'messages', 0]),
+    target: rest(/^\/v1\/api\/users\/[^/]+\/messages\/[^/]+$/, ['data', 'messages', 0], ['data', 'messages', 0, 'content']),
     reach: async (j, c) => {
       await signInArmed(j, demoEmail.customer, KINDS[3].target, c);
       await tab(j.page, 'Messages').click();
@@ -170,7 +171,7 @@ const KINDS: Kind[] = [
   },
   {
     name: 'canned responses',
-    target: rest(/^\/v1\/api\/accounts\/[^/]+\/responses$/, ['data', 0]),
+    target: rest(/^\/v1\/api\/accounts\/[^/]+\/responses$/, ['data', 0], ['data', 0, 'content']),
     reach: async (j, c) => {
       await signInArmed(j, demoEmail.admin, KINDS[4].target, c);
       await openFirstConversation(j.page);
@@ -186,23 +187,24 @@ const KINDS: Kind[] = [
   },
   {
     name: 'favourites',
-    target: rest(/^\/v1\/api\/users\/[^/]+\/favorites$/, ['data', 0]),
+    target: rest(/^\/v1\/api\/users\/[^/]+\/favorites$/, ['data', 0], ['data', 0, 'name']),
     reach: async (j, c) => {
       await signInArmed(j, demoEmail.customer, KINDS[5].target, c);
       await tab(j.page, 'Favorites').click();
       await expect(j.page.getByTestId('scene.favorites_list')).toBeVisible();
       await failureShown(j.page, c, 'There was a problem loading your favorites.');
     },
-    recover: async ({ page }, c) => {
+    recover: async ({ page, level }, c) => {
       await tab(page, 'Search').click();
       await tab(page, 'Favorites').click();
-      // A huge name is a name: the list holds it as the backend sent it until the list is loaded again.
-      await expect(storeNames(page, 'favorites.list')).toContainText(c === 'huge' ? ['Café Rico'] : ['Harbor View Grill', 'Café Rico']);
+      // A record read whole (a huge name is a name, a name that is not a text is none) stays as it came until the list is loaded again.
+      const kept = level === 'field' || c === 'huge';
+      await expect(storeNames(page, 'favorites.list')).toContainText(kept ? ['Café Rico'] : ['Harbor View Grill', 'Café Rico']);
     },
   },
   {
     name: 'user record',
-    target: rest(/^\/v1\/api\/users\/(?!login$|signup$|agent$)[^/]+$/, ['data']),
+    target: rest(/^\/v1\/api\/users\/(?!login$|signup$|agent$)[^/]+$/, ['data'], ['data', 'first_name']),
     reach: async (j, c) => {
       await signInArmed(j, demoEmail.customer, KINDS[6].target, c);
       await expect(j.page.getByText('Auto login failed.').or(j.page.getByTestId('scene.search_results'))).toBeVisible({ timeout: SPINNER_LIMIT_MS });
@@ -214,14 +216,14 @@ const KINDS: Kind[] = [
   },
   {
     name: 'message event',
-    target: { via: 'event', matches: /^\/messages\//, record: [] },
+    target: { via: 'event', matches: /^\/messages\//, record: [], field: ['content'] },
     reach: async (j, c) => {
       await saveSession(j.page, j.baseURL, demoEmail.customer);
       await j.page.reload();
       await tab(j.page, 'Messages').click();
       await openFirstConversation(j.page);
       const customer = await signInByApi(j.baseURL, demoEmail.customer);
-      j.proxy.arm(KINDS[7].target, c);
+      j.proxy.arm(KINDS[7].target, c, j.level);
       await sendAs(j.baseURL, customer, openChatroomId(j.page), `broken event ${j.run}`);
       await expect.poll(() => j.proxy.broken()).toBeGreaterThan(0);
     },
@@ -233,14 +235,14 @@ const KINDS: Kind[] = [
   },
   {
     name: 'staff event',
-    target: { via: 'event', matches: /^\/event\/account\//, record: [] },
+    target: { via: 'event', matches: /^\/event\/account\//, record: [], field: ['last_message', 'content'] },
     reach: async (j, c) => {
       await saveSession(j.page, j.baseURL, demoEmail.admin);
       await j.page.reload();
       await expect(conversationRows(j.page).first()).toBeVisible();
       const customer = await signInByApi(j.baseURL, demoEmail.customer);
       const room = await hospitalityRoom(j.baseURL, customer);
-      j.proxy.arm(KINDS[8].target, c);
+      j.proxy.arm(KINDS[8].target, c, j.level);
       await sendAs(j.baseURL, customer, room._id, `broken staff event ${j.run}`);
       await expect.poll(() => j.proxy.broken()).toBeGreaterThan(0);
     },
@@ -255,13 +257,23 @@ const KINDS: Kind[] = [
 
 const full = process.env.CORRUPT_MATRIX === 'full';
 /** The representative subset: each kind once, each corruption at least once. */
-const runs: [Kind, Corruption][] = full
-  ? KINDS.flatMap((kind) => CORRUPTIONS.map((c) => [kind, c] as [Kind, Corruption]))
-  : [...KINDS.map((kind, i) => [kind, CORRUPTIONS[i % CORRUPTIONS.length]] as [Kind, Corruption]), [KINDS[2], 'never-answering']];
+const runs: [Kind, Corruption, Level][] = full
+  ? KINDS.flatMap((kind) => CORRUPTIONS.flatMap((c) => levelsOf(c).map((level) => [kind, c, level] as [Kind, Corruption, Level])))
+  : [
+      ...KINDS.map((kind, i) => [kind, CORRUPTIONS[i % CORRUPTIONS.length], i % 2 === 0 ? 'record' : 'field'] as [Kind, Corruption, Level]),
+      [KINDS[2], 'never-answering', 'answer'],
+      [KINDS[3], 'wrong-type', 'field'],
+    ].map(([kind, c, level]) => [kind, c, levelFor(c as Corruption, level as Level)] as [Kind, Corruption, Level]);
+
+/** The level a subset run strikes at: the whole answer for the corruptions of the answer. */
+function levelFor(c: Corruption, level: Level): Level {
+  return levelsOf(c).includes(level) ? level : levelsOf(c)[0];
+}
 
 interface Outcome {
   kind: string;
   corruption: Corruption;
+  level: Level;
   boundary: boolean;
   pageErrors: number;
   spinnerAt35s: boolean;
@@ -284,16 +296,16 @@ test.describe('broken answers', () => {
       '|---|---|---|---|---|',
       `| ${outcomes.length} | ${sum((o) => o.boundary)} | ${sum((o) => o.pageErrors)} | ${sum((o) => o.spinnerAt35s)} | ${sum((o) => o.recovered)} |`,
       '',
-      '| kind | corruption | boundary | page errors | spinner at 35 s | recovered |',
-      '|---|---|---|---|---|---|',
-      ...outcomes.map((o) => `| ${o.kind} | ${o.corruption} | ${o.boundary ? 'yes' : 'no'} | ${o.pageErrors} | ${o.spinnerAt35s ? 'yes' : 'no'} | ${o.recovered ? 'yes' : 'no'} |`),
+      '| kind | corruption | at | boundary | page errors | spinner at 35 s | recovered |',
+      '|---|---|---|---|---|---|---|',
+      ...outcomes.map((o) => `| ${o.kind} | ${o.corruption} | ${o.level} | ${o.boundary ? 'yes' : 'no'} | ${o.pageErrors} | ${o.spinnerAt35s ? 'yes' : 'no'} | ${o.recovered ? 'yes' : 'no'} |`),
     ];
     fs.writeFileSync(path.join('test-results', 'corrupt-answers.md'), `${lines.join('\n')}\n`);
     console.log(lines.join('\n'));
   };
 
-  runs.forEach(([kind, corruption], run) => {
-    test(`${kind.name}, ${corruption}`, async ({ page, baseURL, allowConsoleError }) => {
+  runs.forEach(([kind, corruption, level], run) => {
+    test(`${kind.name}, ${corruption} (${level})`, async ({ page, baseURL, allowConsoleError }) => {
       test.setTimeout(150_000);
       // The runs go in order in one worker (a failed one starts another): the first begins the table.
       if (run === 0) fs.rmSync(OUTCOMES, { force: true });
@@ -302,8 +314,8 @@ test.describe('broken answers', () => {
       const pageErrors: string[] = [];
       page.on('pageerror', (error) => pageErrors.push(error.message));
       const proxy = await corruptingProxy(page);
-      const journey = { page, baseURL, proxy, run };
-      const outcome: Outcome = { kind: kind.name, corruption, boundary: false, pageErrors: 0, spinnerAt35s: false, recovered: false };
+      const journey = { page, baseURL, proxy, run, level };
+      const outcome: Outcome = { kind: kind.name, corruption, level, boundary: false, pageErrors: 0, spinnerAt35s: false, recovered: false };
 
       await kind.reach(journey, corruption);
       // No spinner is left once the client's time limit has passed: each ends by itself.
@@ -318,14 +330,14 @@ test.describe('broken answers', () => {
       outcome.recovered = await kind.recover(journey, corruption).then(
         () => true,
         (error: unknown) => {
-          console.log(`${kind.name}, ${corruption}: not recovered:`, error instanceof Error ? error.message.split('\n').slice(0, 3).join(' / ') : error);
+          console.log(`${kind.name}, ${corruption} (${level}): not recovered:`, error instanceof Error ? error.message.split('\n').slice(0, 3).join(' / ') : error);
           return page.screenshot({ path: path.join('test-results', `not-recovered-${run}.png`) }).then(() => false);
         },
       );
       outcome.boundary ||= await page.getByText(BOUNDARY).isVisible();
       outcome.pageErrors = pageErrors.length;
       record(outcome);
-      expect(outcome).toEqual({ kind: kind.name, corruption, boundary: false, pageErrors: 0, spinnerAt35s: false, recovered: true });
+      expect(outcome).toEqual({ kind: kind.name, corruption, level, boundary: false, pageErrors: 0, spinnerAt35s: false, recovered: true });
     });
   });
 

@@ -19,7 +19,14 @@ export interface Target {
   via: 'rest' | 'event';
   /** The record the record-level corruptions break. */
   record: Path;
+  /** A field inside that record (a text the screen draws) that the same corruptions break in a run of their own. */
+  field: Path;
 }
+
+/** Where a corruption strikes: the whole answer, the record, or one field of it. */
+export type Level = 'answer' | 'record' | 'field';
+export const RECORD_CORRUPTIONS: readonly Corruption[] = ['missing', 'null', 'wrong-type', 'id-as-object', 'huge'];
+export const levelsOf = (corruption: Corruption): Level[] => (RECORD_CORRUPTIONS.includes(corruption) ? ['record', 'field'] : ['answer']);
 
 const HTML = '<!doctype html><html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1></body></html>';
 const HUGE = 'x'.repeat(300_000);
@@ -114,7 +121,7 @@ function breakFrame(frame: string, record: Path, corruption: Corruption): string
 }
 
 export interface CorruptingProxy {
-  arm(target: Target, corruption: Corruption): void;
+  arm(target: Target, corruption: Corruption, level?: Level): void;
   disarm(): void;
   /** How many answers or events the proxy broke since it was last armed. */
   broken(): number;
@@ -122,7 +129,7 @@ export interface CorruptingProxy {
 
 /** Puts the proxy in front of the page's requests and live connections. */
 export async function corruptingProxy(page: Page): Promise<CorruptingProxy> {
-  let armed: { target: Target; corruption: Corruption } | null = null;
+  let armed: { target: Target; corruption: Corruption; path: Path } | null = null;
   let count = 0;
   const stalled: Route[] = [];
 
@@ -136,7 +143,7 @@ export async function corruptingProxy(page: Page): Promise<CorruptingProxy> {
       return;
     }
     const answer = await route.fetch();
-    const broken = breakBody(await answer.text(), now.target.record, now.corruption);
+    const broken = breakBody(await answer.text(), now.path, now.corruption);
     if (broken) await route.fulfill({ status: broken.status, body: broken.body, contentType: broken.type });
   });
 
@@ -148,15 +155,15 @@ export async function corruptingProxy(page: Page): Promise<CorruptingProxy> {
       const name = /^\d+\["([^"]+)"/.exec(text)?.[1];
       if (!now || now.target.via !== 'event' || !name || !now.target.matches.test(name)) return socket.send(message);
       count++;
-      const broken = breakFrame(text, now.target.record, now.corruption);
+      const broken = breakFrame(text, now.path, now.corruption);
       if (broken !== null) socket.send(broken);
     });
     socket.onMessage((message) => server.send(message));
   });
 
   return {
-    arm(target, corruption) {
-      armed = { target, corruption };
+    arm(target, corruption, level = 'record') {
+      armed = { target, corruption, path: level === 'field' ? target.field : target.record };
       count = 0;
     },
     disarm() {
