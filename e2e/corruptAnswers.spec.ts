@@ -152,7 +152,7 @@ const KINDS: Kind[] = [
     recover: async ({ page }) => {
       await tab(page, 'Search').click();
       await tab(page, 'Messages').click();
-      await expect(conversationRows(page).first()).toBeVisible();
+      await expect(conversationRows(page).filter({ hasText: 'Harbor View Grill' })).toBeVisible();
     },
   },
   {

@@ -18,7 +18,8 @@ const buttonSchema = v.looseObject({ title: text, url_ref: text });
  */
 export const storeSchema = v.looseObject({
   _id: id,
-  name: text,
+  // A name that is not a text is absent: the rows then show their own word for a store without one.
+  name: optionalText,
   location: locationSchema,
   coordinates: v.fallback(v.optional(v.tuple([finite, finite])), undefined),
   category: texts,
