@@ -1,4 +1,5 @@
 import { isId } from '../lib/ids';
+import { CLIENT_ID_PATTERN } from '../../protocol/limits';
 import { badRequest, notFound } from './ApiError';
 import { textProblem, type TextKind } from './textRules';
 
@@ -80,4 +81,16 @@ export function normaliseEmail(value: string): string {
   const email = emailText(value);
   if (!EMAIL.test(email) || email.length > 254) throw badRequest('Please enter a valid e-mail address.');
   return email;
+}
+
+/**
+ * The sender's own id of a message (`client_id`), when given: letters,
+ * digits, "-" and "_", at most 64 (a UUID fits).
+ */
+export function optionalClientId(value: unknown): string | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string' || !CLIENT_ID_PATTERN.test(value)) {
+    throw badRequest('The message\'s client id must be 1 to 64 letters, digits, "-" or "_".');
+  }
+  return value;
 }
