@@ -1,6 +1,6 @@
 import { isId } from '../lib/ids';
 import { CLIENT_ID_PATTERN } from '../../protocol/limits';
-import { badRequest, notFound } from './ApiError';
+import { badRequest, conflict, notFound } from './ApiError';
 import { textProblem, type TextKind } from './textRules';
 
 /** Hand checks of request input; each failure is a people-readable refusal. */
@@ -93,4 +93,21 @@ export function optionalClientId(value: unknown): string | null {
     throw badRequest('The message\'s client id must be 1 to 64 letters, digits, "-" or "_".');
   }
   return value;
+}
+
+/**
+ * The message a send with a `client_id` answers with: the one it stored, or
+ * the one stored before under that id when it is the same message (words,
+ * or a photo for a photo). The id given to another message is refused: the
+ * app would otherwise take an earlier message for the one it sent.
+ */
+export function sameSend<M extends { content: string; photo_file: string | null }>(
+  stored: { message: M; fresh: boolean },
+  sent: { content: string; photo: boolean },
+): { message: M; fresh: boolean } {
+  const { message, fresh } = stored;
+  if (fresh) return stored;
+  const alike = sent.photo ? message.photo_file !== null : message.photo_file === null && message.content === sent.content;
+  if (!alike) throw conflict('This message id was already used for another message.');
+  return stored;
 }

@@ -8,7 +8,7 @@ import { callerOf, requireMayWrite, requireSelf, requireStaff, type Caller } fro
 import { newestActivityFirst, type ChatroomData, type ListedChatroom, type MessageData } from '../data/ChatroomRepo';
 import { staffCanReadRoom } from '../data/StaffScope';
 import { badRequest, conflict, forbidden, notFound } from '../http/ApiError';
-import { bodyObject, matchingId, optionalClientId, pathId, requiredText } from '../http/check';
+import { bodyObject, matchingId, optionalClientId, pathId, requiredText, sameSend } from '../http/check';
 import { ok } from '../http/envelope';
 import { ListAnswers } from '../http/ListAnswers';
 import { storePhotoMessage } from '../http/receivePhoto';
@@ -112,7 +112,10 @@ export function messageRoutes(app: FastifyInstance, ctx: ServerContext): void {
     matchingId(body, 'chat_room', room.id, 'The conversation in the body does not match the address.');
     matchingId(body, 'sender', caller.user.id, 'You can only send messages as yourself.');
     const client_id = optionalClientId(body.client_id);
-    const { message, fresh } = await chatrooms.addMessageOnce('customer', room.id, { sender_id: caller.user.id, content, client_id });
+    const { message, fresh } = sameSend(
+      await chatrooms.addMessageOnce('customer', room.id, { sender_id: caller.user.id, content, client_id }),
+      { content, photo: false },
+    );
     if (fresh) await announce(room, message);
     return ok(await recordsOf(ctx).message(message, 'record'));
   });
@@ -122,7 +125,10 @@ export function messageRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const room = await readableRoom(caller, request.params.chatroomId);
     requireMayWrite(caller, room);
     const { message, fresh } = await storePhotoMessage(request, ctx.uploadsDir, async (photo, client_id) => {
-      const stored = await chatrooms.addMessageOnce('customer', room.id, { sender_id: caller.user.id, content: '', ...photo, client_id });
+      const stored = sameSend(
+        await chatrooms.addMessageOnce('customer', room.id, { sender_id: caller.user.id, content: '', ...photo, client_id }),
+        { content: '', photo: true },
+      );
       return { value: stored, fresh: stored.fresh };
     });
     if (fresh) await announce(room, message);

@@ -163,6 +163,13 @@ describe.each(kinds)('%s', (_, sendOf, roomOf) => {
   });
 });
 
+/** A customer text under the id "reused-id". */
+const send = (content: string) =>
+  t.call('POST', t.path(endpoints.messageSend.path, { chatroomId: customerRoom }), {
+    token: people.customer.token,
+    body: { sender: people.customer.user, content, meta: '', chat_room: customerRoom, client_id: 'reused-id' },
+  });
+
 it("keeps one sender's id apart from another's in the same conversation", async () => {
   const send = (who: Who) =>
     t.call('POST', t.path(endpoints.messageSend.path, { chatroomId: customerRoom }), {
@@ -171,6 +178,19 @@ it("keeps one sender's id apart from another's in the same conversation", async 
     });
   const [a, b] = [await send('customer'), await send('agent')];
   expect([a.body.data.content, b.body.data.content]).toEqual(['from customer', 'from agent']);
+});
+
+it.each([
+  ['other words', () => send('Something else')],
+  ['a photo', () => photoOf(t.path(endpoints.messageUpload.path, { chatroomId: customerRoom }))('customer', 'reused-id')],
+])('refuses an id already given to another message, for %s, and stores nothing', async (_, again) => {
+  const first = await send('Table by the window');
+  expect(first.status).toBe(200);
+  const [count, files] = [(await messagesOf(customerRoom)).length, uploads()];
+  const answer = await again();
+  expect([answer.status, answer.body]).toEqual([409, { error: { msg: expect.stringContaining('already used') } }]);
+  expect((await messagesOf(customerRoom)).length).toBe(count);
+  expect(uploads()).toEqual(files);
 });
 
 it('refuses an id that is not text in a JSON body', async () => {
