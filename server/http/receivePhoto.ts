@@ -105,8 +105,9 @@ async function readImagePart(request: FastifyRequest): Promise<{ data: Buffer; c
       part?.file.resume();
       throw badRequest('The upload needs a file part named "image".');
     }
+    // One text part; a file or several parts under that name are refused as any malformed id.
     const field = part.fields.client_id;
-    const given = field && !Array.isArray(field) && field.type === 'field' ? field.value : field === undefined ? undefined : 0;
+    const given = field === undefined ? undefined : !Array.isArray(field) && field.type === 'field' ? field.value : false;
     let clientId: string | null;
     try {
       clientId = optionalClientId(given);
