@@ -271,7 +271,7 @@ for (const viewport of VIEWPORTS) {
         await expect(chatOf(page, 'search_chat').getByText('Sent during the stall')).toHaveCount(1);
       });
 
-      test('a message sent while the backend is stalled, then reloaded and tapped again, is stored once and shown once on both sides', async ({
+      test('a message sent while the backend is stalled, then reloaded, is stored once and shown once on both sides, with nothing left to send again', async ({
         page,
         otherPage,
         allowConsoleError,
@@ -298,8 +298,8 @@ for (const viewport of VIEWPORTS) {
         await expect
           .poll(async () => ((await conversationAs(url, customer, room._id)).messages ?? []).filter((m) => m.content === text).length)
           .toBe(1);
-        await expect(page.getByText('Not sent. Tap to try again.')).toBeVisible();
-        await page.getByTestId('chat.message.retry').click();
+        // The chat finds the stored copy of the send whose answer it never got: one bubble, no "Not sent" beside it.
+        await expect(chatOf(page, 'search_chat').getByText(text)).toHaveCount(1);
         await expect(page.getByTestId('chat.message.failed')).toHaveCount(0);
         await expect(page.getByTestId('chat.message.sending')).toHaveCount(0);
         await expect(chatOf(page, 'search_chat').getByText(text)).toHaveCount(1);
@@ -309,6 +309,8 @@ for (const viewport of VIEWPORTS) {
         await expect(chatOf(otherPage, 'inbox_chat').getByText(text)).toHaveCount(1);
         await page.reload();
         await expect(chatOf(page, 'search_chat').getByText(text)).toHaveCount(1);
+        await expect(page.getByTestId('chat.message.failed')).toHaveCount(0);
+        expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('outbox.') && k !== 'outbox.index').map((k) => localStorage.getItem(k)))).toEqual([]);
       });
 
       test('"Connecting…" shows once the backend has been away, and goes when it is back', async ({ page, allowConsoleError, shot }) => {

@@ -196,8 +196,10 @@ export function createOutbox(
       return;
     }
     log(entry.photo ? 'ERROR sending image:' : 'ERROR sending message:', result.kind === 'error' ? result.msg : result.error);
-    const error = result.kind === 'error' && result.msg !== '' ? result.msg : undefined;
-    update(key, entry.localId, (held) => ({ ...held, status: 'failed', ...(error ? { error } : { error: undefined }) }));
+    // A refusal keeps the backend's text, "" when it gave none: the message was not stored. A send without an
+    // answer keeps none (it may have been stored all the same).
+    const error = result.kind === 'error' ? result.msg : undefined;
+    update(key, entry.localId, (held) => ({ ...held, status: 'failed', error }));
   }
 
   return {
