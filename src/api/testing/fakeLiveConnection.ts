@@ -9,12 +9,15 @@ import type { ChatConnection, ConnectEvent } from '../socketManager';
 export function fakeLiveConnection({ connected: startsConnected = true }: { connected?: boolean } = {}) {
   const listeners = new Map<string, Set<(payload: unknown) => void>>();
   const connectHandlers = new Set<(connect: ConnectEvent) => void>();
+  /** What the app sent over the connection while it was connected. */
+  const sent: [string, unknown][] = [];
   let closed = false;
   let connected = startsConnected;
   const connection: ChatConnection & {
     emit(event: string, payload: unknown): void;
     connect(connect?: ConnectEvent): void;
     drop(): void;
+    readonly sent: [string, unknown][];
     eventNames(): string[];
     listenerCount(event: string): number;
     readonly closed: boolean;
@@ -37,6 +40,10 @@ export function fakeLiveConnection({ connected: startsConnected = true }: { conn
       };
     },
     isConnected: () => connected && !closed,
+    send: (event, payload) => {
+      if (connected && !closed) sent.push([event, payload]);
+    },
+    sent,
     close() {
       closed = true;
       listeners.clear();
