@@ -3,7 +3,7 @@ import { expect, test, type Page } from './fixtures';
 import { expectNoAxeViolations } from './axe';
 
 /** A tab of the tab bar shown, by its title (the tab's name is its icon glyph and its title). */
-const tab = (page: Page, title: string) => page.getByRole('tab', { name: new RegExp(`${title}$`) });
+const tab = (page: Page, title: string) => page.getByRole('tab', { name: new RegExp(`${title}(, \\d+ unread)?$`) });
 const tabTitles = (page: Page) => page.getByRole('tab');
 
 async function signIn(page: Page, email: string, password = DEMO_PASSWORD_DEFAULT) {

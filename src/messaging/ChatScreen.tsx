@@ -15,6 +15,7 @@ import { AGENT_BAR_HEIGHT, AgentBar } from './AgentBar';
 import { nameLineOf, sideOf } from './bubbleRules';
 import { ChatFrame } from './ChatFrame';
 import type { ChatViewMessage } from './records';
+import { useOnScreen } from './onScreen';
 import { useCustomerChat } from './useCustomerChat';
 import { agentBar } from './viewRole';
 
@@ -24,13 +25,15 @@ export function ChatScreen({ name, chatroomId }: ChatScreenProps) {
   const user = useAppSelector((state) => state.auth.user);
   return (
     <View testID={`scene.${name}`} style={styles.scene}>
-      {user ? <CustomerChat user={user} chatroomId={chatroomId} /> : null}
+      {/* Another conversation opened in this scene (a notice pressed) starts afresh. */}
+      {user ? <CustomerChat key={chatroomId} user={user} chatroomId={chatroomId} /> : null}
     </View>
   );
 }
 
 function CustomerChat({ user, chatroomId }: { user: User; chatroomId: string }) {
   const chat = useCustomerChat(user, chatroomId);
+  useOnScreen(chatroomId);
   const { chatroom } = chat;
   const viewerIsCustomer = chatroom !== null && refId(chatroom.customer) === user._id;
   // The chat view is drawn again only for other inputs: actions keep their identity, the rules change with the conversation.

@@ -11,6 +11,7 @@ import { recordingStore, renderWithStore } from '../discovery/testing/renderScre
 import * as T from '../state/actionTypes';
 import { prefetchInbox } from './inboxPrefetch';
 import { InboxScreen } from './InboxScreen';
+import { LiveInbox } from './LiveInbox';
 import { msg, room, viewer } from './testing/chatFixtures';
 
 jest.mock('../app/navigationService', () => ({ navigate: jest.fn() }));
@@ -46,7 +47,14 @@ const paths = () => fake.requests.map((r) => r.url.slice(API.length));
 function show(roles: string[] = []) {
   const recording = recordingStore();
   recording.store.dispatch(setUser(viewer('u1', roles)));
-  const rendered = renderWithStore(<InboxScreen name="inbox_list" />, recording);
+  // The tab bar hosts the live listeners beside the inbox.
+  const rendered = renderWithStore(
+    <>
+      <LiveInbox />
+      <InboxScreen name="inbox_list" />
+    </>,
+    recording,
+  );
   return rendered;
 }
 

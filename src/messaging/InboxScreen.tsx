@@ -17,7 +17,7 @@ import { inboxFetch } from './fetchChatrooms';
 import { takeInboxPrefetch } from './inboxPrefetch';
 import { InboxContent } from './InboxContent';
 import { InboxHeader } from './InboxHeader';
-import { useInboxListeners } from './useInboxListeners';
+import { EVERY_CONVERSATION, useOnScreen } from './onScreen';
 
 export const SEARCH_QUIET_MS = 300;
 
@@ -32,8 +32,8 @@ const inboxInputs = ({ chatrooms: { all, messages, loading, error } }: RootState
 
 /**
  * The Messages tab's first scene: the signed-in user's conversations, kept
- * current by the live events of the app-wide connection, and a search of
- * the user's messages.
+ * current by the live events of the app-wide connection (`LiveInbox`, for
+ * as long as the tab bar is shown), and a search of the user's messages.
  */
 export function InboxScreen({ name }: SceneProps) {
   const dispatch = useAppDispatch();
@@ -58,8 +58,14 @@ export function InboxScreen({ name }: SceneProps) {
   );
   /** Fetches for the term as it stands now. */
   const fetchChatrooms = useCallback(() => fetchFor(termNow.current), [fetchFor]);
-  /** At a connect: what was sent before it, behind the list shown (no spinner). */
-  const catchUp = useCallback(() => fetchFor(termNow.current, true), [fetchFor]);
+  // At a connect the list is fetched again (LiveInbox); found messages too while a term is typed.
+  useEffect(
+    () =>
+      appConnection.onConnect(() => {
+        if (termNow.current !== '') fetchFor(termNow.current, true);
+      }),
+    [fetchFor],
+  );
 
   // The trailing call of a burst gets the burst's last text: the term as it stands then.
   const debouncedFetch = useMemo(() => debounce(fetchFor, SEARCH_QUIET_MS), [fetchFor]);
@@ -85,7 +91,8 @@ export function InboxScreen({ name }: SceneProps) {
     }
   }, [appStore, dispatch, fetchChatrooms]);
 
-  useInboxListeners(appConnection, user, permissions, catchUp);
+  // The rows show what comes in: no in-app notice while the list is shown.
+  useOnScreen(EVERY_CONVERSATION);
 
   // After the first show: app state changes, and the push registration.
   useReloadOnReturn(fetchChatrooms);
