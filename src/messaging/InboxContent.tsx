@@ -19,6 +19,8 @@ export interface InboxContentProps {
   messages: readonly Message[];
   loading: boolean;
   error: string;
+  /** The text of an empty list (rule 6); "You have no open conversations." by default. */
+  emptyText?: string;
 }
 
 function Notice({ text, testID }: { text: string; testID: string }) {
@@ -39,10 +41,10 @@ function listOf({ user, term, chatrooms, messages, error }: InboxContentProps) {
 }
 
 /** The notice that rules 2, 4 and 6 show when no list is drawn. */
-function noticeOf({ term, error }: InboxContentProps) {
+function noticeOf({ term, error, emptyText = NO_CONVERSATIONS }: InboxContentProps) {
   if (error !== '') return <Notice text={LOAD_ERROR} testID="inbox.error" />;
   if (term !== '') return <Notice text={NO_RESULTS} testID="inbox.noResults" />;
-  return <Notice text={NO_CONVERSATIONS} testID="inbox.empty" />;
+  return <Notice text={emptyText} testID="inbox.empty" />;
 }
 
 /**

@@ -310,3 +310,43 @@ describe('live listeners', () => {
     expect(await screen.findByText('You have no open conversations.')).toBeTruthy();
   });
 });
+
+describe('staff views', () => {
+  it('show All, Mine and Unclaimed with their counts, list the chosen one, and keep it for the next launch', async () => {
+    answer = () => ({
+      json: {
+        data: [
+          room({ _id: 'c1', customer: 'u9', messages: [msg('u9', { chat_room: 'c1' })] }),
+          room({ _id: 'c2', customer: 'u9', agent: { _id: 'u1' } as never, messages: [msg('u9', { chat_room: 'c2' })] }),
+          room({ _id: 'c3', customer: 'u9', agent: { _id: 'u7' } as never, messages: [msg('u9', { chat_room: 'c3' })] }),
+        ],
+      },
+    });
+    const first = show(['agent']);
+    expect(await screen.findByTestId('inbox.conversation.c3')).toBeTruthy();
+    const counts = () => ['all', 'mine', 'unclaimed'].map((v) => screen.getByTestId(`inbox.views.${v}`).props.accessibilityLabel);
+    expect(counts()).toEqual(['All, 3', 'Mine, 1', 'Unclaimed, 1']);
+    const rows = () => screen.queryAllByTestId(/^inbox\.conversation\.c\d$/).map((n) => n.props.testID);
+    fireEvent.press(screen.getByTestId('inbox.views.unclaimed'));
+    expect(rows()).toEqual(['inbox.conversation.c1']);
+    // Nobody holds it, and it shows its unread count beside "Claim".
+    expect(screen.getByTestId('inbox.conversation.c1.badge')).toHaveTextContent('1');
+    expect(screen.getByTestId('inbox.conversation.c1.claim')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('inbox.views.mine'));
+    expect(rows()).toEqual(['inbox.conversation.c2']);
+    first.unmount();
+
+    show(['agent']);
+    await waitFor(() => expect(rows()).toEqual(['inbox.conversation.c2']));
+    expect(screen.getByTestId('inbox.views.mine').props.accessibilityState).toEqual({ selected: true });
+    // A search shows its results, not a view.
+    fireEvent.changeText(screen.getByTestId('inbox.search'), 'x');
+    expect(screen.queryByTestId('inbox.views')).toBeNull();
+  });
+
+  it('are not offered to customers', async () => {
+    show();
+    expect(await screen.findByText('You have no open conversations.')).toBeTruthy();
+    expect(screen.queryByTestId('inbox.views')).toBeNull();
+  });
+});

@@ -12,12 +12,15 @@ import type { SceneProps } from '../app/sceneProps';
 import { useAppDispatch, useAppSelector, useAppStore } from '../state/hooks';
 import type { RootState } from '../state/store';
 import { useReloadOnReturn } from './appStateReload';
-import { viewerClass } from './conversationRules';
+import { isStaffViewer, viewerClass } from './conversationRules';
 import { inboxFetch } from './fetchChatrooms';
 import { takeInboxPrefetch } from './inboxPrefetch';
 import { InboxContent } from './InboxContent';
 import { InboxHeader } from './InboxHeader';
+import { EMPTY_VIEW, inView, viewCounts } from './inboxViews';
+import { InboxViewTabs } from './InboxViewTabs';
 import { EVERY_CONVERSATION, useOnScreen } from './onScreen';
+import { useInboxView } from './useInboxView';
 
 export const SEARCH_QUIET_MS = 300;
 
@@ -100,14 +103,32 @@ export function InboxScreen({ name }: SceneProps) {
     registerDevice(appStore.getState().auth.user?.auth_record?.access_token, () => log('has toke'));
   }, [appStore]);
 
+  // Staff choose a view of their list: all, the conversations they hold, the ones nobody holds.
+  const staff = user !== null && isStaffViewer(user);
+  const [view, setView] = useInboxView(staff ? user._id : undefined);
+  const counts = useMemo(() => (staff ? viewCounts(chatrooms, user) : null), [staff, chatrooms, user]);
+  const viewed = useMemo(
+    () => (staff && view !== 'all' ? chatrooms.filter((room) => inView(view, room, user)) : chatrooms),
+    [staff, view, chatrooms, user],
+  );
+
   // One copy per user record: the log reads a record it has read before at no cost.
   const loggedUser = useMemo(() => withoutToken(user), [user]);
   log('InboxScreen', { user: loggedUser, permissions, chatrooms, messages, loading, error, term });
   return (
     <View style={styles.screen} testID={`scene.${name}`}>
       <InboxHeader term={term} onChangeTerm={onChangeTerm} />
+      {counts && term === '' ? <InboxViewTabs view={view} counts={counts} onChange={setView} /> : null}
       {user ? (
-        <InboxContent user={user} term={term} chatrooms={chatrooms} messages={messages} loading={loading} error={error} />
+        <InboxContent
+          user={user}
+          term={term}
+          chatrooms={viewed}
+          messages={messages}
+          loading={loading}
+          error={error}
+          emptyText={viewed === chatrooms ? undefined : EMPTY_VIEW}
+        />
       ) : null}
     </View>
   );

@@ -19,7 +19,7 @@ export interface DraftOwner {
  * device store accepts): any other character becomes "_" and its four hex
  * digits, and "_" always starts such an escape, so no two ids share a key.
  */
-const keyPart = (id: string) => id.replace(/[^A-Za-z0-9]/g, (c) => `_${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+export const keyPart = (id: string) => id.replace(/[^A-Za-z0-9]/g, (c) => `_${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
 
 export const draftKey = ({ userId, chatroomId }: DraftOwner) => `draft.${keyPart(userId)}.${keyPart(chatroomId)}`;
 
