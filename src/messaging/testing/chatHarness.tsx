@@ -20,6 +20,8 @@ export interface FakeChatConnection {
   connectHandlers: Set<(connect: { reconnect: boolean }) => void>;
   connected: boolean;
   closed: boolean;
+  /** What the screen sent over the connection while it was connected. */
+  sent: [string, unknown][];
 }
 
 export const fakeConnections: FakeChatConnection[] = [];
@@ -28,7 +30,7 @@ export const fakeConnections: FakeChatConnection[] = [];
 export function fakeSocketManager() {
   return {
     openChatConnection(token: string | null | undefined) {
-      const connection: FakeChatConnection = { token, handlers: new Map(), connectHandlers: new Set(), connected: false, closed: false };
+      const connection: FakeChatConnection = { token, handlers: new Map(), connectHandlers: new Set(), connected: false, closed: false, sent: [] };
       fakeConnections.push(connection);
       return {
         subscribe(event: string, handler: (payload: unknown) => void) {
@@ -45,6 +47,9 @@ export function fakeSocketManager() {
           return () => connection.connectHandlers.delete(handler);
         },
         isConnected: () => connection.connected && !connection.closed,
+        send(event: string, payload: unknown) {
+          if (connection.connected && !connection.closed) connection.sent.push([event, payload]);
+        },
         close() {
           connection.handlers.clear();
           connection.connectHandlers.clear();
