@@ -80,7 +80,7 @@ function tabBarNavigator(bar: TabBarDef) {
       () =>
         tabs.map(({ tab, component, options }) => {
           if (tab.key !== 'inbox') return { tab, component, options };
-          const counted = unreadTabOptions(tab.title, unread);
+          const counted = unreadTabOptions(tab.title, tab.icon, unread);
           return { tab, component, options: (props: Parameters<typeof options>[0]) => ({ ...options(props), ...counted }) };
         }),
       [unread],

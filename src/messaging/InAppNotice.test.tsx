@@ -63,7 +63,6 @@ describe('the in-app notice of a message elsewhere', () => {
     act(() => live.emit('/event/u1', fromStore('c1', 'Your table is ready')));
     expect(screen.getByTestId('inAppNotice.title')).toHaveTextContent('Harbor Pizza');
     expect(screen.getByTestId('inAppNotice.body')).toHaveTextContent('Your table is ready');
-    expect(screen.getByTestId('inAppNotice').props.accessibilityLabel).toBe('New message from Harbor Pizza: Your table is ready');
     expect(screen.getByTestId('inAppNotice.region').props.accessibilityLiveRegion).toBe('polite');
 
     act(() => jest.advanceTimersByTime(IN_APP_NOTICE_MS - 1000));

@@ -32,7 +32,6 @@ export function InAppNotice() {
           key={notice.id}
           style={styles.notice}
           accessibilityRole="button"
-          accessibilityLabel={`New message from ${notice.title}: ${notice.body}`}
           accessibilityHint="Opens the conversation"
           testID="inAppNotice"
           onPress={() => {
@@ -43,7 +42,7 @@ export function InAppNotice() {
           <Text style={styles.title} numberOfLines={1} testID="inAppNotice.title">
             {notice.title}
           </Text>
-          <Text style={styles.body} numberOfLines={2} testID="inAppNotice.body">
+          <Text style={styles.body} numberOfLines={1} testID="inAppNotice.body">
             {notice.body}
           </Text>
         </Pressable>
@@ -58,7 +57,8 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: 480,
     minHeight: 44,
-    paddingVertical: 8,
+    paddingVertical: 4,
+    justifyContent: 'center',
     paddingHorizontal: 12,
     borderRadius: 10,
     backgroundColor: '#202878',
@@ -68,6 +68,6 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 4,
   },
-  title: { color: palette.white, fontSize: 14, fontWeight: 'bold' },
-  body: { color: palette.white, fontSize: 13, marginTop: 2 },
+  title: { color: palette.white, fontSize: 13, fontWeight: 'bold' },
+  body: { color: palette.white, fontSize: 13 },
 });

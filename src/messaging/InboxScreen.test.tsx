@@ -324,8 +324,10 @@ describe('staff views', () => {
     });
     const first = show(['agent']);
     expect(await screen.findByTestId('inbox.conversation.c3')).toBeTruthy();
-    const counts = () => ['all', 'mine', 'unclaimed'].map((v) => screen.getByTestId(`inbox.views.${v}`).props.accessibilityLabel);
-    expect(counts()).toEqual(['All, 3', 'Mine, 1', 'Unclaimed, 1']);
+    const counts = () => ['all', 'mine', 'unclaimed'].map((v) => screen.getByTestId(`inbox.views.${v}`));
+    expect(counts().map((tab) => tab.props.accessibilityRole)).toEqual(['tab', 'tab', 'tab']);
+    expect(counts()).toEqual([expect.anything(), expect.anything(), expect.anything()]);
+    counts().forEach((tab, i) => expect(tab).toHaveTextContent(['All 3', 'Mine 1', 'Unclaimed 1'][i]));
     const rows = () => screen.queryAllByTestId(/^inbox\.conversation\.c\d$/).map((n) => n.props.testID);
     fireEvent.press(screen.getByTestId('inbox.views.unclaimed'));
     expect(rows()).toEqual(['inbox.conversation.c1']);

@@ -23,13 +23,15 @@ export const InboxViewTabs = memo(function InboxViewTabs({ view, counts, onChang
             style={[styles.tab, selected && styles.selected]}
             accessibilityRole="tab"
             accessibilityState={{ selected }}
-            accessibilityLabel={`${INBOX_VIEW_TITLES[key]}, ${counts[key]}`}
+            aria-selected={selected}
             testID={`inbox.views.${key}`}
             onPress={() => onChange(key)}
           >
-            <Text style={[styles.title, selected && styles.selectedText]}>{INBOX_VIEW_TITLES[key]}</Text>
-            <Text style={[styles.count, selected && styles.selectedText]} testID={`inbox.views.${key}.count`}>
-              {counts[key]}
+            <Text style={[styles.title, selected && styles.selectedText]}>
+              {INBOX_VIEW_TITLES[key]}{' '}
+              <Text style={styles.count} testID={`inbox.views.${key}.count`}>
+                {counts[key]}
+              </Text>
             </Text>
           </Pressable>
         );
@@ -46,7 +48,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 6,
     borderBottomWidth: 3,
     borderBottomColor: palette.transparent,
   },
