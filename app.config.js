@@ -7,9 +7,23 @@
 //   GOOGLE_SERVICES_JSON      path to Firebase's google-services.json (Android push)
 //   GOOGLE_SERVICES_PLIST     path to Firebase's GoogleService-Info.plist (iOS push)
 //   APS_ENVIRONMENT           iOS push environment in the entitlements: "development" (default) or "production"
+//   APP_VERSION               the version users see (default 1.0.0)
+//   BUILD_NUMBER              the store build number: Android's versionCode and iOS's CFBundleVersion
+//                             (EAS Build sets both itself from its remote count, eas.json)
 const env = process.env;
 
 const PURPLE = '#880f7d';
+/** The top of the welcome screen's gradient: the launch screen opens onto it. */
+const NAVY = '#222878';
+
+/** A whole number from 1 up, or undefined when `text` is not set; anything else stops the build. */
+function buildNumber(text) {
+  if (text === undefined || text === '') return undefined;
+  if (!/^[1-9][0-9]{0,9}$/.test(text) || Number(text) > 2100000000) {
+    throw new Error(`BUILD_NUMBER must be a whole number from 1 to 2100000000, not "${text}".`);
+  }
+  return Number(text);
+}
 
 /** The only permissions the app asks for on Android; push adds POST_NOTIFICATIONS. */
 const ANDROID_PERMISSIONS = ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'CAMERA'];
@@ -32,6 +46,13 @@ const ANDROID_BLOCKED = [
   'android.permission.ACCESS_BACKGROUND_LOCATION',
 ];
 
+/**
+ * What @react-native-firebase/messaging's own manifest adds for Firebase
+ * Cloud Messaging (android/src/main/AndroidManifest.xml): a build without
+ * Android push uses neither, and nothing else the app links asks for them.
+ */
+const ANDROID_PUSH_ONLY = ['android.permission.WAKE_LOCK', 'android.permission.ACCESS_NETWORK_STATE'];
+
 const LOCATION_USE = 'Brindo uses your location to find businesses near you.';
 const CAMERA_USE = 'Brindo uses the camera to send photos in conversations.';
 const PHOTOS_USE = 'Brindo uses your photos to send them in conversations.';
@@ -41,6 +62,7 @@ module.exports = () => {
   const facebookAppId = env.FACEBOOK_APP_ID || '';
   const androidPush = Boolean(env.GOOGLE_SERVICES_JSON);
   const iosPush = Boolean(env.GOOGLE_SERVICES_PLIST);
+  const build = buildNumber(env.BUILD_NUMBER);
 
   const plugins = [
     // @react-native-firebase 27 brings Firebase through Swift Package
@@ -61,10 +83,15 @@ module.exports = () => {
     ],
     ['expo-image-picker', { cameraPermission: CAMERA_USE, photosPermission: PHOTOS_USE, microphonePermission: false }],
     'expo-font',
+    // The launch screen: the emblem on the navy of the welcome screen's top,
+    // drawn by the library's plugin into both projects (Android's splash
+    // drawables and theme, iOS's SplashScreen storyboard and image set).
+    ['expo-splash-screen', { image: './assets/emblem.png', imageWidth: 160, resizeMode: 'contain', backgroundColor: NAVY }],
     // react-native-maps' own plugin: the Google subspec and key on iOS when
     // there is a key, com.google.android.geo.API_KEY in the Android manifest.
     ['react-native-maps', { iosGoogleMapsApiKey: mapsKey || undefined, androidGoogleMapsApiKey: mapsKey || undefined }],
     './plugins/withMainComponentName',
+    './plugins/withReleaseSigning',
   ];
   if (facebookAppId) {
     plugins.push([
@@ -89,7 +116,7 @@ module.exports = () => {
     name: 'Brindo',
     slug: 'brindo',
     scheme: 'brindo',
-    version: '1.0.0',
+    version: env.APP_VERSION || '1.0.0',
     orientation: 'portrait',
     userInterfaceStyle: 'light',
     icon: './assets/icon.png',
@@ -102,13 +129,15 @@ module.exports = () => {
     },
     android: {
       package: 'com.brindo.app',
+      ...(build ? { versionCode: build } : {}),
       adaptiveIcon: { foregroundImage: './assets/adaptiveIcon.png', backgroundColor: PURPLE },
       googleServicesFile: env.GOOGLE_SERVICES_JSON || undefined,
       permissions: androidPush ? [...ANDROID_PERMISSIONS, 'POST_NOTIFICATIONS'] : ANDROID_PERMISSIONS,
-      blockedPermissions: ANDROID_BLOCKED,
+      blockedPermissions: androidPush ? ANDROID_BLOCKED : [...ANDROID_BLOCKED, ...ANDROID_PUSH_ONLY],
     },
     ios: {
       bundleIdentifier: 'com.brindo.app',
+      ...(build ? { buildNumber: String(build) } : {}),
       googleServicesFile: env.GOOGLE_SERVICES_PLIST || undefined,
       config: { usesNonExemptEncryption: false },
       infoPlist: iosPush ? { UIBackgroundModes: ['remote-notification'] } : {},

@@ -8,7 +8,6 @@ const transformed = [
   '@react-native-community',
   '@react-native-firebase',
   '@react-native-picker',
-  '@react-native-segmented-control',
   'expo',
   '@expo',
   '@expo-google-fonts',
@@ -18,7 +17,6 @@ const transformed = [
   '@reduxjs',
   'immer',
   'redux',
-  'uuid',
   'react-native-gifted-chat',
   'react-native-keyboard-controller',
   'react-native-maps',
@@ -34,14 +32,16 @@ const transformed = [
 const server = {
   displayName: 'server',
   testEnvironment: 'node',
-  roots: ['<rootDir>/server'],
+  roots: ['<rootDir>/server', '<rootDir>/scripts'],
   transform: { '\\.[jt]sx?$': 'babel-jest' },
   // ESM-only packages the static-file serving requires, and the fetch the
-  // push SDK's credentials load with `import()` (from inside another package).
+  // push SDK's credentials load with `import()` (from inside another package),
+  // and jose (Facebook's signed tokens).
   transformIgnorePatterns: [
-    '^(?!.*/node_modules/(content-disposition|cookie|gaxios|node-fetch|fetch-blob|formdata-polyfill|data-uri-to-buffer|node-domexception)/).*/node_modules/',
+    '^(?!.*/node_modules/(content-disposition|cookie|jose|gaxios|node-fetch|fetch-blob|formdata-polyfill|data-uri-to-buffer|node-domexception)/).*/node_modules/',
   ],
-  testPathIgnorePatterns: ['/node_modules/'],
+  // The device builds' checks have a configuration of their own.
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/scripts/native/'],
 };
 
 /** @type {import('jest').Config} */
@@ -66,6 +66,7 @@ module.exports = {
     {
       ...server,
       displayName: 'server-postgres',
+      roots: ['<rootDir>/server'],
       globalSetup: '<rootDir>/server/testing/postgresSetup.ts',
       globalTeardown: '<rootDir>/server/testing/postgresTeardown.ts',
       setupFiles: ['<rootDir>/server/testing/usePostgres.ts'],

@@ -58,6 +58,8 @@ async function post(base: string, path: string, body: unknown, token?: string): 
     method: 'POST',
     headers: { ...json, ...(token ? { Authorization: `Token ${token}` } : {}) },
     body: JSON.stringify(body),
+    // A send that hangs (its node cut off) counts as refused rather than holding the run.
+    signal: AbortSignal.timeout(30_000),
   });
   return res.json();
 }
@@ -313,7 +315,10 @@ export async function missingAfterResync(base: string, world: LoadWorld, log: Se
     reconnected++;
     const room = await fetch(base + buildPath(endpoints.chatroomGet.path, { userId: c.user._id, chatroomId: c.roomId }), {
       headers: { Authorization: `Token ${c.token}` },
-    }).then((r) => r.json());
+    })
+      .then((r) => r.json())
+      // An answer that is not the envelope (a proxy's error page) shows nothing: its messages count as missing.
+      .catch(() => ({}));
     const shown = new Set<string>([...w.heard.keys(), ...(room.data?.messages ?? []).map((m: { content: string }) => m.content)]);
     for (const content of log.acknowledged) {
       if (log.byContent.get(content) === c && !shown.has(content)) missing++;

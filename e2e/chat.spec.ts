@@ -137,7 +137,7 @@ test.describe('chat', () => {
     await expect(page.getByTestId('chat.composer.input')).toHaveValue('kept while the photo goes');
   });
 
-  test('a send that gets no answer, or finds the backend stopped, leaves the text in the composer', async ({
+  test('a send that gets no answer, or finds the backend stopped, stays in the chat as not sent', async ({
     page,
     baseURL,
     allowConsoleError,
@@ -158,17 +158,19 @@ test.describe('chat', () => {
     let failed = failedSend();
     await send(page, 'Is anyone there?');
     await failed;
-    await expect(page.getByTestId('chat.composer.input')).toHaveValue('Is anyone there?');
+    await expect(page.getByTestId('chat.composer.input')).toHaveValue('');
+    await expect(page.getByText('Not sent. Tap to try again.')).toBeVisible();
 
     // The backend has stopped: the connection is refused.
     allowConsoleError(/net::ERR_CONNECTION_REFUSED/);
     await page.unroute(sends);
     await page.route(sends, (route) => (route.request().method() === 'POST' ? route.abort('connectionrefused') : route.fallback()));
     failed = failedSend();
-    await page.getByTestId('chat.composer.send').click();
+    await page.getByTestId('chat.message.retry').click();
     await failed;
-    await expect(page.getByTestId('chat.composer.input')).toHaveValue('Is anyone there?');
-    await expect(chatOf(page, 'search_chat').getByText('Send your first message!')).toBeVisible();
+    await expect(page.getByText('Not sent. Tap to try again.')).toBeVisible();
+    await expect(chatOf(page, 'search_chat').getByText('Is anyone there?')).toHaveCount(1);
+    await expect(chatOf(page, 'search_chat').getByText('Send your first message!')).toHaveCount(0);
   });
 
   test('opening and closing a chat 20 times leaves one live connection, the app-wide one', async ({ page, baseURL }) => {

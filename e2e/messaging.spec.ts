@@ -221,7 +221,9 @@ test.describe('inbox', () => {
     await signIn(otherPage, demoEmail.admin);
     await otherPage.getByTestId(`inbox.conversation.${staffFirst._id}`).click();
     await expect(otherPage.getByTestId('scene.inbox_chat')).toBeVisible();
-    await expect(otherPage.getByText('Casey Morgan', { exact: true }).filter({ visible: true }).first()).toBeVisible();
+    // The admin's account has several stores: the title also names the conversation's store (and department).
+    const where = [staffFirst.store?.name, staffFirst.department?.name].filter(Boolean).join(', ');
+    await expect(otherPage.getByText(`Casey Morgan · ${where}`, { exact: true }).filter({ visible: true }).first()).toBeVisible();
   });
 
   test("after signing out and in as another user in the same page, only the new user's events arrive", async ({ page, baseURL }) => {

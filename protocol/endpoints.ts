@@ -64,15 +64,20 @@ export const endpoints = {
 
   // Accounts
   cannedResponses: ep('GET', '/v1/api/accounts/:accountId/responses', 'jsonToken'),
+
+  // What this backend offers the web build (`BackendOffers`)
+  backendOffers: ep('GET', '/v1/api/config', 'none'),
 } as const satisfies Record<string, Endpoint>;
 
 export type EndpointName = keyof typeof endpoints;
 
 /**
- * Development stand-ins served by the dev backend for the web build: the
- * Facebook Login token minting, the Google Places shapes the place field
- * uses, and the test-only reset (present only when the server runs in test
- * mode).
+ * What the backend serves the web build besides the API, in development
+ * only unless said otherwise: the Facebook Login stand-in's token minting,
+ * the Google Places addresses the place field uses (the stand-in's built-in
+ * places, or in any mode with a server-side key the backend's pass-through
+ * to Google), and the test-only reset (present only when the server runs
+ * in test mode).
  */
 export const devStandIns = {
   facebookToken: ep('POST', '/dev/facebook/token', 'json'),
@@ -80,3 +85,11 @@ export const devStandIns = {
   placeDetails: ep('GET', '/maps/api/place/details/json', 'none'),
   reset: ep('POST', '/dev/reset', 'none'),
 } as const satisfies Record<string, Endpoint>;
+
+/** The answer's `data` of `backendOffers`: which sign-ins and services the web build can use here. */
+export interface BackendOffers {
+  /** Facebook Login on the web: the development stand-in's dialog (a production backend has none). */
+  facebook_web: boolean;
+  /** Place suggestions at the Places addresses of `devStandIns` (the stand-in, or the pass-through to Google). */
+  place_suggestions: boolean;
+}

@@ -11,6 +11,7 @@ export * from './bodies';
 export * from './encoding';
 export * from './endpoints';
 export * from './events';
+export * from './limits';
 export * from './records';
 export * from './roles';
 export * from './secrets';

@@ -1,6 +1,7 @@
 /**
  * `npm run cluster`: PostgreSQL, Redis and three backend nodes on loopback
- * behind nginx at one address, seeded once; Ctrl-C stops all of it. The
+ * behind nginx at one address, seeded once; a node that dies is started
+ * again, and the terminal says so; Ctrl-C stops all of it. The
  * data lives in a temporary folder and database and is gone afterwards.
  *
  * Settings (environment): PORT (8080, the one address), NODES (3),
@@ -30,6 +31,8 @@ async function main(): Promise<void> {
     output: (node, line) => {
       if (/error|fail/i.test(line)) console.error(`[node ${node + 1}] ${line}`);
     },
+    // A node that dies is started again (after a pause that grows while it keeps failing).
+    say: (line) => console.log(line),
   });
   console.log(`Cluster listening at ${cluster.address} (health: ${cluster.address}/healthz, readiness: ${cluster.address}/readyz)`);
   console.log(`  PostgreSQL ${cluster.postgres.url}`);

@@ -10,6 +10,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { freePort, startPostgres, startRedis, stopChild, type LocalService } from '../server/testing/localServices';
+import { supervise, type Supervised } from './supervise';
 
 const ROOT = resolve(__dirname, '..');
 /** Debian keeps nginx in /usr/sbin, which is not on every user's PATH. */
@@ -30,6 +31,8 @@ export interface ClusterOptions {
   redisAdapter?: 'streams' | 'pubsub';
   /** Where the nodes' output goes (default: dropped). */
   output?: (node: number, line: string) => void;
+  /** Where the supervisor says that a node ended and was started again (default: dropped). */
+  say?: (line: string) => void;
 }
 
 export interface ClusterNode {
@@ -37,7 +40,9 @@ export interface ClusterNode {
   address: string;
   /** Where the node answers `GET /metrics` (its own port, which nginx does not pass on). */
   metricsAddress: string;
-  process: ChildProcess;
+  /** The node's process now: one that ends unasked is started again (with a growing pause). */
+  readonly process: ChildProcess;
+  supervised: Supervised;
 }
 
 export interface Cluster {
@@ -49,7 +54,7 @@ export interface Cluster {
   dataDir: string;
   /** Stops Redis and, `downMs` later, starts it again on the same port with the data it had written. */
   restartRedis(downMs?: number): Promise<void>;
-  /** Starts node `index` again (after it was killed) on its own port. */
+  /** Stops node `index` (or what is left of it) and starts it again on its own port. */
   restartNode(index: number): Promise<void>;
   stop(): Promise<void>;
 }
@@ -145,26 +150,41 @@ export async function startCluster(options: ClusterOptions = {}): Promise<Cluste
       };
       if (options.redisAdapter) env.REDIS_ADAPTER = options.redisAdapter;
       if (options.demoPassword) env.DEMO_PASSWORD = options.demoPassword;
-      const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/main.ts')], {
-        cwd: ROOT,
-        env,
-        stdio: ['ignore', 'pipe', 'pipe'],
-      });
-      const forward = (chunk: Buffer) => {
-        for (const line of chunk.toString().split('\n')) if (line.trim()) options.output?.(index, line);
-      };
-      child.stdout?.on('data', forward);
-      child.stderr?.on('data', forward);
       const address = `http://127.0.0.1:${ports[index]}`;
-      await waitForHealth(address, child);
-      return { index, address, metricsAddress: `http://127.0.0.1:${metricsPorts[index]}`, process: child };
+      const supervised = await supervise({
+        name: `node ${index + 1}`,
+        spawn: () => {
+          const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/main.ts')], {
+            cwd: ROOT,
+            env,
+            stdio: ['ignore', 'pipe', 'pipe'],
+          });
+          const forward = (chunk: Buffer) => {
+            for (const line of chunk.toString().split('\n')) if (line.trim()) options.output?.(index, line);
+          };
+          child.stdout?.on('data', forward);
+          child.stderr?.on('data', forward);
+          return child;
+        },
+        ready: (child) => waitForHealth(address, child),
+        say: (line) => options.say?.(line),
+      });
+      return {
+        index,
+        address,
+        metricsAddress: `http://127.0.0.1:${metricsPorts[index]}`,
+        supervised,
+        get process() {
+          return supervised.child;
+        },
+      };
     };
 
     // The first node seeds the empty database; the others find it seeded.
     nodes.push(await launch(0));
     nodes.push(...(await Promise.all(Array.from({ length: count - 1 }, (_, i) => launch(i + 1)))));
     started.push(async () => {
-      await Promise.all(nodes.map((node) => stopChild(node.process)));
+      await Promise.all(nodes.map((node) => node.supervised.stop()));
     });
 
     const port = options.port || (await freePort());
@@ -193,7 +213,7 @@ export async function startCluster(options: ClusterOptions = {}): Promise<Cluste
         Object.assign(cluster.redis, { stop: again.stop, process: again.process });
       },
       async restartNode(index) {
-        await stopChild(nodes[index].process);
+        await nodes[index].supervised.stop();
         nodes[index] = await launch(index);
       },
       stop: stopAll,

@@ -5,13 +5,17 @@ import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { Server } from 'socket.io';
 
+import { logosDir } from './admin/logoFiles';
+import { facebookTokenCheck } from './auth/facebook/facebookTokenCheck';
+import type { FacebookSettings } from './auth/facebook/FacebookSettings';
 import { hashPassword, verifyPassword } from './auth/passwords';
 import { openDatabase, type Database } from './db/openDatabase';
 import { ensurePrivateDir, tightenFiles } from './db/privateFiles';
 import { serverSecret } from './db/secrets';
 import { lockFor } from './data/ChatroomRepo';
+import { RevisionWatch } from './data/RevisionWatch';
 import { createRepos } from './data/Repos';
-import { sweepUploads } from './data/sweepUploads';
+import { sweepUploads, sweepUploadsEvery } from './data/sweepUploads';
 import { DEFAULT_TOKEN_IDLE_MS } from './data/UserRepo';
 import { usingOption } from './OptionError';
 import { closeRedis, connectRedis, redactedUrl } from './redisClient';
@@ -36,7 +40,11 @@ import type { ServerContext } from './http/ServerContext';
 import { createPush, type Push, type PushSettings } from './push/createPush';
 import { Realtime } from './realtime/Realtime';
 import { attachRedisAdapter, type RedisAdapterKind } from './realtime/redisAdapter';
+import type { ServerMode } from './mode';
+import type { PlacesSettings } from './places/PlacesSettings';
+import { placesProxy } from './places/placesProxy';
 import { accountRoutes } from './routes/accountRoutes';
+import { configRoutes } from './routes/configRoutes';
 import { b2bRoutes } from './routes/b2bRoutes';
 import { devRoutes } from './routes/devRoutes';
 import { favoriteRoutes } from './routes/favoriteRoutes';
@@ -48,6 +56,12 @@ import { DEMO_PASSWORD_DEFAULT, DEMO_ACCOUNTS } from './seed/demoAccounts';
 import { seedDemoData } from './seed/seedDemoData';
 
 export interface CreateServerOptions {
+  /** `production`: no demo data, no stand-ins, no test mode (see `ServerMode`); default development. */
+  mode?: ServerMode;
+  /** Facebook's real Login: the app, and where its tokens are checked; unset: only the development stand-in's tokens. */
+  facebook?: FacebookSettings;
+  /** Google's Places service, passed through to the web build's place field with the server's key. */
+  places?: PlacesSettings;
   /** SQLite file, or ':memory:' (used when `databaseUrl` is not a PostgreSQL address). */
   dbPath: string;
   /** `postgres://…`: keep the data in PostgreSQL instead of the SQLite file. */
@@ -58,7 +72,7 @@ export interface CreateServerOptions {
   dataDir: string;
   /** Web build served at / with a fallback to index.html. */
   webRoot?: string;
-  /** Enables `POST /dev/reset`. */
+  /** Enables `POST /dev/reset` (development only). */
   testMode?: boolean;
   /** Password of the demo sign-ins. */
   demoPassword?: string;
@@ -82,6 +96,8 @@ export interface CreateServerOptions {
   loadShedding?: Partial<LoadSheddingSettings> | false;
   /** How long a request may take to arrive (`DEFAULT_TIMEOUTS` for unset values). */
   timeouts?: Partial<TimeoutSettings>;
+  /** How often the uploads folder is swept while the server runs, in ms (default `SWEEP_EVERY_MS`). */
+  sweepEveryMs?: number;
   /** An access token unused for this long no longer signs in, in ms (default 30 days). */
   tokenIdleMs?: number;
   /** Whose `X-Forwarded-For` tells the client address (Fastify's `trustProxy`); unset: the connection's own address. */
@@ -101,20 +117,32 @@ export interface DevServer {
   app: FastifyInstance;
   io: Server;
   database: Database;
-  demoData: DemoData;
   /** Push notifications: whether they are sent, and the queue's figures (`push.stats()`). */
   push: Push;
   /** This node's figures (also answered at `metricsAddress` + `/metrics` when that is open). */
   metrics: Metrics;
   /** Where `GET /metrics` answers, once `listen` has opened it. */
   metricsAddress?: string;
+  mode: ServerMode;
+  /** What became of the demo data; null in production, which has none. */
+  demoData: DemoData | null;
+  /** How many stores there are at start. */
+  storeCount: number;
   listen(port: number, host: string): Promise<string>;
   close(): Promise<void>;
 }
 
 const JSON_BODY_LIMIT = 1024 * 1024;
+/**
+ * How often a live connection is checked, in ms: a client whose node became
+ * unreachable (a lost network, a node cut off behind the proxy) finds out
+ * within the two and reconnects to another node.
+ */
+const LIVE_CHECKS = { pingInterval: 10_000, pingTimeout: 5_000 };
 /** How often access tokens past their idle time are deleted (they are refused from the moment they expire). */
 const TOKEN_PRUNE_EVERY_MS = 60 * 60 * 1000;
+/** How often a node looks at the operator's revisions besides before each API request. */
+const REVISION_CHECK_EVERY_MS = 5000;
 const API_PREFIXES = ['/v1/', '/dev/', '/maps/', '/socket.io/'];
 const isApiPath = (url: string) => url === '/v1' || API_PREFIXES.some((prefix) => url.startsWith(prefix));
 /** Output of the web build: a missing file is a 404, never the page (a bundle that is gone must fail to load). */
@@ -172,8 +200,11 @@ async function prepareDemoData(database: Database, uploadsDir: string, demoPassw
   });
 }
 
-/** The development backend: REST and Socket.IO on one HTTP server, over SQLite or PostgreSQL. */
+/** The backend: REST and Socket.IO on one HTTP server, over SQLite or PostgreSQL, in development or production mode. */
 export async function createServer(opts: CreateServerOptions): Promise<DevServer> {
+  const mode = opts.mode ?? 'development';
+  const development = mode === 'development';
+  const testMode = development && opts.testMode === true;
   const demoPassword = opts.demoPassword ?? DEMO_PASSWORD_DEFAULT;
   const dataDir = resolve(opts.dataDir);
   const uploadsDir = join(dataDir, 'uploads');
@@ -185,10 +216,10 @@ export async function createServer(opts: CreateServerOptions): Promise<DevServer
     ? usingOption('databaseUrl', redactedUrl(opts.databaseUrl), () => openDatabase({ url: opts.databaseUrl, path: opts.dbPath }))
     : usingOption('dbPath', opts.dbPath, () => openDatabase({ path: opts.dbPath })));
   const repos = createRepos(database, { tokens: { idleMs: opts.tokenIdleMs ?? DEFAULT_TOKEN_IDLE_MS } });
-  let demoData: DemoData;
+  let demoData: DemoData | null = null;
   let facebookKey: Buffer;
   try {
-    demoData = await prepareDemoData(database, uploadsDir, demoPassword);
+    if (development) demoData = await prepareDemoData(database, uploadsDir, demoPassword);
     facebookKey = await serverSecret(database, 'facebook_stand_in_key');
     await repos.stores.load();
     await sweepUploads(database, uploadsDir);
@@ -232,7 +263,7 @@ export async function createServer(opts: CreateServerOptions): Promise<DevServer
   installRequestIds(app);
   metrics.readPushQueueDepth(async () => (await push.stats()).depth);
   installHttpMetrics(app, metrics);
-  const io = new Server(app.server, { transports: ['websocket'], serveClient: false });
+  const io = new Server(app.server, { transports: ['websocket'], serveClient: false, ...LIVE_CHECKS });
   metrics.countSockets(() => io.engine.clientsCount);
   let detachRedisAdapter: (() => Promise<void>) | null = null;
   if (redisUrl) {
@@ -245,6 +276,7 @@ export async function createServer(opts: CreateServerOptions): Promise<DevServer
       throw err;
     }
   }
+  const stopSweeping = sweepUploadsEvery(database, uploadsDir, opts.sweepEveryMs);
   const pruning = setInterval(() => {
     repos.users.pruneExpiredTokens().catch(() => undefined);
   }, TOKEN_PRUNE_EVERY_MS).unref();
@@ -259,11 +291,25 @@ export async function createServer(opts: CreateServerOptions): Promise<DevServer
     realtime: new Realtime(io, repos, { fullPayloads: opts.fullPayloads }, metrics),
     attempts,
     uploadsDir,
+    logosDir: logosDir(dataDir),
     facebookKey,
+    facebookTokens: facebookTokenCheck({ standInKey: development ? facebookKey : undefined, settings: opts.facebook }),
     fullPayloads: opts.fullPayloads,
     push,
     metrics,
   };
+  // What the operator's tool changed since the last look (from any machine) is taken in before a request uses it,
+  // and now and then on a node without requests, so a removed staff member's live connections go.
+  const revisions = new RevisionWatch(database.db);
+  revisions.on('stores', (revision) => repos.stores.useRevision(revision));
+  revisions.on('staff', () => ctx.realtime.recheckConnections());
+  await revisions.check();
+  app.addHook('onRequest', async (request) => {
+    if (request.url.startsWith('/v1/')) await revisions.check();
+  });
+  const watching = setInterval(() => {
+    revisions.check().catch(() => undefined);
+  }, REVISION_CHECK_EVERY_MS).unref();
 
   await app.register(fastifyMultipart, {
     limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 10, parts: 20 },
@@ -282,7 +328,9 @@ export async function createServer(opts: CreateServerOptions): Promise<DevServer
   messageRoutes(app, ctx);
   b2bRoutes(app, ctx);
   accountRoutes(app, ctx);
-  const reset = opts.testMode
+  configRoutes(app, { facebook_web: development, place_suggestions: development || opts.places !== undefined });
+  if (opts.places) placesProxy(app, opts.places);
+  const reset = testMode
     ? async () => {
         ctx.realtime.disconnectAll();
         await clearData(database);
@@ -295,7 +343,7 @@ export async function createServer(opts: CreateServerOptions): Promise<DevServer
         await repos.stores.load();
       }
     : null;
-  devRoutes(app, ctx, reset);
+  if (development) devRoutes(app, ctx, { places: !opts.places, reset });
 
   let closed = false;
   let metricsListener: MetricsListener | undefined;
@@ -303,9 +351,11 @@ export async function createServer(opts: CreateServerOptions): Promise<DevServer
     app,
     io,
     database,
+    mode,
     demoData,
     push,
     metrics,
+    storeCount: repos.stores.all().length,
     async listen(port, host) {
       const address = await app.listen({ port, host });
       if (opts.metrics) {
@@ -324,6 +374,8 @@ export async function createServer(opts: CreateServerOptions): Promise<DevServer
       closed = true;
       clearInterval(pruning);
       await metricsListener?.close();
+      clearInterval(watching);
+      stopSweeping();
       await new Promise<void>((done) => {
         io.close(() => done());
       });

@@ -1,7 +1,9 @@
 /**
- * Runs the development backend: `npx tsx server/main.ts` from the repository root.
+ * Runs the backend: `npx tsx server/main.ts` from the repository root.
  *
- * Settings (environment): PORT (8080), HOST (127.0.0.1), DB_PATH
+ * Settings (environment): NODE_ENV (production: no demo data, stand-ins or
+ * test mode), FACEBOOK_APP_ID, FACEBOOK_APP_SECRET, FACEBOOK_GRAPH_URL,
+ * FACEBOOK_JWKS_URL, GOOGLE_PLACES_API_KEY, GOOGLE_PLACES_URL, PORT (8080), HOST (127.0.0.1), DB_PATH
  * (data/dev.sqlite), DATABASE_URL (postgres://…: PostgreSQL instead of the
  * SQLite file), REDIS_URL (redis://…: live events shared with the other
  * nodes; REDIS_ADAPTER=pubsub for publish/subscribe instead of the
@@ -23,14 +25,18 @@ import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { createServer } from './createServer';
+import { modeOf } from './mode';
+import { facebookSettingsOf, placesSettingsOf } from './serviceSettings';
 import { DEFAULT_RATE_LIMITS } from './http/rateLimits';
 import { DEFAULT_TIMEOUTS } from './http/timeouts';
+import { keepRunningOnUnexpectedErrors } from './processGuards';
 import { redactedUrl } from './redisClient';
 import { DEMO_PASSWORD_DEFAULT, DEMO_ACCOUNTS } from './seed/demoAccounts';
 import {
   StartError,
   demoDataLine,
   ensureMetricsPortFree,
+  storesLine,
   ensurePortFree,
   listenFailure,
   optionFailure,
@@ -46,6 +52,8 @@ const root = resolve(__dirname, '..');
 const env = process.env;
 
 async function main(): Promise<void> {
+  const mode = modeOf(env.NODE_ENV);
+  const development = mode === 'development';
   const port = parsePort(env.PORT);
   const host = env.HOST || '127.0.0.1';
   const dataDir = resolve(env.DATA_DIR || join(root, 'data'));
@@ -53,7 +61,9 @@ async function main(): Promise<void> {
   const defaultWeb = join(root, 'dist');
   const webRoot = env.WEB_ROOT ? resolve(env.WEB_ROOT) : existsSync(defaultWeb) ? defaultWeb : undefined;
   const demoPassword = env.DEMO_PASSWORD || DEMO_PASSWORD_DEFAULT;
-  const testMode = env.E2E_TEST_MODE === '1';
+  const testMode = development && env.E2E_TEST_MODE === '1';
+  const facebook = facebookSettingsOf(env);
+  const places = placesSettingsOf(env);
   const minute = 60_000;
   const rateLimits = {
     windowMs: parseCount('RATE_LIMIT_WINDOW_MINUTES', env.RATE_LIMIT_WINDOW_MINUTES, DEFAULT_RATE_LIMITS.windowMs / minute) * minute,
@@ -71,6 +81,9 @@ async function main(): Promise<void> {
   if (metrics) await ensureMetricsPortFree(metrics);
   const databaseUrl = env.DATABASE_URL || undefined;
   const server = await createServer({
+    mode,
+    facebook,
+    places,
     dbPath,
     databaseUrl,
     redisAdapter: env.REDIS_ADAPTER === 'pubsub' ? 'pubsub' : 'streams',
@@ -96,20 +109,29 @@ async function main(): Promise<void> {
     throw line ? new StartError(line) : err;
   });
 
-  console.log(`Development backend listening at ${address} (health: ${address}/healthz, readiness: ${address}/readyz)`);
+  keepRunningOnUnexpectedErrors();
+  console.log(
+    `${development ? 'Development' : 'Production'} backend listening at ${address} (health: ${address}/healthz, readiness: ${address}/readyz)`,
+  );
   console.log(
     server.metricsAddress ? `Metrics for Prometheus at ${server.metricsAddress}/metrics` : 'Metrics are off (METRICS_PORT=off).',
   );
-  console.log(demoDataLine(server.demoData, server.database.engine === 'postgres' ? 'PostgreSQL (DATABASE_URL)' : dbPath));
+  const where = server.database.engine === 'postgres' ? 'PostgreSQL (DATABASE_URL)' : dbPath;
+  if (server.demoData) console.log(demoDataLine(server.demoData, where));
+  else console.log(storesLine(server.storeCount, where));
   if (env.REDIS_URL) console.log('Live events are shared with the other nodes through Redis (REDIS_URL).');
   const serving = webRoot !== undefined && existsSync(join(webRoot, 'index.html'));
   console.log(serving ? `Serving the web build from ${webRoot}` : 'No web build found: serving the API only.');
   if (testMode) console.log('Test mode: POST /dev/reset restores the demo data.');
   if (redisUrl) console.log(`Sign-in attempts are counted in Redis at ${redactedUrl(redisUrl)}`);
   console.log(pushLine(server.push.enabled, redisUrl !== undefined));
-  console.log(`Demo accounts (password: ${demoPassword}):`);
-  for (const account of DEMO_ACCOUNTS) {
-    console.log(`  ${account.email.padEnd(30)} ${account.role.padEnd(10)} ${account.description}`);
+  console.log(facebook ? `Facebook Login: app ${facebook.appId}.` : development ? 'Facebook Login: the stand-in only (FACEBOOK_APP_ID and FACEBOOK_APP_SECRET not set).' : 'Facebook Login: off (FACEBOOK_APP_ID and FACEBOOK_APP_SECRET not set).');
+  if (!places && !development) console.log('Place suggestions: off (GOOGLE_PLACES_API_KEY not set); the place field works without them.');
+  if (development) {
+    console.log(`Demo accounts (password: ${demoPassword}):`);
+    for (const account of DEMO_ACCOUNTS) {
+      console.log(`  ${account.email.padEnd(30)} ${account.role.padEnd(10)} ${account.description}`);
+    }
   }
 
   let stopping = false;
@@ -131,6 +153,6 @@ async function main(): Promise<void> {
 
 main().catch((err: unknown) => {
   if (err instanceof StartError) console.error(err.message);
-  else console.error('The development backend could not start:', err);
+  else console.error('The backend could not start:', err);
   process.exit(1);
 });

@@ -66,6 +66,12 @@ export function pushLine(enabled: boolean, shared: boolean): string {
   return `Push notifications are sent through Firebase Cloud Messaging, queued ${shared ? 'in Redis (REDIS_URL) for every node' : 'in this process'}.`;
 }
 
+/** The production start's line about the stores: how many, or how to add the first. */
+export function storesLine(count: number, where: string): string {
+  if (count > 0) return `${count} ${count === 1 ? 'store' : 'stores'} in ${where}.`;
+  return `No store yet in ${where}: add stores and staff with the operator's tool, \`npm run admin -- import <catalogue.json>\` (example: examples/catalogue.json; see README, "Running for real").`;
+}
+
 /** A whole-number setting from `min` to `max`: unset or empty means the default; anything else is refused with one line. */
 export function parseCount(name: string, text: string | undefined, fallback: number, min = 1, max = 1_000_000_000): number {
   const trimmed = (text ?? '').trim();

@@ -1,7 +1,8 @@
 /**
  * Native projects generated the way a device build makes them, without
  * touching the worktree: `expo prebuild --no-install` in scratch copies of
- * the app's configuration (app.config.js, plugins/, assets/, package.json,
+ * the app's configuration (app.config.js, firebase.json, eas.json, plugins/,
+ * assets/, package.json,
  * with the worktree's node_modules linked in), one per set of build
  * settings, and `expo export` of the device bundles. prebuild takes its
  * template from the installed expo package (expo/template.tgz), so none of
@@ -16,20 +17,20 @@ export const ROOT = path.resolve(__dirname, '..', '..');
 export const FIXTURES = path.join(__dirname, 'fixtures');
 
 /** What a scratch project is made of: the configuration and what it refers to. */
-const CONFIG_PARTS = ['app.config.js', 'package.json', 'plugins', 'assets'];
+const CONFIG_PARTS = ['app.config.js', 'package.json', 'firebase.json', 'eas.json', 'plugins', 'assets'];
 
 export interface RunResult {
   code: number | null;
   output: string;
 }
 
-/** Runs the Expo command line in `cwd` with `env` on top of an environment without build settings; never rejects. */
-export function expo(args: string[], cwd: string, env: Record<string, string>): Promise<RunResult> {
+/** Runs `command` in `cwd` with `env` on top of an environment without build settings; never rejects. */
+export function run(command: string, args: string[], cwd: string, env: Record<string, string> = {}): Promise<RunResult> {
   const clean = Object.fromEntries(
-    Object.entries(process.env).filter(([key]) => !/^(EXPO_PUBLIC_|GOOGLE_|FACEBOOK_|APS_|NODE_ENV$|BABEL_ENV$)/.test(key)),
+    Object.entries(process.env).filter(([key]) => !/^(EXPO_PUBLIC_|GOOGLE_|FACEBOOK_|APS_|APP_VERSION$|BUILD_NUMBER$|NODE_ENV$|BABEL_ENV$)/.test(key)),
   );
   return new Promise((resolve) => {
-    const child = spawn(process.execPath, [path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli'), ...args], {
+    const child = spawn(command, args, {
       cwd,
       // A release build's environment, not the test runner's.
       env: { ...clean, NODE_ENV: 'production', CI: '1', EXPO_NO_TELEMETRY: '1', ...env },
@@ -41,6 +42,11 @@ export function expo(args: string[], cwd: string, env: Record<string, string>): 
     child.on('error', (error) => resolve({ code: null, output: `${output}${String(error)}` }));
     child.on('close', (code) => resolve({ code, output }));
   });
+}
+
+/** Runs the Expo command line (see `run`). */
+export function expo(args: string[], cwd: string, env: Record<string, string>): Promise<RunResult> {
+  return run(process.execPath, [path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli'), ...args], cwd, env);
 }
 
 /** A fresh scratch directory under the system's temporary directory. */

@@ -5,7 +5,7 @@ import type { Database } from '../db/openDatabase';
 import type { Schema } from '../db/schema';
 import { nowIso } from '../lib/clock';
 import { newId } from '../lib/ids';
-import { lockFor, type MessageData } from './ChatroomRepo';
+import { lockFor, type BadgeEntryData, type MessageData } from './ChatroomRepo';
 import { scopeSqlParams, storeInScope, type StaffScope } from './StaffScope';
 
 export interface B2BData {
@@ -172,6 +172,35 @@ export class B2BRepo {
   /** Every conversation, in list form. */
   listAll(): Promise<ListedB2B[]> {
     return this.list('1 = 1', {});
+  }
+
+  /**
+   * For each of these conversations, what its unread badge counts for the
+   * viewer: the messages others wrote after the viewer's own newest one
+   * (all of them while the viewer has written none), oldest first.
+   */
+  async unreadByOthers(roomIds: readonly string[], viewerId: string): Promise<Map<string, BadgeEntryData[]>> {
+    const found = new Map<string, BadgeEntryData[]>();
+    if (roomIds.length === 0) return found;
+    const rows = await this.db
+      .selectFrom('messages as m')
+      .select(['m.chatroom_id', 'm.id', 'm.sender_id', 'm.has_read', 'm.created_at'])
+      .where('m.kind', '=', 'b2b')
+      .where('m.chatroom_id', 'in', [...roomIds])
+      .where((eb) => eb.or([eb('m.sender_id', 'is', null), eb('m.sender_id', '<>', viewerId)]))
+      .where(
+        sql<boolean>`not exists (select 1 from messages o where o.chatroom_id = m.chatroom_id and o.sender_id = ${viewerId}
+          and (o.created_at > m.created_at or (o.created_at = m.created_at and o.id > m.id)))`,
+      )
+      .orderBy('m.chatroom_id')
+      .orderBy('m.created_at')
+      .orderBy('m.id')
+      .execute();
+    for (const row of rows) {
+      const entry = { id: row.id, sender_id: row.sender_id, has_read: Number(row.has_read), created_at: row.created_at };
+      found.set(row.chatroom_id, [...(found.get(row.chatroom_id) ?? []), entry]);
+    }
+    return found;
   }
 
   /** Every user entitled to a conversation of these stores: admins, agents, superusers. */

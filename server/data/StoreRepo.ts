@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 
 import type { Database } from '../db/openDatabase';
 import type { Schema } from '../db/schema';
+import { readRevision } from './RevisionWatch';
 
 export interface DepartmentData {
   id: string;
@@ -38,7 +39,7 @@ export interface AccountData {
 /** Stores with their categories and departments, and the accounts that own them. */
 export class StoreRepo {
   private readonly db: Kysely<Schema>;
-  private snapshot: { list: StoreData[]; byId: Map<string, StoreData> } | null = null;
+  private snapshot: { list: StoreData[]; byId: Map<string, StoreData>; revision: number } | null = null;
   private loading: Promise<void> | null = null;
 
   constructor(database: Database) {
@@ -48,7 +49,8 @@ export class StoreRepo {
   /**
    * Reads every store once and keeps them: the API never writes stores, so
    * the snapshot stays valid until the data is seeded again (`invalidate`,
-   * then `load`). The synchronous readers below need it loaded.
+   * then `load`) or the operator's tool writes them (`useRevision`).
+   * The synchronous readers below need it loaded.
    */
   load(): Promise<void> {
     if (this.snapshot) return Promise.resolve();
@@ -58,7 +60,18 @@ export class StoreRepo {
     return this.loading;
   }
 
+  /** Reads the stores again unless the kept ones are of `revision` (see `RevisionWatch`); the old ones serve meanwhile. */
+  async useRevision(revision: number): Promise<void> {
+    if (this.snapshot && this.snapshot.revision === revision) return;
+    this.loading ??= this.read().finally(() => {
+      this.loading = null;
+    });
+    await this.loading;
+  }
+
   private async read(): Promise<void> {
+    // Read before the rows: a write between the two reads them again at the next check.
+    const revision = await readRevision(this.db, 'stores');
     const [rows, categoryRows, departmentRows] = await Promise.all([
       this.db.selectFrom('stores').selectAll().orderBy('position').orderBy('id').execute(),
       this.db.selectFrom('store_categories').select(['store_id', 'category']).orderBy('store_id').orderBy('position').execute(),
@@ -75,10 +88,10 @@ export class StoreRepo {
     const list = rows.map(({ position: _position, created_at: _created, ...row }) =>
       assemble(row, (categories.get(row.id) ?? []).map((c) => c.category), departments.get(row.id) ?? []),
     );
-    this.snapshot = { list, byId: new Map(list.map((store) => [store.id, store])) };
+    this.snapshot = { list, byId: new Map(list.map((store) => [store.id, store])), revision };
   }
 
-  private loaded(): { list: StoreData[]; byId: Map<string, StoreData> } {
+  private loaded(): { list: StoreData[]; byId: Map<string, StoreData>; revision: number } {
     if (!this.snapshot) throw new Error('the stores are not loaded yet (await stores.load() first)');
     return this.snapshot;
   }

@@ -20,6 +20,8 @@ export interface NewUser {
   passwordHash: string | null;
   facebookLinked?: boolean;
   facebookId?: string | null;
+  /** The Facebook user id of a real Facebook Login. */
+  facebookUserId?: string | null;
   first_name?: string | null;
   last_name?: string | null;
   company?: string | null;
@@ -54,7 +56,7 @@ export class UserRepo {
     this.tokens = { ...DEFAULT_TOKENS, ...tokens };
   }
 
-  private async one(column: 'id' | 'email' | 'facebook_id', value: string): Promise<UserData | undefined> {
+  private async one(column: 'id' | 'email' | 'facebook_id' | 'facebook_user_id', value: string): Promise<UserData | undefined> {
     return toUser(await this.db.selectFrom('users').selectAll().where(column, '=', value).executeTakeFirst());
   }
 
@@ -78,6 +80,10 @@ export class UserRepo {
     return this.one('facebook_id', facebookId);
   }
 
+  byFacebookUserId(facebookUserId: string): Promise<UserData | undefined> {
+    return this.one('facebook_user_id', facebookUserId);
+  }
+
   async create(user: NewUser): Promise<UserData> {
     const id = user.id ?? newId();
     const now = nowIso();
@@ -89,6 +95,7 @@ export class UserRepo {
         password_hash: user.passwordHash,
         facebook_linked: user.facebookLinked ? 1 : 0,
         facebook_id: user.facebookId ?? null,
+        facebook_user_id: user.facebookUserId ?? null,
         first_name: user.first_name ?? null,
         last_name: user.last_name ?? null,
         company: user.company ?? null,

@@ -66,16 +66,19 @@ export function parseStoreQuery(params: Map<string, string>): StoreQuery {
 const baseLetters = new Intl.Collator('en', { sensitivity: 'base' });
 const exact = new Intl.Collator('en');
 
+/** A name as the search compares it: without accents (marks of decomposed letters), in lower case. */
+export const folded = (text: string): string => text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+
 const byName = (a: StoreData, b: StoreData) =>
   baseLetters.compare(a.name, b.name) || exact.compare(a.name, b.name) || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
 
 /**
- * One page of stores: name contains `q` (any case), in `category`, within
+ * One page of stores: name contains `q` (regardless of case and accents), in `category`, within
  * `radius` miles of the centre (boundary included); by name when sorted,
  * else nearest first.
  */
 export function searchStores(all: readonly StoreData[], query: StoreQuery) {
-  const needle = query.q.toLowerCase();
+  const needle = folded(query.q);
   const distance = new Map<string, number>();
   if (query.center) {
     for (const store of all) {
@@ -87,7 +90,7 @@ export function searchStores(all: readonly StoreData[], query: StoreQuery) {
   }
   const hits = all.filter(
     (store) =>
-      (needle === '' || store.name.toLowerCase().includes(needle)) &&
+      (needle === '' || folded(store.name).includes(needle)) &&
       (query.category === null || store.categories.includes(query.category)) &&
       (query.radius === null || !query.center || (distance.get(store.id) as number) <= query.radius),
   );

@@ -1,7 +1,8 @@
-import { mkdtempSync, readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { startTestServer } from '../testing/startTestServer';
 import { openTestDatabase } from '../testing/testDatabase';
 import { settlePendingPhoto } from '../http/receivePhoto';
 import { PENDING_GRACE_MS, sweepUploads } from './sweepUploads';
@@ -53,6 +54,23 @@ describe('sweeping the uploads folder at start', () => {
       await expect(settlePendingPhoto(join(dir, 'b.png.part'), join(dir, 'b.png'))).rejects.toMatchObject({ code: 'ENOENT' });
     } finally {
       rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('runs again and again on a running node: a crashed upload\'s leftovers go, a live one\'s stay', async () => {
+    const node = await startTestServer({ sweepEveryMs: 20 });
+    try {
+      const uploads = join(node.dataDir, 'uploads');
+      const crashed = join(uploads, 'crashed.png.part');
+      const live = join(uploads, 'live.png.part');
+      writeFileSync(crashed, 'x');
+      writeFileSync(live, 'x');
+      const old = new Date(Date.now() - PENDING_GRACE_MS - 60_000);
+      utimesSync(crashed, old, old);
+      while (existsSync(crashed)) await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(existsSync(live)).toBe(true);
+    } finally {
+      await node.close();
     }
   });
 });

@@ -7,8 +7,13 @@ import { PENDING_SUFFIX, isMissingFile, settlePendingPhoto } from '../http/recei
 /**
  * A file this old belongs to no upload still running on any node: neither
  * a pending one, nor one that was renamed after the messages were read.
+ * (An upload writes its file as the body arrives, and a request silent for
+ * a minute is cut; its message is stored moments after the last byte.)
  */
-export const PENDING_GRACE_MS = 60 * 60 * 1000;
+export const PENDING_GRACE_MS = 30 * 60 * 1000;
+
+/** How often a running node sweeps again: what a crashed node left goes within the grace and one of these. */
+export const SWEEP_EVERY_MS = 10 * 60 * 1000;
 
 export interface SweepResult {
   /** Photo files no message points at, removed. */
@@ -20,7 +25,7 @@ export interface SweepResult {
 }
 
 /**
- * Tidies the shared uploads folder at start: removes the photos no message
+ * Tidies the shared uploads folder (at start and then now and again): removes the photos no message
  * points at, and settles the pending files an ended process left behind.
  * Other nodes may be storing photos right now: one may commit its message
  * and rename its file between the read of the messages and the listing of
@@ -58,4 +63,27 @@ async function modifiedAt(path: string): Promise<number> {
     if (isMissingFile(err)) return Number.POSITIVE_INFINITY;
     throw err;
   }
+}
+
+/**
+ * Sweeps again every `everyMs` while the node runs, so that what a node
+ * that crashed left behind goes without waiting for a start. A sweep that
+ * fails (the database away) is reported and tried at the next turn; the
+ * returned function stops it.
+ */
+export function sweepUploadsEvery(
+  database: Database,
+  uploadsDir: string,
+  everyMs = SWEEP_EVERY_MS,
+  report: (err: unknown) => void = (err) => console.error('Sweeping the uploads folder failed (tried again later):', err),
+): () => void {
+  let running = false;
+  const timer = setInterval(() => {
+    if (running) return;
+    running = true;
+    sweepUploads(database, uploadsDir)
+      .catch(report)
+      .finally(() => (running = false));
+  }, everyMs).unref();
+  return () => clearInterval(timer);
 }

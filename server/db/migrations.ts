@@ -245,6 +245,24 @@ function steps(engine: Engine): Record<string, Migration> {
         await db.schema.createIndex('access_tokens_last_used').ifNotExists().on('access_tokens').column('last_used_at').execute();
       },
     },
+    // Accounts signed in with Facebook itself (its app-scoped user id), and a
+    // revision count of the stores that the operator's tool moves on, so every
+    // node can tell its kept stores are out of date.
+    '0005_facebook_users_and_revisions': {
+      async up(db: Db) {
+        const users = (await db.introspection.getTables()).find((t) => t.name === 'users');
+        if (!users?.columns.some((c) => c.name === 'facebook_user_id')) {
+          await db.schema.alterTable('users').addColumn('facebook_user_id', 'text').execute();
+        }
+        await db.schema.createIndex('users_facebook_user_id').ifNotExists().unique().on('users').column('facebook_user_id').execute();
+        await db.schema
+          .createTable('revisions')
+          .ifNotExists()
+          .addColumn('name', 'text', (c) => c.primaryKey())
+          .addColumn('value', 'integer', (c) => c.notNull())
+          .execute();
+      },
+    },
   };
 }
 

@@ -2,7 +2,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, Migrator, PostgresDialect, SqliteDialect, type SqliteDatabase, type SqliteStatement } from 'kysely';
 import { existsSync, mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { Pool } from 'pg';
+import { Client, Pool } from 'pg';
 
 import { queryLayerRows, sqliteRows, type ListRows } from './listRows';
 import { migrationsFor, type Engine } from './migrations';
@@ -115,11 +115,66 @@ function keepingStatements(sqlite: Db): SqliteDatabase {
   };
 }
 
+/**
+ * How long a PostgreSQL node waits on a database that is away: for a
+ * connection (a free one of the pool, or a new one), and for a query's
+ * answer. Past them the request is answered "busy, try again" instead of
+ * hanging; a query of this backend takes milliseconds.
+ */
+export const POSTGRES_TIMEOUTS = { connectMs: 800, queryMs: 5000 };
+
 function openPostgres(url: string, poolSize = 10): Database {
-  const db = new Kysely<Schema>({
-    dialect: new PostgresDialect({ pool: new Pool({ connectionString: url, max: poolSize }) }),
+  const pool = new Pool({
+    Client: DroppingSilentConnections,
+    connectionString: url,
+    max: poolSize,
+    connectionTimeoutMillis: POSTGRES_TIMEOUTS.connectMs,
+    query_timeout: POSTGRES_TIMEOUTS.queryMs,
+    // A connection whose server went away without a word is found out by the keepalives.
+    keepAlive: true,
+    keepAliveInitialDelayMillis: 10_000,
   });
+  reportPoolErrors(pool);
+  const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
   return { engine: 'postgres', db, sqlite: null, lists: queryLayerRows(db), close: () => db.destroy() };
+}
+
+/**
+ * A connection whose query got no answer in time is closed, so that the
+ * pool drops it when it comes back instead of lending it again with that
+ * query still waiting in it (every later query on it would wait too).
+ */
+class DroppingSilentConnections extends Client {
+  override query(...args: unknown[]): any {
+    const result = (super.query as (...a: unknown[]) => unknown)(...args);
+    if (!(result instanceof Promise)) return result;
+    return result.catch((err: unknown) => {
+      if (err instanceof Error && err.message === 'Query read timeout') void this.end().catch(() => undefined);
+      throw err;
+    });
+  }
+}
+
+/**
+ * A connection that the server drops (a restart, a lost network) is an
+ * 'error' event, of the pool or of the connection, which ends the process
+ * unless heard: the pool drops that connection and opens a new one when
+ * next asked, so it is only logged, once per outage.
+ */
+function reportPoolErrors(pool: Pool): void {
+  let reported = false;
+  const report = (err: Error) => {
+    if (reported) return;
+    reported = true;
+    console.error(`PostgreSQL connection lost: ${err.message} (it reconnects when next needed)`);
+  };
+  pool.on('error', report);
+  // A connection lent out (a transaction between two statements) has no pool listener; its next
+  // query fails and the pool drops it when it comes back.
+  pool.on('connect', (client) => {
+    reported = false;
+    client.on('error', report);
+  });
 }
 
 async function migrate(database: Database): Promise<void> {

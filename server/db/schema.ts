@@ -15,6 +15,8 @@ export interface UsersTable {
   facebook_linked: number;
   /** The stand-in Facebook identity this user signs in with, if any. */
   facebook_id: string | null;
+  /** The Facebook user id (app-scoped) of an account made by a real Facebook Login. */
+  facebook_user_id?: string | null;
   first_name: string | null;
   last_name: string | null;
   company: string | null;
@@ -149,6 +151,12 @@ export interface FacebookIdentitiesTable {
   created_at: string;
 }
 
+/** Counters that move on when a kind of data changes (`stores`: the catalogue the nodes keep in memory). */
+export interface RevisionsTable {
+  name: string;
+  value: number;
+}
+
 export interface Schema {
   secrets: SecretsTable;
   users: UsersTable;
@@ -168,4 +176,5 @@ export interface Schema {
   messages: MessagesTable;
   canned_responses: CannedResponsesTable;
   facebook_identities: FacebookIdentitiesTable;
+  revisions: RevisionsTable;
 }

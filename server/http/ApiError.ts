@@ -17,5 +17,9 @@ export const forbidden = (msg: string) => new ApiError(403, msg);
 export const notFound = (msg: string) => new ApiError(404, msg);
 export const conflict = (msg: string) => new ApiError(409, msg);
 /** The database or the server cannot take the request now; the client may send it again shortly. */
-export const busy = (msg = 'The server is busy. Please try again in a moment.', retryAfterSeconds = 1) =>
+export const BUSY_TEXT = 'The server is busy. Please try again in a moment.';
+export const busy = (msg = BUSY_TEXT, retryAfterSeconds = 1) =>
   new ApiError(503, msg, { 'retry-after': String(retryAfterSeconds) });
+
+/** A service this answer needs (such as Facebook) did not answer. */
+export const unavailable = (msg: string) => new ApiError(502, msg);

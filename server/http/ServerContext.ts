@@ -1,3 +1,4 @@
+import type { FacebookTokenCheck } from '../auth/facebook/facebookTokenCheck';
 import type { Repos } from '../data/Repos';
 import type { Push } from '../push/createPush';
 import type { Metrics } from '../metrics/Metrics';
@@ -11,10 +12,14 @@ export interface ServerContext {
   realtime: Realtime;
   /** Folder of uploaded photos (under the data folder). */
   uploadsDir: string;
+  /** Folder of the logos the operator's tool imported (under the data folder). */
+  logosDir: string;
   /** Counters of sign-in, sign-up and token-exchange attempts. */
   attempts: AttemptLimits;
   /** Key that signs the Facebook stand-in's tokens. */
   facebookKey: Buffer;
+  /** Who a token of the Facebook token exchange signs in. */
+  facebookTokens: FacebookTokenCheck;
   /** Answers carry whole conversation histories (see `RecordsOptions`). */
   fullPayloads?: boolean;
   /** Push notifications of stored messages. */

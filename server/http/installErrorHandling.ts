@@ -2,6 +2,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 
+import { isDatabaseUnavailable } from '../db/errors';
 import { ApiError, busy } from './ApiError';
 import { failure } from './envelope';
 import { PHOTO_TOO_LARGE } from './receivePhoto';
@@ -28,7 +29,8 @@ export function installErrorHandling(
 ): void {
   app.setErrorHandler((err: FastifyError, request, reply) => {
     if (err instanceof ApiError) return reply.status(err.statusCode).headers(err.headers).send(failure(err.message));
-    if (isDatabaseBusy(err)) {
+    if (isDatabaseUnavailable(err)) {
+      request.log.warn({ err }, 'database unavailable');
       const refusal = busy();
       return reply.status(refusal.statusCode).headers(refusal.headers).send(failure(refusal.message));
     }
@@ -52,10 +54,6 @@ export function installErrorHandling(
     return reply.status(404).send(failure(`There is nothing at ${request.method} ${request.url.split('?')[0]}.`));
   });
 }
-
-/** SQLite gave up waiting for a lock another connection or process holds (see openDatabase's busy timeout). */
-const isDatabaseBusy = (err: { code?: unknown }) =>
-  typeof err.code === 'string' && (err.code.startsWith('SQLITE_BUSY') || err.code.startsWith('SQLITE_LOCKED'));
 
 /** An empty JSON body reads as no body; anything unparsable is refused with a clear text. */
 export function installJsonParser(app: FastifyInstance, bodyLimit: number): void {

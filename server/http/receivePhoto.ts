@@ -28,7 +28,8 @@ export const PENDING_SUFFIX = '.part';
  * that points at it, and only once that has committed does the file take its
  * real name. A failed write removes the file again, so neither a crash nor a
  * full disk leaves a message without its photo or a photo without a message
- * (what a crash leaves half-done is swept at the next start: `sweepUploads`).
+ * (what a crash leaves half-done is swept at the next start, or by the
+ * periodic sweep of any running node: `sweepUploads`).
  */
 export async function storePhotoMessage<T>(
   request: FastifyRequest,

@@ -121,28 +121,33 @@ it('announces a new conversation to the staff only, without a last message', asy
   expect(heard.agent[0][1].last_message).toBeUndefined();
 });
 
-it("logs a business-to-business message to every participant's own event name, the sender's other devices included", async () => {
+it.each([
+  // A store agent writes; the department agent works for none of the two stores.
+  ['Harbor View Grill', 'agent', ['agent', 'admin', 'admin.motors', 'superuser']],
+  // The department agent works for Café Rico through two of its departments, and for no store as a whole.
+  ['Café Rico', 'admin.motors', ['agent', 'agent.departments', 'admin', 'admin.motors', 'superuser']],
+])("logs a business-to-business message of %s to every participant's own event name, the sender's other devices included", async (storeName, sender, participants) => {
   const [room] = (await t.call('GET', endpoints.b2bList.path, { token: people['admin.motors'].token })).body.data.filter(
-    (r: any) => r.stores.some((s: any) => s.name === 'Harbor View Grill'),
+    (r: any) => r.stores.some((s: any) => s.name === storeName),
   );
-  const secondDevice = await open(people.agent.token);
-  const onSecondDevice = new Promise<any>((resolve) => secondDevice.once(events.b2bLog(people.agent.id, room._id), resolve));
+  const secondDevice = await open(people[sender].token);
+  const onSecondDevice = new Promise<any>((resolve) => secondDevice.once(events.b2bLog(people[sender].id, room._id), resolve));
   let sent: any;
   const heard = await heardAfter(async () => {
     sent = (
       await t.call('POST', t.path(endpoints.b2bSend.path, { chatroomId: room._id }), {
-        token: people.agent.token,
+        token: people[sender].token,
         body: { content: 'Thursday works' },
       })
     ).body.data;
   });
-  for (const who of ['agent', 'admin', 'admin.motors', 'superuser']) {
+  for (const who of participants) {
     expect(names(heard[who])).toEqual([events.b2bLog(people[who].id, room._id)]);
-    expect(heard[who][0][1].message).toMatchObject({ _id: sent._id, content: 'Thursday works', sender: { _id: people.agent.id } });
+    expect(heard[who][0][1].message).toMatchObject({ _id: sent._id, content: 'Thursday works', sender: { _id: people[sender].id } });
   }
   expect((await onSecondDevice).message._id).toBe(sent._id);
   secondDevice.disconnect();
-  for (const quiet of ['customer', 'customer2', 'agent.departments', 'anonymous', 'forged']) {
+  for (const quiet of Object.keys(sockets).filter((name) => !participants.includes(name))) {
     expect([quiet, heard[quiet]]).toEqual([quiet, []]);
   }
 });

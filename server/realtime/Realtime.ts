@@ -7,6 +7,7 @@ import type { B2BData } from '../data/B2BRepo';
 import type { ChatroomData, MessageData } from '../data/ChatroomRepo';
 import type { Repos } from '../data/Repos';
 import { mayReadRoom, type StaffScope } from '../data/StaffScope';
+import { BUSY_TEXT } from '../http/ApiError';
 import { isId } from '../lib/ids';
 import type { Metrics } from '../metrics/Metrics';
 import { EMBEDDED_FORM, Records, STAFF_EVENT_FORM, type RecordsOptions } from '../records/Records';
@@ -43,7 +44,11 @@ export class Realtime {
           socket.data.rooms = joined;
           next();
         },
-        (err: unknown) => next(err instanceof Error ? err : new Error(String(err))),
+        (err: unknown) => {
+          // The client hears only that it may try again (it reconnects by itself); the reason stays in the log.
+          console.error(`socket ${socket.id}: its rooms could not be read:`, err);
+          next(new Error(BUSY_TEXT));
+        },
       );
     });
     io.on('connection', (socket) => {
@@ -108,6 +113,25 @@ export class Realtime {
   /** Drops the live connections opened with a token that has just been revoked. */
   disconnectToken(token: string): void {
     this.io.in(rooms.token(token)).disconnectSockets(true);
+  }
+
+  /**
+   * Looks again at what each of this node's connections may hear (after
+   * staff changed under it): a connection whose token was revoked is
+   * dropped, the others leave the rooms no longer theirs and join new ones.
+   */
+  async recheckConnections(): Promise<void> {
+    for (const socket of [...this.io.of('/').sockets.values()]) {
+      const entitled = await this.roomsOf(socket);
+      if (entitled.length === 0 && socket.data.userId !== undefined) {
+        socket.disconnect(true);
+        continue;
+      }
+      const keep = new Set(entitled);
+      for (const room of socket.rooms) if (room !== socket.id && !keep.has(room)) void socket.leave(room);
+      void socket.join(entitled);
+      socket.data.rooms = entitled;
+    }
   }
 
   disconnectAll(): void {

@@ -30,6 +30,8 @@ class OwnedClient extends Redis {
   override duplicate<Override extends Partial<RedisOptions> | undefined = undefined>(override?: Override) {
     // What the base class makes, as this class; this server reads every reply in the default mapping.
     const copy = new OwnedClient({ ...this.options, ...override } as RedisOptions & { replyMapping?: 'legacy' });
+    // As for the client it copies: reconnecting is the client's own business, and an unheard error is only noise.
+    copy.on('error', () => undefined);
     this.copies.push(copy);
     return copy as unknown as ReturnType<Redis['duplicate']>;
   }

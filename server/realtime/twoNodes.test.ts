@@ -37,7 +37,7 @@ describe.each<RedisAdapterKind>(['streams', 'pubsub'])('two nodes sharing events
     const shared = { dbPath: join(dir, 'shared.sqlite'), dataDir: dir, redisUrl: redis.url, redisAdapter: kind };
     a = await startTestServer(shared);
     b = await startTestServer(shared);
-    const who = ['customer', 'customer2', 'admin', 'agent', 'superuser', 'admin.motors'];
+    const who = ['customer', 'customer2', 'admin', 'agent', 'agent.departments', 'superuser', 'admin.motors'];
     people = Object.fromEntries(await Promise.all(who.map(async (w) => [w, await a.signIn(`${w}@demo.test`)])));
     // Each user on both nodes, so that every event must cross over as well as stay.
     for (const w of who) {
@@ -91,27 +91,31 @@ describe.each<RedisAdapterKind>(['streams', 'pubsub'])('two nodes sharing events
       ...both('customer2', []),
       ...both('admin', [events.account(room.account), conversation]),
       ...both('agent', [events.store(room.store._id), conversation]),
+      ...both('agent.departments', []),
       ...both('superuser', [events.superuserChat, conversation]),
       ...both('admin.motors', []),
     });
   });
 
-  it('logs a business-to-business message to the participants on both nodes', async () => {
+  // The department agent works for Café Rico through its departments only, and for no store of the grill's conversation.
+  it.each([
+    ['Harbor View Grill', 'agent', ['admin', 'agent', 'superuser', 'admin.motors']],
+    ['Café Rico', 'admin.motors', ['admin', 'agent', 'agent.departments', 'superuser', 'admin.motors']],
+  ])('logs a business-to-business message of %s to the participants on both nodes', async (storeName, sender, participants) => {
     const [room] = (await b.call('GET', endpoints.b2bList.path, { token: people['admin.motors'].token })).body.data.filter(
-      (r: any) => r.stores.some((s: any) => s.name === 'Harbor View Grill'),
+      (r: any) => r.stores.some((s: any) => s.name === storeName),
     );
     const heard = await heardAfter(a, () =>
-      a.call('POST', a.path(endpoints.b2bSend.path, { chatroomId: room._id }), { token: people.agent.token, body: { content: 'Thursday' } }),
+      a.call('POST', a.path(endpoints.b2bSend.path, { chatroomId: room._id }), { token: people[sender].token, body: { content: 'Thursday' } }),
     );
-    expect(heard).toEqual({
-      ...both('customer', []),
-      ...both('customer2', []),
-      ...both('admin', [events.b2bLog(people.admin.id, room._id)]),
-      // The sender's own connections too: their other devices show it live.
-      ...both('agent', [events.b2bLog(people.agent.id, room._id)]),
-      ...both('superuser', [events.b2bLog(people.superuser.id, room._id)]),
-      ...both('admin.motors', [events.b2bLog(people['admin.motors'].id, room._id)]),
-    });
+    // The sender's own connections too: their other devices show it live.
+    expect(heard).toEqual(
+      Object.fromEntries(
+        Object.keys(people).flatMap((who) =>
+          Object.entries(both(who, participants.includes(who) ? [events.b2bLog(people[who].id, room._id)] : [])),
+        ),
+      ),
+    );
   });
 
   it('relays typing from a socket on one node to the other readers on both nodes, and tells both when a side has read', async () => {
@@ -125,6 +129,7 @@ describe.each<RedisAdapterKind>(['streams', 'pubsub'])('two nodes sharing events
       ...both('customer2', []),
       ...both('admin', [typing]),
       ...both('agent', [typing]),
+      ...both('agent.departments', []),
       ...both('superuser', [typing]),
       ...both('admin.motors', []),
     });
@@ -143,6 +148,7 @@ describe.each<RedisAdapterKind>(['streams', 'pubsub'])('two nodes sharing events
       ...both('customer2', []),
       ...both('admin', [seen]),
       ...both('agent', [seen]),
+      ...both('agent.departments', []),
       ...both('superuser', [seen]),
       ...both('admin.motors', []),
     });

@@ -399,16 +399,18 @@ export class Records {
   }
 
   /**
-   * A business-to-business conversation as its lists carry it: no history,
-   * the newest message whole in `last_message` (the whole history for a
-   * backend that does not slim).
+   * A business-to-business conversation as its lists carry it: of its
+   * history only what the viewer's unread badge counts (`badge`), the newest
+   * message whole in `last_message` (the whole history for a backend that
+   * does not slim).
    */
-  async b2bListed(listed: ListedB2B): Promise<B2BChatroom> {
+  async b2bListed(listed: ListedB2B, badge: readonly BadgeEntryData[] = []): Promise<B2BChatroom> {
     if (this.options.fullPayloads) return this.b2b(listed.room);
     return {
       _id: listed.room.id,
       stores: this.b2bStores(listed.room),
-      messages: [],
+      // The messages its unread badge counts, without their text.
+      messages: badge.map((entry) => this.badgeEntry(entry)),
       ...(listed.last ? { last_message: await this.message(listed.last, 'id') } : {}),
       createdAt: listed.room.created_at,
       updatedAt: listed.room.updated_at,

@@ -62,7 +62,7 @@ describe('slimmed conversation payloads', () => {
     expect(dropped).toBeGreaterThan(0);
   });
 
-  it('list business-to-business conversations with their stores and newest message, without the history', async () => {
+  it('list business-to-business conversations with their stores and newest message, of the history only the unread badge\'s entries', async () => {
     const signInAt = (t: TestServer) => t.signIn('admin@demo.test');
     const [a, b] = await Promise.all(
       [slim, full].map(async (t) => (await t.call('GET', endpoints.b2bList.path, { headers: headersOf((await signInAt(t)).token) })).body.data as any[]),
@@ -70,7 +70,11 @@ describe('slimmed conversation payloads', () => {
     expect(a.map((r) => r._id)).toEqual(b.map((r) => r._id));
     expect(a.length).toBeGreaterThan(0);
     a.forEach((room, i) => {
-      expect(room.messages).toEqual([]);
+      const history = b[i].messages.map((m: any) => m._id);
+      for (const entry of room.messages) {
+        expect(Object.keys(entry).sort()).toEqual(['_id', 'createdAt', 'has_read', 'sender']);
+        expect(history).toContain(entry._id);
+      }
       expect(room.stores.map((s: any) => s.name)).toEqual(b[i].stores.map((s: any) => s.name));
       expect(room.last_message?._id).toBe(b[i].messages.at(-1)?._id);
       if (room.last_message) expect(room.last_message.content).toBe(b[i].messages.at(-1).content);

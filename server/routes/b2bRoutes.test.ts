@@ -33,6 +33,32 @@ describe('business-to-business conversations', () => {
     expect((await t.call('GET', t.path(endpoints.storeB2BList.path, { storeId: parts._id }), pair('agent'))).body).toEqual(failed);
   });
 
+  it("lists with each conversation the messages others wrote since the viewer's own last one, for its unread badge", async () => {
+    const [oyster, repair] = [await t.storeNamed('Magnolia Oyster Bar'), await t.storeNamed('Palmetto Auto Repair')];
+    const roomId = (
+      await t.call('POST', t.path(endpoints.b2bStart.path, { storeId: repair._id }), { token: people.agent.token, body: { store_id: oyster._id } })
+    ).body.data._id;
+    const send = (who: string, content: string) =>
+      t.call('POST', t.path(endpoints.b2bSend.path, { chatroomId: roomId }), { token: people[who].token, body: { content } });
+    const badge = async (who: string, path: string = endpoints.b2bList.path) => {
+      const room = (await t.call('GET', path, pair(who))).body.data.find((r: any) => r._id === roomId);
+      return room.messages.map((m: any) => [m.sender, Object.keys(m).sort().join()]);
+    };
+    const entry = (who: string) => [people[who].id, '_id,createdAt,has_read,sender'];
+    const steps: [string | null, Record<string, unknown[]>][] = [
+      [null, { agent: [], 'admin.motors': [] }],
+      ['agent', { agent: [], 'admin.motors': [entry('agent')], admin: [entry('agent')] }],
+      ['agent', { agent: [], 'admin.motors': [entry('agent'), entry('agent')] }],
+      // The other admin has written nothing: everyone's messages count for them.
+      ['admin.motors', { agent: [entry('admin.motors')], 'admin.motors': [], admin: [entry('agent'), entry('agent'), entry('admin.motors')] }],
+    ];
+    for (const [sender, expected] of steps) {
+      if (sender) await send(sender, `from ${sender}`);
+      for (const [who, entries] of Object.entries(expected)) expect([sender, who, await badge(who)]).toEqual([sender, who, entries]);
+    }
+    expect(await badge('superuser', endpoints.b2bSuper.path)).toEqual([entry('agent'), entry('agent'), entry('admin.motors')]);
+  });
+
   it.each([
     ['a customer', 'customer', 'Harbor View Grill', 'Lowcountry Auto Parts'],
     ['staff writing from a store they do not work for', 'agent', 'Shem Creek Seafood Co.', 'Lowcountry Auto Parts'],

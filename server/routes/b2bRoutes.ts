@@ -1,9 +1,9 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { endpoints } from '../../protocol';
 import { callerOf, requireStaff, type Caller } from '../auth/caller';
-import type { B2BData } from '../data/B2BRepo';
-import type { MessageData } from '../data/ChatroomRepo';
+import type { B2BData, ListedB2B } from '../data/B2BRepo';
+import type { BadgeEntryData, MessageData } from '../data/ChatroomRepo';
 import { staffOfStore } from '../data/StaffScope';
 import { forbidden, notFound } from '../http/ApiError';
 import { bodyObject, matchingId, pathId, requiredText } from '../http/check';
@@ -11,7 +11,7 @@ import { ok } from '../http/envelope';
 import { ListAnswers } from '../http/ListAnswers';
 import { storePhotoMessage } from '../http/receivePhoto';
 import { recordsOf, type ServerContext } from '../http/ServerContext';
-import { MAX_MESSAGE_LENGTH } from './messageRoutes';
+import { MAX_MESSAGE_LENGTH } from '../../protocol/limits';
 
 type RoomParams = { Params: { chatroomId: string } };
 
@@ -36,18 +36,28 @@ export function b2bRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return room;
   };
 
+  /** A list with, for each conversation, the messages of others its caller has not answered. */
+  const listWithBadges = (reply: FastifyReply, caller: Caller, read: () => Promise<ListedB2B[]>) => {
+    const records = recordsOf(ctx);
+    let badges = new Map<string, BadgeEntryData[]>();
+    const withBadges = async () => {
+      const rooms = await read();
+      badges = await b2b.unreadByOthers(rooms.map((r) => r.room.id), caller.user.id);
+      return rooms;
+    };
+    return lists.answer(reply, withBadges, (room) => records.b2bListed(room, badges.get(room.room.id)));
+  };
+
   app.get(endpoints.b2bList.path, async (request, reply) => {
     const caller = await callerOf(ctx, request);
     const scope = requireStaff(caller);
-    const records = recordsOf(ctx);
-    return lists.answer(reply, () => b2b.listForScope(scope), (room) => records.b2bListed(room));
+    return listWithBadges(reply, caller, () => b2b.listForScope(scope));
   });
 
   app.get(endpoints.b2bSuper.path, async (request, reply) => {
     const caller = await callerOf(ctx, request);
     if (!caller.scope.superuser) throw forbidden('This is only available to superusers.');
-    const records = recordsOf(ctx);
-    return lists.answer(reply, () => b2b.listAll(), (room) => records.b2bListed(room));
+    return listWithBadges(reply, caller, () => b2b.listAll());
   });
 
   app.get<RoomParams>(endpoints.b2bGet.path, async (request) => {

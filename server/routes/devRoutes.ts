@@ -15,14 +15,22 @@ const MAX_SUGGESTIONS = 5;
 const MIN_PASSWORD = 6;
 const MAX_PASSWORD = 200;
 
+/** Which stand-ins a development backend serves. */
+export interface DevRouteChoice {
+  /** The places stand-in; left out when Google's service is passed through instead. */
+  places: boolean;
+  /** The test-only fresh seed, or null. */
+  reset: (() => Promise<void>) | null;
+}
+
 /**
- * Stand-ins for the device services the web build cannot reach: Facebook
- * Login (identities with their own password, tokens signed by this server)
- * and Google Places (a built-in list,
+ * Stand-ins for the device services the web build cannot reach, served in
+ * development only: Facebook Login (identities with their own password,
+ * tokens signed by this server) and Google Places (a built-in list,
  * answered in Google's own JSON shapes). With `reset`, also the test-only
  * fresh seed.
  */
-export function devRoutes(app: FastifyInstance, ctx: ServerContext, reset: (() => Promise<void>) | null): void {
+export function devRoutes(app: FastifyInstance, ctx: ServerContext, { places, reset }: DevRouteChoice): void {
   const { facebookIdentities } = ctx.repos;
 
   /** The identity of the e-mail, proven by its password; a first sign-in creates it. */
@@ -59,6 +67,17 @@ export function devRoutes(app: FastifyInstance, ctx: ServerContext, reset: (() =
     return ok({ access_token: token });
   });
 
+  if (places) placesStandIn(app);
+
+  if (reset) {
+    app.post(devStandIns.reset.path, async () => {
+      await reset();
+      return ok({ reset: true });
+    });
+  }
+}
+
+function placesStandIn(app: FastifyInstance): void {
   app.get<{ Querystring: Record<string, unknown> }>(devStandIns.placeAutocomplete.path, async (request) => {
     const input = typeof request.query.input === 'string' ? request.query.input.trim().toLowerCase() : '';
     if (input === '') return { status: 'INVALID_REQUEST', error_message: 'input is required', predictions: [] };
@@ -91,11 +110,4 @@ export function devRoutes(app: FastifyInstance, ctx: ServerContext, reset: (() =
       },
     };
   });
-
-  if (reset) {
-    app.post(devStandIns.reset.path, async () => {
-      await reset();
-      return ok({ reset: true });
-    });
-  }
 }

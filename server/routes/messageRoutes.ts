@@ -3,6 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { basename, join } from 'node:path';
 
 import { endpoints } from '../../protocol';
+import { MAX_MESSAGE_LENGTH } from '../../protocol/limits';
 import { callerOf, requireMayWrite, requireSelf, requireStaff, type Caller } from '../auth/caller';
 import { newestActivityFirst, type ChatroomData, type ListedChatroom, type MessageData } from '../data/ChatroomRepo';
 import { mayReadRoom, staffCanReadRoom } from '../data/StaffScope';
@@ -14,7 +15,6 @@ import { storePhotoMessage } from '../http/receivePhoto';
 import { EMBEDDED_FORM, LIST_FORM, ONE_FORM, type ChatroomRecord, type Records } from '../records/Records';
 import { recordsOf, type ServerContext } from '../http/ServerContext';
 
-export const MAX_MESSAGE_LENGTH = 5000;
 const MAX_TERM_LENGTH = 200;
 
 type RoomParams = { Params: { chatroomId: string } };

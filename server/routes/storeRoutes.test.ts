@@ -1,6 +1,7 @@
 import haversine from 'haversine';
 
 import { encodeQueryValue, endpoints } from '../../protocol';
+import { folded } from '../data/searchStores';
 import { DEFAULT_PLACE } from '../seed/defaultPlace';
 import { startTestServer, type TestServer } from '../testing/startTestServer';
 
@@ -79,9 +80,12 @@ describe('store search', () => {
   it.each([
     ['the encoded category "Restaurants & Food"', 'category=Restaurants%20%26%20Food', (s: any) => s.category.includes('Restaurants & Food')],
     ['a %XX name (é as one byte)', 'q=caf%E9', (s: any) => s.name.toLowerCase().includes('café')],
+    ['a name typed without its accent', 'q=cafe', (s: any) => s.name.toLowerCase().includes('café')],
+    ['a name typed with an accent it lacks, in capitals', 'q=HARB%D3R', (s: any) => s.name.toLowerCase().includes('harbor')],
+    ['an accented capital', 'q=CR%u00CAPE', (s: any) => s.name.includes('Crêpe')],
     ['a %uXXXX name', 'q=Cr%u00EApes', (s: any) => s.name.includes('Crêpes')],
     ['a name in another case', 'q=HARBOR', (s: any) => s.name.toLowerCase().includes('harbor')],
-    ['encodeQueryValue output', `category=${encodeQueryValue('Coffee Shops')}&q=${encodeQueryValue('é')}`, (s: any) => s.category.includes('Coffee Shops') && s.name.includes('é')],
+    ['encodeQueryValue output', `category=${encodeQueryValue('Coffee Shops')}&q=${encodeQueryValue('é')}`, (s: any) => s.category.includes('Coffee Shops') && folded(s.name).includes('e')],
   ])('filters by %s', async (_, query, expected) => {
     const docs = (await search(`limit=100&${query}`)).body.data.docs;
     const want = all.filter(expected).map((s) => s._id).sort();

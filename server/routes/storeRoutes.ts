@@ -11,6 +11,7 @@ import { ok } from '../http/envelope';
 import { rawQuery } from '../http/rawQuery';
 import { ONE_FORM } from '../records/Records';
 import { recordsOf, type ServerContext } from '../http/ServerContext';
+import { importedLogo } from '../admin/logoFiles';
 import { storeLogo } from '../images/storeLogo';
 
 type StoreParams = { Params: { storeId: string } };
@@ -37,10 +38,12 @@ export function storeRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.get<StoreParams>(endpoints.storeLogo.path, async (request, reply) => {
     const store = storeOf(request.params.storeId);
     if (!store.logo_file_id) throw notFound('This store has no logo.');
+    // The operator's picture when the catalogue gave one, else the store's drawn one.
+    const imported = importedLogo(ctx.logosDir, store.logo_file_id);
     return reply
-      .type('image/png')
+      .type(imported?.type ?? 'image/png')
       .header('cache-control', 'public, max-age=86400')
-      .send(storeLogo(store.id));
+      .send(imported?.bytes ?? storeLogo(store.id));
   });
 
   /** Opens (or reopens) the caller's conversation with a store or one of its departments. */

@@ -2,12 +2,12 @@ import type { FastifyInstance } from 'fastify';
 
 import { endpoints } from '../../protocol';
 import { callerOf, requireSelf, requireStaff } from '../auth/caller';
-import { readFacebookToken } from '../auth/facebookStandIn';
+import { FacebookUnreachable } from '../auth/facebook/FacebookUnreachable';
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import { tokenDigest } from '../auth/tokens';
 import type { UserData } from '../data/UserRepo';
 import { isUniqueViolation } from '../db/errors';
-import { badRequest, conflict, forbidden, unauthorized } from '../http/ApiError';
+import { badRequest, conflict, forbidden, unauthorized, unavailable } from '../http/ApiError';
 import { bodyObject, emailText, normaliseEmail, optionalText, requiredText } from '../http/check';
 import { ok } from '../http/envelope';
 import { recordsOf, type ServerContext } from '../http/ServerContext';
@@ -65,12 +65,24 @@ export function userRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post(endpoints.facebookToken.path, attempts.perAddress, async (request) => {
     const body = bodyObject(request.body);
     const token = requiredText(body, 'access_token', 'Facebook access token', { max: 4096 });
-    const profile = readFacebookToken(ctx.facebookKey, token);
-    if (!profile) throw unauthorized('Facebook sign-in failed: the token was not accepted.');
+    const identity = await ctx.facebookTokens(token).catch((err: unknown) => {
+      if (err instanceof FacebookUnreachable) {
+        request.log.warn({ reason: err.message }, 'Facebook token check failed');
+        throw unavailable('Facebook could not be reached. Please try again in a moment.');
+      }
+      throw err;
+    });
+    if (!identity) throw unauthorized('Facebook sign-in failed: the token was not accepted.');
+    const { profile } = identity;
+    if (profile.email === '') {
+      throw forbidden('Facebook did not share an e-mail address. Please allow it, or sign up with e-mail and password.');
+    }
     const email = normaliseEmail(profile.email);
     const takeBack = await attempts.countEmail(request, 'facebook', email);
     // The account is the one tied to this identity; an e-mail alone never opens an account.
-    const linked = await users.byFacebookId(profile.id);
+    const byIdentity = () =>
+      identity.source === 'facebook' ? users.byFacebookUserId(profile.id) : users.byFacebookId(profile.id);
+    const linked = await byIdentity();
     if (linked) {
       await takeBack();
       return signedIn(linked);
@@ -84,14 +96,14 @@ export function userRoutes(app: FastifyInstance, ctx: ServerContext): void {
         email,
         passwordHash: null,
         facebookLinked: true,
-        facebookId: profile.id,
+        ...(identity.source === 'facebook' ? { facebookUserId: profile.id } : { facebookId: profile.id }),
         first_name: providedName(profile.first_name),
         last_name: providedName(profile.last_name),
       });
     } catch (err) {
       if (!isUniqueViolation(err)) throw err;
       // A parallel exchange of the same identity created it first.
-      const created = await users.byFacebookId(profile.id);
+      const created = await byIdentity();
       if (!created) throw taken();
       user = created;
     }

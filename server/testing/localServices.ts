@@ -4,7 +4,7 @@
  * folder, listens on loopback only, and is gone (data and all) after `stop()`.
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { chmodSync, chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { appendFileSync, chmodSync, chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -38,22 +38,42 @@ export function postgresBin(): string {
   return join(root, versions[0], 'bin');
 }
 
-/** PostgreSQL refuses to run as root: then it runs as the package's `postgres` user. */
-function asServiceUser(command: string, args: string[]): { command: string; args: string[] } {
-  if (process.getuid?.() !== 0) return { command, args };
-  return { command: 'runuser', args: ['-u', 'postgres', '--', command, ...args] };
+/** Where a throwaway server runs: by default on loopback of this machine's own network. */
+export interface ServicePlace {
+  /** The address it listens on (default 127.0.0.1). */
+  host?: string;
+  /** Addresses (CIDR) allowed to connect besides loopback (PostgreSQL's host rules). */
+  allow?: string;
+  /** Words put before each of its commands (such as `ip netns exec NAME`: another network namespace). */
+  prefix?: string[];
 }
 
-function run(command: string, args: string[]): void {
-  const call = asServiceUser(command, args);
+/** PostgreSQL refuses to run as root: then it runs as the package's `postgres` user. */
+function asServiceUser(command: string, args: string[], prefix: string[] = []): { command: string; args: string[] } {
+  const own = process.getuid?.() !== 0 ? [command, ...args] : ['runuser', '-u', 'postgres', '--', command, ...args];
+  const whole = [...prefix, ...own];
+  return { command: whole[0], args: whole.slice(1) };
+}
+
+function run(command: string, args: string[], prefix?: string[]): void {
+  const call = asServiceUser(command, args, prefix);
   const result = spawnSync(call.command, call.args, { encoding: 'utf8' });
   if (result.status !== 0) {
     throw new Error(`${command} failed (${result.status}): ${result.stderr || result.stdout}`);
   }
 }
 
-/** Starts a PostgreSQL server with one database `app`; the URL needs no password (trust on loopback). */
-export async function startPostgres(): Promise<LocalService> {
+export interface LocalPostgres extends LocalService {
+  port: number;
+  /** Stops the server at once (its connections are cut), keeping its data. */
+  down(): void;
+  /** Starts it again on the same address, with the data it had. */
+  up(): void;
+}
+
+/** Starts a PostgreSQL server with one database `app`; the URL needs no password (trust). */
+export async function startPostgres(place: ServicePlace = {}): Promise<LocalPostgres> {
+  const host = place.host ?? '127.0.0.1';
   const bin = postgresBin();
   const dir = mkdtempSync(join(tmpdir(), 'pg-'));
   const dataDir = join(dir, 'data');
@@ -64,23 +84,34 @@ export async function startPostgres(): Promise<LocalService> {
   }
   chmodSync(dir, 0o700);
   run(join(bin, 'initdb'), ['-D', dataDir, '-U', 'postgres', '--auth=trust', '-E', 'UTF8', '--locale=C.UTF-8']);
-  const port = await freePort();
-  run(join(bin, 'pg_ctl'), [
-    '-D',
-    dataDir,
-    '-l',
-    join(dir, 'log'),
-    '-w',
-    '-o',
-    `-c listen_addresses=127.0.0.1 -p ${port} -c unix_socket_directories=${dir} -c fsync=off -c max_connections=300`,
-    'start',
-  ]);
-  run(join(bin, 'createdb'), ['-h', '127.0.0.1', '-p', String(port), '-U', 'postgres', 'app']);
+  if (place.allow) appendFileSync(join(dataDir, 'pg_hba.conf'), `host all all ${place.allow} trust\n`);
+  const port = place.host ? 5432 : await freePort();
+  const up = () =>
+    run(
+      join(bin, 'pg_ctl'),
+      [
+        '-D',
+        dataDir,
+        '-l',
+        join(dir, 'log'),
+        '-w',
+        '-o',
+        `-c listen_addresses=${host} -p ${port} -c unix_socket_directories=${dir} -c fsync=off -c max_connections=300`,
+        'start',
+      ],
+      place.prefix,
+    );
+  const down = () => run(join(bin, 'pg_ctl'), ['-D', dataDir, '-m', 'immediate', '-w', 'stop'], place.prefix);
+  up();
+  run(join(bin, 'createdb'), ['-h', host, '-p', String(port), '-U', 'postgres', 'app'], place.prefix);
   return {
-    url: `postgres://postgres@127.0.0.1:${port}/app`,
+    url: `postgres://postgres@${host}:${port}/app`,
+    port,
+    down,
+    up,
     async stop() {
       try {
-        run(join(bin, 'pg_ctl'), ['-D', dataDir, '-m', 'immediate', '-w', 'stop']);
+        down();
       } finally {
         rmSync(dir, { recursive: true, force: true });
       }
@@ -93,14 +124,18 @@ export async function startPostgres(): Promise<LocalService> {
  * with `dir`, writing every change to an append-only file there (fsync on
  * each write), so that a restart on the same folder keeps what it held.
  */
-export async function startRedis(port?: number, dir?: string): Promise<LocalService & { port: number; process: ChildProcess }> {
-  const chosen = port ?? (await freePort());
+export async function startRedis(
+  port?: number,
+  dir?: string,
+  place: ServicePlace = {},
+): Promise<LocalService & { port: number; process: ChildProcess }> {
+  const host = place.host ?? '127.0.0.1';
+  const chosen = port ?? (place.host ? 6379 : await freePort());
   const persistence = dir ? ['--dir', dir, '--appendonly', 'yes', '--appendfsync', 'always'] : ['--appendonly', 'no'];
-  const child = spawn(
-    'redis-server',
-    ['--port', String(chosen), '--bind', '127.0.0.1', '--save', '', ...persistence, '--protected-mode', 'yes'],
-    { stdio: ['ignore', 'pipe', 'pipe'] },
-  );
+  // Off loopback it listens on a test host's own address, which nothing but that test's hosts reach.
+  const args = ['--port', String(chosen), '--bind', host, '--save', '', ...persistence, '--protected-mode', place.host ? 'no' : 'yes'];
+  const whole = [...(place.prefix ?? []), 'redis-server', ...args];
+  const child = spawn(whole[0], whole.slice(1), { stdio: ['ignore', 'pipe', 'pipe'] });
   await new Promise<void>((resolve, reject) => {
     let output = '';
     const onData = (chunk: Buffer) => {
@@ -119,7 +154,7 @@ export async function startRedis(port?: number, dir?: string): Promise<LocalServ
   });
   child.stderr?.resume();
   return {
-    url: `redis://127.0.0.1:${chosen}`,
+    url: `redis://${host}:${chosen}`,
     port: chosen,
     process: child,
     stop: () => stopChild(child),

@@ -15,7 +15,9 @@ import { useAppDispatch, useAppSelector, useAppStore } from '../state/hooks';
 import { ButtonSection } from './ButtonSection';
 import { CardScreen } from './CardScreen';
 import { enterTabBar } from './enterTabBar';
+import { FailureLines } from './FailureLines';
 import { formStyles } from './formStyles';
+import { typedEmail } from './typedEmail';
 import { useReturnKeys } from './useReturnKeys';
 
 /**
@@ -44,9 +46,9 @@ export function LoginForm({ name }: SceneProps) {
     setLoginError('');
     // The search screen a customer lands on needs the device's place: read while the sign-in is on its way.
     void readSearchAhead();
-    // Sent exactly as typed, empty fields included.
+    // Sent as typed (the e-mail without blanks around it), empty fields included.
     const answer = await request<User>('login', {
-      body: requestBodies.login({ email: loginEmail, password: loginPassword }),
+      body: requestBodies.login({ email: typedEmail(loginEmail), password: loginPassword }),
       read: 'dataFirst',
     });
     // No data, a record that is no user, no answer or one that is not JSON.
@@ -87,6 +89,7 @@ export function LoginForm({ name }: SceneProps) {
           placeholder="Email"
           autoCapitalize="none"
           keyboardType="email-address"
+          autoComplete="email"
           value={loginEmail}
           onChangeText={onLoginEmailChange}
           testID={`${name}.email`}
@@ -98,16 +101,19 @@ export function LoginForm({ name }: SceneProps) {
           placeholder="Password"
           secureTextEntry
           autoCapitalize="none"
+          autoComplete="current-password"
           value={loginPassword}
           onChangeText={onLoginPasswordChange}
           testID={`${name}.password`}
         />
       </CardSection>
-      {loginError ? (
-        <Text style={formStyles.failure} testID={`${name}.error`}>
-          {loginError}
-        </Text>
-      ) : null}
+      <FailureLines testID={`${name}.failures`}>
+        {loginError ? (
+          <Text style={formStyles.failure} testID={`${name}.error`}>
+            {loginError}
+          </Text>
+        ) : null}
+      </FailureLines>
       {renderLoginButton()}
     </CardScreen>
   );

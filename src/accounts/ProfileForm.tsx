@@ -14,6 +14,7 @@ import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { ButtonSection } from './ButtonSection';
 import { CardScreen } from './CardScreen';
 import { moveAfter } from './enterTabBar';
+import { FailureLines } from './FailureLines';
 import { formStyles } from './formStyles';
 import { checkProfile } from './profileChecks';
 import { useBlockedHardwareBack } from './useBlockedHardwareBack';
@@ -86,12 +87,15 @@ export function ProfileForm({ name }: SceneProps) {
     if (!saveLoading) void onSaveButtonPress();
   });
 
-  const renderFieldError = (text: string, id: string) =>
-    text ? (
-      <Text style={formStyles.fieldFailure} testID={`${name}.${id}`}>
-        {text}
-      </Text>
-    ) : null;
+  const renderFieldError = (text: string, id: string) => (
+    <FailureLines testID={`${name}.${id}.region`}>
+      {text ? (
+        <Text style={formStyles.fieldFailure} testID={`${name}.${id}`}>
+          {text}
+        </Text>
+      ) : null}
+    </FailureLines>
+  );
 
   const renderSaveButton = () => (
     <ButtonSection
@@ -111,6 +115,7 @@ export function ProfileForm({ name }: SceneProps) {
         <Input
           {...firstNameKeys}
           placeholder="First Name"
+          autoComplete="given-name"
           value={fields.first_name ?? ''}
           onChangeText={change('first_name')}
           testID={`${name}.firstName`}
@@ -121,6 +126,7 @@ export function ProfileForm({ name }: SceneProps) {
         <Input
           {...lastNameKeys}
           placeholder="Last Name"
+          autoComplete="family-name"
           value={fields.last_name ?? ''}
           onChangeText={change('last_name')}
           testID={`${name}.lastName`}
@@ -131,6 +137,7 @@ export function ProfileForm({ name }: SceneProps) {
         <Input
           {...companyKeys}
           placeholder="Company (Optional)"
+          autoComplete="organization"
           value={fields.company ?? ''}
           onChangeText={change('company')}
           testID={`${name}.company`}

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { navigate } from '../app/navigationService';
 import { pressEnter } from '../components/testing/pressEnter';
@@ -96,14 +96,63 @@ describe('the sign-up form', () => {
 
 describe('the keyboards of the two forms', () => {
   it.each([
-    ['sign-up e-mail', 'auth_signup.email', 'none', 'default'],
-    ['sign-up password', 'auth_signup.password', 'sentences', 'default'],
-    ['sign-up confirmation', 'auth_signup.passwordConfirm', 'sentences', 'default'],
-    ['sign-in e-mail', 'auth_login.email', 'none', 'email-address'],
-    ['sign-in password', 'auth_login.password', 'none', 'default'],
-  ])('%s: capitalisation %s, keyboard %s', (_, id, autoCapitalize, keyboardType) => {
+    ['sign-up e-mail', 'auth_signup.email', 'none', 'email-address', 'email'],
+    ['sign-up password', 'auth_signup.password', 'sentences', 'default', 'new-password'],
+    ['sign-up confirmation', 'auth_signup.passwordConfirm', 'sentences', 'default', 'new-password'],
+    ['sign-in e-mail', 'auth_login.email', 'none', 'email-address', 'email'],
+    ['sign-in password', 'auth_login.password', 'none', 'default', 'current-password'],
+  ])('%s: capitalisation %s, keyboard %s, filled in as %s', (_, id, autoCapitalize, keyboardType, autoComplete) => {
     backend = fakeBackend();
     renderWithStore(id.startsWith('auth_signup') ? <SignupForm name="auth_signup" /> : <LoginForm name="auth_login" />);
-    expect(screen.getByTestId(id).props).toMatchObject({ autoCapitalize, keyboardType });
+    expect(screen.getByTestId(id).props).toMatchObject({ autoCapitalize, keyboardType, autoComplete });
+  });
+});
+
+describe('an address typed with blanks around it', () => {
+  const LOGIN = 'POST /v1/api/users/login';
+  it.each([
+    ['sign-up', ' new@example.com', 'new@example.com'],
+    ['sign-up', 'new@example.com \t', 'new@example.com'],
+    ['sign-in', '  new@example.com ', 'new@example.com'],
+    ['sign-in', 'new@example.com\n', 'new@example.com'],
+  ])('%s sends %j as %j, the same way in both forms', async (form, typed, sent) => {
+    backend = fakeBackend({ [SIGNUP]: { json: { data: userWith('n1') } }, [LOGIN]: { json: { data: userWith('n1') } } });
+    if (form === 'sign-up') {
+      renderWithStore(<SignupForm name="auth_signup" />);
+      fillAndPress(typed, 'secret1', 'secret1');
+    } else {
+      renderWithStore(<LoginForm name="auth_login" />);
+      fireEvent.changeText(screen.getByTestId('auth_login.email'), typed);
+      fireEvent.changeText(screen.getByTestId('auth_login.password'), 'secret1');
+      fireEvent.press(screen.getByTestId('auth_login.submit'));
+    }
+    await waitFor(() => expect(backend.requests).toHaveLength(1));
+    expect(JSON.parse(backend.requests[0].body as string)).toEqual({ email: sent, password: 'secret1' });
+    expect(lines()).toEqual([]);
+  });
+});
+
+describe('failure texts are read out where they appear', () => {
+  it.each([
+    ['sign-up, every field empty', () => {
+      backend = fakeBackend();
+      renderWithStore(<SignupForm name="auth_signup" />);
+      fireEvent.press(screen.getByTestId('auth_signup.submit'));
+    }, 'auth_signup.failures', 'Email is required'],
+    ['sign-up, a refusal', () => {
+      backend = fakeBackend({ [SIGNUP]: { json: { error: { msg: 'x' } } } });
+      renderWithStore(<SignupForm name="auth_signup" />);
+      fillAndPress('new@example.com', 'secret1', 'secret1');
+    }, 'auth_signup.failures', TAKEN],
+    ['sign-in, a refusal', () => {
+      backend = fakeBackend({ 'POST /v1/api/users/login': { json: { error: { msg: 'x' } } } });
+      renderWithStore(<LoginForm name="auth_login" />);
+      fireEvent.press(screen.getByTestId('auth_login.submit'));
+    }, 'auth_login.failures', 'Sign In Failed.'],
+  ])('%s', async (_, act, regionID, text) => {
+    act();
+    const region = screen.getByTestId(regionID);
+    expect(region.props).toMatchObject({ 'aria-live': 'polite' });
+    expect(await within(region).findByText(text)).toBeVisible();
   });
 });

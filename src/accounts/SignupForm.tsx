@@ -14,7 +14,9 @@ import { useAppDispatch } from '../state/hooks';
 import { ButtonSection } from './ButtonSection';
 import { CardScreen } from './CardScreen';
 import { moveAfter } from './enterTabBar';
+import { FailureLines } from './FailureLines';
 import { formStyles } from './formStyles';
+import { typedEmail } from './typedEmail';
 import { useReturnKeys } from './useReturnKeys';
 import { checkRegistration, type Registration } from './signupChecks';
 
@@ -41,14 +43,15 @@ export function SignupForm({ name }: SceneProps) {
     setRegisterLoading(true);
     setRegisterError('');
     setRegisterFormInvalid(null);
-    const lines = checkRegistration(register);
+    const typed = { ...register, email: typedEmail(register.email) };
+    const lines = checkRegistration(typed);
     if (lines) {
       setRegisterLoading(false);
       setRegisterFormInvalid(lines);
       return;
     }
     const answer = await request<User>('signup', {
-      body: requestBodies.signup({ email: register.email, password: register.password }),
+      body: requestBodies.signup({ email: typed.email, password: typed.password }),
       read: 'dataFirst',
     });
     if (answer.kind === 'error') {
@@ -105,6 +108,8 @@ export function SignupForm({ name }: SceneProps) {
           {...emailKeys}
           placeholder="Email"
           autoCapitalize="none"
+          keyboardType="email-address"
+          autoComplete="email"
           value={register.email}
           onChangeText={change('email')}
           testID={`${name}.email`}
@@ -115,6 +120,7 @@ export function SignupForm({ name }: SceneProps) {
           {...passwordKeys}
           placeholder="Password"
           secureTextEntry
+          autoComplete="new-password"
           value={register.password}
           onChangeText={change('password')}
           testID={`${name}.password`}
@@ -125,12 +131,13 @@ export function SignupForm({ name }: SceneProps) {
           {...confirmKeys}
           placeholder="Confirm Password"
           secureTextEntry
+          autoComplete="new-password"
           value={register.passwordConfirm}
           onChangeText={change('passwordConfirm')}
           testID={`${name}.passwordConfirm`}
         />
       </CardSection>
-      {renderRegisterErrors()}
+      <FailureLines testID={`${name}.failures`}>{renderRegisterErrors()}</FailureLines>
       {renderRegisterButton()}
     </CardScreen>
   );

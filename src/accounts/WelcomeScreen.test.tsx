@@ -8,7 +8,7 @@ import { WelcomeScreen } from './WelcomeScreen';
 
 jest.mock('../app/navigationService', () => ({ navigate: jest.fn(), goBack: jest.fn() }));
 jest.mock('../platform/facebook', () => ({
-  facebook: { available: true, logIn: jest.fn(), currentAccessToken: jest.fn(), Host: () => null },
+  facebook: { useAvailable: jest.fn(() => true), logIn: jest.fn(), currentAccessToken: jest.fn(), Host: () => null },
 }));
 
 const fb = jest.mocked(facebook);
@@ -90,9 +90,9 @@ describe('the saved sign-in at launch', () => {
   });
 
   it.each([
-    ['superuser and agent', ['superuser', 'agent'], 'tabBarAdmin', ['/users/u1']],
-    ['an agent without stores', ['agent'], 'tabBarAdmin', ['/users/u1', '/users/agent/stores']],
-  ])('%s: straight to the staff tab bar, the inbox list sent on the way in', async (_, roles, key, checks) => {
+    ['superuser and agent', ['superuser', 'agent'], 'tabBarAdmin', ['/users/u1'], '/b2b/super'],
+    ['an agent without stores', ['agent'], 'tabBarAdmin', ['/users/u1', '/users/agent/stores'], '/b2b'],
+  ])('%s: straight to the staff tab bar, the inbox lists sent on the way in', async (_, roles, key, checks, b2b) => {
     backend = fakeBackend({
       [USER_GET]: { json: { data: userWith('u1', roles) } },
       'GET /v1/api/users/agent/stores': { json: { data: { stores: [], departments: [] } } },
@@ -100,7 +100,7 @@ describe('the saved sign-in at launch', () => {
     await stored.set('session', SAVED);
     show();
     await waitFor(() => expect(navigate).toHaveBeenCalledWith(key));
-    expect(backend.sent()).toEqual([...checks, '/messages'].map((p) => `GET /v1/api${p}`));
+    expect(backend.sent()).toEqual([...checks, '/messages', b2b].map((p) => `GET /v1/api${p}`));
     expect(screen.queryByText('Logging in...')).toBeNull();
   });
 });
@@ -115,7 +115,7 @@ describe('Facebook Login', () => {
 
   it('a build that cannot sign in with Facebook shows no Facebook row', async () => {
     backend = fakeBackend();
-    const unavailable = jest.replaceProperty(fb, 'available', false);
+    fb.useAvailable.mockReturnValue(false);
     try {
       show();
       await waitFor(() => expect(logged()).toContain('No session found'));
@@ -123,7 +123,7 @@ describe('Facebook Login', () => {
       expect(screen.queryByText('Login with Facebook')).toBeNull();
       idle();
     } finally {
-      unavailable.restore();
+      fb.useAvailable.mockReturnValue(true);
     }
   });
 

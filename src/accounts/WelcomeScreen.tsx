@@ -31,10 +31,11 @@ const ACTIONS_MIN_HEIGHT = 250;
 export function WelcomeScreen({ name }: SceneProps) {
   const { autoLoginLoading, autoLoginMessage } = useSessionRestore();
   const { facebookLoading, facebookError, facebookAuth } = useFacebookSignIn();
+  const facebookAvailable = facebook.useAvailable();
 
-  // A build without Facebook Login settings offers no Facebook row.
+  // Only where a Facebook sign-in can work: a device build with the Facebook app settings, the development backend's stand-in.
   const renderFacebookButton = () =>
-    facebook.available ? (
+    facebookAvailable ? (
       <View style={styles.row}>
         {facebookLoading ? (
           <Spinner size="large" testID={`${name}.facebook.spinner`} accessibilityLabel="Signing in with Facebook" />

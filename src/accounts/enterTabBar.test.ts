@@ -8,8 +8,10 @@ jest.mock('../app/navigationService', () => ({ navigate: jest.fn(), goBack: jest
 const PERMISSIONS = 'GET /v1/api/users/u1/permissions';
 const ACCOUNTS = 'GET /v1/api/users/u1/accounts';
 const AGENT_STORES = 'GET /v1/api/users/agent/stores';
-// The staff inbox's list, sent as the staff tab bar is entered.
+// The staff inbox's lists, sent as the staff tab bar is entered: the conversations and the business-to-business ones.
 const INBOX = 'GET /v1/api/messages';
+const B2B = 'GET /v1/api/b2b';
+const B2B_ALL = 'GET /v1/api/b2b/super';
 
 let backend: ReturnType<typeof fakeBackend>;
 beforeEach(() => jest.mocked(navigate).mockClear());
@@ -31,12 +33,12 @@ const refused = { json: { error: { msg: 'Forbidden.' } } };
 // Each case: roles, backend answers, the outcome, the permissions role kept, the requests sent, where it went.
 describe('entering a tab bar by roles (sign-in form and saved sign-in)', () => {
   it.each([
-    ['superuser and admin: superuser, no check', ['superuser', 'admin'], {}, 'entered', 'superuser', [INBOX], ['tabBarAdmin']],
-    ['superuser and agent: superuser, no check', ['agent', 'superuser'], {}, 'entered', 'superuser', [INBOX], ['tabBarAdmin']],
-    ['admin and agent: the admin branch', ['admin', 'agent'], { [PERMISSIONS]: ok, [ACCOUNTS]: { json: { data: [] } } }, 'entered', 'admin', [ACCOUNTS, PERMISSIONS, INBOX], ['tabBarAdmin']],
+    ['superuser and admin: superuser, no check', ['superuser', 'admin'], {}, 'entered', 'superuser', [INBOX, B2B_ALL], ['tabBarAdmin']],
+    ['superuser and agent: superuser, no check', ['agent', 'superuser'], {}, 'entered', 'superuser', [INBOX, B2B_ALL], ['tabBarAdmin']],
+    ['admin and agent: the admin branch', ['admin', 'agent'], { [PERMISSIONS]: ok, [ACCOUNTS]: { json: { data: [] } } }, 'entered', 'admin', [ACCOUNTS, PERMISSIONS, INBOX, B2B], ['tabBarAdmin']],
     ['admin refused permissions: stays', ['admin'], { [PERMISSIONS]: refused, [ACCOUNTS]: { json: { data: [] } } }, 'refused', 'admin', [ACCOUNTS, PERMISSIONS], []],
     ['admin without a permissions answer: stays', ['admin'], { [PERMISSIONS]: new TypeError('Network request failed'), [ACCOUNTS]: { json: { data: [] } } }, 'refused', 'admin', [ACCOUNTS, PERMISSIONS], []],
-    ['an agent with no stores', ['agent'], { [AGENT_STORES]: { json: { data: { stores: [], departments: [] } } } }, 'entered', 'user', [AGENT_STORES, INBOX], ['tabBarAdmin']],
+    ['an agent with no stores', ['agent'], { [AGENT_STORES]: { json: { data: { stores: [], departments: [] } } } }, 'entered', 'user', [AGENT_STORES, INBOX, B2B], ['tabBarAdmin']],
     ['an agent refused: stays', ['agent'], { [AGENT_STORES]: refused }, 'refused', 'user', [AGENT_STORES], []],
     ['an agent with an answer that is not JSON: stays', ['agent'], { [AGENT_STORES]: { text: '<html>' } }, 'refused', 'user', [AGENT_STORES], []],
     ['a customer: no request', ['user'], {}, 'entered', 'user', [], ['tabBar']],

@@ -241,6 +241,31 @@ export const superuserB2BChatroomsFetch = (token: string): AppThunk =>
     logMultiErr,
   );
 
+/** The business-to-business list a staff member works on: every conversation for a superuser, else their stores'. */
+export const staffB2BChatroomsFetch = (user: User): AppThunk => {
+  const token = user.auth_record?.access_token ?? '';
+  return (user.auth_record?.roles ?? []).includes('superuser') ? superuserB2BChatroomsFetch(token) : multiStoreB2BChatroomsFetch(token);
+};
+
+/** A business-to-business message heard live, for the conversation named by its event. */
+export const newB2BMessage = (chatroomId: string, message: Message): AppAction => ({
+  type: T.NEW_B2B_MESSAGE,
+  payload: { chatroomId, message },
+});
+
+/**
+ * What the inbox does with a business-to-business message heard live: it
+ * joins its conversation, or, for a conversation the list does not hold
+ * yet (another business has just written for the first time), the list is
+ * fetched again.
+ */
+export const b2bMessageHeard =
+  (user: User, chatroomId: string, message: Message): AppThunk =>
+  async (dispatch, getState) => {
+    if (getState().chatrooms.b2bChatrooms.some((room) => room._id === chatroomId)) dispatch(newB2BMessage(chatroomId, message));
+    else await dispatch(staffB2BChatroomsFetch(user));
+  };
+
 export const chatroomFetch = (userId: string, chatroomId: string): AppThunk =>
   fetchInto<Chatroom>(
     null,

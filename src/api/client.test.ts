@@ -141,6 +141,7 @@ describe('endpoints and header sets', () => {
     ['storeSearch', 'GET /v1/api/stores/search', 'none'],
     ['storeCategories', 'GET /v1/api/stores/categories', 'json'],
     ['storeLogo', 'GET /v1/api/stores/s/logo', 'none'],
+    ['backendOffers', 'GET /v1/api/config', 'none'],
     ['storeMessage', 'POST /v1/api/stores/s/message', 'jsonToken'],
     ['departmentMessage', 'POST /v1/api/stores/s/departments/d/message', 'jsonToken'],
     ['b2bStart', 'POST /v1/api/stores/s/b2b/message', 'jsonToken'],

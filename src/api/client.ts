@@ -108,10 +108,30 @@ async function photoForm(upload: PhotoUpload): Promise<FormData> {
   return form;
 }
 
-async function send<T>(url: string, init: RequestInit, read: Reading | 'unread'): Promise<Result<T> | UnreadResult> {
+/** Told of every answer 401 to a request that carried a token, within the session it was sent in. */
+const refusedTokenListeners = new Set<() => void>();
+
+/**
+ * Runs `handler` whenever the backend answers 401 to a request that carried
+ * the signed-in user's token (the token was signed out elsewhere or has
+ * expired). Returns its unsubscribe function.
+ */
+export function onTokenRefused(handler: () => void): () => void {
+  const entry = () => handler();
+  refusedTokenListeners.add(entry);
+  return () => void refusedTokenListeners.delete(entry);
+}
+
+async function send<T>(
+  url: string,
+  init: RequestInit,
+  read: Reading | 'unread',
+  onStatus?: (status: number) => void,
+): Promise<Result<T> | UnreadResult> {
   let text: string;
   try {
     const response = await fetch(url, init);
+    onStatus?.(response.status);
     if (read === 'unread') return { kind: 'ignored' };
     text = await response.text();
   } catch (error) {
@@ -143,6 +163,11 @@ async function withinSession<R>(outlivesSession: boolean, exchange: () => Promis
 
 function exchangeWith<T>(endpoint: Endpoint, options: RequestOptions): Promise<Result<T> | UnreadResult> {
   const { params, query = '', body, token, upload, read = 'errorFirst', outlivesSession = false } = options;
+  const session = currentSession();
+  const tokenRefused = (status: number) => {
+    if (status !== 401 || !token || !isCurrentSession(session)) return;
+    for (const listener of [...refusedTokenListeners]) listener();
+  };
   return withinSession(outlivesSession, async () => {
     let init: RequestInit;
     let url: string;
@@ -154,7 +179,7 @@ function exchangeWith<T>(endpoint: Endpoint, options: RequestOptions): Promise<R
     } catch (error) {
       return { kind: 'transport', error };
     }
-    return send<T>(url, init, read);
+    return send<T>(url, init, read, tokenRefused);
   });
 }
 

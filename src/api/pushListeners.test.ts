@@ -4,6 +4,7 @@ import { pushStandIn } from '../platform/push';
 import { registerDevice } from './deviceRegistration';
 import { forgetSecrets, log } from './log';
 import { attachPushListeners, DIRECT_CHANNEL_CHECK_MS } from './pushListeners';
+import { onPushNotice, type PushNotice } from './pushNotices';
 import { readFirebaseToken } from './sessionStorage';
 import { installRecordingFetch } from './testing/recordingFetch';
 
@@ -40,6 +41,24 @@ describe('attachPushListeners', () => {
     expect(pushStandIn.completions).toEqual([]);
     expect(logSpy).not.toHaveBeenCalled();
     detach();
+  });
+
+  it.each([
+    { system: 'Android', case: 'a title and a body', presentsInFront: false, notification: { title: 'Ann', body: 'Hello' }, notices: [{ title: 'Ann', body: 'Hello' }] },
+    { system: 'Android', case: 'a body alone', presentsInFront: false, notification: { body: 'Only a body' }, notices: [{ title: '', body: 'Only a body' }] },
+    { system: 'Android', case: 'a data message', presentsInFront: false, notification: { data: { chat_room: 'c1' } }, notices: [] },
+    { system: 'Android', case: 'the one that opened the app', presentsInFront: false, notification: { title: 'Opened it', openedFromTray: true }, notices: [] },
+    { system: 'iOS', case: 'one the system presents', presentsInFront: true, notification: { title: 'Ann', body: 'Hello', kind: 'willPresent' as const }, notices: [] },
+  ])('$system, $case while the app is in front: $notices.length notices shown by the app, none after detaching', ({ presentsInFront, notification, notices }) => {
+    pushStandIn.setPresentsInFront(presentsInFront);
+    const shown: PushNotice[] = [];
+    const off = onPushNotice((notice) => shown.push(notice));
+    const detach = attachPushListeners();
+    pushStandIn.emitNotification(notification);
+    detach();
+    pushStandIn.emitNotification(notification);
+    off();
+    expect(shown).toEqual(notices);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { push, type PushNotification } from '../platform/push';
 import { registerRefreshedToken } from './deviceRegistration';
 import { log, rememberSecret } from './log';
+import { showPushNotice } from './pushNotices';
 
 /** How long after enabling the direct channel its state is checked and logged. */
 export const DIRECT_CHANNEL_CHECK_MS = 1000;
@@ -29,9 +30,13 @@ function complete(notification: PushNotification): void {
 function handleNotification(notification: PushNotification): void {
   // Notifications never open a scene or touch the store: live updates come
   // over the real-time channel. Only some platforms (iOS) need the handling
-  // completed.
+  // completed; where the system shows nothing while the app is in front
+  // (Android), the app shows the notification's text itself.
   if (notification.local || notification.openedFromTray) return;
   if (push.completesNotifications) complete(notification);
+  const title = notification.title ?? '';
+  const body = notification.body ?? '';
+  if (!push.presentsInFront && (title || body)) showPushNotice({ title, body });
 }
 
 /**

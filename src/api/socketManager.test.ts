@@ -123,6 +123,30 @@ describe('the app-wide connection', () => {
     expect(backend.tokens()).toEqual(['tok-a', 'tok-a']);
   });
 
+  it('reports each change of being connected: up at the connect, down at a loss, up again when back', async () => {
+    const app = track(createAppConnection({ url: backend.url, socketOptions: { reconnectionDelay: 20, reconnectionDelayMax: 40 } }));
+    const changes: boolean[] = [];
+    let changed: () => void = () => undefined;
+    const off = app.onStatusChange((up) => {
+      changes.push(up);
+      changed();
+    });
+    const nextChange = () => new Promise<void>((resolve) => (changed = resolve));
+    const accepted = backend.nextConnection();
+    let change = nextChange();
+    app.start('tok-a');
+    await change;
+    expect([changes, app.isConnected()]).toEqual([[true], true]);
+    change = nextChange();
+    (await accepted).conn.close();
+    await change;
+    expect([changes, app.isConnected()]).toEqual([[true, false], false]);
+    change = nextChange();
+    await change;
+    expect(changes).toEqual([true, false, true]);
+    off();
+  });
+
   it('removes one subscription, or all of them, and nothing else', async () => {
     const app = track(createAppConnection({ url: backend.url }));
     const a = jest.fn();
@@ -146,6 +170,38 @@ describe('the app-wide connection', () => {
     expect(b).toHaveBeenCalledTimes(2);
     app.unsubscribeAll();
     expect(app.eventNames()).toEqual([]);
+  });
+});
+
+describe('listening by prefix', () => {
+  it('hears each event under the prefix (subscribed before and after the start) with the rest of its name, until removed', async () => {
+    const app = track(createAppConnection({ url: backend.url }));
+    const early: [string, unknown][] = [];
+    const late: [string, unknown][] = [];
+    const offEarly = app.subscribePrefix('/user/u1/message/log/', (rest, payload) => early.push([rest, payload]));
+    const connected = nextConnect(app);
+    app.start('tok');
+    await connected;
+    app.subscribePrefix('/user/u1/message/log/', (rest, payload) => late.push([rest, payload]));
+    const marker = () => nextEvent(app, '/event/marker');
+    let done = marker();
+    backend.emitAll('/user/u1/message/log/b1', { n: 1 });
+    backend.emitAll('/user/u2/message/log/b1', { n: 2 });
+    backend.emitAll('/event/marker', null);
+    await done;
+    expect([early, late]).toEqual([[['b1', { n: 1 }]], [['b1', { n: 1 }]]]);
+    offEarly();
+    done = marker();
+    backend.emitAll('/user/u1/message/log/b2', { n: 3 });
+    backend.emitAll('/event/marker', null);
+    await done;
+    expect([early.length, late]).toEqual([1, [['b1', { n: 1 }], ['b2', { n: 3 }]]]);
+    app.unsubscribeAll();
+    done = marker();
+    backend.emitAll('/user/u1/message/log/b3', { n: 4 });
+    backend.emitAll('/event/marker', null);
+    await done;
+    expect(late).toHaveLength(2);
   });
 });
 

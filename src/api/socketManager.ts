@@ -47,7 +47,13 @@ export type Unsubscribe = () => void;
 export interface LiveConnection {
   /** Listens to one event name; the handler gets the event's payload. */
   subscribe<T = unknown>(event: string, handler: (payload: T) => void): Unsubscribe;
-  /** Removes every listener registered with `subscribe` (connection handling stays). */
+  /**
+   * Listens to every event whose name begins with `prefix` (names that carry
+   * an id not known in advance, such as a conversation just opened);
+   * `handler` receives the rest of the name and the payload.
+   */
+  subscribePrefix<T = unknown>(prefix: string, handler: (rest: string, payload: T) => void): Unsubscribe;
+  /** Removes every listener registered with `subscribe` or `subscribePrefix` (connection handling stays). */
   unsubscribeAll(): void;
   /** Runs `handler` at every connect with the current token: its first, and each one after a loss. */
   onConnect(handler: (connect: ConnectEvent) => void): Unsubscribe;
@@ -75,6 +81,12 @@ export interface AppConnection extends LiveConnection {
   start(token?: string | null): void;
   /** The signed-in user's token (null when nobody is); a new value reconnects with it. */
   setToken(token: string | null | undefined): void;
+  /**
+   * Runs `handler` with each change of `isConnected()`: true at every
+   * connect with the current token, false whenever the connection is lost
+   * (the backend away, the network down, a change of user under way).
+   */
+  onStatusChange(handler: (connected: boolean) => void): Unsubscribe;
   /** The names that have at least one listener now, in registration order (diagnostics and tests). */
   eventNames(): string[];
   /** Removes every listener and closes the connection (tests; the app keeps it for the whole run). */
@@ -89,13 +101,17 @@ export interface ConnectionOptions {
 }
 
 type Entry = { event: string; listener: (payload: unknown) => void };
+type PrefixEntry = (event: string, ...args: unknown[]) => void;
 
 /** The shared part of both kinds of connection: a socket whose token may change. */
 class Connection implements LiveConnection {
   private socket: Socket | null = null;
   private token: string | null = null;
   private readonly entries = new Set<Entry>();
+  private readonly prefixEntries = new Set<PrefixEntry>();
   private readonly connectHandlers = new Set<(connect: ConnectEvent) => void>();
+  private readonly statusHandlers = new Set<(connected: boolean) => void>();
+  private lastStatus = false;
   /** One session per token given: bumped by every change of token. */
   private session = 0;
   /** The session of the last connect, and how many connects it has had. */
@@ -121,7 +137,9 @@ class Connection implements LiveConnection {
       },
     });
     socket.on('connect', () => this.connected(handshakeSession));
+    socket.on('disconnect', () => this.status(false));
     for (const { event, listener } of this.entries) socket.on(event, listener);
+    for (const listener of this.prefixEntries) socket.onAny(listener);
     this.socket = socket;
   }
 
@@ -146,7 +164,20 @@ class Connection implements LiveConnection {
     }
     this.connectsInSession++;
     const connect: ConnectEvent = { reconnect: this.connectsInSession > 1 };
+    this.status(true);
     for (const handler of [...this.connectHandlers]) handler(connect);
+  }
+
+  private status(connected: boolean): void {
+    if (connected === this.lastStatus) return;
+    this.lastStatus = connected;
+    for (const handler of [...this.statusHandlers]) handler(connected);
+  }
+
+  onStatusChange(handler: (connected: boolean) => void): Unsubscribe {
+    const entry = (connected: boolean) => handler(connected);
+    this.statusHandlers.add(entry);
+    return () => void this.statusHandlers.delete(entry);
   }
 
   isConnected(): boolean {
@@ -170,8 +201,23 @@ class Connection implements LiveConnection {
     this.socket?.off(entry.event, entry.listener);
   }
 
+  subscribePrefix<T = unknown>(prefix: string, handler: (rest: string, payload: T) => void): Unsubscribe {
+    const listener: PrefixEntry = (event, payload) => {
+      if (typeof event === 'string' && event.startsWith(prefix)) handler(event.slice(prefix.length), payload as T);
+    };
+    this.prefixEntries.add(listener);
+    this.socket?.onAny(listener);
+    return () => {
+      if (this.prefixEntries.delete(listener)) this.socket?.offAny(listener);
+    };
+  }
+
   unsubscribeAll(): void {
     for (const entry of [...this.entries]) this.remove(entry);
+    for (const listener of [...this.prefixEntries]) {
+      this.prefixEntries.delete(listener);
+      this.socket?.offAny(listener);
+    }
   }
 
   onConnect(handler: (connect: ConnectEvent) => void): Unsubscribe {
@@ -189,6 +235,7 @@ class Connection implements LiveConnection {
   close(): void {
     this.unsubscribeAll();
     this.connectHandlers.clear();
+    this.statusHandlers.clear();
     this.socket?.disconnect();
     this.socket?.removeAllListeners();
   }
@@ -201,9 +248,11 @@ export function createAppConnection(options: ConnectionOptions = {}): AppConnect
     start: (token) => connection.open(token),
     setToken: (token) => connection.setToken(token),
     subscribe: (event, handler) => connection.subscribe(event, handler),
+    subscribePrefix: (prefix, handler) => connection.subscribePrefix(prefix, handler),
     unsubscribeAll: () => connection.unsubscribeAll(),
     onConnect: (handler) => connection.onConnect(handler),
     isConnected: () => connection.isConnected(),
+    onStatusChange: (handler) => connection.onStatusChange(handler),
     eventNames: () => connection.eventNames(),
     close: () => connection.close(),
   };
@@ -219,6 +268,7 @@ export function openChatConnection(token: string | null | undefined, options: Co
   let closed = false;
   return {
     subscribe: (event, handler) => (closed ? () => undefined : connection.subscribe(event, handler)),
+    subscribePrefix: (prefix, handler) => (closed ? () => undefined : connection.subscribePrefix(prefix, handler)),
     unsubscribeAll: () => connection.unsubscribeAll(),
     onConnect: (handler) => (closed ? () => undefined : connection.onConnect(handler)),
     isConnected: () => !closed && connection.isConnected(),

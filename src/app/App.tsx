@@ -6,11 +6,14 @@ import { attachPushListeners } from '../api/pushListeners';
 import { store } from '../state/store';
 import { GestureRoot } from './GestureRoot';
 import { PageTitle } from './PageTitle';
+import { PushNoticeBanner } from './PushNoticeBanner';
 import { SceneRoot } from './SceneRoot';
 
 /**
  * The root: the store's provider around the scenes, inside the gesture
- * root (the navigator brings the safe-area provider it needs). Sets the light status bar when created and
+ * root (the navigator brings the safe-area provider it needs), and over them
+ * the notice of a push notification that arrives while the app is in front
+ * where the system shows none. Sets the light status bar when created and
  * listens to the push facility from its first showing until it is closed;
  * the page title follows the count of unread conversations.
  */
@@ -26,6 +29,7 @@ export default function App() {
       <Provider store={store}>
         <PageTitle />
         <SceneRoot />
+        <PushNoticeBanner />
       </Provider>
     </GestureRoot>
   );

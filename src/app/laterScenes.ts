@@ -20,3 +20,7 @@ export { warmUpNavigator } from './navigatorWarmup';
 
 // The live channel's kit: every scene that has a signed-in user to listen for is here.
 export { appConnection } from '../api/socketManager';
+
+// What ends a signed-in session from outside its screens, and the unsent messages it removes then.
+export { guardSession } from './sessionGuards';
+export { outbox } from '../messaging/outbox';

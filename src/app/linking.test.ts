@@ -1,7 +1,8 @@
 import { findFocusedRoute } from '@react-navigation/native';
+import { Linking } from 'react-native';
 
 import { authAddressOf, authStackOfPath } from './authAddress';
-import { linkingConfig, pathOfAddress, pathOfState, stateOfPath } from './linking';
+import { linkSubscriber, linkingConfig, pathOfAddress, pathOfState, stateOfPath } from './linking';
 import { authScenes, tabBarOrder, tabBars, type AuthSceneKey, type SceneDef } from './scenes';
 
 const read = (path: string) => stateOfPath(path, linkingConfig);
@@ -99,13 +100,42 @@ describe('scene addresses', () => {
     },
   );
 
+  // A release build's prefix (expo-linking's createURL('/') with the app's scheme), and a development server's.
+  const DEVICE = ['brindo:///'];
+  const DEVELOPMENT = ['exp://192.168.1.5:8081/--/'];
   it.each([
-    ['/tabBar/inbox_list', '/tabBar/inbox_list'],
-    ['brindo://tabBar/inbox_chat/c1', '/tabBar/inbox_chat/c1'],
-    ['brindo:///auth_login', '/auth_login'],
-    ['https://elsewhere.example/tabBar/inbox_list', undefined],
-  ])('the address %s is the path %s', (address, path) => {
-    expect(pathOfAddress(address, ['brindo://'])).toBe(path);
+    ['/tabBar/inbox_list', DEVICE, '/tabBar/inbox_list'],
+    ['brindo://tabBar/inbox_chat/c1', DEVICE, '/tabBar/inbox_chat/c1'],
+    ['brindo:///tabBar/inbox_chat/c1', DEVICE, '/tabBar/inbox_chat/c1'],
+    ['brindo://auth_login', ['brindo://'], '/auth_login'],
+    ['brindo:///auth_login', ['brindo://'], '/auth_login'],
+    ['brindo://tabBarAdmin/inbox_list?title=x', DEVICE, '/tabBarAdmin/inbox_list?title=x'],
+    ['exp://192.168.1.5:8081/--/tabBar/inbox_list', DEVELOPMENT, '/tabBar/inbox_list'],
+    ['exp://192.168.1.55:8081/--/tabBar/inbox_list', ['exp://192.168.1.5'], undefined],
+    ['brindoo://tabBar/inbox_list', DEVICE, undefined],
+    ['https://elsewhere.example/tabBar/inbox_list', DEVICE, undefined],
+  ])('the address %s read with the prefixes %j is the path %s', (address, linkPrefixes, path) => {
+    expect(pathOfAddress(address, linkPrefixes)).toBe(path);
+  });
+
+  it('a link that arrives while the app runs is read as the launch link is, in either form, and reaches the navigator in its prefix', () => {
+    let deliver: (event: { url: string }) => void = () => {};
+    const remove = jest.fn();
+    const spy = jest.spyOn(Linking, 'addEventListener').mockImplementation(((_: string, handler: typeof deliver) => {
+      deliver = handler;
+      return { remove };
+    }) as never);
+    const received: string[] = [];
+    const unsubscribe = linkSubscriber(['brindo:///'])((url) => received.push(url));
+    for (const url of ['brindo://tabBar/inbox_chat/c1', 'brindo:///tabBar/inbox_chat/c1', 'https://elsewhere.example/tabBar/inbox_list', '/tabBar/inbox_list']) {
+      deliver({ url });
+    }
+    expect(received).toEqual(['brindo:///tabBar/inbox_chat/c1', 'brindo:///tabBar/inbox_chat/c1']);
+    // What the navigator opens for it: the path the launch link's reader gives.
+    expect(read(pathOfAddress(received[0], ['brindo:///'])!)).toEqual(read('/tabBar/inbox_chat/c1'));
+    unsubscribe();
+    expect(remove).toHaveBeenCalled();
+    spy.mockRestore();
   });
 });
 

@@ -134,11 +134,42 @@ export function stateOfPath(path: string, options?: Config): PartialState<Naviga
  */
 export const prefixes = Constants.expoConfig?.scheme ? [Linking.createURL('/')] : [];
 
-/** A path as it stands, or the path of a link that starts with one of `linkPrefixes`; undefined for any other. */
+/**
+ * The path of an address: a path as it stands, or the path of a link that
+ * starts with one of `linkPrefixes`; undefined for any other. A link of the
+ * app's scheme reads the same with two slashes or three (`brindo://tabBar/
+ * inbox_list`, `brindo:///tabBar/inbox_list`): a prefix is compared without
+ * its closing slashes, and the path begins after all of the link's. This is
+ * the one reader of links, for the link that launched the app and for those
+ * that arrive while it runs (`linking.subscribe`).
+ */
 export function pathOfAddress(address: string, linkPrefixes: readonly string[] = prefixes): string | undefined {
   if (address.startsWith('/')) return address;
-  const prefix = linkPrefixes.find((p) => address.startsWith(p));
-  return prefix === undefined ? undefined : `/${address.slice(prefix.length).replace(/^\/+/, '')}`;
+  for (const prefix of linkPrefixes) {
+    const base = prefix.replace(/\/+$/, '');
+    if (base === '' || !address.startsWith(base)) continue;
+    const rest = address.slice(base.length);
+    // A prefix with a host (the development server's) ends where the link's host does.
+    if (!base.endsWith(':') && rest !== '' && !/^[/?#]/.test(rest)) continue;
+    return `/${rest.replace(/^\/+/, '')}`;
+  }
+  return undefined;
+}
+
+/**
+ * The navigator's subscription to links that arrive while the app runs:
+ * each is read by `pathOfAddress`, like the launch link, and handed on in
+ * the one form of `linkPrefixes[0]`, which the navigation kit's own
+ * matcher turns back into that path; links of no prefix are dropped.
+ */
+export function linkSubscriber(linkPrefixes: readonly string[] = prefixes) {
+  return (listener: (url: string) => void): (() => void) => {
+    const subscription = Linking.addEventListener('url', ({ url }: { url: string }) => {
+      const path = url.startsWith('/') ? undefined : pathOfAddress(url, linkPrefixes);
+      if (path !== undefined && linkPrefixes[0] !== undefined) listener(`${linkPrefixes[0]}${path.slice(1)}`);
+    });
+    return () => subscription.remove();
+  };
 }
 
 /** The state an address opens (see `stateOfPath`). */
@@ -151,6 +182,7 @@ export function stateOfAddress(address: string): PartialState<NavigationState> |
 export const linking: LinkingOptions<ParamListBase> = {
   prefixes,
   config: linkingConfig,
+  subscribe: linkSubscriber(),
   getStateFromPath: (path, options) => stateOfPath(path, options as Config | undefined),
   getPathFromState: (state, options) => pathOfState(state, options as Config | undefined),
 };

@@ -13,7 +13,10 @@ import App from './App';
 import { APP_NAME } from './appName';
 import { onForegroundLaunch } from './foregroundLaunch';
 import { rememberStartAddress } from './navigationService';
+import { outbox } from '../messaging/outbox';
+import { watchOthers } from '../platform/storage';
 import { startAppRealtime } from './realtimeSession';
+import { guardSession } from './sessionGuards';
 import { applyTextDefaults } from './textDefaults';
 
 let realtimeStarted = false;
@@ -22,6 +25,7 @@ function startRealtimeOnce(): void {
   if (realtimeStarted) return;
   realtimeStarted = true;
   startAppRealtime(store, appConnection);
+  guardSession(store, watchOthers, outbox);
 }
 
 /**

@@ -8,6 +8,7 @@ import App from './App';
 import { APP_NAME } from './appName';
 import { laterScenesLoaded } from './loadLaterScenes';
 import { onNavigatorNeeded, rememberStartAddress } from './navigationService';
+import { watchOthers } from '../platform/storage';
 import { startAppRealtime } from './realtimeSession';
 import { applyTextDefaults } from './textDefaults';
 
@@ -28,7 +29,10 @@ export function registerApp(): void {
   rememberStartAddress(window.location.pathname + window.location.search);
   const stopWaiting = onNavigatorNeeded(() => {
     stopWaiting();
-    void laterScenesLoaded.then(({ appConnection }) => startAppRealtime(store, appConnection));
+    void laterScenesLoaded.then(({ appConnection, guardSession, outbox }) => {
+      startAppRealtime(store, appConnection);
+      guardSession(store, watchOthers, outbox);
+    });
   });
   AppRegistry.registerComponent(APP_NAME, () => App);
   AppRegistry.runApplication(APP_NAME, { rootTag: document.getElementById('root') });

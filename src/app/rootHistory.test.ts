@@ -92,7 +92,7 @@ describe('the page history of the sign-in scenes the root draws', () => {
   it('a device back button goes back a scene, and leaves the welcome scene to the system', () => {
     const press = jest.fn<boolean, []>();
     const add = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
-      press.mockImplementation(() => Boolean(handler()));
+      press.mockImplementation(() => Boolean(handler({ type: 'hardwareBackPress', timeStamp: 0 })));
       return { remove: jest.fn() };
     });
     stop();

@@ -206,7 +206,8 @@ export const tabBars: Record<TabBarKey, TabBarDef> = {
     key: 'tabBar',
     initialTab: 'search',
     tabs: [
-      tab('inbox', 'Messages', 'chat', [inboxList, inboxChat]),
+      // Staff signed in with Facebook Login read their business-to-business conversations here.
+      tab('inbox', 'Messages', 'chat', [inboxList, inboxChat, chat('inbox_chat_b2b')]),
       tab('search', 'Search', 'magnifying-glass', [searchResults, searchStore, chat('search_chat')]),
       tab('map', 'Map', 'map', [mapSearch, mapStore, chat('map_chat')]),
       tab('favorites', 'Favorites', 'star', [favoritesList, favoritesStore, chat('favorites_chat')]),
@@ -227,7 +228,8 @@ export const tabBars: Record<TabBarKey, TabBarDef> = {
   tabBarAdmin: {
     key: 'tabBarAdmin',
     initialTab: 'inbox',
-    tabs: [tab('inbox', 'Messages', 'chat', [inboxList, inboxChat]), moreTab],
+    // The inbox lists staff's business-to-business conversations with the others, and opens them here.
+    tabs: [tab('inbox', 'Messages', 'chat', [inboxList, inboxChat, chat('inbox_chat_b2b')]), moreTab],
   },
 };
 

@@ -1,55 +1,20 @@
-import Entypo from '@expo/vector-icons/Entypo';
+import type Entypo from '@expo/vector-icons/Entypo';
 import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
-import { StyleSheet, View } from 'react-native';
 
 import { palette } from '../components/palette';
-import { Text } from '../components/Text';
-import { TAB_ICON_SIZE, barStyles } from './barStyle';
 
 type IconName = React.ComponentProps<typeof Entypo>['name'];
 
 /**
- * The Messages tab for `count` conversations with unread messages: the
- * count in a disc on the icon, and the tab named "Messages, 3 unread" by
- * its own label (the disc and the icon are hidden from assistive
- * technologies, the words ", 3 unread" from the eye).
+ * The Messages tab for `count` conversations with unread messages, on a
+ * device: the tab bar's own badge, and the tab's accessible name
+ * "Messages, 3 unread" (with none, the tab bar's own name).
  */
-export function unreadTabOptions(title: string, icon: IconName, count: number): BottomTabNavigationOptions {
+export function unreadTabOptions(title: string, _icon: IconName, count: number): BottomTabNavigationOptions {
+  if (count <= 0) return { tabBarBadge: undefined, tabBarAccessibilityLabel: undefined };
   return {
-    tabBarIcon: ({ color }) => (
-      <View aria-hidden>
-        <Entypo name={icon} size={TAB_ICON_SIZE} color={color} allowFontScaling={false} />
-        {count > 0 ? (
-          <View style={styles.badge} testID="tabs.inbox.unread">
-            <Text style={styles.badgeText}>{count > 99 ? '99+' : count}</Text>
-          </View>
-        ) : null}
-      </View>
-    ),
-    tabBarLabel: ({ color }) => (
-      <Text style={[barStyles.tabLabel, styles.label, { color }]}>
-        {title}
-        {count > 0 ? <Text style={styles.unseen}>{`, ${count} unread`}</Text> : null}
-      </Text>
-    ),
+    tabBarBadge: count > 99 ? '99+' : count,
+    tabBarBadgeStyle: { backgroundColor: palette.brandPurple, color: palette.white, fontSize: 11 },
+    tabBarAccessibilityLabel: `${title}, ${count} unread`,
   };
 }
-
-const styles = StyleSheet.create({
-  badge: {
-    position: 'absolute',
-    top: -6,
-    left: TAB_ICON_SIZE - 6,
-    minWidth: 18,
-    height: 18,
-    borderRadius: 9,
-    paddingHorizontal: 4,
-    backgroundColor: palette.brandPurple,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badgeText: { color: palette.white, fontSize: 11, fontWeight: 'bold' },
-  label: { textAlign: 'center', fontWeight: '500' },
-  // Read, not seen: inline, so the name reads on without a break.
-  unseen: { fontSize: 0, opacity: 0 },
-});

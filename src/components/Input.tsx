@@ -11,6 +11,8 @@ export interface InputProps {
   secureTextEntry?: boolean;
   autoCapitalize?: TextInputProps['autoCapitalize'];
   keyboardType?: TextInputProps['keyboardType'];
+  /** What the browser or the device may fill in ("email", "new-password", "given-name", …). */
+  autoComplete?: TextInputProps['autoComplete'];
   editable?: boolean;
   /** Laid over the field container's own style. */
   style?: StyleProp<ViewStyle>;
@@ -34,6 +36,7 @@ export function Input({
   secureTextEntry = false,
   autoCapitalize = 'sentences',
   keyboardType = 'default',
+  autoComplete,
   editable = true,
   style,
   testID,
@@ -54,6 +57,7 @@ export function Input({
       secureTextEntry={secureTextEntry}
       autoCapitalize={autoCapitalize}
       keyboardType={keyboardType}
+      autoComplete={autoComplete}
       editable={editable}
       testID={testID}
       accessibilityLabel={accessibilityLabel}

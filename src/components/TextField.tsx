@@ -16,6 +16,7 @@ export interface TextFieldProps
     | 'secureTextEntry'
     | 'autoCapitalize'
     | 'keyboardType'
+    | 'autoComplete'
     | 'editable'
     | 'returnKeyType'
     | 'submitBehavior'

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { selectStore } from '../api/actions';
 import type { Store } from '../../protocol/records';
@@ -28,6 +29,8 @@ function StoresOnMap({ name }: SceneProps) {
   const [start] = useState(() => appStore.getState().geolocation);
   const map = useMapSearch(start, dispatch);
   const { firstShow } = map;
+  // The map has no bar above it: the name field stays clear of the status bar (or the island).
+  const { top } = useSafeAreaInsets();
 
   useEffect(() => {
     void firstShow(appStore.getState().geolocation);
@@ -50,7 +53,7 @@ function StoresOnMap({ name }: SceneProps) {
         onRegionChange={map.onRegionChange}
         onCalloutPress={onCalloutPress}
       />
-      <View style={styles.nameBar} pointerEvents="box-none">
+      <View style={[styles.nameBar, { top: Math.max(NAME_BAR_TOP, top + 10) }]} pointerEvents="box-none">
         <Input value={map.storeName} onChangeText={map.onChangeText} placeholder="Business Name" style={styles.name} testID="map.name" />
       </View>
       {map.loading ? (
@@ -62,9 +65,11 @@ function StoresOnMap({ name }: SceneProps) {
   );
 }
 
+const NAME_BAR_TOP = 40;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
-  nameBar: { position: 'absolute', top: 40, left: 20, right: 20, zIndex: 1000, flexDirection: 'row' },
+  nameBar: { position: 'absolute', top: NAME_BAR_TOP, left: 20, right: 20, zIndex: 1000, flexDirection: 'row' },
   name: { borderRadius: 20 },
   overlay: {
     position: 'absolute',

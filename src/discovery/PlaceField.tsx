@@ -1,16 +1,16 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import {
   GooglePlacesAutocomplete,
   type GooglePlaceData,
   type GooglePlaceDetail,
-  type GooglePlacesAutocompleteRef,
   type Place,
 } from 'react-native-google-places-autocomplete';
 
 import { log } from '../api/log';
 import { devStandIns } from '../../protocol/endpoints';
 import type { GeoPlace } from '../../protocol/records';
+import { usePlaceSuggestions } from '../platform/placeSuggestions';
 import { settings } from '../settings/settings';
 import { palette } from '../components/palette';
 import { FONT_FAMILY } from '../components/typeface';
@@ -28,13 +28,18 @@ export interface PlaceFieldProps {
 }
 
 /**
- * `…/maps/api`: on the web the field asks the backend's stand-in of the
- * Places web service (the field itself uses the address on the web only).
+ * `…/maps/api`: on the web the field asks the backend at Google's paths (its
+ * stand-in, or its pass-through to Google); the field uses the address on the
+ * web only.
  */
 const PLACES_PREFIX = devStandIns.placeAutocomplete.path.replace(/\/place\/autocomplete\/json$/, '');
 const requestUrl = { url: `${settings.BASE_URL}${PLACES_PREFIX}`, useOnPlatform: 'web' as const };
 
 const query = { key: settings.GOOGLE_API_KEY, language: 'en', types: '(cities)|address' };
+/** Typing asks for suggestions from this many characters on. */
+const SUGGEST_FROM = 2;
+/** Where no suggestions are offered, typing never asks (the "Current Location" row stays). */
+const NEVER = Number.MAX_SAFE_INTEGER;
 
 const placeOf = (data: GooglePlaceData, details: GooglePlaceDetail | null): GeoPlace | null => {
   const point = details?.geometry?.location;
@@ -42,12 +47,13 @@ const placeOf = (data: GooglePlaceData, details: GooglePlaceDetail | null): GeoP
   return { description: data.description ?? details?.formatted_address ?? '', geometry: { location: { lat: point.lat, lng: point.lng } } };
 };
 
-/** The place field over the filter panel: Google Places suggestions, and the device's own position. */
+/**
+ * The place field over the filter panel: Google Places suggestions, and the
+ * device's own position. It starts empty under its placeholder; the search
+ * keeps its centre until a place is chosen.
+ */
 export function PlaceField({ offerCurrentLocation, devicePlace, onPlace, onCurrentLocationWanted }: PlaceFieldProps) {
-  const ref = useRef<GooglePlacesAutocompleteRef>(null);
-  useEffect(() => {
-    ref.current?.setAddressText('Location');
-  }, []);
+  const suggestions = usePlaceSuggestions();
 
   // The row carries no position of its own: choosing it takes the device's.
   const predefinedPlaces = useMemo(
@@ -57,9 +63,8 @@ export function PlaceField({ offerCurrentLocation, devicePlace, onPlace, onCurre
 
   return (
     <GooglePlacesAutocomplete
-      ref={ref}
       placeholder="Location"
-      minLength={2}
+      minLength={suggestions ? SUGGEST_FROM : NEVER}
       debounce={200}
       query={query}
       fetchDetails

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { request } from '../api/client';
 import type { CategoriesAnswer } from '../../protocol/records';
@@ -12,6 +13,7 @@ import type { SearchFilterProp } from './useStoreSearch';
 import { WheelPicker } from './WheelPicker';
 
 const PANEL_HEIGHT = 260;
+const PANEL_TOP = 10;
 
 export interface SearchFilterPanelProps {
   store_name: string;
@@ -53,9 +55,11 @@ export function SearchFilterPanel({ store_name, category, radius, storeSearchUpd
   const categories = useCategories();
   const [pickerShown, setPickerShown] = useState(false);
   const showPicker = () => setPickerShown(true);
+  // The panel is the top of a screen without a bar: it reaches under the status bar and keeps its content below it.
+  const { top } = useSafeAreaInsets();
 
   return (
-    <View style={styles.panel} testID="search.filter">
+    <View style={[styles.panel, { height: PANEL_HEIGHT + top, paddingTop: PANEL_TOP + top }]} testID="search.filter">
       <Text style={styles.title}>Search</Text>
       <View style={styles.placeRoom} />
       <Text style={styles.radius} testID="search.filter.radiusLabel">
@@ -105,7 +109,7 @@ const styles = StyleSheet.create({
     height: PANEL_HEIGHT,
     backgroundColor: '#222878',
     justifyContent: 'space-between',
-    paddingTop: 10,
+    paddingTop: PANEL_TOP,
     paddingBottom: 12,
     paddingHorizontal: 40,
   },

@@ -2,8 +2,9 @@ import Slider from '@react-native-community/slider';
 import { Picker } from '@react-native-picker/picker';
 import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { BackHandler, StyleSheet } from 'react-native';
 import { GooglePlacesAutocomplete } from 'react-native-google-places-autocomplete';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setUser } from '../api/actions';
 import { registerDevice } from '../api/deviceRegistration';
@@ -59,6 +60,29 @@ function show(roles: string[] = [], prepare?: (s: ReturnType<typeof recordingSto
 }
 
 const logged = () => logSpy.mock.calls.map((c) => c[0]);
+
+describe('on a phone with a status bar over the screen', () => {
+  it.each([
+    { top: 0, panelTop: 10, height: 260, placeTop: 50 },
+    { top: 59, panelTop: 69, height: 319, placeTop: 109 },
+  ])('under a top inset of $top the panel keeps its content below it and the place field on its room', async ({ top, panelTop, height, placeTop }) => {
+    const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top, bottom: 34, left: 0, right: 0 } };
+    const recording = recordingStore();
+    recording.store.dispatch(setUser(user()));
+    renderWithStore(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <SearchScreen name="search_results" />
+      </SafeAreaProvider>,
+      recording,
+    );
+    await waitFor(() => expect(searches()).toHaveLength(1));
+    expect(StyleSheet.flatten(screen.getByTestId('search.filter').props.style)).toMatchObject({ paddingTop: panelTop, height });
+    const place = screen.UNSAFE_getByType(GooglePlacesAutocomplete).parent;
+    let holder = place;
+    while (holder && StyleSheet.flatten(holder.props.style)?.position !== 'absolute') holder = holder.parent;
+    expect(StyleSheet.flatten(holder?.props.style)?.top).toBe(placeTop);
+  });
+});
 
 describe('first show', () => {
   it('with the permission granted: permission, registration, one position, the watch, then the search at the device', async () => {
@@ -144,7 +168,7 @@ it('answers every device back press as handled while it exists, and lets go when
   const { unmount } = show();
   await waitFor(() => expect(searches()).toHaveLength(1));
   const [[event, handler]] = add.mock.calls;
-  expect([event, handler()]).toEqual(['hardwareBackPress', true]);
+  expect([event, handler({ type: 'hardwareBackPress', timeStamp: 0 })]).toEqual(['hardwareBackPress', true]);
   unmount();
   expect(remove).toHaveBeenCalled();
   add.mockRestore();
@@ -368,6 +392,17 @@ describe('place field', () => {
       nearbyPlacesAPI: 'None',
       textInputProps: { autoFocus: false },
     });
+  });
+
+  it('starts empty under its placeholder: typing starts a new text, and the search stays at the default place until a place is chosen', async () => {
+    show();
+    await waitFor(() => expect(searches()).toEqual(['radius=10&lat=32.7765&long=-79.9311']));
+    const input = screen.getByTestId('search.place.input');
+    expect(input.props).toMatchObject({ value: '', placeholder: 'Location' });
+    fireEvent.changeText(input, 'Mount');
+    expect(screen.getByTestId('search.place.input').props.value).toBe('Mount');
+    fireEvent.press(screen.getByText('Alphabetical'));
+    await waitFor(() => expect(searches()[1]).toBe('radius=10&lat=32.7765&long=-79.9311&sort_on=name&sort_by=ascending'));
   });
 
   it('a chosen place stays the centre when the device moves; after "Current Location" the watch moves it again', async () => {

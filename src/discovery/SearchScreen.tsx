@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { BackHandler, StatusBar, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { geolocationUpdate, selectStore } from '../api/actions';
 import { registerDevice } from '../api/deviceRegistration';
@@ -24,6 +25,9 @@ import { useStoreSearch } from './useStoreSearch';
  * conversations and staff permissions; showing it asks for the location
  * permission, registers the device, finds the device and searches.
  */
+/** The place field's distance from the panel's top, over the room the panel keeps for it. */
+const PLACE_TOP = 50;
+
 export function SearchScreen({ name }: SceneProps) {
   const dispatch = useAppDispatch();
   const appStore = useAppStore();
@@ -104,6 +108,8 @@ export function SearchScreen({ name }: SceneProps) {
   }, [onPlace]);
 
   const { filter, results } = search;
+  // The screen has no bar: the panel and the place field start below the status bar (or the island).
+  const { top } = useSafeAreaInsets();
   return (
     <View style={styles.screen} testID={`scene.${name}`}>
       <SearchFilterPanel
@@ -118,7 +124,7 @@ export function SearchScreen({ name }: SceneProps) {
       <View style={styles.results}>
         <SearchResults {...results} onRowPress={onRowPress} onFetch={search.onFetch} onRefresh={storeSearch} />
       </View>
-      <View style={styles.place}>
+      <View style={[styles.place, { top: PLACE_TOP + top }]}>
         <PlaceField
           offerCurrentLocation={locationPermission}
           devicePlace={devicePlace}
@@ -133,5 +139,5 @@ export function SearchScreen({ name }: SceneProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
   results: { flex: 1 },
-  place: { position: 'absolute', top: 50, left: 40, right: 40, zIndex: 10, elevation: 10 },
+  place: { position: 'absolute', top: PLACE_TOP, left: 40, right: 40, zIndex: 10, elevation: 10 },
 });

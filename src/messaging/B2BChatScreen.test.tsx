@@ -108,14 +108,16 @@ describe('the business-to-business chat', () => {
     expect(screen.getByText('No Canned Messages Available', { includeHiddenElements: true })).toBeTruthy();
   });
 
-  it('offers the canned responses for blank text, and keeps unsent words in the composer', async () => {
+  it('offers the canned responses for blank text, and keeps a failed message in the chat as not sent', async () => {
     await open(on('POST', '/v1/api/b2b/b1', new TypeError('Network request failed')));
     expect(screen.getByTestId('chat.composer.cannedResponses')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('chat.composer.input'), 'See you then');
     fireEvent.press(screen.getByTestId('chat.composer.send'));
     await settle();
     expect(logged).toHaveBeenCalledWith('ERROR sending message:', expect.objectContaining({ message: 'Network request failed' }));
-    expect(screen.getByTestId('chat.composer.input')).toHaveProp('value', 'See you then');
+    expect(screen.getByTestId('chat.composer.input')).toHaveProp('value', '');
+    expect(screen.getByText('See you then')).toBeTruthy();
+    expect(screen.getByText('Not sent. Tap to try again.')).toBeTruthy();
   });
 
   it('keeps words typed and not sent for the next time the chat opens', async () => {

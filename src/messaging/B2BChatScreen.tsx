@@ -12,6 +12,7 @@ import { palette } from '../components/palette';
 import type { Permissions } from '../state/auth';
 import { useAppSelector } from '../state/hooks';
 import { ChatFrame } from './ChatFrame';
+import { ConnectingBar } from './ConnectingBar';
 import { useB2BChat } from './useB2BChat';
 
 export type B2BChatScreenProps = SceneProps<{ title?: string; chatroomId: string; role?: string }>;
@@ -21,6 +22,7 @@ export function B2BChatScreen({ name, chatroomId }: B2BChatScreenProps) {
   const permissions = useAppSelector((state) => state.auth.permissions);
   return (
     <View testID={`scene.${name}`} style={styles.scene}>
+      <ConnectingBar />
       {user ? <B2BChat user={user} permissions={permissions} chatroomId={chatroomId} /> : null}
     </View>
   );
@@ -46,6 +48,8 @@ function B2BChat({ user, permissions, chatroomId }: { user: User; permissions: P
       showComposer
       offersCannedResponses
       onOpenCannedResponses={chat.drawer.openCannedResponses}
+      onRetry={chat.retry}
+      onDiscard={chat.discard}
     />
   );
 }

@@ -2,6 +2,9 @@ import type { RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { InputToolbar, type IMessage, type InputToolbarProps } from 'react-native-gifted-chat';
 
+import { MAX_MESSAGE_LENGTH } from '../../protocol/limits';
+import { Text } from '../components/Text';
+
 import type { TextFieldHandle } from '../components/TextField';
 import { AttachmentActions, type PhotoDraft } from './AttachmentActions';
 import { ComposerField } from './ComposerField';
@@ -40,6 +43,13 @@ export function ChatComposer({
 }: ToolbarProps & ComposerOptions) {
   const send = toolbar.onSend as SendOperation | undefined;
   const trimmed = (toolbar.text ?? '').trim();
+  // The backend refuses a longer text: it is not sent, and the composer says why.
+  const tooLong = trimmed.length > MAX_MESSAGE_LENGTH;
+  const submit = () => {
+    if (trimmed === '' || tooLong) return;
+    onChangeText('');
+    send?.([{ text: trimmed }], false);
+  };
 
   const rightButton = () => {
     if (trimmed !== '') {
@@ -47,11 +57,9 @@ export function ChatComposer({
         <RoundIconButton
           icon="paper-plane"
           iconColor="#fff"
-          onPress={() => {
-            onChangeText('');
-            send?.([{ text: trimmed }], false);
-          }}
-          style={styles.send}
+          onPress={submit}
+          disabled={tooLong}
+          style={[styles.send, tooLong && styles.sendRefused]}
           accessibilityLabel="Send"
           testID="chat.composer.send"
         />
@@ -72,14 +80,28 @@ export function ChatComposer({
   return (
     <InputToolbar
       {...toolbar}
-      renderComposer={(props) => <ComposerField {...props} inputRef={inputRef} onChangeText={onChangeText} />}
+      renderComposer={(props) => <ComposerField {...props} inputRef={inputRef} onChangeText={onChangeText} onSubmit={submit} />}
       renderActions={() => <AttachmentActions onSend={(drafts, clear) => send?.(drafts, clear)} />}
       renderSend={() => <View style={styles.area}>{rightButton()}</View>}
+      renderAccessory={tooLong ? () => <TooLongNote length={trimmed.length} /> : undefined}
     />
   );
 }
 
+export const tooLongText = (length: number) =>
+  `Too long to send: a message can be at most ${MAX_MESSAGE_LENGTH.toLocaleString('en-US')} characters (this one has ${length.toLocaleString('en-US')}).`;
+
+function TooLongNote({ length }: { length: number }) {
+  return (
+    <Text style={styles.tooLong} accessibilityLiveRegion="polite" role="alert" testID="chat.composer.tooLong">
+      {tooLongText(length)}
+    </Text>
+  );
+}
+
 const styles = StyleSheet.create({
+  tooLong: { color: '#c00000', fontSize: 12, paddingHorizontal: 12, paddingBottom: 6 },
+  sendRefused: { opacity: 0.5 },
   area: { height: 44, justifyContent: 'center', marginHorizontal: 6 },
   send: { backgroundColor: '#880f7d' },
 });

@@ -4,6 +4,7 @@ import { GiftedChat, Message as KitMessage } from 'react-native-gifted-chat';
 
 import type { Chatroom, User } from '../../protocol/records';
 import { recordFormParts } from '../api/testing/recordFormParts';
+import type { FakeReply } from '../api/testing/recordingFetch';
 import { imagePickerStandIn } from '../platform/imagePicker';
 import { refresh } from '../app/navigationService';
 import { storage } from '../platform/storage';
@@ -284,13 +285,51 @@ describe('the composer', () => {
     expect(screen.queryByText('Hello there')).toBeNull();
   });
 
-  it('puts the words of a failed send back into the composer and logs the failure', async () => {
-    await open(customer, room(), on('POST', '/v1/api/messages/c1', new TypeError('Network request failed')));
+  it('shows a message as sending at once, then as failed with the reason; a retry stores it once, a long press deletes', async () => {
+    let answer: FakeReply = new TypeError('Network request failed');
+    await open(customer, room(), on('POST', '/v1/api/messages/c1', () => answer));
     typeText('Are you open?');
     fireEvent.press(screen.getByTestId('chat.composer.send'));
+    expect(screen.getByTestId('chat.composer.input')).toHaveProp('value', '');
+    expect(screen.getByText('Sending…')).toBeTruthy();
     await settle();
     expect(logged).toHaveBeenCalledWith('ERROR sending message:', expect.objectContaining({ message: 'Network request failed' }));
-    expect(screen.getByTestId('chat.composer.input')).toHaveProp('value', 'Are you open?');
+    expect(screen.getByText('Not sent. Tap to try again.')).toBeTruthy();
+    expect(bubbles()).toEqual([['Are you open?', 'right']]);
+
+    answer = { status: 400, json: { error: { msg: 'The message must be at most 5000 characters.' } } };
+    fireEvent.press(screen.getByTestId('chat.message.retry'));
+    await settle();
+    expect(screen.getByTestId('chat.message.reason')).toHaveTextContent('The message must be at most 5000 characters.');
+
+    const stored = message('m9', customer, 'Are you open?');
+    answer = { json: { data: stored } };
+    fireEvent.press(screen.getByTestId('chat.message.retry'));
+    await settle();
+    await emit('/messages/c1', stored);
+    expect(screen.queryByTestId('chat.message.failed')).toBeNull();
+    expect(bubbles()).toEqual([['Are you open?', 'right']]);
+    expect(backend.matching('POST', '/v1/api/messages/c1')).toHaveLength(3);
+
+    answer = new TypeError('Network request failed');
+    typeText('Never mind');
+    fireEvent.press(screen.getByTestId('chat.composer.send'));
+    await settle();
+    fireEvent(screen.getByTestId('chat.message.retry'), 'longPress');
+    await settle();
+    expect(bubbles()).toEqual([['Are you open?', 'right']]);
+  });
+
+  it('refuses a text longer than the backend takes, saying so, and sends nothing', async () => {
+    await open(customer, room());
+    typeText('x'.repeat(5001));
+    expect(screen.getByTestId('chat.composer.tooLong')).toHaveTextContent(/at most 5,000 characters \(this one has 5,001\)/);
+    fireEvent.press(screen.getByTestId('chat.composer.send'));
+    await settle();
+    expect(backend.matching('POST', '/v1/api/messages/c1')).toHaveLength(0);
+    expect(screen.getByTestId('chat.composer.input')).toHaveProp('value', 'x'.repeat(5001));
+    typeText('x'.repeat(5000));
+    expect(screen.queryByTestId('chat.composer.tooLong')).toBeNull();
   });
 
   it('uploads a picked photo without a name as "photo.jpg", image/jpeg, leaving the typed text', async () => {
@@ -306,6 +345,23 @@ describe('the composer', () => {
     expect(screen.getByTestId('chat.composer.input')).toHaveProp('value', 'draft');
   });
 
+  it('keeps a refused photo as not sent, with its file, and sends that file again on a tap', async () => {
+    let answer: FakeReply = { status: 400, json: { error: { msg: 'The photo is too large.' } } };
+    const file = new Blob(['jpeg']);
+    const parts = await recordFormParts(async () => {
+      await open(customer, room(), on('POST', '/v1/api/messages/c1/content', () => answer));
+      imagePickerStandIn.answerNextWith({ kind: 'picked', photo: { uri: 'blob:p', file, fileName: 'big.jpg' } });
+      fireEvent.press(screen.getByTestId('chat.composer.photo'));
+      await settle();
+      expect(screen.getByTestId('chat.message.reason')).toHaveTextContent('The photo is too large.');
+      answer = { json: { data: null } };
+      fireEvent.press(screen.getByTestId('chat.message.retry'));
+      await settle();
+    });
+    expect(parts.map(([, , name]) => name)).toEqual(['big.jpg', 'big.jpg']);
+    expect(screen.queryByTestId('chat.message.failed')).toBeNull();
+  });
+
   it('logs a refused upload; the typed text stays', async () => {
     await open(customer, room(), on('POST', '/v1/api/messages/c1/content', { status: 400, json: { error: { msg: 'The photo must be a JPEG or PNG image.' } } }));
     typeText('draft');
@@ -318,20 +374,25 @@ describe('the composer', () => {
 });
 
 describe('drafts', () => {
-  it('typed words come back when the chat opens again, also after a failed send; a sent message leaves no draft', async () => {
+  it('typed words come back when the chat opens again, and so does a failed send; a sent message leaves no draft', async () => {
     const first = await open(customer, room(), on('POST', '/v1/api/messages/c1', new TypeError('Network request failed')));
-    typeText('Half a thought');
+    typeText('Sent too soon');
     fireEvent.press(screen.getByTestId('chat.composer.send'));
+    await settle();
+    typeText('Half a thought');
     await settle();
     act(() => first.view.unmount());
     expect(await storage.getItem(draftOf(customer))).toBe('Half a thought');
 
     await open(customer, room());
     expect(screen.getByTestId('chat.composer.input')).toHaveProp('value', 'Half a thought');
+    expect(bubbles()).toEqual([['Sent too soon', 'right']]);
+    expect(screen.getByText('Not sent. Tap to try again.')).toBeTruthy();
     fireEvent.press(screen.getByTestId('chat.composer.send'));
     await settle();
     expect(backend.matching('POST', '/v1/api/messages/c1')).toHaveLength(1);
     expect(await storage.getItem(draftOf(customer))).toBeNull();
+    expect(screen.getByText('Not sent. Tap to try again.')).toBeTruthy();
   });
 
   it("a draft is the viewer's own: staff opening the conversation see an empty composer", async () => {

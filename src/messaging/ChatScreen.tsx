@@ -14,6 +14,7 @@ import { useAppSelector } from '../state/hooks';
 import { AGENT_BAR_HEIGHT, AgentBar } from './AgentBar';
 import { nameLineOf, sideOf } from './bubbleRules';
 import { ChatFrame } from './ChatFrame';
+import { ConnectingBar } from './ConnectingBar';
 import type { ChatViewMessage } from './records';
 import { useOnScreen } from './onScreen';
 import { useCustomerChat } from './useCustomerChat';
@@ -25,6 +26,7 @@ export function ChatScreen({ name, chatroomId }: ChatScreenProps) {
   const user = useAppSelector((state) => state.auth.user);
   return (
     <View testID={`scene.${name}`} style={styles.scene}>
+      <ConnectingBar />
       {/* Another conversation opened in this scene (a notice pressed) starts afresh. */}
       {user ? <CustomerChat key={chatroomId} user={user} chatroomId={chatroomId} /> : null}
     </View>
@@ -63,6 +65,8 @@ function CustomerChat({ user, chatroomId }: { user: User; chatroomId: string }) 
       showComposer={chat.showComposer}
       offersCannedResponses={chat.role !== 'customer'}
       onOpenCannedResponses={chat.drawer.openCannedResponses}
+      onRetry={chat.retry}
+      onDiscard={chat.discard}
       sideOf={sideOfMessage}
       nameLineOf={nameLine}
       topInset={agentBar[chat.role] ? AGENT_BAR_HEIGHT : 0}

@@ -17,7 +17,10 @@ import type { PhotoDraft } from './AttachmentActions';
 import type { Side } from './bubbleRules';
 import { ChatComposer } from './ChatComposer';
 import { messageIdGenerator } from './messageIdGenerator';
+import { MessageStatus } from './MessageStatus';
+import { PhotoButton } from './PhotoButton';
 import type { ChatViewMessage } from './records';
+import { useChatInsets } from './useChatInsets';
 
 /** A message as the chat view built it from the composer or the photo button. */
 export type OutgoingMessage = { _id: string; createdAt: Date; user: User } & ({ text: string } | PhotoDraft);
@@ -45,7 +48,12 @@ export interface ChatViewProps {
   nameLineOf?: (message: ChatViewMessage, previous: ChatViewMessage | undefined) => NameLine | null;
   /** Room left above the oldest message for a bar drawn over the chat's top edge. */
   topInset?: number;
+  /** A failed message of the viewer's: send it again, or delete it. */
+  onRetry?: (localId: string) => void;
+  onDiscard?: (localId: string) => void;
 }
+
+const nothing = () => undefined;
 
 /**
  * The newest screenful of bubbles first, then a couple of screens more on
@@ -55,6 +63,9 @@ export interface ChatViewProps {
 const LIST_WINDOW = { initialNumToRender: 12, maxToRenderPerBatch: 6, windowSize: 5 } as const;
 
 const BUBBLE_TOUCH = { tabIndex: -1 } as const;
+
+/** A message's cell keeps its key from sent to stored (see `ChatViewMessage.key`). */
+const keyOf = (message: KitMessage) => message.chatView.key ?? String(message._id);
 
 /** The kit's message type, with the screen's messages inside. */
 type KitMessage = IMessage & { chatView: ChatViewMessage };
@@ -87,8 +98,11 @@ export const ChatView = memo(function ChatView({
   sideOf,
   nameLineOf,
   topInset = 0,
+  onRetry = nothing,
+  onDiscard = nothing,
 }: ChatViewProps) {
   const inputRef = useRef<TextFieldHandle>(null);
+  const insets = useChatInsets();
 
   const renderMessage = (props: MessageProps<KitMessage>) => (
     <Message
@@ -118,7 +132,20 @@ export const ChatView = memo(function ChatView({
           wrapperStyle={{ left: styles.leftBubble, right: styles.rightBubble }}
           textStyle={{ left: styles.leftText, right: styles.rightText }}
           renderTime={(timeProps) => <Time {...timeProps} timeTextStyle={{ left: styles.leftTime }} />}
+          renderMessageImage={(imageProps) =>
+            imageProps.currentMessage.image ? (
+              <PhotoButton uri={imageProps.currentMessage.image} senderName={props.currentMessage.chatView.user.displayName} />
+            ) : null
+          }
         />
+        {props.currentMessage.chatView.outgoing ? (
+          <MessageStatus
+            localId={props.currentMessage._id as string}
+            outgoing={props.currentMessage.chatView.outgoing}
+            onRetry={onRetry}
+            onDiscard={onDiscard}
+          />
+        ) : null}
       </View>
     );
   };
@@ -148,21 +175,25 @@ export const ChatView = memo(function ChatView({
       // Without the composer the chat has no input toolbar at all (the kit draws its own for a null one).
       renderInputToolbar={(props) =>
         showComposer ? (
-          <ChatComposer
-            {...props}
-            inputRef={inputRef}
-            onChangeText={onChangeText}
-            offersCannedResponses={offersCannedResponses}
-            onOpenCannedResponses={onOpenCannedResponses}
-          />
+          <View style={{ paddingBottom: insets.composerBottom }} testID="chat.composer">
+            <ChatComposer
+              {...props}
+              inputRef={inputRef}
+              onChangeText={onChangeText}
+              offersCannedResponses={offersCannedResponses}
+              onOpenCannedResponses={onOpenCannedResponses}
+            />
+          </View>
         ) : null
       }
+      keyboardAvoidingViewProps={{ keyboardVerticalOffset: insets.keyboardOffset }}
       renderMessage={renderMessage}
       renderBubble={renderBubble}
       renderAvatar={null}
       isDayAnimationEnabled={false}
       listProps={{
         ...LIST_WINDOW,
+        keyExtractor: keyOf,
         // The list is inverted: its footer stands above the oldest message.
         ...(topInset > 0 ? { ListFooterComponent: <View style={{ height: topInset }} testID="chat.topInset" /> } : {}),
       }}

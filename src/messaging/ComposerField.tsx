@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Composer, type ComposerProps } from 'react-native-gifted-chat';
 
 import type { TextFieldHandle } from '../components/TextField';
+import { enterToSend } from './enterToSend';
 import { COMPOSER_LINE_HEIGHT, COMPOSER_PADDING_BOTTOM, COMPOSER_PADDING_TOP } from './composerSize';
 import { useComposerHeight } from './useComposerHeight';
 
@@ -10,6 +11,8 @@ export interface ComposerFieldProps extends ComposerProps {
   /** The field itself, as the chat view was given it (`textInputRef`). */
   inputRef: RefObject<TextFieldHandle | null>;
   onChangeText: (text: string) => void;
+  /** What the composer's send button does (Enter in a browser does the same). */
+  onSubmit: () => void;
 }
 
 /**
@@ -17,7 +20,7 @@ export interface ComposerFieldProps extends ComposerProps {
  * five as the text grows, then scrolling inside. The kit's own sizing on
  * the web only ever grows, so its size handlers are replaced here.
  */
-export function ComposerField({ inputRef, onChangeText, text = '', textInputProps }: ComposerFieldProps) {
+export function ComposerField({ inputRef, onChangeText, onSubmit, text = '', textInputProps }: ComposerFieldProps) {
   const size = useComposerHeight(inputRef, text);
   return (
     <Composer
@@ -25,6 +28,7 @@ export function ComposerField({ inputRef, onChangeText, text = '', textInputProp
       textInputProps={{
         ...textInputProps,
         onChangeText,
+        ...enterToSend(onSubmit),
         onChange: undefined,
         onContentSizeChange: undefined,
         onLayout: size.onLayout,

@@ -12,13 +12,14 @@ import { claimChat } from './claimChat';
 import {
   claimState,
   CUSTOMER,
-  customerTitle,
+  lastMessageLine,
   NO_MESSAGES,
   NO_STORE_NAME,
   openTitle,
   personName,
   relativeAge,
   staffSide,
+  storeLine,
   unreadCount,
   viewerClass,
   type Viewer,
@@ -31,13 +32,15 @@ import { UnreadBadge } from './UnreadBadge';
 export interface ConversationRowProps {
   user: Viewer;
   chatroom: Chatroom;
+  /** The viewer works for several stores: staff rows and chat titles name the store (and department). */
+  severalStores?: boolean;
 }
 
 /** The claim buttons are drawn 40 high in their area: the rest of a finger's room is slop. */
 const CLAIM_SLOP = fingerSlop(60, 40);
 
 /** An agent's claim button, when the conversation is a colleague's or nobody's; null for everyone else. */
-function claimControl({ user, chatroom, testID }: ConversationRowProps & { testID: string }) {
+function claimControl({ user, chatroom, severalStores, testID }: ConversationRowProps & { testID: string }) {
   if (viewerClass(user) !== 'agent') return null;
   const state = claimState(chatroom, user);
   if (state === 'colleague') {
@@ -56,7 +59,7 @@ function claimControl({ user, chatroom, testID }: ConversationRowProps & { testI
           textStyle={rowStyles.claimText}
           testID={`${testID}.claim`}
           hitSlop={CLAIM_SLOP}
-          onPress={() => void claimChat(user, customerTitle(chatroom.customer), chatroom._id)}
+          onPress={() => void claimChat(user, openTitle(chatroom, user, severalStores), chatroom._id)}
         >
           Claim
         </Button>
@@ -74,20 +77,20 @@ function Badge({ user, chatroom, testID }: ConversationRowProps & { testID: stri
 }
 
 /** One conversation of the inbox; drawn again only when its record is another object. */
-export const ConversationRow = memo(function ConversationRow({ user, chatroom }: ConversationRowProps) {
+export const ConversationRow = memo(function ConversationRow({ user, chatroom, severalStores = false }: ConversationRowProps) {
   const testID = `inbox.conversation.${chatroom._id}`;
   const last = chatroom.last_message;
   const fromStaff = staffSide(chatroom, user);
   const heading = fromStaff ? personName(chatroom.customer, () => CUSTOMER) : (chatroom.store?.name ?? NO_STORE_NAME);
-  const department = fromStaff ? undefined : chatroom.department?.name;
-  const claim = claimControl({ user, chatroom, testID });
+  const department = fromStaff ? (severalStores ? storeLine(chatroom) || undefined : undefined) : chatroom.department?.name;
+  const claim = claimControl({ user, chatroom, severalStores, testID });
   return (
     <RowFrame
       testID={testID}
       onPress={() => {
         // A press in the inbox is the user's own act: the moment to ask once whether the page may tell them of messages.
         notices.requestPermission();
-        navigate('inbox_chat', { title: openTitle(chatroom, user), chatroomId: chatroom._id });
+        navigate('inbox_chat', { title: openTitle(chatroom, user, severalStores), chatroomId: chatroom._id });
       }}
       control={claim}
     >
@@ -98,9 +101,13 @@ export const ConversationRow = memo(function ConversationRow({ user, chatroom }:
         <Text style={rowStyles.heading} testID={`${testID}.heading`}>
           {heading}
         </Text>
-        {department !== undefined ? <Text style={rowStyles.heading}>{department}</Text> : null}
+        {department !== undefined ? (
+          <Text style={rowStyles.heading} testID={`${testID}.where`}>
+            {department}
+          </Text>
+        ) : null}
         <Text style={rowStyles.detail} numberOfLines={1} testID={`${testID}.last`}>
-          {last ? last.content : NO_MESSAGES}
+          {last ? lastMessageLine(last) : NO_MESSAGES}
         </Text>
         <Text style={rowStyles.detail} testID={`${testID}.age`}>
           {last ? relativeAge(last.updatedAt) : ''}

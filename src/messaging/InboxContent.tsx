@@ -2,6 +2,7 @@ import { Activity } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { User } from '../../protocol/records';
+import type { ListedB2B } from '../state/chatrooms';
 import { Spinner } from '../components/Spinner';
 import { Text } from '../components/Text';
 import { ConversationList } from './ConversationList';
@@ -16,6 +17,11 @@ export interface InboxContentProps {
   user: User;
   term: string;
   chatrooms: readonly Chatroom[];
+  /** Staff's business-to-business conversations, listed with the others. */
+  b2bChatrooms?: readonly ListedB2B[];
+  /** The viewer's own stores, and whether they are several (staff rows then name the store). */
+  ownStoreIds?: ReadonlySet<string>;
+  severalStores?: boolean;
   messages: readonly Message[];
   loading: boolean;
   error: string;
@@ -34,10 +40,21 @@ function Notice({ text, testID }: { text: string; testID: string }) {
 }
 
 /** The list that rules 2 to 6 draw from the inputs, if they draw one. */
-function listOf({ user, term, chatrooms, messages, error }: InboxContentProps) {
+function listOf({ user, term, chatrooms, b2bChatrooms = [], ownStoreIds, severalStores, messages, error }: InboxContentProps) {
   if (error !== '') return null;
-  if (term !== '') return messages.length > 0 ? <MessageSearchList user={user} messages={messages} term={term} /> : null;
-  return chatrooms.length > 0 ? <ConversationList user={user} chatrooms={chatrooms} /> : null;
+  if (term !== '') {
+    return messages.length > 0 ? <MessageSearchList user={user} messages={messages} term={term} severalStores={severalStores} /> : null;
+  }
+  if (chatrooms.length === 0 && b2bChatrooms.length === 0) return null;
+  return (
+    <ConversationList
+      user={user}
+      chatrooms={chatrooms}
+      b2bChatrooms={b2bChatrooms}
+      ownStoreIds={ownStoreIds}
+      severalStores={severalStores}
+    />
+  );
 }
 
 /** The notice that rules 2, 4 and 6 show when no list is drawn. */

@@ -3,6 +3,7 @@ import { inspect } from 'util';
 
 import { setUser, userChatroomsFetch } from '../api/actions';
 import { registerDevice } from '../api/deviceRegistration';
+import { navigate } from '../app/navigationService';
 import { appConnection } from '../api/socketManager';
 import { installRecordingFetch, type FakeReply, type RecordedRequest } from '../api/testing/recordingFetch';
 import type { fakeLiveConnection } from '../api/testing/fakeLiveConnection';
@@ -11,6 +12,8 @@ import { recordingStore, renderWithStore } from '../discovery/testing/renderScre
 import * as T from '../state/actionTypes';
 import { prefetchInbox } from './inboxPrefetch';
 import { InboxScreen } from './InboxScreen';
+import { storage } from '../platform/storage';
+import { inboxViewKey } from './inboxViews';
 import { LiveInbox } from './LiveInbox';
 import { msg, room, viewer } from './testing/chatFixtures';
 
@@ -60,13 +63,15 @@ function show(roles: string[] = []) {
 
 describe('fetching', () => {
   it.each([
-    [[], '/users/u1/messages', {}],
-    [['admin'], '/messages', { access_token: 'tok-u1', Authorization: 'Token tok-u1' }],
-  ])('roles %j fetch %s when created', async (roles, path, headers) => {
+    [[], ['/users/u1/messages'], {}],
+    // Staff also read their business-to-business conversations, a superuser all of them.
+    [['admin'], ['/messages', '/b2b'], { access_token: 'tok-u1', Authorization: 'Token tok-u1' }],
+    [['superuser'], ['/messages', '/b2b/super'], { access_token: 'tok-u1', Authorization: 'Token tok-u1' }],
+  ])('roles %j fetch %j when created', async (roles, sent, headers) => {
     show(roles);
     await waitFor(() => expect(screen.getByText('You have no open conversations.')).toBeTruthy());
-    expect(paths()).toEqual([path]);
-    expect(fake.requests[0].headers).toMatchObject(headers);
+    expect(paths()).toEqual(sent);
+    for (const request of fake.requests) expect(request.headers).toMatchObject(headers);
   });
 
   it('sends one search for three quick keystrokes, 300 ms after the last, and the list again when cleared', async () => {
@@ -85,7 +90,7 @@ describe('fetching', () => {
     expect(paths()).toEqual(['/messages/search?term=piz']);
     fireEvent.changeText(field, '');
     await act(async () => jest.advanceTimersByTimeAsync(300));
-    expect(paths()).toEqual(['/messages/search?term=piz', '/messages']);
+    expect(paths()).toEqual(['/messages/search?term=piz', '/messages', '/b2b']);
   });
 
   it('runs a customer search on the customer endpoint', async () => {
@@ -149,9 +154,9 @@ describe('the first fetch, after a list request sent as the staff tab bar was en
   afterEach(() => act(() => live.connect()));
 
   it.each([
-    ['is that request while the connection has not connected yet (its connect fetches again)', 'u1', false, 1],
-    ['is its own once the connection has connected since', 'u1', true, 2],
-    ["is its own when that request was another user's", 'u2', false, 2],
+    ['is that request while the connection has not connected yet (its connect fetches again)', 'u1', false, 2],
+    ['is its own once the connection has connected since', 'u1', true, 4],
+    ["is its own when that request was another user's", 'u2', false, 4],
   ])('%s', async (_, entrant, connected, sent) => {
     if (!connected) live.drop();
     const recording = recordingStore();
@@ -160,7 +165,7 @@ describe('the first fetch, after a list request sent as the staff tab bar was en
     renderWithStore(<InboxScreen name="inbox_list" />, recording);
     await waitFor(() => expect(paths()).toHaveLength(sent));
     expect(await screen.findByText('You have no open conversations.')).toBeTruthy();
-    expect(paths()).toEqual(Array(sent).fill('/messages'));
+    expect(paths()).toEqual(Array(sent / 2).fill(['/messages', '/b2b']).flat());
     expect(fake.requests.at(-1)?.headers).toMatchObject({ access_token: 'tok-u1' });
   });
 });
@@ -247,6 +252,28 @@ describe('content', () => {
   });
 });
 
+describe('the connection bar', () => {
+  it('says "Connecting…" once the live connection has been down 2 s, and goes as it is back; a short drop shows nothing', async () => {
+    jest.useFakeTimers();
+    act(() => live.connect({ reconnect: false }));
+    show();
+    const bar = () => screen.queryByText('Connecting…');
+    act(() => live.drop());
+    await act(async () => jest.advanceTimersByTimeAsync(1999));
+    expect(bar()).toBeNull();
+    await act(async () => jest.advanceTimersByTimeAsync(1));
+    expect(bar()).toBeTruthy();
+    act(() => live.connect({ reconnect: true }));
+    expect(bar()).toBeNull();
+
+    act(() => live.drop());
+    await act(async () => jest.advanceTimersByTimeAsync(1500));
+    act(() => live.connect({ reconnect: true }));
+    await act(async () => jest.advanceTimersByTimeAsync(5000));
+    expect(bar()).toBeNull();
+  });
+});
+
 describe('live listeners', () => {
   it('move from the customer event to the account event when the role becomes admin', async () => {
     const { store } = show();
@@ -294,7 +321,7 @@ describe('live listeners', () => {
         : { json: { data: [] } };
     const { store } = show(['agent']);
     await waitFor(() => expect(store.getState().auth.permissions.role).toBe('agent'));
-    expect(paths()).toEqual(['/messages', '/users/agent/stores']);
+    expect(paths()).toEqual(['/messages', '/b2b', '/users/agent/stores']);
     expect(live.eventNames()).toEqual(['/event/store/s1', '/event/store/s2', '/event/store/d1']);
     expect(await screen.findByText('You have no open conversations.')).toBeTruthy();
   });
@@ -312,8 +339,11 @@ describe('live listeners', () => {
 });
 
 describe('staff views', () => {
+  // The chosen view is kept in the app's storage: the next test starts without one.
+  afterEach(() => storage.removeItem(inboxViewKey('u1')));
+
   it('show All, Mine and Unclaimed with their counts, list the chosen one, and keep it for the next launch', async () => {
-    answer = () => ({
+    answer = (r) => r.url.endsWith('/b2b') ? { json: { data: [] } } : ({
       json: {
         data: [
           room({ _id: 'c1', customer: 'u9', messages: [msg('u9', { chat_room: 'c1' })] }),
@@ -350,5 +380,83 @@ describe('staff views', () => {
     show();
     expect(await screen.findByText('You have no open conversations.')).toBeTruthy();
     expect(screen.queryByTestId('inbox.views')).toBeNull();
+  });
+});
+
+describe("staff's business-to-business conversations", () => {
+  const grill = { _id: 's1', name: 'Harbor View Grill' };
+  const cafe = { _id: 's2', name: 'Café Rico' };
+  const repair = { _id: 's9', name: 'Palmetto Auto Repair' };
+  const from = (sender: string, at: string, content = `from ${sender}`) =>
+    msg(sender, { chat_room: 'b1', content, createdAt: at, updatedAt: at });
+  const b2bRoom = (id: string, stores: object[], messages: ReturnType<typeof msg>[]) => ({
+    _id: id,
+    stores,
+    messages,
+    last_message: messages.at(-1),
+    createdAt: '2026-01-01T00:00:00.000Z',
+    updatedAt: messages.at(-1)?.updatedAt ?? '2026-01-01T00:00:00.000Z',
+  });
+
+  function showAdmin(locations: object[], b2b: () => object[]) {
+    answer = (r) => {
+      if (r.url.endsWith('/b2b')) return { json: { data: b2b() } };
+      return { json: { data: [] } };
+    };
+    const recording = recordingStore();
+    recording.store.dispatch(setUser(viewer('u1', ['admin'])));
+    recording.store.dispatch({ type: T.USER_ACCOUNT_FETCH_SUCCESS, payload: { _id: 'a1', locations } as never });
+    // The tab bar hosts the live listeners beside the inbox.
+    renderWithStore(
+      <>
+        <LiveInbox />
+        <InboxScreen name="inbox_list" />
+      </>,
+      recording,
+    );
+  }
+
+  it.each([
+    ['one store: the other business, the badge of what it wrote since the viewer did', [grill], null],
+    ['several stores: also which of them it belongs to', [grill, cafe], 'Your store: Harbor View Grill'],
+  ])('%s', async (_, locations, own) => {
+    const messages = [from('u1', '2026-02-01T00:00:00.000Z'), from('x', '2026-02-02T00:00:00.000Z'), from('x', '2026-02-03T00:00:00.000Z', 'Bring it Thursday')];
+    showAdmin(locations, () => [b2bRoom('b1', [grill, repair], messages.slice(1))].map((r) => ({ ...r, last_message: messages[2] })));
+    expect(await screen.findByTestId('inbox.b2b.b1.heading')).toHaveTextContent('Palmetto Auto Repair');
+    expect(screen.getByTestId('inbox.b2b.b1.last')).toHaveTextContent('Bring it Thursday');
+    expect(screen.getByTestId('inbox.b2b.b1.badge')).toHaveTextContent('2');
+    if (own) expect(screen.getByTestId('inbox.b2b.b1.own')).toHaveTextContent(own);
+    else expect(screen.queryByTestId('inbox.b2b.b1.own')).toBeNull();
+    fireEvent.press(screen.getByTestId('inbox.b2b.b1'));
+    expect(navigate).toHaveBeenCalledWith('inbox_chat_b2b', {
+      title: 'Harbor View Grill, Palmetto Auto Repair',
+      chatroomId: 'b1',
+      role: 'participant',
+    });
+  });
+
+  it('a message heard live joins its row at the top; one of a conversation not listed yet fetches the list again', async () => {
+    const older = b2bRoom('b1', [grill, repair], [from('u1', '2026-02-01T00:00:00.000Z')]);
+    const newer = b2bRoom('b2', [grill, cafe], [from('y', '2026-03-01T00:00:00.000Z')]);
+    let list = [newer, older];
+    showAdmin([grill], () => list);
+    expect(await screen.findByTestId('inbox.b2b.b1')).toBeTruthy();
+    const order = () => screen.getAllByTestId(/^inbox\.b2b\.b\d\.heading$/).map((n) => n.props.testID);
+    expect(order()).toEqual(['inbox.b2b.b2.heading', 'inbox.b2b.b1.heading']);
+    expect(screen.queryByTestId('inbox.b2b.b1.badge')).toBeNull();
+    fake.requests.length = 0;
+
+    act(() => live.emit('/user/u1/message/log/b1', { message: from('x', '2026-04-01T00:00:00.000Z', 'Heard live') }));
+    expect(order()).toEqual(['inbox.b2b.b1.heading', 'inbox.b2b.b2.heading']);
+    expect(screen.getByTestId('inbox.b2b.b1.last')).toHaveTextContent('Heard live');
+    expect(screen.getByTestId('inbox.b2b.b1.badge')).toHaveTextContent('1');
+    expect(paths()).toEqual([]);
+
+    const opened = b2bRoom('b3', [grill, { _id: 's7', name: 'King Street Crêpes' }], [from('z', '2026-05-01T00:00:00.000Z', 'Hello neighbour')]);
+    list = [opened, ...list];
+    act(() => live.emit('/user/u1/message/log/b3', { message: opened.messages[0] }));
+    await waitFor(() => expect(paths()).toEqual(['/b2b']));
+    expect(await screen.findByTestId('inbox.b2b.b3.heading')).toHaveTextContent('King Street Crêpes');
+    expect(screen.getByTestId('inbox.b2b.b3.badge')).toHaveTextContent('1');
   });
 });

@@ -16,13 +16,17 @@ import { isStaffViewer, viewerClass } from './conversationRules';
 import { inboxFetch } from './fetchChatrooms';
 import { takeInboxPrefetch } from './inboxPrefetch';
 import { InboxContent } from './InboxContent';
+import { ConnectingBar } from './ConnectingBar';
 import { InboxHeader } from './InboxHeader';
 import { EMPTY_VIEW, inView, viewCounts } from './inboxViews';
 import { InboxViewTabs } from './InboxViewTabs';
 import { EVERY_CONVERSATION, useOnScreen } from './onScreen';
+import { ownStoresView } from './ownStoresView';
 import { useInboxView } from './useInboxView';
 
 export const SEARCH_QUIET_MS = 300;
+
+const NO_ROOMS: never[] = [];
 
 /** The user record as the inbox logs it: everything but the access token. */
 function withoutToken(user: User | null) {
@@ -31,7 +35,13 @@ function withoutToken(user: User | null) {
   return { ...user, auth_record: authRecord };
 }
 
-const inboxInputs = ({ chatrooms: { all, messages, loading, error } }: RootState) => ({ chatrooms: all, messages, loading, error });
+const inboxInputs = ({ chatrooms: { all, b2bChatrooms, messages, loading, error } }: RootState) => ({
+  chatrooms: all,
+  b2bChatrooms,
+  messages,
+  loading,
+  error,
+});
 
 /**
  * The Messages tab's first scene: the signed-in user's conversations, kept
@@ -43,9 +53,9 @@ export function InboxScreen({ name }: SceneProps) {
   const appStore = useAppStore();
   const user = useAppSelector((s) => s.auth.user);
   const permissions = useAppSelector((s) => s.auth.permissions);
-  // Only the fields the content is drawn from: a fetch started while another is under way, or a change
-  // of the business-to-business list, changes none of them and draws nothing.
-  const { chatrooms, messages, loading, error } = useAppSelector(inboxInputs, shallowEqual);
+  // Only the fields the content is drawn from: a fetch started while another is under way changes none of them and draws nothing.
+  const { chatrooms, b2bChatrooms, messages, loading, error } = useAppSelector(inboxInputs, shallowEqual);
+  const { ownStoreIds, severalStores } = useMemo(() => ownStoresView(user, permissions), [user, permissions]);
   const [term, setTerm] = useState('');
   const termNow = useRef(term);
   useLayoutEffect(() => {
@@ -106,7 +116,11 @@ export function InboxScreen({ name }: SceneProps) {
   // Staff choose a view of their list: all, the conversations they hold, the ones nobody holds.
   const staff = user !== null && isStaffViewer(user);
   const [view, setView] = useInboxView(staff ? user._id : undefined);
-  const counts = useMemo(() => (staff ? viewCounts(chatrooms, user) : null), [staff, chatrooms, user]);
+  // Business-to-business conversations have no claims: they stand in "All" only.
+  const counts = useMemo(
+    () => (staff ? { ...viewCounts(chatrooms, user), all: chatrooms.length + b2bChatrooms.length } : null),
+    [staff, chatrooms, b2bChatrooms, user],
+  );
   const viewed = useMemo(
     () => (staff && view !== 'all' ? chatrooms.filter((room) => inView(view, room, user)) : chatrooms),
     [staff, view, chatrooms, user],
@@ -114,16 +128,20 @@ export function InboxScreen({ name }: SceneProps) {
 
   // One copy per user record: the log reads a record it has read before at no cost.
   const loggedUser = useMemo(() => withoutToken(user), [user]);
-  log('InboxScreen', { user: loggedUser, permissions, chatrooms, messages, loading, error, term });
+  log('InboxScreen', { user: loggedUser, permissions, chatrooms, b2bChatrooms, messages, loading, error, term });
   return (
     <View style={styles.screen} testID={`scene.${name}`}>
       <InboxHeader term={term} onChangeTerm={onChangeTerm} />
+      <ConnectingBar />
       {counts && term === '' ? <InboxViewTabs view={view} counts={counts} onChange={setView} /> : null}
       {user ? (
         <InboxContent
           user={user}
           term={term}
           chatrooms={viewed}
+          b2bChatrooms={view === 'all' ? b2bChatrooms : NO_ROOMS}
+          ownStoreIds={ownStoreIds}
+          severalStores={severalStores}
           messages={messages}
           loading={loading}
           error={error}

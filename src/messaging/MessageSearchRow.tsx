@@ -9,13 +9,13 @@ import { Text } from '../components/Text';
 import { claimChat } from './claimChat';
 import {
   claimState,
-  customerTitle,
   isStaffViewer,
   NO_STORE_NAME,
   openTitle,
   personName,
   relativeAge,
   staffSide,
+  storeLine,
   type Viewer,
 } from './conversationRules';
 import { HighlightedContent } from './HighlightedContent';
@@ -27,6 +27,8 @@ export interface MessageSearchRowProps {
   user: Viewer;
   message: Message;
   term: string;
+  /** The viewer works for several stores: staff rows and chat titles name the store (and department). */
+  severalStores?: boolean;
 }
 
 const LOGO_SIDE = 50;
@@ -40,11 +42,11 @@ const roomOf = (message: Message): Chatroom =>
 const email = (person: { auth_record?: { email?: string } } | null) => person?.auth_record?.email ?? '';
 
 /** Staff's claim button: none for the viewer's own conversation, an inert one for a colleague's. */
-function claimControl({ user, room, testID }: { user: Viewer; room: Chatroom; testID: string }) {
+function claimControl({ user, room, title, testID }: { user: Viewer; room: Chatroom; title: string; testID: string }) {
   if (!isStaffViewer(user)) return null;
   const state = claimState(room, user);
   if (state === 'mine') return null;
-  const claim = () => void claimChat(user, customerTitle(room.customer), room._id);
+  const claim = () => void claimChat(user, title, room._id);
   return (
     <View style={styles.claimArea}>
       <Button
@@ -62,17 +64,18 @@ function claimControl({ user, room, testID }: { user: Viewer; room: Chatroom; te
 }
 
 /** One search result: the message's conversation, with the found text marked. */
-export const MessageSearchRow = memo(function MessageSearchRow({ user, message, term }: MessageSearchRowProps) {
+export const MessageSearchRow = memo(function MessageSearchRow({ user, message, term, severalStores = false }: MessageSearchRowProps) {
   const room = roomOf(message);
   const testID = `inbox.result.${message._id}`;
   const fromStaff = staffSide(room, user);
   const heading = fromStaff ? personName(room.customer, email) : (room.store?.name ?? NO_STORE_NAME);
-  const department = fromStaff ? undefined : room.department?.name;
-  const claim = claimControl({ user, room, testID });
+  const department = fromStaff ? (severalStores ? storeLine(room) || undefined : undefined) : room.department?.name;
+  const title = openTitle(room, user, severalStores);
+  const claim = claimControl({ user, room, title, testID });
   return (
     <RowFrame
       testID={testID}
-      onPress={() => navigate('inbox_chat', { title: openTitle(room, user), chatroomId: room._id })}
+      onPress={() => navigate('inbox_chat', { title, chatroomId: room._id })}
       control={claim}
       pressStyle={claim ? styles.pressBesideClaim : undefined}
     >
@@ -83,7 +86,11 @@ export const MessageSearchRow = memo(function MessageSearchRow({ user, message, 
         <Text style={rowStyles.heading} testID={`${testID}.heading`}>
           {heading}
         </Text>
-        {department !== undefined ? <Text style={rowStyles.heading}>{department}</Text> : null}
+        {department !== undefined ? (
+          <Text style={rowStyles.heading} testID={`${testID}.where`}>
+            {department}
+          </Text>
+        ) : null}
         <HighlightedContent content={message.content ?? ''} term={term} testID={`${testID}.content`} />
         <Text style={rowStyles.detail}>{relativeAge(message.updatedAt)}</Text>
       </View>

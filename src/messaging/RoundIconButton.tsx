@@ -10,6 +10,8 @@ export interface RoundIconButtonProps {
   accessibilityLabel: string;
   testID: string;
   onPress: () => void;
+  /** Shown, and refusing presses (said to screen readers). */
+  disabled?: boolean;
   /** The button's own look beside the common round shape (its background, a shadow). */
   style?: StyleProp<ViewStyle>;
 }
@@ -18,10 +20,12 @@ export interface RoundIconButtonProps {
 const SLOP = fingerSlop(34, 34);
 
 /** The composer's round buttons: one icon in a circle. */
-export function RoundIconButton({ icon, iconColor, accessibilityLabel, testID, onPress, style }: RoundIconButtonProps) {
+export function RoundIconButton({ icon, iconColor, accessibilityLabel, testID, onPress, disabled = false, style }: RoundIconButtonProps) {
   return (
     <Pressable
       onPress={onPress}
+      disabled={disabled}
+      accessibilityState={{ disabled }}
       style={[styles.round, style]}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}

@@ -1,4 +1,4 @@
-import { newestFirst, openTitle, relativeAge, unreadCount, viewerClass } from './conversationRules';
+import { lastMessageLine, newestFirst, openTitle, relativeAge, unreadCount, viewerClass } from './conversationRules';
 import { splitHighlight } from './highlight';
 import { msg, person, room, viewer } from './testing/chatFixtures';
 
@@ -64,9 +64,31 @@ describe('viewer classes and titles', () => {
     expect(openTitle(room({ customer: person('cust', 'Ann', 'Lee') }), agent)).toBe('Ann Lee');
   });
 
+  const catering = { _id: 'd1', name: 'Catering' } as never;
+  it.each([
+    ['one store: the customer alone', false, {}, 'Ann Lee'],
+    ['several stores: the store of a store-wide conversation', true, {}, 'Ann Lee · Harbor Pizza'],
+    ['several stores: the store and the department', true, { department: catering }, 'Ann Lee · Harbor Pizza, Catering'],
+    ['several stores, a conversation without store: the customer alone', true, { store: undefined }, 'Ann Lee'],
+  ])('staff title, %s', (_, several, over, title) => {
+    expect(openTitle(room({ customer: person('cust', 'Ann', 'Lee'), ...over }), agent, several)).toBe(title);
+  });
+
   it('says how long ago in English', () => {
     expect(relativeAge(new Date(Date.now() - 5 * 60_000).toISOString())).toBe('5 minutes ago');
     expect(relativeAge(undefined)).toBe('');
+  });
+});
+
+describe('lastMessageLine', () => {
+  it.each([
+    ['a text', { content: 'See you', meta: '' }, 'See you'],
+    ['a photo without words', { content: '', meta: { ref_url: '/v1/api/messages/c1/content/m1' } }, 'Photo'],
+    ['an empty text that names no photo', { content: '', meta: {} }, ''],
+    ['a text that is not text', { content: { html: '<b>x</b>' }, meta: '' }, ''],
+    ['a photo whose text is not text', { content: 42, meta: { ref_url: '/v1/api/messages/c1/content/m2' } }, 'Photo'],
+  ] as const)('%s reads %j', (_case, message, line) => {
+    expect(lastMessageLine(message as Parameters<typeof lastMessageLine>[0])).toBe(line);
   });
 });
 

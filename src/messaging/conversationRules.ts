@@ -7,7 +7,7 @@ import dayjs from 'dayjs';
 import relativeTime from 'dayjs/plugin/relativeTime';
 
 import { isAdminLike, isStaff } from '../../protocol/roles';
-import { refId, type Chatroom } from './records';
+import { refId, type Chatroom, type Message } from './records';
 import type { User } from '../../protocol/records';
 
 dayjs.extend(relativeTime);
@@ -15,6 +15,16 @@ dayjs.extend(relativeTime);
 export const NO_STORE_NAME = 'No store name';
 export const NO_MESSAGES = 'No messages';
 export const CUSTOMER = 'Customer';
+export const PHOTO = 'Photo';
+
+/** A row's line for a conversation's newest message: its text, or "Photo" for a photo sent without words. */
+export function lastMessageLine(message: Pick<Message, 'content' | 'meta'>): string {
+  const content: unknown = message.content;
+  if (typeof content === 'string' && content !== '') return content;
+  const meta = message.meta;
+  const refUrl = meta && typeof meta === 'object' ? (meta as { ref_url?: unknown }).ref_url : undefined;
+  return typeof refUrl === 'string' && refUrl !== '' ? PHOTO : '';
+}
 
 export type Viewer = Pick<User, '_id' | 'auth_record'>;
 export type ViewerClass = 'admin' | 'agent' | 'customer';
@@ -61,10 +71,21 @@ export function staffSide(room: Pick<Chatroom, 'customer'>, viewer: Viewer): boo
   return isStaffViewer(viewer) && customerId !== null && customerId !== viewer._id;
 }
 
-/** The chat title for opening the conversation. */
-export function openTitle(room: Pick<Chatroom, 'customer' | 'store'>, viewer: Viewer): string {
+/** "Store, Department" (the store alone for a store-wide conversation); empty without a store. */
+export function storeLine(room: Pick<Chatroom, 'store' | 'department'>): string {
+  const store = typeof room.store?.name === 'string' ? room.store.name : '';
+  const department = typeof room.department?.name === 'string' ? room.department.name : '';
+  return [store, department].filter((part) => part !== '').join(', ');
+}
+
+/**
+ * The chat title for opening the conversation; staff who work for several
+ * stores also read which store (and department) it belongs to.
+ */
+export function openTitle(room: Pick<Chatroom, 'customer' | 'store' | 'department'>, viewer: Viewer, severalStores = false): string {
   if (isViewersOwn(room, viewer)) return room.store?.name ?? NO_STORE_NAME;
-  return customerTitle(room.customer);
+  const where = severalStores ? storeLine(room) : '';
+  return where === '' ? customerTitle(room.customer) : `${customerTitle(room.customer)} · ${where}`;
 }
 
 /** The claim state of a conversation for an agent. */

@@ -1,4 +1,11 @@
-import { agentChatroomsFetch, agentMessagesSearch, userChatroomsFetch, userMessagesSearch, type AppThunk } from '../api/actions';
+import {
+  agentChatroomsFetch,
+  agentMessagesSearch,
+  staffB2BChatroomsFetch,
+  userChatroomsFetch,
+  userMessagesSearch,
+  type AppThunk,
+} from '../api/actions';
 import type { User } from '../../protocol/records';
 import { isStaff } from '../../protocol/roles';
 
@@ -7,11 +14,16 @@ import { isStaff } from '../../protocol/roles';
  * term, else the conversation list; staff through the staff endpoints.
  * Null when nobody is signed in. A `catchUp` list fetch (what was sent
  * before a connect) shows no spinner: the list shows on until its answer.
+ * Staff's list fetch also brings their business-to-business conversations,
+ * which the inbox lists with the others.
  */
 export function inboxFetch(user: User | null, term: string, { catchUp = false } = {}): AppThunk | null {
   if (!user) return null;
   const token = user.auth_record?.access_token ?? '';
   const staff = isStaff(user);
   if (term !== '') return staff ? agentMessagesSearch(token, term) : userMessagesSearch(token, term);
-  return staff ? agentChatroomsFetch(token, !catchUp) : userChatroomsFetch(user._id, !catchUp);
+  if (!staff) return userChatroomsFetch(user._id, !catchUp);
+  const list = agentChatroomsFetch(token, !catchUp);
+  const b2b = staffB2BChatroomsFetch(user);
+  return (dispatch) => Promise.all([dispatch(list), dispatch(b2b)]).then(() => undefined);
 }

@@ -25,4 +25,8 @@ export interface ChatViewMessage {
   user: ChatViewUser;
   /** The photo's address, or null for a text message. */
   image: string | null;
+  /** The list's key when it is not `_id`: a stored message keeps the key of the unsent bubble it took the place of. */
+  key?: string;
+  /** A message of the viewer's not stored yet: on its way, or failed (with the backend's text, when it gave one). */
+  outgoing?: { status: 'sending' | 'failed'; error?: string };
 }

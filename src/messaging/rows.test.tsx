@@ -24,6 +24,37 @@ afterEach(() => logSpy.mockRestore());
 const trailing = [msg('cust'), msg('ag'), msg('cust'), msg('cust'), msg('cust')];
 
 describe('ConversationList', () => {
+  const catering = { _id: 'd1', name: 'Events' };
+  const staffRoom = (department?: object) =>
+    room({ customer: person('cust', 'Ann', 'Lee'), department: department as never, agent: { _id: 'ag' } as never });
+  const lists = {
+    conversations: (severalStores: boolean, department?: object) =>
+      render(<ConversationList user={agent} chatrooms={[staffRoom(department)]} severalStores={severalStores} />),
+    'search results': (severalStores: boolean, department?: object) =>
+      render(
+        <MessageSearchList
+          user={agent}
+          term="x"
+          severalStores={severalStores}
+          messages={[msg('cust', { _id: 'c1', chat_room: staffRoom(department) as Message['chat_room'] })]}
+        />,
+      ),
+  };
+  it.each(
+    (['conversations', 'search results'] as const).flatMap((list) => [
+      [list, 'one store: no store line, the customer as title', false, undefined, null, 'Ann Lee'],
+      [list, 'several stores: the store', true, undefined, 'Harbor Pizza', 'Ann Lee · Harbor Pizza'],
+      [list, 'several stores: the store and the department', true, catering, 'Harbor Pizza, Events', 'Ann Lee · Harbor Pizza, Events'],
+    ] as const),
+  )('%s: a staff row for %s', (list, _, severalStores, department, line, title) => {
+    lists[list](severalStores, department);
+    const id = list === 'conversations' ? 'inbox.conversation.c1' : 'inbox.result.c1';
+    if (line) expect(screen.getByTestId(`${id}.where`)).toHaveTextContent(line);
+    else expect(screen.queryByTestId(`${id}.where`)).toBeNull();
+    fireEvent.press(screen.getByTestId(id));
+    expect(navigate).toHaveBeenLastCalledWith('inbox_chat', { title, chatroomId: 'c1' });
+  });
+
   it('lists newest first, draws staff and customer views, and opens the chat with its title', () => {
     const older = room({ _id: 'c1', updatedAt: '2026-01-01T10:00:00.000Z', messages: [] , last_message: undefined });
     const newer = room({

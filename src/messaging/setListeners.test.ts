@@ -98,3 +98,34 @@ describe('the inbox handlers', () => {
     expect(store.getState().chatrooms).toBe(before);
   });
 });
+
+describe("staff's business-to-business messages", () => {
+  const admin: Permissions = { role: 'admin', hasLoadedInitial: true, account: { _id: 'a1', locations: [] } };
+  const hear = (permissions: Permissions, event: string, payload: unknown) => {
+    const connection = fakeLiveConnection();
+    const heard: [string, string][] = [];
+    setListeners(connection, {
+      user: staffMember,
+      permissions,
+      newMessage: () => undefined,
+      newMessageChat: () => undefined,
+      newB2BMessage: (chatroomId, message) => heard.push([chatroomId, message._id]),
+    });
+    connection.emit(event, payload);
+    return heard;
+  };
+  const b2b = { message: liveMessage({ chat_room: 'b1' }) };
+
+  it.each<[string, Permissions, string, unknown, [string, string][]]>([
+    ['an admin, a conversation of their own', admin, '/user/u2/message/log/b1', b2b, [['b1', 'm9']]],
+    ['an agent, a conversation just opened', agent(['s1'], []), '/user/u2/message/log/b7', b2b, [['b7', 'm9']]],
+    ['a superuser', { role: 'superuser', hasLoadedInitial: true }, '/user/u2/message/log/b1', b2b, [['b1', 'm9']]],
+    ["another user's event", admin, '/user/u3/message/log/b1', b2b, []],
+    ['a name with more after the id', admin, '/user/u2/message/log/b1/x', b2b, []],
+    ['a payload without its message', admin, '/user/u2/message/log/b1', liveMessage(), []],
+    ['a message without times', admin, '/user/u2/message/log/b1', { message: { _id: 'm9' } }, []],
+    ['a customer', { role: 'user', hasLoadedInitial: false }, '/user/u2/message/log/b1', b2b, []],
+  ])('%s', (_, permissions, event, payload, expected) => {
+    expect(hear(permissions, event, payload)).toEqual(expected);
+  });
+});

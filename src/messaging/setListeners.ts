@@ -1,7 +1,8 @@
 /**
  * The inbox's live events on the app-wide connection, chosen by the
  * `role` of the signed-in user's permissions: staff hear conversations
- * (with their newest message), customers hear their own messages.
+ * (with their newest message) and their business-to-business messages,
+ * customers hear their own messages.
  */
 import { events } from '../../protocol/events';
 import { refId, type Chatroom, type Message, type User } from '../../protocol/records';
@@ -14,6 +15,8 @@ export interface ListenerInputs {
   permissions: Permissions;
   newMessage: (message: Message) => void;
   newMessageChat: (chatroom: ChatroomWithLast) => void;
+  /** A business-to-business message heard by staff, with the id of its conversation. */
+  newB2BMessage?: (chatroomId: string, message: Message) => void;
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
@@ -69,6 +72,38 @@ export function readCustomerEvent(payload: unknown): Message | null {
   };
 }
 
+/**
+ * A business-to-business event: `message`, a message with its id and
+ * times; null for anything else.
+ */
+export function readB2BEvent(payload: unknown): Message | null {
+  if (!isRecord(payload)) return null;
+  const message = payload.message;
+  if (!isRecord(message) || !isId(message._id) || typeof message.createdAt !== 'string' || typeof message.updatedAt !== 'string') {
+    return null;
+  }
+  const sender = message.sender;
+  if (sender !== null && sender !== undefined && !hasId(sender)) return null;
+  return message as unknown as Message;
+}
+
+/**
+ * Staff's business-to-business events: one name per conversation, under
+ * the user's own prefix, so that a conversation another business has just
+ * opened is heard too.
+ */
+function b2bListener(connection: LiveConnection, inputs: ListenerInputs): (() => void)[] {
+  const userId = inputs.user?._id;
+  const heard = inputs.newB2BMessage;
+  if (!isId(userId) || !heard) return [];
+  return [
+    connection.subscribePrefix(events.b2bLog(userId, ''), (chatroomId, payload) => {
+      const message = readB2BEvent(payload);
+      if (isId(chatroomId) && !chatroomId.includes('/') && message) heard(chatroomId, message);
+    }),
+  ];
+}
+
 /** Registers the inbox's listeners for `inputs` on `connection`; returns their unsubscribe functions. */
 export function setListeners(connection: LiveConnection, inputs: ListenerInputs): (() => void)[] {
   const names = inboxEventNames(inputs.user, inputs.permissions);
@@ -80,10 +115,13 @@ export function setListeners(connection: LiveConnection, inputs: ListenerInputs)
       }),
     );
   }
-  return names.map((name) =>
-    connection.subscribe(name, (payload) => {
-      const chatroom = readStaffEvent(payload);
-      if (chatroom) inputs.newMessageChat(chatroom);
-    }),
-  );
+  return [
+    ...names.map((name) =>
+      connection.subscribe(name, (payload) => {
+        const chatroom = readStaffEvent(payload);
+        if (chatroom) inputs.newMessageChat(chatroom);
+      }),
+    ),
+    ...b2bListener(connection, inputs),
+  ];
 }

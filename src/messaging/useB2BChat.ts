@@ -5,18 +5,18 @@
  * (the copy the backend also announces to the sender's connections is the
  * same message, shown once).
  */
-import { multiStoreB2BChatroomsFetch } from '../api/actions';
-import { log } from '../api/log';
+import { staffB2BChatroomsFetch } from '../api/actions';
 import { events, type B2BLogEvent } from '../../protocol/events';
 import type { B2BChatroom, CannedResponseRecord, User } from '../../protocol/records';
 import type { Permissions } from '../state/auth';
 import { useAppDispatch } from '../state/hooks';
 import { cannedAccountOf } from './cannedAccountOf';
-import { failureOf, fetchB2BChatroom, isMessage, sendB2BCanned, sendB2BPhoto, sendB2BText } from './chatRequests';
+import { fetchB2BChatroom, isMessage, sendB2BCanned, sendB2BPhoto, sendB2BText } from './chatRequests';
 import type { OutgoingMessage } from './ChatView';
 import type { ChatViewMessage } from './records';
 import { useCannedResponses } from './useCannedResponses';
 import { useChatSession } from './useChatSession';
+import { useOutbox } from './useOutbox';
 import { useUnsentText } from './useUnsentText';
 
 export interface B2BChat {
@@ -27,6 +27,9 @@ export interface B2BChat {
   drawer: ReturnType<typeof useCannedResponses>['drawer'];
   onSend: (built: OutgoingMessage[]) => Promise<void>;
   sendCannedResponse: (content: string) => Promise<void>;
+  /** Sends a failed message again, or deletes it. */
+  retry: (localId: string) => void;
+  discard: (localId: string) => void;
 }
 
 export function useB2BChat(user: User, permissions: Permissions, chatroomId: string): B2BChat {
@@ -46,33 +49,44 @@ export function useB2BChat(user: User, permissions: Permissions, chatroomId: str
       if (reason === 'connect') return;
       const accountId = cannedAccountOf(permissions);
       if (accountId !== null) void loadCannedResponses(accountId);
-      void dispatch(multiStoreB2BChatroomsFetch(token ?? ''));
+      // The list the inbox shows: every conversation for a superuser, else the user's stores'.
+      void dispatch(staffB2BChatroomsFetch(user));
     },
   });
+
+  const unsent = useOutbox(
+    user,
+    chatroomId,
+    session.messages,
+    (entry, photo) => {
+      if (entry.photo) return sendB2BPhoto(user, chatroomId, photo ?? entry.photo);
+      return (entry.canned ? sendB2BCanned : sendB2BText)(user, chatroomId, entry.text ?? '');
+    },
+    session.add,
+  );
+  const { messages } = unsent;
 
   const onSend = async (built: OutgoingMessage[]) => {
     const first = built[0];
     if (!first) return;
-    if ('image' in first) {
-      const result = await sendB2BPhoto(user, chatroomId, first.image);
-      if (result.kind === 'data') session.add(result.data);
-      else log('ERROR sending image:', failureOf(result));
-      return;
-    }
-    const result = await sendB2BText(user, chatroomId, first.text);
-    if (result.kind === 'data') session.add(result.data);
-    else {
-      log('ERROR sending message:', failureOf(result));
-      composer.putBack(first.text);
-    }
+    if ('image' in first) await unsent.sendPhoto(first.image);
+    else await unsent.sendText(first.text);
   };
 
   const sendCannedResponse = async (content: string) => {
     drawer.closeCannedResponses();
-    const result = await sendB2BCanned(user, chatroomId, content);
-    if (result.kind === 'data') session.add(result.data);
-    else log('ERROR sending message:', failureOf(result));
+    await unsent.sendText(content, true);
   };
 
-  return { chatroom: session.chatroom, messages: session.messages, cannedResponses, composer, drawer, onSend, sendCannedResponse };
+  return {
+    chatroom: session.chatroom,
+    messages,
+    cannedResponses,
+    composer,
+    drawer,
+    onSend,
+    sendCannedResponse,
+    retry: unsent.retry,
+    discard: unsent.remove,
+  };
 }

@@ -13,6 +13,7 @@ import { isStaff } from '../../protocol/roles';
 import { refresh } from '../app/navigationService';
 import { useAppDispatch } from '../state/hooks';
 import { claimChatroom, failureOf, fetchChatroom, isMessage, releaseChatroom, sendChatPhoto, sendChatText } from './chatRequests';
+import { useOutbox } from './useOutbox';
 import type { OutgoingMessage } from './ChatView';
 import type { ChatViewMessage } from './records';
 import { useCannedResponses } from './useCannedResponses';
@@ -31,6 +32,9 @@ export interface CustomerChat {
   drawer: ReturnType<typeof useCannedResponses>['drawer'];
   onSend: (built: OutgoingMessage[]) => Promise<void>;
   sendCannedResponse: (content: string) => void;
+  /** Sends a failed message again, or deletes it. */
+  retry: (localId: string) => void;
+  discard: (localId: string) => void;
   claimChat: () => Promise<void>;
   releaseChat: () => Promise<void>;
 }
@@ -85,28 +89,29 @@ export function useCustomerChat(user: User, chatroomId: string): CustomerChat {
   });
   useEffect(() => () => onClose(), []);
 
-  const sendText = async (content: string) => {
-    const result = await sendChatText(user, chatroomId, content);
-    if (result.kind === 'data') return true;
-    log('ERROR sending message:', failureOf(result));
-    return false;
-  };
+  // Each message shows at once as on its way; the stored one takes its place from the answer (or the event, whichever comes first).
+  const unsent = useOutbox(
+    user,
+    chatroomId,
+    session.messages,
+    (entry, photo) =>
+      entry.photo
+        ? sendChatPhoto(user, chatroomId, photo ?? entry.photo)
+        : sendChatText(user, chatroomId, entry.text ?? ''),
+    session.add,
+  );
+  const { messages } = unsent;
 
   const onSend = async (built: OutgoingMessage[]) => {
     const first = built[0];
     if (!first) return;
-    if ('image' in first) {
-      const result = await sendChatPhoto(user, chatroomId, first.image);
-      if (result.kind !== 'data') log('ERROR sending image:', failureOf(result));
-      return;
-    }
-    // The message shows when the backend announces it; unsent words go back into the composer.
-    if (!(await sendText(first.text))) composer.putBack(first.text);
+    if ('image' in first) await unsent.sendPhoto(first.image);
+    else await unsent.sendText(first.text);
   };
 
   const sendCannedResponse = (content: string) => {
     drawer.closeCannedResponses();
-    void sendText(content);
+    void unsent.sendText(content, true);
   };
 
   /** Claiming or releasing: the new role once answered; a refusal (someone else was first) loads the conversation as it now stands. */
@@ -125,7 +130,7 @@ export function useCustomerChat(user: User, chatroomId: string): CustomerChat {
 
   return {
     chatroom: session.chatroom,
-    messages: session.messages,
+    messages,
     cannedResponses,
     role,
     showComposer,
@@ -133,6 +138,8 @@ export function useCustomerChat(user: User, chatroomId: string): CustomerChat {
     drawer,
     onSend,
     sendCannedResponse,
+    retry: unsent.retry,
+    discard: unsent.remove,
     claimChat: () => changeClaim(claimChatroom, 'ERROR claiming thread', 'agent_claimed'),
     releaseChat: () => changeClaim(releaseChatroom, 'ERROR fetching messages:', 'agent_unclaimed'),
   };

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 
-import { newMessage, newMessageChat } from '../api/actions';
+import { b2bMessageHeard, newMessage, newMessageChat } from '../api/actions';
 import type { Chatroom, User } from '../../protocol/records';
 import type { LiveConnection } from '../api/socketManager';
 import { notices, type Notice } from '../platform/notices';
@@ -61,6 +61,10 @@ export function useInboxListeners(
         tell((held, viewer) => noticeOfCustomerEvent(message, held, viewer), () => dispatch(newMessage(message))),
       newMessageChat: (chatroom) =>
         tell((held, viewer) => noticeOfStaffEvent(chatroom, held, viewer), () => dispatch(newMessageChat(chatroom))),
+      newB2BMessage: (chatroomId, message) => {
+        const current = inputs.current.user;
+        if (current) void dispatch(b2bMessageHeard(current, chatroomId, message));
+      },
     });
     return () => offs.forEach((off) => off());
   }, [connection, dispatch, store, role, userId]);

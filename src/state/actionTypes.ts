@@ -42,6 +42,8 @@ export const USER_CHATROOMS_FETCH_ERROR = 'user_chatrooms_fetch_error';
 export const B2B_CHATROOMS_FETCH = 'b2b_chatrooms_fetch';
 export const B2B_CHATROOMS_FETCH_SUCCESS = 'b2b_chatrooms_fetch_success';
 export const B2B_CHATROOMS_FETCH_ERROR = 'b2b_chatrooms_fetch_error';
+/** A business-to-business message heard live by the inbox. */
+export const NEW_B2B_MESSAGE = 'new_b2b_message';
 export const USER_MESSAGES_SEARCH = 'user_messages_search';
 export const USER_MESSAGES_SEARCH_SUCCESS = 'user_messages_search_success';
 export const USER_MESSAGES_SEARCH_ERROR = 'user_messages_search_error';

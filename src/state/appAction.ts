@@ -40,6 +40,7 @@ export type AppAction =
   | Plain<typeof T.B2B_CHATROOMS_FETCH>
   | With<typeof T.B2B_CHATROOMS_FETCH_SUCCESS, B2BChatroom[]>
   | With<typeof T.B2B_CHATROOMS_FETCH_ERROR, string>
+  | With<typeof T.NEW_B2B_MESSAGE, { chatroomId: string; message: Message }>
   | Plain<typeof T.USER_MESSAGES_SEARCH>
   | With<typeof T.USER_MESSAGES_SEARCH_SUCCESS, Message[]>
   | With<typeof T.USER_MESSAGES_SEARCH_ERROR, string>

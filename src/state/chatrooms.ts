@@ -172,6 +172,48 @@ function keepingUnchanged(next: Chatroom[], held: Chatroom[]): Chatroom[] {
   return same ? held : kept;
 }
 
+/** A business-to-business conversation as a list holds it, with its newest message. */
+export type ListedB2B = B2BChatroom & { last_message?: Message };
+
+/**
+ * A business-to-business message heard live: it joins its conversation's
+ * messages (merged by `_id`, in stored order), becomes its last message when
+ * newer, and the conversation moves to the front. A conversation the list
+ * does not hold is left to the list's next fetch.
+ */
+function newB2BMessage(state: ChatroomsState, chatroomId: string, message: Message): ChatroomsState {
+  const index = state.b2bChatrooms.findIndex((room) => room._id === chatroomId);
+  if (index < 0) return state;
+  const held = state.b2bChatrooms[index] as ListedB2B;
+  const listed = { ...message, chat_room: chatroomId, sender: refId(message.sender) };
+  const messages = mergeStored(held.messages ?? [], [listed]);
+  const last = held.last_message;
+  const newer = !last || compareStored(listed, last) > 0;
+  if (messages === (held.messages ?? []) && !newer) return state;
+  const changed: ListedB2B = {
+    ...held,
+    messages: [...messages],
+    ...(newer ? { last_message: listed, updatedAt: message.updatedAt ?? held.updatedAt } : {}),
+  };
+  return { ...state, b2bChatrooms: [changed, ...state.b2bChatrooms.slice(0, index), ...state.b2bChatrooms.slice(index + 1)] };
+}
+
+/**
+ * A business-to-business list answer; a conversation held meanwhile keeps
+ * the messages heard live after the backend read the list.
+ */
+function b2bWithHeldNews(answer: B2BChatroom[], held: readonly B2BChatroom[]): B2BChatroom[] {
+  if (held.length === 0) return answer;
+  const heldById = new Map(held.map((room) => [room._id, room as ListedB2B]));
+  return answer.map((room) => {
+    const mine = heldById.get(room._id);
+    const known = (room as ListedB2B).last_message;
+    if (!mine?.last_message || (known && compareStored(mine.last_message, known) <= 0)) return room;
+    const news = (mine.messages ?? []).filter((m) => !known || compareStored(m, known) > 0);
+    return { ...room, messages: [...mergeStored(room.messages ?? [], news)], last_message: mine.last_message, updatedAt: mine.updatedAt };
+  });
+}
+
 function markRead(state: ChatroomsState, chatroomId: string, userId: string): ChatroomsState {
   const index = state.all.findIndex((room) => room._id === chatroomId);
   if (index < 0) return state;
@@ -202,11 +244,22 @@ export function chatrooms(state: ChatroomsState = initialChatroomsState, action:
     case T.USER_CHATROOMS_FETCH_ERROR:
       return { ...state, loading: false, all: [], error: CONVERSATIONS_LOAD_FAILED };
     case T.B2B_CHATROOMS_FETCH:
+      // The inbox shows both lists: this fetch leaves the conversation list alone,
+      // and keeps its own list until the answer, so that what is heard meanwhile joins it.
+      return { ...state, b2bLoading: true, b2bError: '', b2bHasLoadedInitial: false };
     case T.USER_MESSAGES_SEARCH:
     case T.SIGN_OUT:
       return initialChatroomsState;
     case T.B2B_CHATROOMS_FETCH_SUCCESS:
-      return { ...state, b2bLoading: false, b2bError: '', b2bChatrooms: action.payload, b2bHasLoadedInitial: true };
+      return {
+        ...state,
+        b2bLoading: false,
+        b2bError: '',
+        b2bChatrooms: b2bWithHeldNews(action.payload, state.b2bChatrooms),
+        b2bHasLoadedInitial: true,
+      };
+    case T.NEW_B2B_MESSAGE:
+      return newB2BMessage(state, action.payload.chatroomId, action.payload.message);
     case T.B2B_CHATROOMS_FETCH_ERROR:
       return { ...state, b2bLoading: false, b2bChatrooms: [], b2bError: CONVERSATIONS_LOAD_FAILED };
     case T.USER_MESSAGES_SEARCH_SUCCESS:

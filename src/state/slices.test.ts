@@ -1,4 +1,4 @@
-import type { Chatroom, Message, Store, User } from '../../protocol/records';
+import type { B2BChatroom, Chatroom, Message, Store, User } from '../../protocol/records';
 import * as T from './actionTypes';
 import type { AppAction } from './appAction';
 import { auth, initialAuthState, type AuthState } from './auth';
@@ -255,7 +255,8 @@ describe('chatrooms: fetch and search', () => {
   it.each([
     [T.USER_CHATROOMS_FETCH, { ...initialChatroomsState, messages: busy.messages, all: busy.all }],
     [T.USER_MESSAGES_SEARCH, initialChatroomsState],
-    [T.B2B_CHATROOMS_FETCH, initialChatroomsState],
+    // The inbox shows both lists: the business-to-business fetch empties neither.
+    [T.B2B_CHATROOMS_FETCH, { ...busy, b2bLoading: true, b2bHasLoadedInitial: false }],
   ])('%s starts from the initial value (a list fetch keeps the list until its answer)', (type, expected) => {
     expect(chatrooms(busy, { type } as AppAction)).toEqual(expected);
   });
@@ -272,6 +273,40 @@ describe('chatrooms: fetch and search', () => {
   ] as [AppAction, Partial<ChatroomsState>][]).map(([a, f]) => [a.type, a, f] as const))('%s', (_, action, fields) => {
     const start: ChatroomsState = { ...busy, loading: true, error: 'old', b2bError: 'old b2b' };
     expect(chatrooms(start, action)).toEqual({ ...start, ...fields });
+  });
+});
+
+describe('chatrooms: business-to-business messages heard live', () => {
+  const b2bMsg = (id: string, at: string, sender = 'u9') => ({ ...msg(id, 'b1', sender), createdAt: at, updatedAt: at });
+  const b2bRoom = (id: string, last?: Message, messages: Message[] = []) =>
+    ({ _id: id, stores: [], messages, updatedAt: last?.updatedAt ?? '2026-01-01T00:00:00.000Z', ...(last ? { last_message: last } : {}) }) as B2BChatroom;
+  const early = b2bMsg('m1', '2026-01-02T00:00:00.000Z');
+  const later = b2bMsg('m2', '2026-01-03T00:00:00.000Z');
+  const held = { ...initialChatroomsState, b2bChatrooms: [b2bRoom('b0'), b2bRoom('b1', early, [early])] };
+  const heard = (state: ChatroomsState, message: Message, chatroomId = 'b1') =>
+    chatrooms(state, { type: T.NEW_B2B_MESSAGE, payload: { chatroomId, message } });
+
+  it.each([
+    ['a newer message: last message, to the front', later, ['b1', 'b0'], 'm2', ['m1', 'm2']],
+    ['an older one joins in stored order, the last message stays', b2bMsg('m0', '2026-01-01T12:00:00.000Z'), ['b1', 'b0'], 'm1', ['m0', 'm1']],
+  ])('%s', (_, message, order, last, messages) => {
+    const next = heard(held, message);
+    expect(next.b2bChatrooms.map((r) => r._id)).toEqual(order);
+    const room = next.b2bChatrooms[0] as B2BChatroom & { last_message?: Message };
+    expect([room.last_message?._id, room.messages.map((m) => m._id)]).toEqual([last, messages]);
+  });
+
+  it('a message heard twice, or of a conversation not held, changes nothing', () => {
+    expect(heard(held, early)).toBe(held);
+    expect(heard(held, later, 'b7')).toBe(held);
+  });
+
+  it('a list answer read before a message heard meanwhile keeps that message', () => {
+    const live = heard(chatrooms(held, { type: T.B2B_CHATROOMS_FETCH }), later);
+    const next = chatrooms(live, { type: T.B2B_CHATROOMS_FETCH_SUCCESS, payload: [b2bRoom('b1', early, [early]), b2bRoom('b0')] });
+    const room = next.b2bChatrooms[0] as B2BChatroom & { last_message?: Message };
+    expect([room._id, room.last_message?._id, room.messages.map((m) => m._id)]).toEqual(['b1', 'm2', ['m1', 'm2']]);
+    expect(next.all).toBe(held.all);
   });
 });
 
@@ -344,6 +379,7 @@ describe('every type a slice does not handle returns the same value', () => {
       T.USER_CHATROOMS_FETCH, T.USER_CHATROOMS_FETCH_SUCCESS, T.USER_CHATROOMS_FETCH_ERROR, T.B2B_CHATROOMS_FETCH,
       T.B2B_CHATROOMS_FETCH_SUCCESS, T.B2B_CHATROOMS_FETCH_ERROR, T.USER_MESSAGES_SEARCH, T.USER_MESSAGES_SEARCH_SUCCESS,
       T.USER_MESSAGES_SEARCH_ERROR, T.CHATROOM_FETCH_SUCCESS, T.NEW_MESSAGE, T.NEW_MESSAGE_CHAT, T.MARK_MESSAGES_READ, T.SIGN_OUT,
+      T.NEW_B2B_MESSAGE,
     ]],
     ['selectedStore', selectedStore, { _id: 's' }, [T.SELECT_STORE, T.SIGN_OUT]],
     ['stores', stores, { ...initialStoresState, all: [1] }, [T.STORES_FETCH, T.STORES_FETCH_SUCCESS, T.STORES_FETCH_ERROR, T.SIGN_OUT]],

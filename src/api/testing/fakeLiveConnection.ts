@@ -11,6 +11,8 @@ export function fakeLiveConnection({ connected: startsConnected = true }: { conn
   const connectHandlers = new Set<(connect: ConnectEvent) => void>();
   /** What the app sent over the connection while it was connected. */
   const sent: [string, unknown][] = [];
+  const prefixListeners = new Set<(event: string, payload: unknown) => void>();
+  const statusHandlers = new Set<(connected: boolean) => void>();
   let closed = false;
   let connected = startsConnected;
   const connection: ChatConnection & {
@@ -18,6 +20,7 @@ export function fakeLiveConnection({ connected: startsConnected = true }: { conn
     connect(connect?: ConnectEvent): void;
     drop(): void;
     readonly sent: [string, unknown][];
+    onStatusChange(handler: (connected: boolean) => void): () => void;
     eventNames(): string[];
     listenerCount(event: string): number;
     readonly closed: boolean;
@@ -31,7 +34,19 @@ export function fakeLiveConnection({ connected: startsConnected = true }: { conn
         if (listeners.get(event)?.size === 0) listeners.delete(event);
       };
     },
-    unsubscribeAll: () => listeners.clear(),
+    subscribePrefix(prefix, handler) {
+      const entry = (event: string, payload: unknown) => {
+        if (event.startsWith(prefix)) handler(event.slice(prefix.length), payload as never);
+      };
+      prefixListeners.add(entry);
+      return () => {
+        prefixListeners.delete(entry);
+      };
+    },
+    unsubscribeAll: () => {
+      listeners.clear();
+      prefixListeners.clear();
+    },
     onConnect(handler) {
       const entry = (connect: ConnectEvent) => handler(connect);
       connectHandlers.add(entry);
@@ -47,15 +62,28 @@ export function fakeLiveConnection({ connected: startsConnected = true }: { conn
     close() {
       closed = true;
       listeners.clear();
+      prefixListeners.clear();
       connectHandlers.clear();
     },
-    emit: (event, payload) => [...(listeners.get(event) ?? [])].forEach((listener) => listener(payload)),
+    emit: (event, payload) => {
+      [...(listeners.get(event) ?? [])].forEach((listener) => listener(payload));
+      [...prefixListeners].forEach((listener) => listener(event, payload));
+    },
     connect: (connect = { reconnect: connected }) => {
+      const was = connected;
       connected = true;
+      if (!was) [...statusHandlers].forEach((handler) => handler(true));
       [...connectHandlers].forEach((handler) => handler(connect));
     },
     drop: () => {
+      const was = connected;
       connected = false;
+      if (was) [...statusHandlers].forEach((handler) => handler(false));
+    },
+    onStatusChange(handler) {
+      const entry = (up: boolean) => handler(up);
+      statusHandlers.add(entry);
+      return () => void statusHandlers.delete(entry);
     },
     eventNames: () => [...listeners.keys()],
     listenerCount: (event) => listeners.get(event)?.size ?? 0,

@@ -9,6 +9,7 @@ import { Provider } from 'react-redux';
 
 import type { Chatroom, Message, User } from '../../../protocol/records';
 import { imagePickerStandIn } from '../../platform/imagePicker';
+import { outbox } from '../outbox';
 import { installRecordingFetch, type FakeReply, type RecordedRequest } from '../../api/testing/recordingFetch';
 import * as T from '../../state/actionTypes';
 import type { AppAction } from '../../state/appAction';
@@ -29,6 +30,8 @@ export const fakeConnections: FakeChatConnection[] = [];
 /** The module factory of `jest.mock('../api/socketManager', ...)`. */
 export function fakeSocketManager() {
   return {
+    // The app-wide connection, up: what the chat screens read of it is whether it is.
+    appConnection: jest.requireActual('../../api/testing/fakeLiveConnection').fakeLiveConnection(),
     openChatConnection(token: string | null | undefined) {
       const connection: FakeChatConnection = { token, handlers: new Map(), connectHandlers: new Set(), connected: false, closed: false, sent: [] };
       fakeConnections.push(connection);
@@ -116,6 +119,8 @@ export function eachChatTestAfresh(): jest.SpyInstance {
     while (installedBackends.length > 0) installedBackends.pop()?.restore();
     imagePickerStandIn.reset();
   });
+  // Unsent messages outlive a chat screen: each test starts with none.
+  afterEach(() => outbox.clear());
   afterAll(() => logged.mockRestore());
   return logged;
 }

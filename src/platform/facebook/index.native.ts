@@ -37,7 +37,7 @@ async function tokenToExchange(): Promise<string | null> {
 const configured = Boolean((Constants.expoConfig?.extra as { facebookLogin?: unknown } | undefined)?.facebookLogin);
 
 export const facebook: FacebookLogin = {
-  available: configured,
+  useAvailable: () => configured,
   async logIn(permissions) {
     try {
       const result =

@@ -11,8 +11,13 @@ export type FacebookLoginOutcome =
   | { kind: 'succeeded' };
 
 export interface FacebookLogin {
-  /** Whether this build can sign in with Facebook at all (a device build needs the Facebook app settings). */
-  readonly available: boolean;
+  /**
+   * Whether a sign-in can work here, as a hook: a device build needs the
+   * Facebook app settings; the web build has the development backend's
+   * stand-in only, which it learns of from the backend (so the answer may
+   * change from false to true once it comes).
+   */
+  useAvailable(): boolean;
   /** Asks the user to sign in, granting `permissions`. Never rejects. */
   logIn(permissions: string[]): Promise<FacebookLoginOutcome>;
   /**

@@ -8,7 +8,10 @@
  * device (iOS; automatic on Android), "established" means registered, and
  * there are no connection-change events to report. The native module
  * completes iOS notification handling itself, so `complete` has nothing left
- * to do.
+ * to do: it presents a notification that arrives in front with the options
+ * of firebase.json's `messaging_ios_foreground_presentation_options`, which
+ * its build script embeds (@react-native-firebase/app/ios_config.sh); with
+ * no such file it presents none.
  *
  * A build without Firebase settings has no push service: `getMessaging()`
  * throws there. Such a device, or one whose push service fails, has no push:
@@ -116,6 +119,13 @@ async function iosPermission(messaging: Messaging): Promise<boolean> {
 
 export const push: PushFacility = {
   completesNotifications: Platform.OS === 'ios',
+  // iOS presents a notification in front with the options of firebase.json
+  // (RNFBMessaging+UNUserNotificationCenter.m, willPresentNotification). On
+  // Android the FCM SDK posts a notification message to the tray only while
+  // the app is in the background: in front it reaches onMessage alone
+  // (ReactNativeFirebaseMessagingReceiver.java, "App in Foreground"), and
+  // the app shows it itself.
+  presentsInFront: Platform.OS === 'ios',
   onNotification(listener) {
     return withMessaging(nothingToRemove, (messaging) => {
       const offMessage = onMessage(messaging, (message) => listener(toNotification(message, false)));

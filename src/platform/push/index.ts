@@ -74,11 +74,16 @@ let permissionRequests = 0;
 let backgroundHandler: ((notification: PushNotification) => Promise<void>) | null = null;
 let headlessLaunch = false;
 let completesNotifications = false;
+let presentsInFront = false;
 const completions: Completion[] = [];
 
 export const push: PushFacility = {
   get completesNotifications() {
     return completesNotifications;
+  },
+  // Nothing shows a notification for the page: the app does.
+  get presentsInFront() {
+    return presentsInFront;
   },
   onNotification: (listener) => channels.notification.subscribe(listener),
   onTokenRefresh: (listener) => channels.tokenRefresh.subscribe(listener),
@@ -117,6 +122,10 @@ export const pushStandIn = {
   setCompletesNotifications(value: boolean): void {
     completesNotifications = value;
   },
+  /** Whether the stand-in behaves like a platform that shows notifications in front itself (iOS). */
+  setPresentsInFront(value: boolean): void {
+    presentsInFront = value;
+  },
   /** What the notification permission request answers (true: allowed). */
   answerPermissionWith(allowed: boolean): void {
     permissionAnswer = allowed;
@@ -154,6 +163,7 @@ export const pushStandIn = {
     backgroundHandler = null;
     headlessLaunch = false;
     completesNotifications = false;
+    presentsInFront = false;
     completions.length = 0;
   },
 };

@@ -36,6 +36,12 @@ export interface PushFacility {
    * app (`complete`): true on iOS, false where the platform needs no such step.
    */
   readonly completesNotifications: boolean;
+  /**
+   * Whether the system itself shows a notification that arrives while the
+   * app is in front: iOS, with the presentation options of the app's
+   * firebase.json. Where it does not (Android), the app shows it.
+   */
+  readonly presentsInFront: boolean;
   onNotification(listener: (notification: PushNotification) => void): Unsubscribe;
   onTokenRefresh(listener: (token: string) => void): Unsubscribe;
   onDirectChannelChange(listener: (established: boolean) => void): Unsubscribe;

@@ -1,6 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 
-import type { KeyValueStorage } from './types';
+import type { KeyValueStorage, WatchOthers } from './types';
 
 /** SecureStore accepts only non-empty keys of letters, digits, ".", "-" and "_". */
 const VALID_KEY = /^[\w.-]+$/;
@@ -27,3 +27,6 @@ export const storage: KeyValueStorage = {
     await SecureStore.deleteItemAsync(key);
   },
 };
+
+/** One app on a device: nobody else writes its storage. */
+export const watchOthers: WatchOthers = () => () => undefined;

@@ -1,4 +1,4 @@
-import type { KeyValueStorage } from './types';
+import type { KeyValueStorage, WatchOthers } from './types';
 
 /** Storage held in memory for the life of the process. */
 export function createMemoryStorage(): KeyValueStorage {
@@ -56,3 +56,16 @@ export function createStorage(): KeyValueStorage {
 }
 
 export const storage: KeyValueStorage = createStorage();
+
+/** Another tab's changes, through the page's `storage` event (fired in every other tab of the site, never in the writer). */
+export const watchOthers: WatchOthers = (key, handler) => {
+  const target = globalThis as { addEventListener?: Window['addEventListener']; removeEventListener?: Window['removeEventListener'] };
+  if (typeof target.addEventListener !== 'function' || !webStorage()) return () => undefined;
+  const listener = (event: StorageEvent) => {
+    // A key of null: the other tab cleared the whole storage.
+    if (event.key === null) handler(null);
+    else if (event.key === key) handler(event.newValue);
+  };
+  target.addEventListener('storage', listener);
+  return () => target.removeEventListener?.('storage', listener);
+};
