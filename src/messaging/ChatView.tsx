@@ -191,57 +191,57 @@ export const ChatView = memo(function ChatView({
 
   return (
     <ChatPresenceContext.Provider value={presence}>
-    <View style={styles.chat}>
-    <GiftedChat<KitMessage>
-      messages={kitMessages}
-      user={{ _id: user._id }}
-      onSend={(built) => {
-        // A send is the user's own act: the moment to ask once whether the page may tell them of replies.
-        notices.requestPermission();
-        onSend(built.map(({ user: _kitUser, ...rest }) => ({ ...rest, user }) as unknown as OutgoingMessage));
-      }}
-      messageIdGenerator={messageIdGenerator}
-      text={text}
-      // The kit's type has no room for the empty ref it fills itself.
-      textInputRef={inputRef as RefObject<TextFieldHandle>}
-      textInputProps={{
-        placeholder: 'Type a message...',
-        style: styles.input,
-        testID: 'chat.composer.input',
-        accessibilityLabel: 'Message',
-      }}
-      minInputToolbarHeight={showComposer ? 44 : 0}
-      // Without the composer the chat has no input toolbar at all (the kit draws its own for a null one).
-      renderInputToolbar={(props) =>
-        showComposer ? (
-          <View style={{ paddingBottom: insets.composerBottom }} testID="chat.composer">
-            <ChatComposer
-              {...props}
-              inputRef={inputRef}
-              onChangeText={onChangeText}
-              offersCannedResponses={offersCannedResponses}
-              onOpenCannedResponses={onOpenCannedResponses}
-            />
-          </View>
-        ) : null
-      }
-      keyboardAvoidingViewProps={{ keyboardVerticalOffset: insets.keyboardOffset }}
-      renderMessage={renderMessage}
-      renderBubble={renderBubble}
-      renderAvatar={null}
-      isDayAnimationEnabled={false}
-      messagesContainerRef={listRef as never}
-      {...(presence ? { renderFooter: renderTyping } : {})}
-      listProps={{
-        ...LIST_WINDOW,
-        keyExtractor: keyOf,
-        onScroll: onScroll as never,
-        // The list is inverted: its footer stands above the oldest message.
-        ...(topInset > 0 ? { ListFooterComponent: <View style={{ height: topInset }} testID="chat.topInset" /> } : {}),
-      }}
-    />
-    <NewMessagesBelow messages={messages} viewerId={user._id} tracker={tracker} onJump={jumpToNewest} />
-    </View>
+      <View style={styles.chat}>
+        <GiftedChat<KitMessage>
+          messages={kitMessages}
+          user={{ _id: user._id }}
+          onSend={(built) => {
+            // A send is the user's own act: the moment to ask once whether the page may tell them of replies.
+            notices.requestPermission();
+            onSend(built.map(({ user: _kitUser, ...rest }) => ({ ...rest, user }) as unknown as OutgoingMessage));
+          }}
+          messageIdGenerator={messageIdGenerator}
+          text={text}
+          // The kit's type has no room for the empty ref it fills itself.
+          textInputRef={inputRef as RefObject<TextFieldHandle>}
+          textInputProps={{
+            placeholder: 'Type a message...',
+            style: styles.input,
+            testID: 'chat.composer.input',
+            accessibilityLabel: 'Message',
+          }}
+          minInputToolbarHeight={showComposer ? 44 : 0}
+          // Without the composer the chat has no input toolbar at all (the kit draws its own for a null one).
+          renderInputToolbar={(props) =>
+            showComposer ? (
+              <View style={{ paddingBottom: insets.composerBottom }} testID="chat.composer">
+                <ChatComposer
+                  {...props}
+                  inputRef={inputRef}
+                  onChangeText={onChangeText}
+                  offersCannedResponses={offersCannedResponses}
+                  onOpenCannedResponses={onOpenCannedResponses}
+                />
+              </View>
+            ) : null
+          }
+          keyboardAvoidingViewProps={{ keyboardVerticalOffset: insets.keyboardOffset }}
+          renderMessage={renderMessage}
+          renderBubble={renderBubble}
+          renderAvatar={null}
+          isDayAnimationEnabled={false}
+          messagesContainerRef={listRef as never}
+          {...(presence ? { renderFooter: renderTyping } : {})}
+          listProps={{
+            ...LIST_WINDOW,
+            keyExtractor: keyOf,
+            onScroll: onScroll as never,
+            // The list is inverted: its footer stands above the oldest message.
+            ...(topInset > 0 ? { ListFooterComponent: <View style={{ height: topInset }} testID="chat.topInset" /> } : {}),
+          }}
+        />
+        <NewMessagesBelow messages={messages} viewerId={user._id} tracker={tracker} onJump={jumpToNewest} />
+      </View>
     </ChatPresenceContext.Provider>
   );
 });

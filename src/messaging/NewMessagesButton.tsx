@@ -11,7 +11,6 @@ export function NewMessagesButton({ count, onPress }: { count: number; onPress: 
       <Pressable
         style={styles.button}
         accessibilityRole="button"
-        accessibilityLabel={`New messages, ${count}`}
         testID="chat.newMessages"
         onPress={onPress}
       >
