@@ -164,11 +164,13 @@ test.describe('staff inbox views', () => {
     const agentOf = (r: Chatroom) => (typeof r.agent === 'object' && r.agent !== null ? r.agent._id : r.agent);
     const mine = rooms.filter((r) => agentOf(r) === agent._id).length;
     const open = rooms.filter((r) => !agentOf(r)).length;
+    // "All" holds the business-to-business conversations too.
+    const all = rooms.length + (await call<unknown[]>(baseURL, 'b2bList', { token: tokenOf(agent) })).length;
 
     await page.goto(baseURL);
     await signIn(page, demoEmail.agent);
     await expect(page.getByTestId('scene.inbox_list')).toBeVisible();
-    await expect(page.getByRole('tab', { name: `All ${rooms.length}` })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('tab', { name: `All ${all}` })).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByRole('tab', { name: `Mine ${mine}` })).toBeVisible();
     await page.getByRole('tab', { name: `Unclaimed ${open}` }).click();
     await expect(page.getByRole('tab', { name: `Unclaimed ${open}` })).toHaveAttribute('aria-selected', 'true');

@@ -18,7 +18,7 @@ import { LiveInbox } from '../messaging/LiveInbox';
 import { useAppSelector } from '../state/hooks';
 import { selectUnreadConversationCount } from '../state/selectUnreadConversationCount';
 import { TAB_FOCUSED, TAB_ICON_SIZE, TAB_UNFOCUSED, barStyles } from './barStyle';
-import { unreadTabOptions } from './unreadTabOptions';
+import { unreadTabOptions, unreadTabOptionsFollowCount } from './unreadTabOptions';
 import { tabBarOrder, tabBars, type TabBarDef, type TabBarKey, type TabDef } from './scenes';
 import { sceneScreens, stackOptions } from './stackScreens';
 
@@ -74,8 +74,8 @@ function tabBarNavigator(bar: TabBarDef) {
   function TabBar() {
     // After the commit that drew the tab bar and its first screen; the work itself waits for idle time.
     useEffect(() => warmUpChat(), []);
-    // The Messages tab carries the count of conversations with unread messages.
-    const unread = useAppSelector(selectUnreadConversationCount);
+    // The Messages tab carries the count of conversations with unread messages (on the web its icon and label read it).
+    const unread = useAppSelector((state) => (unreadTabOptionsFollowCount ? selectUnreadConversationCount(state) : 0));
     const screens = useMemo(
       () =>
         tabs.map(({ tab, component, options }) => {

@@ -10,7 +10,7 @@ type IconName = React.ComponentProps<typeof Entypo>['name'];
  * device: the tab bar's own badge, and the tab's accessible name
  * "Messages, 3 unread" (with none, the tab bar's own name).
  */
-export function unreadTabOptions(title: string, _icon: IconName, count: number): BottomTabNavigationOptions {
+export function unreadTabOptions(title: string, _icon: IconName, count = 0): BottomTabNavigationOptions {
   if (count <= 0) return { tabBarBadge: undefined, tabBarAccessibilityLabel: undefined };
   return {
     tabBarBadge: count > 99 ? '99+' : count,
@@ -18,3 +18,6 @@ export function unreadTabOptions(title: string, _icon: IconName, count: number):
     tabBarAccessibilityLabel: `${title}, ${count} unread`,
   };
 }
+
+/** A device's options carry the count: the tab bar gives them anew when it changes. */
+export const unreadTabOptionsFollowCount = true;

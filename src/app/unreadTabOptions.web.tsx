@@ -4,6 +4,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { palette } from '../components/palette';
 import { Text } from '../components/Text';
+import { useAppSelector } from '../state/hooks';
+import { selectUnreadConversationCount } from '../state/selectUnreadConversationCount';
 import { TAB_ICON_SIZE, barStyles } from './barStyle';
 
 type IconName = React.ComponentProps<typeof Entypo>['name'];
@@ -14,26 +16,40 @@ type IconName = React.ComponentProps<typeof Entypo>['name'];
  * unread" by its own label (the disc and the icon are hidden from assistive
  * technologies, the words ", 3 unread" from the eye).
  */
-export function unreadTabOptions(title: string, icon: IconName, count: number): BottomTabNavigationOptions {
+export function unreadTabOptions(title: string, icon: IconName): BottomTabNavigationOptions {
   return {
-    tabBarIcon: ({ color }) => (
-      <View aria-hidden>
-        <Entypo name={icon} size={TAB_ICON_SIZE} color={color} allowFontScaling={false} />
-        {count > 0 ? (
-          <View style={styles.badge} testID="tabs.inbox.unread">
-            <Text style={styles.badgeText}>{count > 99 ? '99+' : count}</Text>
-          </View>
-        ) : null}
-      </View>
-    ),
-    tabBarLabel: ({ color }) => (
-      <Text style={[barStyles.tabLabel, styles.label, { color }]}>
-        {title}
-        {count > 0 ? <Text style={styles.unseen}>{`, ${count} unread`}</Text> : null}
-      </Text>
-    ),
+    tabBarIcon: ({ color }) => <CountedIcon icon={icon} color={color} />,
+    tabBarLabel: ({ color }) => <CountedLabel title={title} color={color} />,
   };
 }
+
+/** Each reads the count itself: a new count draws these two, not the tab bar's navigator. */
+function CountedIcon({ icon, color }: { icon: IconName; color: string }) {
+  const count = useAppSelector(selectUnreadConversationCount);
+  return (
+    <View aria-hidden>
+      <Entypo name={icon} size={TAB_ICON_SIZE} color={color} allowFontScaling={false} />
+      {count > 0 ? (
+        <View style={styles.badge} testID="tabs.inbox.unread">
+          <Text style={styles.badgeText}>{count > 99 ? '99+' : count}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function CountedLabel({ title, color }: { title: string; color: string }) {
+  const count = useAppSelector(selectUnreadConversationCount);
+  return (
+    <Text style={[barStyles.tabLabel, styles.label, { color }]}>
+      {title}
+      {count > 0 ? <Text style={styles.unseen}>{`, ${count} unread`}</Text> : null}
+    </Text>
+  );
+}
+
+/** The web's options do not change with the count. */
+export const unreadTabOptionsFollowCount = false;
 
 const styles = StyleSheet.create({
   badge: {
