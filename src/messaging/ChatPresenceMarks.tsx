@@ -20,11 +20,11 @@ function usePresence<T>(read: (store: PresenceStore) => T, none: T): T {
 }
 
 /** "Seen" under the message `messageId` while it is the newest the other side has read. */
-export function SeenMark({ messageId, right }: { messageId: string; right: boolean }) {
+export function SeenMark({ messageId }: { messageId: string }) {
   const seen = usePresence((store) => store.get().seenId === messageId, false);
   if (!seen) return null;
   return (
-    <Text style={[styles.seen, right && styles.right]} testID="chat.seen">
+    <Text style={styles.seen} testID="chat.seen">
       Seen
     </Text>
   );
@@ -41,7 +41,7 @@ export function TypingLine() {
 }
 
 const styles = StyleSheet.create({
-  seen: { color: '#555', fontSize: 11, marginTop: 2, marginHorizontal: 10 },
-  right: { textAlign: 'right' },
+  // Under a bubble on the right.
+  seen: { color: '#555', fontSize: 11, marginTop: 2, marginHorizontal: 10, textAlign: 'right' },
   typing: { color: '#555', fontSize: 12, fontStyle: 'italic', marginHorizontal: 12, marginBottom: 4, minHeight: 16 },
 });

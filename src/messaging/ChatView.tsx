@@ -180,8 +180,9 @@ export const ChatView = memo(function ChatView({
             onRetry={onRetry}
             onDiscard={onDiscard}
           />
-        ) : presence ? (
-          <SeenMark messageId={props.currentMessage._id as string} right={side === 'right'} />
+        ) : presence && side === 'right' ? (
+          // The viewer side's messages stand on the right: only they can be seen by the other side.
+          <SeenMark messageId={props.currentMessage._id as string} />
         ) : null}
       </View>
     );
