@@ -122,21 +122,51 @@ export function onTokenRefused(handler: () => void): () => void {
   return () => void refusedTokenListeners.delete(entry);
 }
 
+/**
+ * How long a request may take, its answer's body included. A request
+ * without its answer by then is given up (aborted) and ends as one that got
+ * no answer: no screen waits for ever.
+ */
+export const ANSWER_TIME_LIMIT_MS = 30_000;
+
+/** The answer's text (null for an unread answer), or a rejection when it does not come in time. */
+function answerWithin(
+  url: string,
+  init: RequestInit,
+  read: Reading | 'unread',
+  onStatus?: (status: number) => void,
+): Promise<string | null> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const givenUp = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      const error = new Error(`no answer within ${ANSWER_TIME_LIMIT_MS / 1000} s`);
+      controller.abort(error);
+      reject(error);
+    }, ANSWER_TIME_LIMIT_MS);
+  });
+  const answered = (async () => {
+    const response = await fetch(url, { ...init, signal: controller.signal });
+    onStatus?.(response.status);
+    return read === 'unread' ? null : await response.text();
+  })();
+  return Promise.race([answered, givenUp]).finally(() => clearTimeout(timer));
+}
+
 async function send<T>(
   url: string,
   init: RequestInit,
   read: Reading | 'unread',
   onStatus?: (status: number) => void,
 ): Promise<Result<T> | UnreadResult> {
-  let text: string;
+  let answer: string | null;
   try {
-    const response = await fetch(url, init);
-    onStatus?.(response.status);
-    if (read === 'unread') return { kind: 'ignored' };
-    text = await response.text();
+    answer = await answerWithin(url, init, read, onStatus);
   } catch (error) {
     return { kind: 'transport', error };
   }
+  if (answer === null || read === 'unread') return { kind: 'ignored' };
+  const text = answer;
   let body: unknown;
   try {
     body = JSON.parse(text);

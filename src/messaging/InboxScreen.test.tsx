@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { NavigationContext } from '@react-navigation/native';
 import { inspect } from 'util';
 
 import { setUser, userChatroomsFetch } from '../api/actions';
@@ -271,6 +272,85 @@ describe('the connection bar', () => {
     act(() => live.connect({ reconnect: true }));
     await act(async () => jest.advanceTimersByTimeAsync(5000));
     expect(bar()).toBeNull();
+  });
+});
+
+describe('a list answer that cannot be used', () => {
+  /** The inbox under a navigator stand-in whose `focus` shows the scene again. */
+  function showInNavigator() {
+    const focus = new Set<() => void>();
+    const navigation = {
+      isFocused: () => true,
+      addListener: (event: string, listener: () => void) => {
+        if (event !== 'focus') return () => undefined;
+        focus.add(listener);
+        return () => focus.delete(listener);
+      },
+    };
+    const recording = recordingStore();
+    recording.store.dispatch(setUser(viewer('u1', [])));
+    renderWithStore(
+      <NavigationContext.Provider value={navigation as never}>
+        {/* The tab bar hosts the live listeners (and the fetch at a connect) beside the inbox. */}
+        <LiveInbox />
+        <InboxScreen name="inbox_list" />
+      </NavigationContext.Provider>,
+      recording,
+    );
+    return { showAgain: () => act(() => focus.forEach((f) => f())) };
+  }
+
+  const unusable: [string, FakeReply][] = [
+    ['no answer', new TypeError('Network request failed')],
+    ['an HTML page', { status: 502, text: '<html><body>Bad gateway</body></html>' }],
+    ['an empty body', { text: '' }],
+    ['a truncated body', { text: '{"data":[{"_id":"c1"' }],
+    ['a record where the list belongs', { json: { data: { _id: 'c1' } } }],
+    ['a 503 text', { status: 503, text: 'Service Unavailable' }],
+  ];
+  const retries: [string, (scene: { showAgain: () => void }) => void][] = [
+    ['shown again', (scene) => scene.showAgain()],
+    ['pulled', () => act(() => screen.getByTestId('inbox.error.pull').props.refreshControl.props.onRefresh())],
+    ['connected', () => act(() => live.connect({ reconnect: true }))],
+  ];
+  it.each(unusable.flatMap(([what, reply]) => retries.map(([how, retry]) => [what, how, reply, retry] as const)))(
+    '%s: the failure text, and the list once %s',
+    async (_, __, reply, retry) => {
+      answer = () => reply;
+      const scene = showInNavigator();
+      expect(await screen.findByText('There was an error loading your messages.')).toBeTruthy();
+      expect(screen.queryByTestId('inbox.loading')).toBeNull();
+      answer = () => ({ json: { data: [room({ customer: 'u1', messages: [msg('ag', { content: 'Back again' })] })] } });
+      retry(scene);
+      expect(await screen.findByText('Back again')).toBeTruthy();
+      expect(screen.queryByText('There was an error loading your messages.')).toBeNull();
+    },
+  );
+
+  it('shown again after a list that came does not fetch again', async () => {
+    const scene = showInNavigator();
+    expect(await screen.findByText('You have no open conversations.')).toBeTruthy();
+    scene.showAgain();
+    expect(paths()).toEqual(['/users/u1/messages']);
+  });
+
+  it('a broken row is left out and logged by kind and id, its siblings shown', async () => {
+    answer = () => ({
+      json: {
+        data: [
+          room({ _id: 'c1', customer: 'u1', messages: [msg('ag', { content: 'Kept' })] }),
+          null,
+          { _id: { $oid: 'x' }, secret: 'Private words' },
+          room({ _id: 'c3', customer: 'u1', store: { _id: 's1', name: { en: 'Shop' } } as never, last_message: msg('ag', { content: 42 as never }) }),
+        ],
+      },
+    });
+    show();
+    expect(await screen.findByText('Kept')).toBeTruthy();
+    expect(screen.getByTestId('inbox.conversation.c3')).toBeTruthy();
+    const lines = logSpy.mock.calls.filter((c) => c[0] === 'Record left out:').map((c) => c[1]);
+    expect(lines).toEqual(['conversation (no id)']);
+    expect(inspect(logSpy.mock.calls)).not.toContain('Private words');
   });
 });
 

@@ -11,6 +11,7 @@ import { appConnection } from '../api/socketManager';
 import type { SceneProps } from '../app/sceneProps';
 import { useAppDispatch, useAppSelector, useAppStore } from '../state/hooks';
 import type { RootState } from '../state/store';
+import { useShownAgain } from '../discovery/useShownAgain';
 import { useReloadOnReturn } from './appStateReload';
 import { isStaffViewer, viewerClass } from './conversationRules';
 import { inboxFetch } from './fetchChatrooms';
@@ -109,6 +110,10 @@ export function InboxScreen({ name }: SceneProps) {
 
   // After the first show: app state changes, and the push registration.
   useReloadOnReturn(fetchChatrooms);
+  // A list that failed is fetched again when the scene is shown again (or pulled, below).
+  useShownAgain(() => {
+    if (appStore.getState().chatrooms.error !== '') fetchChatrooms();
+  });
   useEffect(() => {
     registerDevice(appStore.getState().auth.user?.auth_record?.access_token, () => log('has toke'));
   }, [appStore]);
@@ -146,6 +151,7 @@ export function InboxScreen({ name }: SceneProps) {
           loading={loading}
           error={error}
           emptyText={viewed === chatrooms ? undefined : EMPTY_VIEW}
+          onRetry={fetchChatrooms}
         />
       ) : null}
     </View>

@@ -12,7 +12,7 @@ import { refId, type CannedResponseRecord, type Chatroom, type Message, type Use
 import { isStaff } from '../../protocol/roles';
 import { refresh } from '../app/navigationService';
 import { useAppDispatch } from '../state/hooks';
-import { claimChatroom, failureOf, fetchChatroom, isMessage, releaseChatroom, sendChatPhoto, sendChatText } from './chatRequests';
+import { claimChatroom, failureOf, fetchChatroom, messageOfPayload, releaseChatroom, sendChatPhoto, sendChatText } from './chatRequests';
 import { useOutbox } from './useOutbox';
 import type { OutgoingMessage } from './ChatView';
 import type { ChatViewMessage } from './records';
@@ -78,7 +78,7 @@ export function useCustomerChat(user: User, chatroomId: string): CustomerChat {
     event: events.chatroom(chatroomId),
     variant: 'chat',
     fetchRoom: () => fetchChatroom(user, chatroomId),
-    messageOf: (payload) => (isMessage(payload) ? payload : null),
+    messageOf: messageOfPayload,
     onAnswer,
     onLoaded,
     onReceived: (message) => void onReceived(message),
