@@ -5,6 +5,8 @@
  * member's message is the staff side's).
  */
 import type { ConversationSide, SeenEvent, TypingEvent } from '../../protocol/events';
+import { readRecord } from '../records/readers/read';
+import { seenEventReader, typingEventReader } from '../records/readers/presence';
 import { compareStored } from '../state/messageOrder';
 import { refId, type Chatroom, type ChatViewMessage, type Message } from './records';
 
@@ -41,26 +43,19 @@ export function seenMessageId(messages: readonly ChatViewMessage[], through: Sto
   return null;
 }
 
-/** Whether a typing event is news to show this viewer: the other side's, in this conversation. */
+/** Whether a typing event is news to show this viewer: the other side's, in this conversation. Null for anything else. */
 export function typingToShow(event: unknown, chatroomId: string, customerId: string, viewerSide: ConversationSide): TypingEvent | null {
-  if (typeof event !== 'object' || event === null) return null;
-  const typing = event as Partial<TypingEvent>;
-  if (typing.chat_room !== chatroomId || typeof typing.user?._id !== 'string') return null;
+  const typing = readRecord(typingEventReader, event);
+  if (!typing || typing.chat_room !== chatroomId) return null;
   const side = sideOfSender(typing.user._id, customerId);
-  return side !== null && side !== viewerSide ? (typing as TypingEvent) : null;
+  return side !== null && side !== viewerSide ? typing : null;
 }
 
-export const isSeenEvent = (event: unknown, chatroomId: string): event is SeenEvent => {
-  const seen = event as Partial<SeenEvent> | null;
-  return (
-    typeof seen === 'object' &&
-    seen !== null &&
-    seen.chat_room === chatroomId &&
-    (seen.reader === 'customer' || seen.reader === 'staff') &&
-    typeof seen.through?._id === 'string' &&
-    typeof seen.through?.createdAt === 'string'
-  );
-};
+/** A read-state event of this conversation, or null. */
+export function seenEventOf(event: unknown, chatroomId: string): SeenEvent | null {
+  const seen = readRecord(seenEventReader, event);
+  return seen && seen.chat_room === chatroomId ? seen : null;
+}
 
 /** "Sam is typing…"; a typist without a first name is "Someone". */
 export const typingText = (firstName: string) => `${firstName.trim() || 'Someone'} is typing…`;

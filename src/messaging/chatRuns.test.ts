@@ -1,5 +1,5 @@
 import { firstUnreadId, showsTime } from './chatRuns';
-import { readThroughAfter, readThroughOfLoad, seenMessageId, typingToShow } from './chatPresence';
+import { readThroughAfter, readThroughOfLoad, seenMessageId, typingText, typingToShow } from './chatPresence';
 import type { ChatViewMessage } from './records';
 import { msg, room } from './testing/chatFixtures';
 

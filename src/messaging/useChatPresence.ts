@@ -11,7 +11,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { events, TYPING_SHOWN_MS, TYPING_SIGNAL, TYPING_SIGNAL_MS, type ConversationSide } from '../../protocol/events';
-import { isSeenEvent, later, readThroughAfter, readThroughOfLoad, seenMessageId, typingText, typingToShow } from './chatPresence';
+import { later, seenEventOf, readThroughAfter, readThroughOfLoad, seenMessageId, typingText, typingToShow } from './chatPresence';
 import { refId, type Chatroom, type ChatViewMessage } from './records';
 import type { ChatLink } from './useChatConnection';
 
@@ -88,7 +88,8 @@ export function useChatPresence({ live, viewerId, chatroomId, chatroom, messages
   useEffect(() => {
     if (viewerSide === null) return;
     return live.subscribe(events.seen(chatroomId), (payload) => {
-      if (isSeenEvent(payload, chatroomId)) setLiveThrough((held) => readThroughAfter(held, payload, viewerSide));
+      const seen = seenEventOf(payload, chatroomId);
+      if (seen) setLiveThrough((held) => readThroughAfter(held, seen, viewerSide));
     });
   }, [live, chatroomId, viewerSide]);
 
