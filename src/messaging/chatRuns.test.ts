@@ -63,7 +63,13 @@ describe('read state', () => {
     ["a colleague's typing, to staff", { chat_room: 'r1', user: { _id: 'ag2', first_name: 'Alex' } }, 'staff', false],
     ['typing in another conversation', { chat_room: 'r2', user: { _id: 'cust', first_name: 'Casey' } }, 'staff', false],
     ['a payload without a typist', { chat_room: 'r1' }, 'staff', false],
+    ['a typist id that is no text', { chat_room: 'r1', user: { _id: 7, first_name: 'Casey' } }, 'staff', false],
   ] as const)('shows %s: %s', (_, event, viewerSide, shows) => {
     expect(typingToShow(event, 'r1', 'cust', viewerSide) !== null).toBe(shows);
+  });
+
+  it('reads a first name that is no text as none: "Someone is typing…"', () => {
+    const typing = typingToShow({ chat_room: 'r1', user: { _id: 'cust', first_name: 42 } }, 'r1', 'cust', 'staff');
+    expect(typing && typingText(typing.user.first_name)).toBe('Someone is typing…');
   });
 });
