@@ -8,7 +8,7 @@ import { callerOf, requireMayWrite, requireSelf, requireStaff, type Caller } fro
 import { newestActivityFirst, type ChatroomData, type ListedChatroom, type MessageData } from '../data/ChatroomRepo';
 import { mayReadRoom, staffCanReadRoom } from '../data/StaffScope';
 import { badRequest, conflict, forbidden, notFound } from '../http/ApiError';
-import { bodyObject, matchingId, pathId, requiredText } from '../http/check';
+import { bodyObject, matchingId, optionalClientId, pathId, requiredText, sameSend } from '../http/check';
 import { ok } from '../http/envelope';
 import { ListAnswers } from '../http/ListAnswers';
 import { storePhotoMessage } from '../http/receivePhoto';
@@ -113,8 +113,12 @@ export function messageRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const content = requiredText(body, 'content', 'The message', { max: MAX_MESSAGE_LENGTH });
     matchingId(body, 'chat_room', room.id, 'The conversation in the body does not match the address.');
     matchingId(body, 'sender', caller.user.id, 'You can only send messages as yourself.');
-    const message = await chatrooms.addMessage('customer', room.id, { sender_id: caller.user.id, content });
-    await announce(room, message);
+    const client_id = optionalClientId(body.client_id);
+    const { message, fresh } = sameSend(
+      await chatrooms.addMessageOnce('customer', room.id, { sender_id: caller.user.id, content, client_id }),
+      { content, photo: false },
+    );
+    if (fresh) await announce(room, message);
     return ok(await recordsOf(ctx).message(message, 'record'));
   });
 
@@ -122,10 +126,14 @@ export function messageRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const caller = await callerOf(ctx, request);
     const room = await readableRoom(caller, request.params.chatroomId);
     requireMayWrite(caller, room);
-    const message = await storePhotoMessage(request, ctx.uploadsDir, (photo) =>
-      chatrooms.addMessage('customer', room.id, { sender_id: caller.user.id, content: '', ...photo }),
-    );
-    await announce(room, message);
+    const { message, fresh } = await storePhotoMessage(request, ctx.uploadsDir, async (photo, client_id) => {
+      const stored = sameSend(
+        await chatrooms.addMessageOnce('customer', room.id, { sender_id: caller.user.id, content: '', ...photo, client_id }),
+        { content: '', photo: true },
+      );
+      return { value: stored, fresh: stored.fresh };
+    });
+    if (fresh) await announce(room, message);
     return ok(await recordsOf(ctx).message(message, 'record'));
   });
 

@@ -276,6 +276,16 @@ describe('addresses and bodies', () => {
     expect(sent()).toMatchObject({ url: `${BASE}/v1/api/b2b/c1/content`, method: 'POST' });
   });
 
+  it("sends an upload's text parts ahead of its photo, where the backend reads them", async () => {
+    const parts = await recordFormParts(() =>
+      request('messageUpload', { params: { chatroomId: 'c1' }, token: 't', upload: { uri: 'blob:a', file: new Blob(['jpg']) }, uploadFields: { client_id: 'e-1' } }).then(() => undefined),
+    );
+    expect(parts.map(([field, value]) => [field, typeof value === 'string' ? value : 'photo'])).toEqual([
+      ['client_id', 'e-1'],
+      ['image', 'photo'],
+    ]);
+  });
+
   it.each(['..', '.'])('refuses the id %j, which the HTTP layer would resolve to another path', async (id) => {
     await expect(request('chatroomGet', { params: { userId: id, chatroomId: 'c' }, token: 't' })).resolves.toMatchObject({
       kind: 'transport',

@@ -47,6 +47,8 @@ export interface RequestOptions {
   token?: string | null;
   /** The photo of an upload request. */
   upload?: PhotoUpload;
+  /** Text parts sent before an upload's photo (`requestBodies.uploadFields`). */
+  uploadFields?: Record<string, string>;
   /** How the answer is read: errorFirst (default), dataFirst, ignored, or unread (not even parsed). */
   read?: Reading | 'unread';
   /** Deliver the answer even when the session the request was started in has ended. */
@@ -102,8 +104,10 @@ export function headersFor(set: HeaderSet, token?: string | null): Record<string
   }
 }
 
-async function photoForm(upload: PhotoUpload): Promise<FormData> {
+async function photoForm(upload: PhotoUpload, fields: Record<string, string> = {}): Promise<FormData> {
   const form = new FormData();
+  // Before the photo: the backend reads the parts that come ahead of it.
+  for (const [name, value] of Object.entries(fields)) form.append(name, value);
   await appendPhotoPart(form, 'image', upload, PHOTO_TYPE, upload.fileName || DEFAULT_PHOTO_NAME);
   return form;
 }
@@ -192,7 +196,7 @@ async function withinSession<R>(outlivesSession: boolean, exchange: () => Promis
 }
 
 function exchangeWith<T>(endpoint: Endpoint, options: RequestOptions): Promise<Result<T> | UnreadResult> {
-  const { params, query = '', body, token, upload, read = 'errorFirst', outlivesSession = false } = options;
+  const { params, query = '', body, token, upload, uploadFields, read = 'errorFirst', outlivesSession = false } = options;
   const session = currentSession();
   const tokenRefused = (status: number) => {
     if (status !== 401 || !token || !isCurrentSession(session)) return;
@@ -204,7 +208,7 @@ function exchangeWith<T>(endpoint: Endpoint, options: RequestOptions): Promise<R
     try {
       url = addressOf(endpoint, params, query);
       init = { method: endpoint.method, headers: headersFor(endpoint.headers, token) };
-      if (upload) init.body = await photoForm(upload);
+      if (upload) init.body = await photoForm(upload, uploadFields);
       else if (body !== undefined) init.body = JSON.stringify(body);
     } catch (error) {
       return { kind: 'transport', error };

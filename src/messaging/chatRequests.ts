@@ -49,17 +49,26 @@ export const fetchChatroom = (user: User, chatroomId: string): Promise<Result<Ch
 export const fetchCannedResponses = (user: User, accountId: string): Promise<Result<CannedResponseRecord[]>> =>
   request('cannedResponses', { params: { accountId }, token: tokenOf(user), read: 'dataFirst' }).then(asList(cannedResponseReader));
 
-/** A text message; the answer's record is not needed (the message comes back on the live event). */
-export const sendChatText = (user: User, chatroomId: string, content: string) =>
+/**
+ * A text message. `clientId` is the app's own id of the message: the same
+ * id sent again (a retry after a lost answer) gets the message the backend
+ * stored the first time, never a second copy.
+ */
+export const sendChatText = (user: User, chatroomId: string, content: string, clientId?: string) =>
   request<Message>('messageSend', {
     params: { chatroomId },
     token: tokenOf(user),
-    body: requestBodies.messageSend({ sender: user, content, chat_room: chatroomId }),
+    body: requestBodies.messageSend({ sender: user, content, chat_room: chatroomId, client_id: clientId }),
   });
 
-/** A photo; a refused upload (not a photo, too large) is told apart from success. */
-export const sendChatPhoto = (user: User, chatroomId: string, photo: PhotoUpload) =>
-  request<Message>('messageUpload', { params: { chatroomId }, token: tokenOf(user), upload: uploadOf(photo) });
+/** A photo (`clientId` as for a text); a refused upload (not a photo, too large) is told apart from success. */
+export const sendChatPhoto = (user: User, chatroomId: string, photo: PhotoUpload, clientId?: string) =>
+  request<Message>('messageUpload', {
+    params: { chatroomId },
+    token: tokenOf(user),
+    upload: uploadOf(photo),
+    uploadFields: requestBodies.uploadFields({ client_id: clientId }),
+  });
 
 /**
  * The claim of a conversation for `user`, as both the rows and the chat
@@ -85,23 +94,27 @@ export const releaseChatroom = (user: User, chatroomId: string) =>
 export const fetchB2BChatroom = (user: User, chatroomId: string): Promise<Result<B2BChatroom>> =>
   request('b2bGet', { params: { chatroomId }, token: tokenOf(user), read: 'dataFirst' }).then(asRecord(b2bChatroomReader));
 
-export const sendB2BText = (user: User, chatroomId: string, content: string): Promise<Result<Message>> =>
+export const sendB2BText = (user: User, chatroomId: string, content: string, clientId?: string): Promise<Result<Message>> =>
   request('b2bSend', {
     params: { chatroomId },
     token: tokenOf(user),
-    body: requestBodies.b2bSendText({ content }),
+    body: requestBodies.b2bSendText({ content, client_id: clientId }),
     read: 'dataFirst',
   }).then(asRecord(messageReader));
 
-export const sendB2BCanned = (user: User, chatroomId: string, content: string): Promise<Result<Message>> =>
+export const sendB2BCanned = (user: User, chatroomId: string, content: string, clientId?: string): Promise<Result<Message>> =>
   request('b2bSend', {
     params: { chatroomId },
     token: tokenOf(user),
-    body: requestBodies.b2bSendCanned({ sender: user, content, chat_room: chatroomId }),
+    body: requestBodies.b2bSendCanned({ sender: user, content, chat_room: chatroomId, client_id: clientId }),
     read: 'dataFirst',
   }).then(asRecord(messageReader));
 
-export const sendB2BPhoto = (user: User, chatroomId: string, photo: PhotoUpload): Promise<Result<Message>> =>
-  request('b2bUpload', { params: { chatroomId }, token: tokenOf(user), upload: uploadOf(photo), read: 'dataFirst' }).then(
-    asRecord(messageReader),
-  );
+export const sendB2BPhoto = (user: User, chatroomId: string, photo: PhotoUpload, clientId?: string): Promise<Result<Message>> =>
+  request('b2bUpload', {
+    params: { chatroomId },
+    token: tokenOf(user),
+    upload: uploadOf(photo),
+    uploadFields: requestBodies.uploadFields({ client_id: clientId }),
+    read: 'dataFirst',
+  }).then(asRecord(messageReader));

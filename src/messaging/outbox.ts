@@ -8,7 +8,10 @@
  *
  * An entry found in storage as "sending" whose request is not running in
  * this run (the app was closed meanwhile) counts as failed: nobody knows
- * whether it arrived, and the user decides whether to send it again.
+ * whether it arrived, and the user decides whether to send it again. Sending
+ * again is safe: every try of an entry carries its id (`localId`, the
+ * backend's `client_id`), and the backend answers a message it already
+ * stored under that id with the stored one rather than storing it twice.
  */
 import { createQueuedStorage } from '../api/sessionStorage';
 import type { Result } from '../api/client';
@@ -23,7 +26,7 @@ import { keyPart, type DraftOwner } from './drafts';
 export type OutboxOwner = DraftOwner;
 
 export interface OutboxEntry {
-  /** The entry's own id; never sent. */
+  /** The entry's own id, sent with every try of it as the message's `client_id`. */
   localId: string;
   /** When it left the composer (ISO 8601). */
   createdAt: string;

@@ -59,8 +59,8 @@ export function useB2BChat(user: User, permissions: Permissions, chatroomId: str
     chatroomId,
     session.messages,
     (entry, photo) => {
-      if (entry.photo) return sendB2BPhoto(user, chatroomId, photo ?? entry.photo);
-      return (entry.canned ? sendB2BCanned : sendB2BText)(user, chatroomId, entry.text ?? '');
+      if (entry.photo) return sendB2BPhoto(user, chatroomId, photo ?? entry.photo, entry.localId);
+      return (entry.canned ? sendB2BCanned : sendB2BText)(user, chatroomId, entry.text ?? '', entry.localId);
     },
     session.add,
   );

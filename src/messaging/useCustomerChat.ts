@@ -98,8 +98,8 @@ export function useCustomerChat(user: User, chatroomId: string): CustomerChat {
     session.messages,
     (entry, photo) =>
       entry.photo
-        ? sendChatPhoto(user, chatroomId, photo ?? entry.photo)
-        : sendChatText(user, chatroomId, entry.text ?? ''),
+        ? sendChatPhoto(user, chatroomId, photo ?? entry.photo, entry.localId)
+        : sendChatText(user, chatroomId, entry.text ?? '', entry.localId),
     session.add,
   );
   const { messages } = unsent;
