@@ -460,9 +460,10 @@ export class ChatroomRepo {
   }
 
   /** Marks as read what the viewer has now seen: the other side's messages. */
-  async markSeen(room: ChatroomData, viewerId: string): Promise<void> {
+  /** Marks the other side's messages read for this viewer; whether any was unread. */
+  async markSeen(room: ChatroomData, viewerId: string): Promise<boolean> {
     const customer = room.customer_id;
-    await this.db
+    const [result] = await this.db
       .updateTable('messages')
       .set({ has_read: 1 })
       .where('chatroom_id', '=', room.id)
@@ -473,6 +474,7 @@ export class ChatroomRepo {
           : eb('sender_id', '=', customer),
       )
       .execute();
+    return Number(result?.numUpdatedRows ?? 0) > 0;
   }
 
   searchAsCustomer(customerId: string, term: string): Promise<MessageData[]> {

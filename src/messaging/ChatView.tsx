@@ -4,7 +4,7 @@
  * the app's colours that react to no press and wrap within 80 % of the
  * chat's width, and the app's composer (or none at all).
  */
-import { memo, useMemo, useRef, type RefObject } from 'react';
+import { memo, useCallback, useMemo, useRef, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Bubble, GiftedChat, Message, Time, type BubbleProps, type IMessage, type MessageProps } from 'react-native-gifted-chat';
 
@@ -16,11 +16,16 @@ import type { TextFieldHandle } from '../components/TextField';
 import type { PhotoDraft } from './AttachmentActions';
 import type { Side } from './bubbleRules';
 import { ChatComposer } from './ChatComposer';
+import { ChatPresenceContext, SeenMark, TypingLine } from './ChatPresenceMarks';
+import { showsTime } from './chatRuns';
 import { messageIdGenerator } from './messageIdGenerator';
 import { MessageStatus } from './MessageStatus';
+import { NewMessagesBelow, useScrollTracker } from './NewMessagesBelow';
+import { UnreadDivider } from './NewMessagesButton';
 import { PhotoButton } from './PhotoButton';
 import type { ChatViewMessage } from './records';
 import { useChatInsets } from './useChatInsets';
+import type { PresenceStore } from './useChatPresence';
 
 /** A message as the chat view built it from the composer or the photo button. */
 export type OutgoingMessage = { _id: string; createdAt: Date; user: User } & ({ text: string } | PhotoDraft);
@@ -51,9 +56,18 @@ export interface ChatViewProps {
   /** A failed message of the viewer's: send it again, or delete it. */
   onRetry?: (localId: string) => void;
   onDiscard?: (localId: string) => void;
+  /** The other side's presence ("… is typing", "Seen"), when the conversation has one. */
+  presence?: PresenceStore | null;
+  /** The message above which "Unread messages" stands. */
+  unreadFromId?: string | null;
 }
 
 const nothing = () => undefined;
+
+/** Under the newest message: the other side typing. */
+const renderTyping = () => <TypingLine />;
+
+type KitList = { scrollToOffset(options: { offset: number; animated?: boolean }): void };
 
 /**
  * The newest screenful of bubbles first, then a couple of screens more on
@@ -100,17 +114,33 @@ export const ChatView = memo(function ChatView({
   topInset = 0,
   onRetry = nothing,
   onDiscard = nothing,
+  presence = null,
+  unreadFromId = null,
 }: ChatViewProps) {
   const inputRef = useRef<TextFieldHandle>(null);
   const insets = useChatInsets();
+  // Scrolling is told to the "New messages" button, which draws itself; the chat is not drawn again for it.
+  const listRef = useRef<KitList>(null);
+  const tracker = useScrollTracker();
+  const onScroll = useCallback((event: { contentOffset?: { y?: number } }) => tracker.report(event.contentOffset?.y ?? 0), [tracker]);
+  const jumpToNewest = useCallback(() => listRef.current?.scrollToOffset({ offset: 0, animated: true }), []);
 
-  const renderMessage = (props: MessageProps<KitMessage>) => (
-    <Message
-      {...props}
-      position={sideOf?.(props.currentMessage.chatView) ?? props.position}
-      containerStyle={{ left: styles.row, right: styles.row }}
-    />
-  );
+  const renderMessage = (props: MessageProps<KitMessage>) => {
+    const message = (
+      <Message
+        {...props}
+        position={sideOf?.(props.currentMessage.chatView) ?? props.position}
+        containerStyle={{ left: styles.row, right: styles.row }}
+      />
+    );
+    if (props.currentMessage._id !== unreadFromId) return message;
+    return (
+      <View>
+        <UnreadDivider />
+        {message}
+      </View>
+    );
+  };
 
   const renderBubble = (props: BubbleProps<KitMessage>) => {
     const previous = (props.previousMessage as KitMessage | undefined)?.chatView;
@@ -131,7 +161,12 @@ export const ChatView = memo(function ChatView({
           touchableProps={BUBBLE_TOUCH}
           wrapperStyle={{ left: styles.leftBubble, right: styles.rightBubble }}
           textStyle={{ left: styles.leftText, right: styles.rightText }}
-          renderTime={(timeProps) => <Time {...timeProps} timeTextStyle={{ left: styles.leftTime }} />}
+          // Once per run of one sender's messages within a few minutes: on its last.
+          renderTime={(timeProps) =>
+            showsTime(props.currentMessage.chatView, (props.nextMessage as KitMessage | undefined)?.chatView) ? (
+              <Time {...timeProps} timeTextStyle={{ left: styles.leftTime }} />
+            ) : null
+          }
           renderMessageImage={(imageProps) =>
             imageProps.currentMessage.image ? (
               <PhotoButton uri={imageProps.currentMessage.image} senderName={props.currentMessage.chatView.user.displayName} />
@@ -145,6 +180,9 @@ export const ChatView = memo(function ChatView({
             onRetry={onRetry}
             onDiscard={onDiscard}
           />
+        ) : presence && side === 'right' ? (
+          // The viewer side's messages stand on the right: only they can be seen by the other side.
+          <SeenMark messageId={props.currentMessage._id as string} />
         ) : null}
       </View>
     );
@@ -153,55 +191,64 @@ export const ChatView = memo(function ChatView({
   const kitMessages = useMemo(() => messages.map(toKit), [messages]);
 
   return (
-    <GiftedChat<KitMessage>
-      messages={kitMessages}
-      user={{ _id: user._id }}
-      onSend={(built) => {
-        // A send is the user's own act: the moment to ask once whether the page may tell them of replies.
-        notices.requestPermission();
-        onSend(built.map(({ user: _kitUser, ...rest }) => ({ ...rest, user }) as unknown as OutgoingMessage));
-      }}
-      messageIdGenerator={messageIdGenerator}
-      text={text}
-      // The kit's type has no room for the empty ref it fills itself.
-      textInputRef={inputRef as RefObject<TextFieldHandle>}
-      textInputProps={{
-        placeholder: 'Type a message...',
-        style: styles.input,
-        testID: 'chat.composer.input',
-        accessibilityLabel: 'Message',
-      }}
-      minInputToolbarHeight={showComposer ? 44 : 0}
-      // Without the composer the chat has no input toolbar at all (the kit draws its own for a null one).
-      renderInputToolbar={(props) =>
-        showComposer ? (
-          <View style={{ paddingBottom: insets.composerBottom }} testID="chat.composer">
-            <ChatComposer
-              {...props}
-              inputRef={inputRef}
-              onChangeText={onChangeText}
-              offersCannedResponses={offersCannedResponses}
-              onOpenCannedResponses={onOpenCannedResponses}
-            />
-          </View>
-        ) : null
-      }
-      keyboardAvoidingViewProps={{ keyboardVerticalOffset: insets.keyboardOffset }}
-      renderMessage={renderMessage}
-      renderBubble={renderBubble}
-      renderAvatar={null}
-      isDayAnimationEnabled={false}
-      listProps={{
-        ...LIST_WINDOW,
-        keyExtractor: keyOf,
-        // The list is inverted: its footer stands above the oldest message.
-        ...(topInset > 0 ? { ListFooterComponent: <View style={{ height: topInset }} testID="chat.topInset" /> } : {}),
-      }}
-    />
+    <ChatPresenceContext.Provider value={presence}>
+      <View style={styles.chat}>
+        <GiftedChat<KitMessage>
+          messages={kitMessages}
+          user={{ _id: user._id }}
+          onSend={(built) => {
+            // A send is the user's own act: the moment to ask once whether the page may tell them of replies.
+            notices.requestPermission();
+            onSend(built.map(({ user: _kitUser, ...rest }) => ({ ...rest, user }) as unknown as OutgoingMessage));
+          }}
+          messageIdGenerator={messageIdGenerator}
+          text={text}
+          // The kit's type has no room for the empty ref it fills itself.
+          textInputRef={inputRef as RefObject<TextFieldHandle>}
+          textInputProps={{
+            placeholder: 'Type a message...',
+            style: styles.input,
+            testID: 'chat.composer.input',
+            accessibilityLabel: 'Message',
+          }}
+          minInputToolbarHeight={showComposer ? 44 : 0}
+          // Without the composer the chat has no input toolbar at all (the kit draws its own for a null one).
+          renderInputToolbar={(props) =>
+            showComposer ? (
+              <View style={{ paddingBottom: insets.composerBottom }} testID="chat.composer">
+                <ChatComposer
+                  {...props}
+                  inputRef={inputRef}
+                  onChangeText={onChangeText}
+                  offersCannedResponses={offersCannedResponses}
+                  onOpenCannedResponses={onOpenCannedResponses}
+                />
+              </View>
+            ) : null
+          }
+          keyboardAvoidingViewProps={{ keyboardVerticalOffset: insets.keyboardOffset }}
+          renderMessage={renderMessage}
+          renderBubble={renderBubble}
+          renderAvatar={null}
+          isDayAnimationEnabled={false}
+          messagesContainerRef={listRef as never}
+          {...(presence ? { renderFooter: renderTyping } : {})}
+          listProps={{
+            ...LIST_WINDOW,
+            keyExtractor: keyOf,
+            onScroll: onScroll as never,
+            // The list is inverted: its footer stands above the oldest message.
+            ...(topInset > 0 ? { ListFooterComponent: <View style={{ height: topInset }} testID="chat.topInset" /> } : {}),
+          }}
+        />
+        <NewMessagesBelow messages={messages} viewerId={user._id} tracker={tracker} onJump={jumpToNewest} />
+      </View>
+    </ChatPresenceContext.Provider>
   );
 });
 
 const styles = StyleSheet.create({
+  chat: { flex: 1 },
   // A message takes at most this much of the chat's width; longer text wraps inside it.
   row: { maxWidth: '80%' },
   // Shrinks to the row (a view keeps its content's width otherwise) and

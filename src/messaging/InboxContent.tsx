@@ -25,6 +25,8 @@ export interface InboxContentProps {
   messages: readonly Message[];
   loading: boolean;
   error: string;
+  /** The text of an empty list (rule 6); "You have no open conversations." by default. */
+  emptyText?: string;
   /** Pulling the failure notice fetches again. */
   onRetry?: () => void;
 }
@@ -73,10 +75,10 @@ function FailureNotice({ onRetry }: { onRetry?: () => void }) {
 }
 
 /** The notice that rules 2, 4 and 6 show when no list is drawn. */
-function noticeOf({ term, error, onRetry }: InboxContentProps) {
+function noticeOf({ term, error, onRetry, emptyText = NO_CONVERSATIONS }: InboxContentProps) {
   if (error !== '') return <FailureNotice onRetry={onRetry} />;
   if (term !== '') return <Notice text={NO_RESULTS} testID="inbox.noResults" />;
-  return <Notice text={NO_CONVERSATIONS} testID="inbox.empty" />;
+  return <Notice text={emptyText} testID="inbox.empty" />;
 }
 
 /**

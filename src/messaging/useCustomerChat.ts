@@ -17,7 +17,7 @@ import { useOutbox } from './useOutbox';
 import type { OutgoingMessage } from './ChatView';
 import type { ChatViewMessage } from './records';
 import { useCannedResponses } from './useCannedResponses';
-import type { LoadReason } from './useChatConnection';
+import type { ChatLink, LoadReason } from './useChatConnection';
 import { useChatSession } from './useChatSession';
 import { useUnsentText } from './useUnsentText';
 import { decideViewRole, showsComposer as composerOf, type ViewRoleOrNone } from './viewRole';
@@ -37,6 +37,8 @@ export interface CustomerChat {
   discard: (localId: string) => void;
   claimChat: () => Promise<void>;
   releaseChat: () => Promise<void>;
+  /** The conversation's connection, for the other side's presence. */
+  live: ChatLink;
 }
 
 export function useCustomerChat(user: User, chatroomId: string): CustomerChat {
@@ -142,5 +144,6 @@ export function useCustomerChat(user: User, chatroomId: string): CustomerChat {
     discard: unsent.remove,
     claimChat: () => changeClaim(claimChatroom, 'ERROR claiming thread', 'agent_claimed'),
     releaseChat: () => changeClaim(releaseChatroom, 'ERROR fetching messages:', 'agent_unclaimed'),
+    live: session.live,
   };
 }
