@@ -49,11 +49,11 @@ describe('a production start', () => {
       await new Promise<void>((done, fail) => {
         child.stdout.on('data', (chunk) => {
           out += chunk;
-          if (/No store yet/.test(out) && /Facebook Login: off/.test(out)) done();
+          if (/No store yet/.test(out) && /Facebook Login: off/.test(out) && /"msg":"Server listening at /.test(out)) done();
         });
         child.once('exit', (code) => fail(new Error(`the start ended (${code}): ${out}`)));
       });
-      // The request log's JSON lines come first; the start's own lines follow.
+      // The start's own lines, and the log's as JSON lines (written on their own time, before or after them).
       expect(out).toMatch(/^Production backend listening at http:\/\/127\.0\.0\.1:\d+/m);
       expect(out).toMatch(/^\{"level":30,.*"msg":"Server listening at /m);
       expect(out).toMatch(/npm run admin -- import <catalogue\.json>/);
