@@ -1,6 +1,6 @@
 
 import { settings } from '../settings/settings';
-import { request, requestAddress, requestDevStandIn, urlFor } from './client';
+import { request, requestAddress, requestDevStandIn, urlFor, whenRequestsSettle } from './client';
 import { advanceSession } from './session';
 import { searchTermQuery } from '../../protocol/encoding';
 import { endpoints, type EndpointName } from '../../protocol/endpoints';
@@ -36,6 +36,27 @@ describe('answers', () => {
     await expect(request('login', { body: {}, read: 'dataFirst' })).resolves.toEqual({ kind: 'error', msg: 'bad' });
     reply = { text: 'not json' };
     await expect(request('logout', { token: 't', body: { firebase_token: null }, read: 'unread' })).resolves.toEqual({ kind: 'ignored' });
+  });
+});
+
+describe('requests on their way', () => {
+  it('settles once every request has its answer or its failure, at once when none is out', async () => {
+    await expect(whenRequestsSettle()).resolves.toBeUndefined();
+    const answers: ((reply: FakeReply) => void)[] = [];
+    fake.restore();
+    fake = installRecordingFetch(() => new Promise<FakeReply>((resolve) => answers.push(resolve)));
+    const first = request('agentChatrooms', { token: 't' });
+    const second = request('agentChatrooms', { token: 't' });
+    let settled = false;
+    const settle = whenRequestsSettle().then(() => (settled = true));
+    while (answers.length < 2) await new Promise((resolve) => setImmediate(resolve));
+    answers[0]({ json: { data: [] } });
+    await first;
+    expect(settled).toBe(false);
+    answers[1](new TypeError('Network request failed'));
+    await second;
+    await settle;
+    expect(settled).toBe(true);
   });
 });
 

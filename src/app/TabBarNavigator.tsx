@@ -2,8 +2,9 @@
  * The signed-in tab bars. This module and the kits it brings (bottom tabs,
  * the icon font) load with `import()` together with the screens after the
  * sign-in ones (laterScenes.ts); the sign-in scenes never wait for them.
- * Once a tab bar is shown, the chat's modules start in idle time
- * (chatWarmup.ts): every tab bar leads to a chat.
+ * Once a tab bar is shown, the chat and map scenes load and the chat's
+ * modules start in idle time (loadChatAndMapScenes.ts): every tab bar leads
+ * to a chat.
  */
 import Entypo from '@expo/vector-icons/Entypo';
 import { BottomTabBar, createBottomTabNavigator, type BottomTabBarProps, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
@@ -12,9 +13,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 
 import { MainLandmark, NavigationLandmark } from '../components/Landmarks';
-import { warmUpChat } from '../messaging/chatWarmup';
 import { TAB_FOCUSED, TAB_ICON_SIZE, TAB_UNFOCUSED, barStyles } from './barStyle';
 import { tabBarOrder, tabBars, type TabBarDef, type TabBarKey, type TabDef } from './scenes';
+import { warmUpChatAndMap } from './loadChatAndMapScenes';
 import { sceneScreens, stackOptions } from './stackScreens';
 
 const TabStack = createNativeStackNavigator();
@@ -68,7 +69,7 @@ function tabBarNavigator(bar: TabBarDef) {
   const tabs = bar.tabs.map((tab) => ({ tab, component: tabStack(tab), options: tabScreenOptions(tab) }));
   function TabBar() {
     // After the commit that drew the tab bar and its first screen; the work itself waits for idle time.
-    useEffect(() => warmUpChat(), []);
+    useEffect(() => warmUpChatAndMap(), []);
     return (
       <Tabs.Navigator initialRouteName={bar.initialTab} backBehavior="initialRoute" screenOptions={tabOptions} tabBar={tabBar}>
         {tabs.map(({ tab, component, options }) => (
