@@ -22,6 +22,7 @@
  *   npm run bench:app                  7 rounds; writes the table into bench/results.md
  *   npm run bench:app -- --quick       1 round and smaller counts, prints only (run by `npm test`)
  *   npm run bench:app -- --app DIR     measures the build in DIR instead of building the app (prints only)
+ *   npm run bench:app -- --before DIR  also measures the build in DIR, interleaved in the same run, and prints its table
  *   BENCH_ROUNDS=n                     another number of rounds
  */
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -42,7 +43,8 @@ const MINIMAL_DIST = path.join(tmpdir(), 'brindo-bench-minimal');
 const RESULTS = path.join(__dirname, 'results.md');
 const SCROLL_DISTANCE = 12_000;
 
-type Which = 'app' | 'minimal';
+/** `before`: another build of the app, measured in the same run (`--before DIR`). */
+type Which = 'app' | 'minimal' | 'before';
 type ProfileName = 'desktop' | 'phone';
 type Cache = 'cold' | 'warm';
 
@@ -59,18 +61,21 @@ interface Target {
   room: (id: string) => string;
 }
 
+const appTarget = (which: 'app' | 'before', url: string): Target => ({
+  which,
+  url,
+  signIn: '[data-testid="auth_home.signIn"]',
+  signInCss: '[data-testid="auth_home.signIn"]',
+  composer: '[data-testid="chat.composer.input"]',
+  email: '[data-testid="auth_login.email"]',
+  password: '[data-testid="auth_login.password"]',
+  submit: '[data-testid="auth_login.submit"]',
+  room: (id) => `[data-testid="inbox.conversation.${id}"]`,
+});
+
 const targets = (urls: Record<Which, string>): Record<Which, Target> => ({
-  app: {
-    which: 'app',
-    url: urls.app,
-    signIn: '[data-testid="auth_home.signIn"]',
-    signInCss: '[data-testid="auth_home.signIn"]',
-    composer: '[data-testid="chat.composer.input"]',
-    email: '[data-testid="auth_login.email"]',
-    password: '[data-testid="auth_login.password"]',
-    submit: '[data-testid="auth_login.submit"]',
-    room: (id) => `[data-testid="inbox.conversation.${id}"]`,
-  },
+  app: appTarget('app', urls.app),
+  before: appTarget('before', urls.before),
   minimal: {
     which: 'minimal',
     url: urls.minimal,
@@ -413,17 +418,21 @@ async function main(): Promise<void> {
   const scrollSpeed = 4_000;
   const appArg = process.argv.indexOf('--app');
   const appDist = appArg >= 0 ? path.resolve(process.argv[appArg + 1]) : WEB_ROOT;
+  const beforeArg = process.argv.indexOf('--before');
+  const beforeDist = beforeArg >= 0 ? path.resolve(process.argv[beforeArg + 1]) : null;
   if (appDist === WEB_ROOT) ensureWebBuild();
   console.log('Building the minimal app (bench/minimal) …');
   exportWeb(MINIMAL_ROOT, MINIMAL_DIST, { quiet: true });
 
-  const backend = await startBackend([appDist, MINIMAL_DIST], { conversations: 483, history: 30, long: 500 });
+  const backend = await startBackend([appDist, MINIMAL_DIST, ...(beforeDist ? [beforeDist] : [])], { conversations: 483, history: 30, long: 500 });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
-  const samples: Record<Which, Samples> = { app: {}, minimal: {} };
+  const samples: Record<Which, Samples> = { app: {}, minimal: {}, before: {} };
+  const measured: Which[] = beforeDist ? ['app', 'minimal', 'before'] : ['app', 'minimal'];
   const extra: string[] = [];
   let rows: Rows = { lines: [], met: true };
+  let beforeTable = '';
   try {
-    const t = targets({ app: backend.urls[0], minimal: backend.urls[1] });
+    const t = targets({ app: backend.urls[0], minimal: backend.urls[1], before: backend.urls[2] ?? '' });
     const firstStore = await backend.firstStoreName();
     const staff = await backend.signIn('superuser@demo.test');
     const staffSession = { id: staff._id, token: staff.auth_record.access_token };
@@ -433,7 +442,8 @@ async function main(): Promise<void> {
     for (let round = 0; round < rounds; round++) {
       for (const profile of ['desktop', 'phone'] as const) {
         for (const cache of ['cold', 'warm'] as const) {
-          const order: Which[] = round % 2 === 0 ? ['app', 'minimal'] : ['minimal', 'app'];
+          // Each build first in turn.
+          const order = measured.map((_, i) => measured[(i + round) % measured.length]);
           for (const which of order) {
             const key = `${profile} ${cache}`;
             const a = await openSession(browser, profile, cache, { session: null, watches: [{ key: 'paint', selector: t[which].signInCss }] });
@@ -485,77 +495,84 @@ async function main(): Promise<void> {
     }
 
     const m = (which: Which, key: string) => median(samples[which][key] ?? []);
-    rows = { lines: ['| | this app | minimal app | ratio | goal |', '|---|---|---|---|---|'], met: true };
-    for (const profile of ['desktop', 'phone'] as const) {
-      for (const cache of ['cold', 'warm'] as const) {
-        const key = `${profile} ${cache}`;
-        ratioRow(rows, `load → "Sign in" drawn, ${key}`, m('app', `paint ${key}`), m('minimal', `paint ${key}`), ms, profile === 'phone' ? 1.5 : undefined);
+    /** The flows' table of one build of the app against the minimal app. */
+    const flows = (app: 'app' | 'before'): Rows => {
+      const rows: Rows = { lines: ['| | this app | minimal app | ratio | goal |', '|---|---|---|---|---|'], met: true };
+      const samplesApp = samples[app];
+      for (const profile of ['desktop', 'phone'] as const) {
+        for (const cache of ['cold', 'warm'] as const) {
+          const key = `${profile} ${cache}`;
+          ratioRow(rows, `load → "Sign in" drawn, ${key}`, m(app, `paint ${key}`), m('minimal', `paint ${key}`), ms, profile === 'phone' ? 1.5 : undefined);
+        }
       }
-    }
-    for (const profile of ['desktop', 'phone'] as const) {
-      for (const cache of ['cold', 'warm'] as const) {
-        const key = `${profile} ${cache}`;
-        ratioRow(rows, `tap "Sign in" → form shown, ${key}`, m('app', `tap ${key}`), m('minimal', `tap ${key}`), ms, 1.5);
+      for (const profile of ['desktop', 'phone'] as const) {
+        for (const cache of ['cold', 'warm'] as const) {
+          const key = `${profile} ${cache}`;
+          ratioRow(rows, `tap "Sign in" → form shown, ${key}`, m(app, `tap ${key}`), m('minimal', `tap ${key}`), ms, 1.5);
+        }
       }
-    }
-    for (const profile of ['desktop', 'phone'] as const) {
-      for (const cache of ['cold', 'warm'] as const) {
-        const key = `${profile} ${cache}`;
-        ratioRow(rows, `submit → first store row, ${key}`, m('app', `submit ${key}`), m('minimal', `submit ${key}`), ms, key === 'phone cold' ? 2 : 1.5);
+      for (const profile of ['desktop', 'phone'] as const) {
+        for (const cache of ['cold', 'warm'] as const) {
+          const key = `${profile} ${cache}`;
+          ratioRow(rows, `submit → first store row, ${key}`, m(app, `submit ${key}`), m('minimal', `submit ${key}`), ms, key === 'phone cold' ? 2 : 1.5);
+        }
       }
-    }
-    for (const profile of ['desktop', 'phone'] as const) {
-      for (const cache of ['cold', 'warm'] as const) {
-        const key = `${profile} ${cache}`;
-        ratioRow(rows, `reload with a saved sign-in → first inbox row (superuser, 483 conversations), ${key}`, m('app', `reload ${key}`), m('minimal', `reload ${key}`), ms, 2);
+      for (const profile of ['desktop', 'phone'] as const) {
+        for (const cache of ['cold', 'warm'] as const) {
+          const key = `${profile} ${cache}`;
+          ratioRow(rows, `reload with a saved sign-in → first inbox row (superuser, 483 conversations), ${key}`, m(app, `reload ${key}`), m('minimal', `reload ${key}`), ms, 2);
+        }
       }
-    }
-    for (const profile of ['desktop', 'phone'] as const) {
-      for (const cache of ['cold', 'warm'] as const) {
-        const key = `${profile} ${cache}`;
-        ratioRow(rows, `open a chat of 500 messages → first bubble, ${key}`, m('app', `open ${key}`), m('minimal', `open ${key}`), ms, 1.5);
+      for (const profile of ['desktop', 'phone'] as const) {
+        for (const cache of ['cold', 'warm'] as const) {
+          const key = `${profile} ${cache}`;
+          ratioRow(rows, `open a chat of 500 messages → first bubble, ${key}`, m(app, `open ${key}`), m('minimal', `open ${key}`), ms, 1.5);
+        }
       }
-    }
-    for (const profile of ['desktop', 'phone'] as const) {
-      const key = `${profile} cold`;
-      ratioRow(rows, `heap added by that open, ${profile}`, m('app', `heap ${key}`), m('minimal', `heap ${key}`), mb, 2);
-    }
-    for (const profile of ['desktop', 'phone'] as const) {
-      const key = `${profile} cold`;
-      ratioRow(rows, `JS heap with that chat open (whole page, after a full collection), ${profile}`, m('app', `heapAfter ${key}`), m('minimal', `heapAfter ${key}`), mb, profile === 'phone' ? 1.5 : undefined);
-    }
-    for (const cache of ['cold', 'warm'] as const) {
-      const key = `phone ${cache}`;
-      const name = `scroll ${SCROLL_DISTANCE.toLocaleString('en-US')} px up that chat at ${scrollSpeed.toLocaleString('en-US')} px/s, phone ${cache}: dropped frames`;
-      ratioRow(rows, name, m('app', `scrollDropped ${key}`), m('minimal', `scrollDropped ${key}`), String, 1.5);
-      const worst = Math.max(...(samples.app[`scrollTasksMax ${key}`] ?? []));
-      const short = Math.min(...(samples.app[`scrollMoved ${key}`] ?? []), ...(samples.minimal[`scrollMoved ${key}`] ?? []));
-      goalRow(
-        rows,
-        `same scroll, phone ${cache}: long tasks (median count; longest of all loads)`,
-        `${m('app', `scrollTasks ${key}`)}, longest ${ms(worst)}; minimal app: ${m('minimal', `scrollTasks ${key}`)}, longest ${ms(Math.max(...(samples.minimal[`scrollTasksMax ${key}`] ?? [])))}` +
-          (short < SCROLL_DISTANCE - 1 ? ` (a list moved only ${Math.round(short)} px)` : ''),
-        worst <= 100,
-        'none over 100 ms',
-      );
-    }
-    for (const cache of ['cold', 'warm'] as const) {
-      const key = `phone ${cache}`;
-      ratioRow(rows, `typing in that chat's composer, keydown → after the next paint p95, phone ${cache}`, m('app', `composer ${key}`), m('minimal', `composer ${key}`), ms, 1.3);
-    }
-    for (const cache of ['cold', 'warm'] as const) {
-      const key = `phone ${cache}`;
-      const maxes = samples.app[`tasksMax ${key}`] ?? [];
-      const worst = Math.max(...maxes);
-      goalRow(
-        rows,
-        `long tasks in the 3 s after the open, phone ${cache} (median count, total; longest of all loads)`,
-        `${m('app', `tasks ${key}`)} (${ms(m('app', `tasksTotal ${key}`))}), longest ${ms(worst)}; minimal app: ${m('minimal', `tasks ${key}`)} (${ms(m('minimal', `tasksTotal ${key}`))})`,
-        worst <= 100,
-        'none over 100 ms',
-      );
-    }
-    ratioRow(rows, 'JS on the wire before the first store row, desktop cold', m('app', 'wire desktop cold'), m('minimal', 'wire desktop cold'), kb);
+      for (const profile of ['desktop', 'phone'] as const) {
+        const key = `${profile} cold`;
+        ratioRow(rows, `heap added by that open, ${profile}`, m(app, `heap ${key}`), m('minimal', `heap ${key}`), mb, 2);
+      }
+      for (const profile of ['desktop', 'phone'] as const) {
+        const key = `${profile} cold`;
+        ratioRow(rows, `JS heap with that chat open (whole page, after a full collection), ${profile}`, m(app, `heapAfter ${key}`), m('minimal', `heapAfter ${key}`), mb, profile === 'phone' ? 1.5 : undefined);
+      }
+      for (const cache of ['cold', 'warm'] as const) {
+        const key = `phone ${cache}`;
+        const name = `scroll ${SCROLL_DISTANCE.toLocaleString('en-US')} px up that chat at ${scrollSpeed.toLocaleString('en-US')} px/s, phone ${cache}: dropped frames`;
+        ratioRow(rows, name, m(app, `scrollDropped ${key}`), m('minimal', `scrollDropped ${key}`), String, 1.5);
+        const worst = Math.max(...(samplesApp[`scrollTasksMax ${key}`] ?? []));
+        const short = Math.min(...(samplesApp[`scrollMoved ${key}`] ?? []), ...(samples.minimal[`scrollMoved ${key}`] ?? []));
+        goalRow(
+          rows,
+          `same scroll, phone ${cache}: long tasks (median count; longest of all loads)`,
+          `${m(app, `scrollTasks ${key}`)}, longest ${ms(worst)}; minimal app: ${m('minimal', `scrollTasks ${key}`)}, longest ${ms(Math.max(...(samples.minimal[`scrollTasksMax ${key}`] ?? [])))}` +
+            (short < SCROLL_DISTANCE - 1 ? ` (a list moved only ${Math.round(short)} px)` : ''),
+          worst <= 100,
+          'none over 100 ms',
+        );
+      }
+      for (const cache of ['cold', 'warm'] as const) {
+        const key = `phone ${cache}`;
+        ratioRow(rows, `typing in that chat's composer, keydown → after the next paint p95, phone ${cache}`, m(app, `composer ${key}`), m('minimal', `composer ${key}`), ms, 1.3);
+      }
+      for (const cache of ['cold', 'warm'] as const) {
+        const key = `phone ${cache}`;
+        const maxes = samplesApp[`tasksMax ${key}`] ?? [];
+        const worst = Math.max(...maxes);
+        goalRow(
+          rows,
+          `long tasks in the 3 s after the open, phone ${cache} (median count, total; longest of all loads)`,
+          `${m(app, `tasks ${key}`)} (${ms(m(app, `tasksTotal ${key}`))}), longest ${ms(worst)}; minimal app: ${m('minimal', `tasks ${key}`)} (${ms(m('minimal', `tasksTotal ${key}`))})`,
+          worst <= 100,
+          'none over 100 ms',
+        );
+      }
+      ratioRow(rows, 'JS on the wire before the first store row, desktop cold', m(app, 'wire desktop cold'), m('minimal', 'wire desktop cold'), kb);
+      return rows;
+    };
+    rows = flows('app');
+    if (beforeDist) beforeTable = flows('before').lines.join('\n');
 
     /** One figure of the app alone; a failure is written into its row, and the rest still runs. */
     const attempt = async (name: string, measure: () => Promise<void>) => {
@@ -597,6 +614,7 @@ async function main(): Promise<void> {
     await backend.close();
   }
   const text = rows.lines.join('\n');
+  if (beforeTable) console.log(`\nThe build of --before in the same run:\n\n${beforeTable}\n`);
   console.log(`\nThe app's flows against the minimal app (medians of ${rounds}):\n\n${text}\n${extra.join('\n')}`);
   console.log(rows.met ? 'Every goal met.' : 'Not every goal is met.');
   if (!quick && appDist === WEB_ROOT) {
