@@ -277,6 +277,21 @@ async function typeInComposer(page: Page, t: Target, text: string): Promise<numb
   return (await probeOf(page)).keyPaints;
 }
 
+/**
+ * Runs one load of a flow, and once more when it fails: the shared machine
+ * at times aborts a page's requests (net::ERR_NETWORK_CHANGED as other work
+ * changes the network), which leaves that page unloaded. The failure is
+ * printed; a second failure ends the run.
+ */
+async function onceMore<T>(what: string, run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (error) {
+    console.error(`${what} failed, once more: ${String(error).split('\n')[0]}`);
+    return run();
+  }
+}
+
 const median = (values: number[]) => {
   if (values.length === 0) return NaN;
   const sorted = [...values].sort((a, b) => a - b);
@@ -446,47 +461,53 @@ async function main(): Promise<void> {
           const order = measured.map((_, i) => measured[(i + round) % measured.length]);
           for (const which of order) {
             const key = `${profile} ${cache}`;
-            const a = await openSession(browser, profile, cache, { session: null, watches: [{ key: 'paint', selector: t[which].signInCss }] });
-            try {
-              if (cache === 'warm') {
-                await signInFlow(a, t[which], email, password, firstStore);
-                await a.page.evaluate(() => localStorage.clear());
+            const signedIn = await onceMore(`${which} sign-in, ${key}`, async () => {
+              const a = await openSession(browser, profile, cache, { session: null, watches: [{ key: 'paint', selector: t[which].signInCss }] });
+              try {
+                if (cache === 'warm') {
+                  await signInFlow(a, t[which], email, password, firstStore);
+                  await a.page.evaluate(() => localStorage.clear());
+                }
+                const f = await signInFlow(a, t[which], email, password, firstStore);
+                checkProblems(a, `${which} sign-in`);
+                return f;
+              } finally {
+                await a.context.close();
               }
-              const f = await signInFlow(a, t[which], email, password, firstStore);
-              add(samples[which], `paint ${key}`, f.firstPaint);
-              add(samples[which], `tap ${key}`, f.tapToForm);
-              add(samples[which], `submit ${key}`, f.submitToRow);
-              add(samples[which], `wire ${key}`, f.jsWire);
-              checkProblems(a, `${which} sign-in`);
-            } finally {
-              await a.context.close();
-            }
-            const b = await openSession(browser, profile, cache, { session: staffSession, watches: [{ key: 'inbox', text: grown.newest }] });
-            try {
-              if (cache === 'warm') {
-                await restoreFlow(b, t[which], grown, false);
-                await b.page.evaluate(() => ((window as unknown as { __bench: Probe }).__bench.watches.length = 0));
+            });
+            add(samples[which], `paint ${key}`, signedIn.firstPaint);
+            add(samples[which], `tap ${key}`, signedIn.tapToForm);
+            add(samples[which], `submit ${key}`, signedIn.submitToRow);
+            add(samples[which], `wire ${key}`, signedIn.jsWire);
+            const restored = await onceMore(`${which} restore and chat, ${key}`, async () => {
+              const b = await openSession(browser, profile, cache, { session: staffSession, watches: [{ key: 'inbox', text: grown.newest }] });
+              try {
+                if (cache === 'warm') {
+                  await restoreFlow(b, t[which], grown, false);
+                  await b.page.evaluate(() => ((window as unknown as { __bench: Probe }).__bench.watches.length = 0));
+                }
+                const f = await restoreFlow(b, t[which], grown);
+                const chat = profile === 'phone' ? { scroll: await scrollChat(b.page, SCROLL_DISTANCE, scrollSpeed), keys: await typeInComposer(b.page, t[which], composerText) } : null;
+                checkProblems(b, `${which} restore and chat`);
+                return { f, chat };
+              } finally {
+                await b.context.close();
               }
-              const f = await restoreFlow(b, t[which], grown);
-              add(samples[which], `reload ${key}`, f.reloadToRow);
-              add(samples[which], `open ${key}`, f.openToBubble);
-              add(samples[which], `heap ${key}`, f.heapAdded);
-              add(samples[which], `heapAfter ${key}`, f.heapAfter);
-              add(samples[which], `tasks ${key}`, f.longTasks);
-              add(samples[which], `tasksTotal ${key}`, f.longTaskTotal);
-              add(samples[which], `tasksMax ${key}`, f.longTaskMax);
-              if (profile === 'phone') {
-                const sc = await scrollChat(b.page, SCROLL_DISTANCE, scrollSpeed);
-                add(samples[which], `scrollDropped ${key}`, sc.dropped);
-                add(samples[which], `scrollTasks ${key}`, sc.longTasks);
-                add(samples[which], `scrollTasksMax ${key}`, sc.longTaskMax);
-                add(samples[which], `scrollMoved ${key}`, sc.moved);
-                const keys = await typeInComposer(b.page, t[which], composerText);
-                add(samples[which], `composer ${key}`, percentile(keys, 95));
-              }
-              checkProblems(b, `${which} restore and chat`);
-            } finally {
-              await b.context.close();
+            });
+            const { f, chat } = restored;
+            add(samples[which], `reload ${key}`, f.reloadToRow);
+            add(samples[which], `open ${key}`, f.openToBubble);
+            add(samples[which], `heap ${key}`, f.heapAdded);
+            add(samples[which], `heapAfter ${key}`, f.heapAfter);
+            add(samples[which], `tasks ${key}`, f.longTasks);
+            add(samples[which], `tasksTotal ${key}`, f.longTaskTotal);
+            add(samples[which], `tasksMax ${key}`, f.longTaskMax);
+            if (chat) {
+              add(samples[which], `scrollDropped ${key}`, chat.scroll.dropped);
+              add(samples[which], `scrollTasks ${key}`, chat.scroll.longTasks);
+              add(samples[which], `scrollTasksMax ${key}`, chat.scroll.longTaskMax);
+              add(samples[which], `scrollMoved ${key}`, chat.scroll.moved);
+              add(samples[which], `composer ${key}`, percentile(chat.keys, 95));
             }
             console.log(`round ${round + 1}/${rounds}: ${which}, ${key} done`);
           }
