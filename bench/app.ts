@@ -25,7 +25,7 @@
  *   npm run bench:app -- --before DIR  also measures the build in DIR, interleaved in the same run, and prints its table
  *   BENCH_ROUNDS=n                     another number of rounds
  */
-import { readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
@@ -38,8 +38,9 @@ import { installProbe, type Probe, type Watch } from './appProbe';
 import { startBackend, type Backend } from './appBackend';
 
 const MINIMAL_ROOT = path.join(__dirname, 'minimal');
-// Outside the repository, so that no tool of the project reads the bundle.
-const MINIMAL_DIST = path.join(tmpdir(), 'brindo-bench-minimal');
+// Outside the repository, so that no tool of the project reads the bundle; a
+// folder of this run's own, since other runs on the machine build theirs at the same time.
+const MINIMAL_DIST = mkdtempSync(path.join(tmpdir(), 'brindo-bench-minimal-'));
 const RESULTS = path.join(__dirname, 'results.md');
 const SCROLL_DISTANCE = 12_000;
 
@@ -633,6 +634,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await backend.close();
+    rmSync(MINIMAL_DIST, { recursive: true, force: true });
   }
   const text = rows.lines.join('\n');
   if (beforeTable) console.log(`\nThe build of --before in the same run:\n\n${beforeTable}\n`);
