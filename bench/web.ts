@@ -13,7 +13,7 @@
  *   npm run bench:web -- --quick       1 load each, prints only (run by `npm test`)
  *   npm run bench:web -- --app DIR     measures the build in DIR instead of building the app (prints only)
  */
-import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -29,7 +29,8 @@ export const WELCOME_TEXT = process.env.BENCH_WELCOME_TEXT || 'Sign in';
 
 const FLOOR_ROOT = path.join(__dirname, 'floor');
 // Outside the repository, so that no tool of the project reads the bundle.
-const FLOOR_DIST = path.join(tmpdir(), 'brindo-bench-floor');
+// A folder of this run's own: other runs on the machine build theirs at the same time.
+const FLOOR_DIST = mkdtempSync(path.join(tmpdir(), 'brindo-bench-floor-'));
 const RESULTS = path.join(__dirname, 'results.md');
 const GOAL_INITIAL = 2.0;
 const GOAL_TIME = 1.5;
@@ -214,6 +215,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     for (const s of served) await s.close();
+    rmSync(FLOOR_DIST, { recursive: true, force: true });
   }
 
   const extra = appLoads[0].jsFiles.filter((f) => !app.scripts.includes(f));

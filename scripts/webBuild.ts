@@ -7,6 +7,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { nameLaterChunks } from '../server/http/nameLaterChunks';
 import { precompressWebBuild } from '../server/http/precompressWebBuild';
 
 export const ROOT = path.resolve(__dirname, '..');
@@ -43,11 +44,12 @@ export function ensureWebBuild(options: { force?: boolean } = {}): void {
 
 /**
  * `expo export --platform web` of the Expo project at `projectRoot` into
- * `outDir`, with the project's bundler settings, then the compressed
- * siblings of its files. The export drops the exports no module imports
- * (Expo's tree shaking, which needs the whole graph optimised at once): a
- * library published as one file, such as the record readers' schema
- * library, then brings only the functions the app calls.
+ * `outDir`, with the project's bundler settings, the later chunks taken
+ * off the first page (nameLaterChunks.ts), then the compressed siblings of
+ * its files. The export drops the exports no module imports (Expo's tree
+ * shaking, which needs the whole graph optimised at once): a library
+ * published as one file, such as the record readers' schema library, then
+ * brings only the functions the app calls.
  */
 export function exportWeb(projectRoot: string, outDir: string, options: { quiet?: boolean } = {}): void {
   const cli = require.resolve('expo/bin/cli', { paths: [ROOT] });
@@ -68,6 +70,7 @@ export function exportWeb(projectRoot: string, outDir: string, options: { quiet?
     if (options.quiet) process.stderr.write(`${result.stdout ?? ''}${result.stderr ?? ''}`);
     throw new Error(`web build of ${projectRoot} failed (exit ${result.status ?? result.signal})`);
   }
+  nameLaterChunks(outDir);
   precompressWebBuild(outDir);
 }
 

@@ -1,6 +1,6 @@
 
 import { settings } from '../settings/settings';
-import { ANSWER_TIME_LIMIT_MS, request, requestAddress, requestDevStandIn, urlFor } from './client';
+import { ANSWER_TIME_LIMIT_MS, request, requestAddress, requestDevStandIn, urlFor, whenRequestsSettle } from './client';
 import { advanceSession } from './session';
 import { searchTermQuery } from '../../protocol/encoding';
 import { endpoints, type EndpointName } from '../../protocol/endpoints';
@@ -91,6 +91,27 @@ describe('giving up', () => {
     jest.useFakeTimers();
     await expect(request('agentChatrooms', { token: 't' })).resolves.toEqual({ kind: 'data', data: 'ok' });
     expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('requests on their way', () => {
+  it('settles once every request has its answer or its failure, at once when none is out', async () => {
+    await expect(whenRequestsSettle()).resolves.toBeUndefined();
+    const answers: ((reply: FakeReply) => void)[] = [];
+    fake.restore();
+    fake = installRecordingFetch(() => new Promise<FakeReply>((resolve) => answers.push(resolve)));
+    const first = request('agentChatrooms', { token: 't' });
+    const second = request('agentChatrooms', { token: 't' });
+    let settled = false;
+    const settle = whenRequestsSettle().then(() => (settled = true));
+    while (answers.length < 2) await new Promise((resolve) => setImmediate(resolve));
+    answers[0]({ json: { data: [] } });
+    await first;
+    expect(settled).toBe(false);
+    answers[1](new TypeError('Network request failed'));
+    await second;
+    await settle;
+    expect(settled).toBe(true);
   });
 });
 

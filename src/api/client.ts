@@ -157,7 +157,42 @@ function answerWithin(
   return Promise.race([answered, givenUp]).finally(() => clearTimeout(timer));
 }
 
+let inFlight = 0;
+let onSettled: (() => void)[] = [];
+
+/**
+ * Settles once no request is on its way (at once when none is): work that
+ * may wait, such as loading code the screen shown does not need, leaves the
+ * connection to the answers the screen waits for.
+ */
+export function whenRequestsSettle(): Promise<void> {
+  if (inFlight === 0) return Promise.resolve();
+  return new Promise((resolve) => onSettled.push(resolve));
+}
+
+function requestEnded() {
+  inFlight -= 1;
+  if (inFlight > 0) return;
+  const waiting = onSettled;
+  onSettled = [];
+  for (const resolve of waiting) resolve();
+}
+
 async function send<T>(
+  url: string,
+  init: RequestInit,
+  read: Reading | 'unread',
+  onStatus?: (status: number) => void,
+): Promise<Result<T> | UnreadResult> {
+  inFlight += 1;
+  try {
+    return await exchangeText<T>(url, init, read, onStatus);
+  } finally {
+    requestEnded();
+  }
+}
+
+async function exchangeText<T>(
   url: string,
   init: RequestInit,
   read: Reading | 'unread',

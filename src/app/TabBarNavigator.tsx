@@ -2,8 +2,9 @@
  * The signed-in tab bars. This module and the kits it brings (bottom tabs,
  * the icon font) load with `import()` together with the screens after the
  * sign-in ones (laterScenes.ts); the sign-in scenes never wait for them.
- * Once a tab bar is shown, the chat's modules start in idle time
- * (chatWarmup.ts): every tab bar leads to a chat.
+ * Once a tab bar is shown, the chat and map scenes load and the chat's
+ * modules start in idle time (loadChatAndMapScenes.ts): every tab bar leads
+ * to a chat.
  */
 import Entypo from '@expo/vector-icons/Entypo';
 import { BottomTabBar, createBottomTabNavigator, type BottomTabBarProps, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
@@ -12,7 +13,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo } from 'react';
 
 import { MainLandmark, NavigationLandmark } from '../components/Landmarks';
-import { warmUpChat } from '../messaging/chatWarmup';
 import { InAppNotice } from '../messaging/InAppNotice';
 import { LiveInbox } from '../messaging/LiveInbox';
 import { useAppSelector } from '../state/hooks';
@@ -20,6 +20,7 @@ import { selectUnreadConversationCount } from '../state/selectUnreadConversation
 import { TAB_FOCUSED, TAB_ICON_SIZE, TAB_UNFOCUSED, barStyles } from './barStyle';
 import { unreadTabOptions, unreadTabOptionsFollowCount } from './unreadTabOptions';
 import { tabBarOrder, tabBars, type TabBarDef, type TabBarKey, type TabDef } from './scenes';
+import { warmUpChatAndMap } from './loadChatAndMapScenes';
 import { sceneScreens, stackOptions } from './stackScreens';
 
 const TabStack = createNativeStackNavigator();
@@ -73,7 +74,7 @@ function tabBarNavigator(bar: TabBarDef) {
   const tabs = bar.tabs.map((tab) => ({ tab, component: tabStack(tab), options: tabScreenOptions(tab) }));
   function TabBar() {
     // After the commit that drew the tab bar and its first screen; the work itself waits for idle time.
-    useEffect(() => warmUpChat(), []);
+    useEffect(() => warmUpChatAndMap(), []);
     // The Messages tab carries the count of conversations with unread messages (on the web its icon and label read it).
     const unread = useAppSelector((state) => (unreadTabOptionsFollowCount ? selectUnreadConversationCount(state) : 0));
     const screens = useMemo(

@@ -7,12 +7,12 @@
  * (SceneRoot.tsx) alone decide what loads later: everything in the chunk
  * imports what it draws as any module does.
  *
- * One target rather than one per screen: the bundler moves every module
- * that two lazily loaded chunks share into a common chunk that the first
- * page load fetches, so screens split one by one would bring their shared
- * kits (forms, icons, the data actions) back into the first load; the chat
- * view shares the list and animation parts of the kit with the navigator,
- * the map the asset kit. Load it with `loadLaterScenes()`.
+ * One target for all of them but the chats and the map, whose heavy kits
+ * are a chunk of their own (chatAndMapScenes.ts). The bundler moves every
+ * module two lazily loaded chunks share into a common chunk that index.html
+ * would load with the first page; the build names it in index.html instead
+ * (server/http/nameLaterChunks.ts), and it loads side by side with this
+ * chunk (laterChunks.web.ts). Load it with `loadLaterScenes()`.
  */
 export { default as AppNavigator } from './AppNavigator';
 // The navigator's modules, started in idle time while the sign-in scenes are shown.

@@ -3,6 +3,8 @@
  * one chunk of the web build), and a promise for start-up work that belongs
  * with them but must not load them itself.
  */
+import { loadLaterChunks } from './laterChunks';
+
 type LaterScenes = typeof import('./laterScenes');
 
 let markLoaded: (scenes: LaterScenes) => void = () => {};
@@ -14,8 +16,10 @@ export const laterScenesLoaded = new Promise<LaterScenes>((resolve) => {
 
 /** Loads the later scenes (once; a failed load is tried afresh on the next call). */
 export function loadLaterScenes(): Promise<LaterScenes> {
-  return import('./laterScenes').then((scenes) => {
-    markLoaded(scenes);
-    return scenes;
-  });
+  return loadLaterChunks()
+    .then(() => import('./laterScenes'))
+    .then((scenes) => {
+      markLoaded(scenes);
+      return scenes;
+    });
 }

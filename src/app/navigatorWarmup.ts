@@ -31,8 +31,8 @@ function readAddress(): ModuleExports {
  * Bottom first, as the first draw runs them: the platform's parts the kit
  * draws with and the kits; the navigator's modules and the address
  * reading; the parts of the two first screens (a customer's Search, a
- * staff member's Inbox), then every screen of the screen table (the table
- * runs them all, and the map's module starts the map kit); last the
+ * staff member's Inbox), then the screens of the screen table (the chats
+ * and the map come in a chunk of their own, warmed up with the chat); last the
  * modules that draw the stacks and the tab bars with them.
  */
 /* eslint-disable @typescript-eslint/no-require-imports */
@@ -99,12 +99,8 @@ const NAVIGATOR_MODULES: readonly WarmModule[] = [
   // The screen table.
   () => require('../discovery/SearchScreen'),
   () => require('../messaging/InboxScreen'),
-  () => require('../discovery/StoreMap'),
-  () => require('../discovery/MapScreen'),
   () => require('../discovery/StoreProfileScreen'),
   () => require('../discovery/FavoritesScreen'),
-  () => require('../messaging/ChatScreen'),
-  () => require('../messaging/B2BChatScreen'),
   () => require('../accounts/OptionsScreen'),
   () => require('../accounts/AddBusinessScreen'),
   () => require('./screens'),
