@@ -7,10 +7,13 @@
  * slowed 4x, 150 ms round trips, 1.6 Mbps down), cold (cache off) and warm
  * (a second load in the same browser context).
  *
- * Flows measured on both: tap "Sign in" -> form shown; submit -> first store
- * row; reload with a saved staff sign-in -> first inbox row; open the
- * conversation of 500 messages -> first bubble, the heap it adds, long tasks
- * in the 3 s after; JS on the wire before the first store row. On the app
+ * Flows measured on both: load -> "Sign in" drawn; tap "Sign in" -> form
+ * shown; submit -> first store row; reload with a saved staff sign-in ->
+ * first inbox row; open the conversation of 500 messages -> first bubble,
+ * the heap it adds and the page's whole heap with it open, long tasks in the
+ * 3 s after; on the phone, then, 12,000 px scrolled up that chat (dropped
+ * frames, long tasks) and typing in its composer (keydown to after the next
+ * paint); JS on the wire before the first store row. On the app
  * alone: live events into a staff inbox of 500, 5,000 and 50,000
  * conversations (arrival to its row at the top), a chat opened and closed
  * 100 times (live connections left, heap growth), and typing in both search
@@ -37,6 +40,7 @@ const MINIMAL_ROOT = path.join(__dirname, 'minimal');
 // Outside the repository, so that no tool of the project reads the bundle.
 const MINIMAL_DIST = path.join(tmpdir(), 'brindo-bench-minimal');
 const RESULTS = path.join(__dirname, 'results.md');
+const SCROLL_DISTANCE = 12_000;
 
 type Which = 'app' | 'minimal';
 type ProfileName = 'desktop' | 'phone';
@@ -46,6 +50,9 @@ interface Target {
   which: Which;
   url: string;
   signIn: string;
+  /** The "Sign in" button as the page's own query finds it (the first paint's watch). */
+  signInCss: string;
+  composer: string;
   email: string;
   password: string;
   submit: string;
@@ -57,6 +64,8 @@ const targets = (urls: Record<Which, string>): Record<Which, Target> => ({
     which: 'app',
     url: urls.app,
     signIn: '[data-testid="auth_home.signIn"]',
+    signInCss: '[data-testid="auth_home.signIn"]',
+    composer: '[data-testid="chat.composer.input"]',
     email: '[data-testid="auth_login.email"]',
     password: '[data-testid="auth_login.password"]',
     submit: '[data-testid="auth_login.submit"]',
@@ -65,7 +74,9 @@ const targets = (urls: Record<Which, string>): Record<Which, Target> => ({
   minimal: {
     which: 'minimal',
     url: urls.minimal,
-    signIn: 'text="Sign in"',
+    signIn: '[data-testid="minimal.signIn"]',
+    signInCss: '[data-testid="minimal.signIn"]',
+    composer: '[data-testid="minimal.composer"]',
     email: '[data-testid="minimal.email"]',
     password: '[data-testid="minimal.password"]',
     submit: '[data-testid="minimal.submit"]',
@@ -87,6 +98,8 @@ const PROFILES: Record<ProfileName, (cdp: CDPSession) => Promise<void>> = {
 };
 
 interface SignInFigures {
+  /** From the start of the navigation to the frame that shows "Sign in". */
+  firstPaint: number;
   tapToForm: number;
   submitToRow: number;
   jsWire: number;
@@ -96,6 +109,8 @@ interface RestoreFigures {
   reloadToRow: number;
   openToBubble: number;
   heapAdded: number;
+  /** The whole page's heap once the chat is open, after a full collection. */
+  heapAfter: number;
   longTasks: number;
   longTaskTotal: number;
   longTaskMax: number;
@@ -166,6 +181,7 @@ async function signInFlow(s: Session, t: Target, email: string, password: string
   await page.goto(t.url);
   const signIn = page.locator(t.signIn).first();
   await signIn.waitFor({ state: 'visible', timeout: 60_000 });
+  const firstPaint = await seen(page, 'paint');
   await watch(page, { key: 'form', selector: t.email });
   await signIn.click();
   const formAt = await seen(page, 'form');
@@ -183,7 +199,7 @@ async function signInFlow(s: Session, t: Target, email: string, password: string
         .reduce((sum, r) => sum + r.encodedBodySize, 0),
     rowAt,
   );
-  return { tapToForm, submitToRow: rowAt - probe.tapAt, jsWire };
+  return { firstPaint, tapToForm, submitToRow: rowAt - probe.tapAt, jsWire };
 }
 
 async function settle(page: Page) {
@@ -209,15 +225,51 @@ async function restoreFlow(s: Session, t: Target, grown: Grown, recorded = true)
   // The window the long tasks are counted in.
   await page.waitForTimeout(Math.max(0, 3000 - (bubbleAt - tapAt)));
   const tasks = (await probeOf(page)).longTasks.filter((x) => x.start >= tapAt && x.start <= tapAt + 3000);
-  const heapAdded = recorded ? (await heap(cdp)) - before : 0;
+  const heapAfter = recorded ? await heap(cdp) : 0;
   return {
     reloadToRow,
     openToBubble: bubbleAt - tapAt,
-    heapAdded,
+    heapAdded: heapAfter - before,
+    heapAfter,
     longTasks: tasks.length,
     longTaskTotal: tasks.reduce((sum, x) => sum + x.duration, 0),
     longTaskMax: tasks.reduce((max, x) => Math.max(max, x.duration), 0),
   };
+}
+
+interface ScrollFigures {
+  /** Frames the display would have shown that the page did not draw (gaps between animation frames past one frame). */
+  dropped: number;
+  longTasks: number;
+  longTaskMax: number;
+  /** How far the list moved (the whole distance unless it ran out of messages). */
+  moved: number;
+}
+
+/** Scrolls the chat's list up (see the probe's `scrollList`), with the long tasks of that time. */
+async function scrollChat(page: Page, distance: number, speed: number): Promise<ScrollFigures> {
+  const run = await page.evaluate(({ distance, speed }) => (window as unknown as { __bench: Probe }).__bench.scrollList(distance, speed), {
+    distance,
+    speed,
+  });
+  await page.evaluate(() => (window as unknown as { __bench: Probe }).__bench.flushLongTasks());
+  const tasks = (await probeOf(page)).longTasks.filter((x) => x.start + x.duration >= run.start && x.start <= run.end);
+  return {
+    dropped: run.dropped,
+    longTasks: tasks.length,
+    longTaskMax: tasks.reduce((max, x) => Math.max(max, x.duration), 0),
+    moved: run.moved,
+  };
+}
+
+/** Types `text` into the chat's composer, a key every 100 ms; answers each key's time to after the next paint. */
+async function typeInComposer(page: Page, t: Target, text: string): Promise<number[]> {
+  const input = page.locator(t.composer);
+  await input.click();
+  await page.evaluate(() => ((window as unknown as { __bench: Probe }).__bench.keyPaints.length = 0));
+  await input.pressSequentially(text, { delay: 100 });
+  await page.waitForFunction((n) => (window as unknown as { __bench: Probe }).__bench.keyPaints.length >= n, text.length);
+  return (await probeOf(page)).keyPaints;
 }
 
 const median = (values: number[]) => {
@@ -356,6 +408,9 @@ async function main(): Promise<void> {
   const scales = quick ? [500, 5_000] : [500, 5_000, 50_000];
   const events = quick ? 20 : 200;
   const openings = quick ? 10 : 100;
+  const composerText = quick ? 'see you at seven' : 'see you at the harbor view grill at seven, and coffee after that on the pier';
+  /** A flick of 4,000 px/s: 12,000 px in three seconds. */
+  const scrollSpeed = 4_000;
   const appArg = process.argv.indexOf('--app');
   const appDist = appArg >= 0 ? path.resolve(process.argv[appArg + 1]) : WEB_ROOT;
   if (appDist === WEB_ROOT) ensureWebBuild();
@@ -381,13 +436,14 @@ async function main(): Promise<void> {
           const order: Which[] = round % 2 === 0 ? ['app', 'minimal'] : ['minimal', 'app'];
           for (const which of order) {
             const key = `${profile} ${cache}`;
-            const a = await openSession(browser, profile, cache, { session: null, watches: [] });
+            const a = await openSession(browser, profile, cache, { session: null, watches: [{ key: 'paint', selector: t[which].signInCss }] });
             try {
               if (cache === 'warm') {
                 await signInFlow(a, t[which], email, password, firstStore);
                 await a.page.evaluate(() => localStorage.clear());
               }
               const f = await signInFlow(a, t[which], email, password, firstStore);
+              add(samples[which], `paint ${key}`, f.firstPaint);
               add(samples[which], `tap ${key}`, f.tapToForm);
               add(samples[which], `submit ${key}`, f.submitToRow);
               add(samples[which], `wire ${key}`, f.jsWire);
@@ -405,9 +461,19 @@ async function main(): Promise<void> {
               add(samples[which], `reload ${key}`, f.reloadToRow);
               add(samples[which], `open ${key}`, f.openToBubble);
               add(samples[which], `heap ${key}`, f.heapAdded);
+              add(samples[which], `heapAfter ${key}`, f.heapAfter);
               add(samples[which], `tasks ${key}`, f.longTasks);
               add(samples[which], `tasksTotal ${key}`, f.longTaskTotal);
               add(samples[which], `tasksMax ${key}`, f.longTaskMax);
+              if (profile === 'phone') {
+                const sc = await scrollChat(b.page, SCROLL_DISTANCE, scrollSpeed);
+                add(samples[which], `scrollDropped ${key}`, sc.dropped);
+                add(samples[which], `scrollTasks ${key}`, sc.longTasks);
+                add(samples[which], `scrollTasksMax ${key}`, sc.longTaskMax);
+                add(samples[which], `scrollMoved ${key}`, sc.moved);
+                const keys = await typeInComposer(b.page, t[which], composerText);
+                add(samples[which], `composer ${key}`, percentile(keys, 95));
+              }
               checkProblems(b, `${which} restore and chat`);
             } finally {
               await b.context.close();
@@ -420,6 +486,12 @@ async function main(): Promise<void> {
 
     const m = (which: Which, key: string) => median(samples[which][key] ?? []);
     rows = { lines: ['| | this app | minimal app | ratio | goal |', '|---|---|---|---|---|'], met: true };
+    for (const profile of ['desktop', 'phone'] as const) {
+      for (const cache of ['cold', 'warm'] as const) {
+        const key = `${profile} ${cache}`;
+        ratioRow(rows, `load → "Sign in" drawn, ${key}`, m('app', `paint ${key}`), m('minimal', `paint ${key}`), ms, profile === 'phone' ? 1.5 : undefined);
+      }
+    }
     for (const profile of ['desktop', 'phone'] as const) {
       for (const cache of ['cold', 'warm'] as const) {
         const key = `${profile} ${cache}`;
@@ -447,6 +519,29 @@ async function main(): Promise<void> {
     for (const profile of ['desktop', 'phone'] as const) {
       const key = `${profile} cold`;
       ratioRow(rows, `heap added by that open, ${profile}`, m('app', `heap ${key}`), m('minimal', `heap ${key}`), mb, 2);
+    }
+    for (const profile of ['desktop', 'phone'] as const) {
+      const key = `${profile} cold`;
+      ratioRow(rows, `JS heap with that chat open (whole page, after a full collection), ${profile}`, m('app', `heapAfter ${key}`), m('minimal', `heapAfter ${key}`), mb, profile === 'phone' ? 1.5 : undefined);
+    }
+    for (const cache of ['cold', 'warm'] as const) {
+      const key = `phone ${cache}`;
+      const name = `scroll ${SCROLL_DISTANCE.toLocaleString('en-US')} px up that chat at ${scrollSpeed.toLocaleString('en-US')} px/s, phone ${cache}: dropped frames`;
+      ratioRow(rows, name, m('app', `scrollDropped ${key}`), m('minimal', `scrollDropped ${key}`), String, 1.5);
+      const worst = Math.max(...(samples.app[`scrollTasksMax ${key}`] ?? []));
+      const short = Math.min(...(samples.app[`scrollMoved ${key}`] ?? []), ...(samples.minimal[`scrollMoved ${key}`] ?? []));
+      goalRow(
+        rows,
+        `same scroll, phone ${cache}: long tasks (median count; longest of all loads)`,
+        `${m('app', `scrollTasks ${key}`)}, longest ${ms(worst)}; minimal app: ${m('minimal', `scrollTasks ${key}`)}, longest ${ms(Math.max(...(samples.minimal[`scrollTasksMax ${key}`] ?? [])))}` +
+          (short < SCROLL_DISTANCE - 1 ? ` (a list moved only ${Math.round(short)} px)` : ''),
+        worst <= 100,
+        'none over 100 ms',
+      );
+    }
+    for (const cache of ['cold', 'warm'] as const) {
+      const key = `phone ${cache}`;
+      ratioRow(rows, `typing in that chat's composer, keydown → after the next paint p95, phone ${cache}`, m('app', `composer ${key}`), m('minimal', `composer ${key}`), ms, 1.3);
     }
     for (const cache of ['cold', 'warm'] as const) {
       const key = `phone ${cache}`;

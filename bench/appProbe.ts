@@ -18,10 +18,22 @@ export interface Probe {
   tapAt: number;
   longTasks: { start: number; duration: number }[];
   keyFrames: number[];
+  /** Each key's time from its `keydown` to the task after the next frame (the frame has been painted by then). */
+  keyPaints: number[];
   arrivals: Record<string, number>;
   watches: Watch[];
   watch(watch: Watch): void;
   openSockets(): number;
+  /** Takes the long tasks the browser has timed but not yet reported into `longTasks`. */
+  flushLongTasks(): void;
+  /**
+   * Scrolls the list under the middle of the page towards its older
+   * messages by `distance` px at `speed` px/s, moving it in every animation
+   * frame by the distance due at that frame's time (a flick that goes on
+   * however the page keeps up); counts the frames the page dropped meanwhile
+   * (the gaps between animation frames past one frame of 60 Hz).
+   */
+  scrollList(distance: number, speed: number): Promise<{ start: number; end: number; dropped: number; moved: number }>;
 }
 
 export function installProbe({ session, watches }: { session: { id: string; token: string } | null; watches: Watch[] }): void {
@@ -54,6 +66,7 @@ export function installProbe({ session, watches }: { session: { id: string; toke
     tapAt: NaN,
     longTasks: [],
     keyFrames: [],
+    keyPaints: [],
     arrivals: {},
     watches: [...watches],
     watch(watch) {
@@ -61,23 +74,69 @@ export function installProbe({ session, watches }: { session: { id: string; toke
       schedule();
     },
     openSockets: () => [...sockets].filter((s) => s.readyState === WebSocket.OPEN).length,
+    flushLongTasks: () => {
+      if (tasks) noteTasks(tasks.takeRecords());
+    },
+    scrollList: (distance, speed) =>
+      new Promise((resolve, reject) => {
+        const scrolls = (x: Element) => x.scrollHeight > x.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(x).overflowY);
+        let el: Element | null = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+        while (el && !scrolls(el)) el = el.parentElement;
+        if (!el) return reject(new Error('no scrolling list under the middle of the page'));
+        const list = el;
+        // An inverted list starts at its top edge (its older messages lie further down), a plain one at its bottom.
+        let direction = list.scrollTop <= 1 ? 1 : -1;
+        const from = list.scrollTop;
+        const frame = 1000 / 60;
+        let start = NaN;
+        let last = NaN;
+        let dropped = 0;
+        let flipped = false;
+        const step = (now: number) => {
+          if (Number.isNaN(start)) start = last = now;
+          dropped += Math.max(0, Math.round((now - last) / frame) - 1);
+          last = now;
+          const due = Math.min(distance, (speed * (now - start)) / 1000);
+          list.scrollTop = from + direction * due;
+          if (!flipped && due > 0 && Math.abs(list.scrollTop - from) < 1) {
+            // Nothing moved that way: the list grows the other way.
+            flipped = true;
+            direction = -direction;
+          }
+          const moved = Math.abs(list.scrollTop - from);
+          // Twice the flick's time at most: a list that has run out of messages stops there.
+          if ((due >= distance && moved >= distance - 1) || now - start > (2000 * distance) / speed) resolve({ start, end: now, dropped, moved });
+          else requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
   };
   w.__bench = probe;
 
   new MutationObserver(schedule).observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+  const noteTasks = (entries: PerformanceEntryList) => {
+    for (const e of entries) probe.longTasks.push({ start: e.startTime, duration: e.duration });
+  };
+  let tasks: PerformanceObserver | null = null;
   try {
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) probe.longTasks.push({ start: e.startTime, duration: e.duration });
-    }).observe({ type: 'longtask', buffered: true });
+    tasks = new PerformanceObserver((list) => noteTasks(list.getEntries()));
+    tasks.observe({ type: 'longtask', buffered: true });
   } catch {
     // No long-task timing in this browser: none are reported.
+    tasks = null;
   }
   addEventListener('pointerdown', (e) => (probe.tapAt = e.timeStamp), true);
   addEventListener(
     'keydown',
     (e) => {
       const at = e.timeStamp;
-      requestAnimationFrame(() => probe.keyFrames.push(performance.now() - at));
+      requestAnimationFrame(() => {
+        probe.keyFrames.push(performance.now() - at);
+        // A message posted in the frame's callback is handled once the frame is out.
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => probe.keyPaints.push(performance.now() - at);
+        channel.port2.postMessage(null);
+      });
     },
     true,
   );

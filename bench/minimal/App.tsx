@@ -3,7 +3,9 @@
  * same flows with the same rows, written as plainly as React Native Web
  * allows (no navigation kit, no store, no live channel). Welcome -> sign-in
  * form -> stores near the device; a saved sign-in of staff -> their
- * conversations -> one conversation's messages, newest first.
+ * conversations -> one conversation's messages, newest first, with the time
+ * of each, in an inverted list drawn in the app's batches, and a composer
+ * whose field grows with its text.
  */
 import { useEffect, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -71,7 +73,7 @@ export default function App() {
     case 'welcome':
       return (
         <View style={styles.centre}>
-          <Pressable accessibilityRole="button" onPress={() => setScene({ name: 'login' })} style={styles.button}>
+          <Pressable testID="minimal.signIn" accessibilityRole="button" onPress={() => setScene({ name: 'login' })} style={styles.button}>
             <Text style={styles.buttonText}>Sign in</Text>
           </Pressable>
         </View>
@@ -202,6 +204,32 @@ function Inbox({ user, onOpen }: { user: User; onOpen: (chatroomId: string) => v
   );
 }
 
+const timeOf = (iso: string) => new Date(iso).toLocaleTimeString('en-US', { hour: 'numeric', minute: '2-digit' });
+const COMPOSER_MIN = 36;
+const COMPOSER_MAX = 5 * 20 + 16;
+
+/** The field grows with its text, from one line to five. */
+function Composer() {
+  const [text, setText] = useState('');
+  const [height, setHeight] = useState(COMPOSER_MIN);
+  return (
+    <View style={styles.composer}>
+      <TextInput
+        testID="minimal.composer"
+        placeholder="Type a message..."
+        multiline
+        value={text}
+        onChangeText={setText}
+        onContentSizeChange={(e) => setHeight(Math.max(COMPOSER_MIN, Math.min(COMPOSER_MAX, e.nativeEvent.contentSize.height)))}
+        style={[styles.composerInput, { height }]}
+      />
+      <Pressable accessibilityRole="button" onPress={() => setText('')} style={styles.send}>
+        <Text style={styles.heading}>Send</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 function Chat({ user, chatroomId, onBack }: { user: User; chatroomId: string; onBack: () => void }) {
   const [messages, setMessages] = useState<Message[]>([]);
   useEffect(() => {
@@ -218,15 +246,20 @@ function Chat({ user, chatroomId, onBack }: { user: User; chatroomId: string; on
         inverted
         data={messages}
         keyExtractor={(m) => m._id}
+        initialNumToRender={12}
+        maxToRenderPerBatch={6}
+        windowSize={5}
         renderItem={({ item }) => {
           const mine = (typeof item.sender === 'string' ? item.sender : item.sender?._id) === user._id;
           return (
             <View style={[styles.bubble, mine ? styles.right : styles.left]}>
               <Text style={mine ? styles.rightText : styles.leftText}>{item.content}</Text>
+              <Text style={[styles.time, mine ? styles.rightText : styles.leftText]}>{timeOf(item.createdAt)}</Text>
             </View>
           );
         }}
       />
+      <Composer />
     </View>
   );
 }
@@ -251,4 +284,8 @@ const styles = StyleSheet.create({
   right: { alignSelf: 'flex-end', backgroundColor: '#7e9cff' },
   leftText: { color: '#000' },
   rightText: { color: '#fff' },
+  time: { fontSize: 10, marginTop: 2 },
+  composer: { flexDirection: 'row', alignItems: 'flex-end', borderTopWidth: 1, borderColor: '#ddd', padding: 4 },
+  composerInput: { flex: 1, fontSize: 16, lineHeight: 20, paddingHorizontal: 8, paddingVertical: 8 },
+  send: { padding: 10 },
 });
