@@ -43,7 +43,6 @@ export function useComposerHeight(input: RefObject<TextFieldHandle | null>, text
     measured.current = text;
     const needed = text === '' ? COMPOSER_MIN_HEIGHT : neededHeight(input, grew);
     // Measuring the laid-out field before the browser paints is what this effect is for.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
     if (needed !== null) setHeight(needed);
   }, [input, text]);
   const onLayout = () => {
