@@ -16,6 +16,7 @@ import type { PhotoDraft } from './AttachmentActions';
 import type { Side } from './bubbleRules';
 import { ChatComposer, type ToolbarProps } from './ChatComposer';
 import { ChatRow } from './ChatRow';
+import { ComposerTextContext } from './composerText';
 import { messageIdGenerator } from './messageIdGenerator';
 import type { ChatViewMessage } from './records';
 import { useChatInsets } from './useChatInsets';
@@ -34,9 +35,6 @@ export interface ChatViewProps {
   /** The signed-in user: the chat view's `user`, attached to every outgoing message. */
   user: User;
   onSend: (messages: OutgoingMessage[]) => void;
-  /** The composer's text (the screen holds it, so it can put unsent text back). */
-  text: string;
-  onChangeText: (text: string) => void;
   showComposer: boolean;
   offersCannedResponses: boolean;
   onOpenCannedResponses: () => void;
@@ -87,7 +85,7 @@ const textInputProps = {
   accessibilityLabel: 'Message',
 } as const;
 
-type ComposerPart = Pick<ChatViewProps, 'text' | 'onChangeText' | 'offersCannedResponses' | 'onOpenCannedResponses'> & {
+type ComposerPart = Pick<ChatViewProps, 'offersCannedResponses' | 'onOpenCannedResponses'> & {
   inputRef: RefObject<TextFieldHandle | null>;
   composerBottom: number;
 };
@@ -97,15 +95,14 @@ type ComposerPart = Pick<ChatViewProps, 'text' | 'onChangeText' | 'offersCannedR
  * every bubble shown again whenever it is drawn, so the screen hands it
  * callbacks that keep their identity, and what the bubbles read (the
  * messages, the side and name rules) changes only with the conversation.
- * The composer's text does not pass through the kit: a key draws the
- * composer and nothing of the list.
+ * The composer's text (held by the screen, so it can put unsent text
+ * back) reaches the composer through `ComposerTextContext`, not through
+ * the chat view or the kit: a key draws the composer and nothing else.
  */
 export const ChatView = memo(function ChatView({
   messages,
   user,
   onSend,
-  text,
-  onChangeText,
   showComposer,
   offersCannedResponses,
   onOpenCannedResponses,
@@ -118,8 +115,8 @@ export const ChatView = memo(function ChatView({
   const inputRef = useRef<TextFieldHandle>(null);
   const insets = useChatInsets();
   const composer = useMemo<ComposerPart>(
-    () => ({ text, onChangeText, offersCannedResponses, onOpenCannedResponses, inputRef, composerBottom: insets.composerBottom }),
-    [text, onChangeText, offersCannedResponses, onOpenCannedResponses, insets.composerBottom],
+    () => ({ offersCannedResponses, onOpenCannedResponses, inputRef, composerBottom: insets.composerBottom }),
+    [offersCannedResponses, onOpenCannedResponses, insets.composerBottom],
   );
 
   const renderMessage = useCallback(
@@ -190,19 +187,20 @@ export const ChatView = memo(function ChatView({
   return <Composer.Provider value={composer}>{chat}</Composer.Provider>;
 });
 
-/** The composer's text and handlers, read by the toolbar the kit draws: a key draws the toolbar, not the kit. */
+/** The composer's buttons and field, read by the toolbar the kit draws (the kit is not drawn again for them). */
 const Composer = createContext<ComposerPart | null>(null);
 
 function ComposerSlot({ toolbar }: { toolbar: ToolbarProps }) {
   const part = useContext(Composer);
-  if (!part) return null;
+  const typed = useContext(ComposerTextContext);
+  if (!part || !typed) return null;
   return (
     <View style={{ paddingBottom: part.composerBottom }} testID="chat.composer">
       <ChatComposer
         {...toolbar}
-        text={part.text}
+        text={typed.text}
         inputRef={part.inputRef}
-        onChangeText={part.onChangeText}
+        onChangeText={typed.onChangeText}
         offersCannedResponses={part.offersCannedResponses}
         onOpenCannedResponses={part.onOpenCannedResponses}
       />
