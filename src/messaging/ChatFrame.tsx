@@ -6,13 +6,13 @@
  * the longest piece of the open, and the scene with its header is drawn
  * without waiting for it.
  */
-import { memo, useMemo, type ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { CannedResponseRecord } from '../../protocol/records';
 import { CannedDrawer } from './CannedDrawer';
 import { ChatView, type ChatViewProps } from './ChatView';
-import { ComposerTextContext, type ComposerText } from './composerText';
+import { ComposerTextContext, useComposerTextSource, type ComposerText } from './composerText';
 import { useDrawnAfterOpen } from './useDrawnAfterOpen';
 
 export interface ChatFrameProps extends ChatViewProps, ComposerText {
@@ -28,7 +28,7 @@ export interface ChatFrameProps extends ChatViewProps, ComposerText {
 /** The composer's text goes round the drawer and the chat view to the composer: a key draws neither. */
 export function ChatFrame({ text, onChangeText, ...frame }: ChatFrameProps) {
   const drawn = useDrawnAfterOpen();
-  const typed = useMemo(() => ({ text, onChangeText }), [text, onChangeText]);
+  const typed = useComposerTextSource(text, onChangeText);
   if (!drawn) return <View style={styles.chat} testID="chat.opening" />;
   return (
     <ComposerTextContext.Provider value={typed}>

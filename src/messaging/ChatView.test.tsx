@@ -9,9 +9,12 @@ import { ComposerTextContext } from './composerText';
 
 const user = { _id: 'u1', first_name: 'Ann', last_name: 'Lee', auth_record: { access_token: 't', roles: [], email: 'a@b.c' } } as unknown as User;
 
+const typed = { text: '', onChangeText: () => {} };
+const emptyComposer = { get: () => typed, subscribe: () => () => {} };
+
 function show({ header, bottom, showComposer = true }: { header?: number; bottom: number; showComposer?: boolean }) {
   const chat = (
-    <ComposerTextContext.Provider value={{ text: '', onChangeText: () => {} }}>
+    <ComposerTextContext.Provider value={emptyComposer}>
       <ChatView
       messages={[]}
       user={user}

@@ -16,7 +16,7 @@ import type { PhotoDraft } from './AttachmentActions';
 import type { Side } from './bubbleRules';
 import { ChatComposer, type ToolbarProps } from './ChatComposer';
 import { ChatRow } from './ChatRow';
-import { ComposerTextContext } from './composerText';
+import { useComposerText } from './composerText';
 import { messageIdGenerator } from './messageIdGenerator';
 import type { ChatViewMessage } from './records';
 import { useChatInsets } from './useChatInsets';
@@ -192,7 +192,7 @@ const Composer = createContext<ComposerPart | null>(null);
 
 function ComposerSlot({ toolbar }: { toolbar: ToolbarProps }) {
   const part = useContext(Composer);
-  const typed = useContext(ComposerTextContext);
+  const typed = useComposerText();
   if (!part || !typed) return null;
   return (
     <View style={{ paddingBottom: part.composerBottom }} testID="chat.composer">
