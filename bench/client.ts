@@ -3,6 +3,8 @@ import { encodeQueryValue, type Chatroom, type Message } from '../protocol';
 import { forgetSecrets, redact, rememberSecret } from '../src/api/log';
 import { NEW_MESSAGE, NEW_MESSAGE_CHAT, USER_CHATROOMS_FETCH_SUCCESS } from '../src/state/actionTypes';
 import { chatrooms, initialChatroomsState } from '../src/state/chatrooms';
+import { chatroomReader } from '../src/records/readers/chatroom';
+import { readList } from '../src/records/readers/read';
 import type { AppAction } from '../src/state/appAction';
 import { measure, type Result } from './measure';
 
@@ -64,5 +66,13 @@ export async function clientBenchmarks(): Promise<Result[]> {
   rememberSecret('a'.repeat(48));
   results.push(await measure('redact the same row, one token remembered', 20_000, () => redact(row)));
   forgetSecrets();
+  // What the list reader checks at each fetch of a large inbox: 5,000 rows as the backend lists them
+  // (customer and store embedded, the badge's messages, the last message).
+  const listed = Array.from({ length: 5000 }, (_, i) => ({
+    ...conversation(i, 3),
+    customer: { _id: hex(1), first_name: 'Casey', last_name: 'Morgan', auth_record: { email: 'c@x.test', roles: [] } },
+    store: { _id: hex(3), name: 'Harbor View Grill', location: { street_address: '1 Main', city: 'C', state: 'SC', zipcode: '29401' }, category: ['Restaurants & Food'], departments: [], coordinates: [-79.9, 32.7] },
+  }));
+  results.push(await measure('read a list of 5,000 conversations', 20, () => readList(chatroomReader, listed)));
   return results;
 }

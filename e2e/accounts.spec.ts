@@ -3,8 +3,9 @@ import { expect, test, type Page } from './fixtures';
 import { expectNoAxeViolations } from './axe';
 
 /** A tab of the tab bar shown, by its title (the tab's name is its icon glyph and its title). */
-const tab = (page: Page, title: string) => page.getByRole('tab', { name: new RegExp(`${title}$`) });
-const tabTitles = (page: Page) => page.getByRole('tab');
+const tab = (page: Page, title: string) => page.getByRole('tab', { name: new RegExp(`${title}(, \\d+ unread)?$`) });
+/** The tab bar's tabs (the staff inbox has tabs of its own). */
+const tabTitles = (page: Page) => page.getByRole('navigation', { name: 'Tabs' }).getByRole('tab');
 
 async function signIn(page: Page, email: string, password = DEMO_PASSWORD_DEFAULT) {
   await page.getByTestId('auth_home.signIn').click();
@@ -118,7 +119,7 @@ test.describe('accounts', () => {
   test('a staff member lands on the Messages and More tabs only, and Options shows two buttons', async ({ page, baseURL }) => {
     await page.goto(baseURL);
     await signIn(page, demoEmail.agent);
-    await expect(tabTitles(page)).toHaveText([/Messages$/, /More$/]);
+    await expect(tabTitles(page)).toHaveText([/Messages(, \d+ unread)?$/, /More$/]);
     await expect(tab(page, 'Messages')).toHaveAttribute('aria-selected', 'true');
     await openOptions(page);
     const buttons = page.getByTestId('scene.options_list').getByRole('button');

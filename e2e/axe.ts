@@ -55,11 +55,15 @@ function countedNodes(violation: Result): NodeResult[] {
 const describeNode = (violation: Result, node: NodeResult): string =>
   `${violation.impact} ${violation.id}: ${node.target.join(' ')} — ${node.failureSummary?.split('\n').slice(1).join(' ').trim() ?? ''}`;
 
-/** Runs axe on the page as shown and fails on critical or serious violations. */
-export async function expectNoAxeViolations(page: Page, scene: string): Promise<void> {
-  const { violations } = await new AxeBuilder({ page, axeSource: AXE_SOURCE })
-    .options({ rules: { 'target-size': { enabled: true }, 'label-content-name-mismatch': { enabled: true } } })
-    .analyze();
+/**
+ * Runs axe on the page as shown (or on the part of it `include` selects)
+ * and fails on critical or serious violations.
+ */
+export async function expectNoAxeViolations(page: Page, scene: string, { include }: { include?: string } = {}): Promise<void> {
+  const builder = new AxeBuilder({ page, axeSource: AXE_SOURCE }).options({
+    rules: { 'target-size': { enabled: true }, 'label-content-name-mismatch': { enabled: true } },
+  });
+  const { violations } = await (include ? builder.include(include) : builder).analyze();
   const counts: Record<string, number> = {};
   const failures: string[] = [];
   for (const violation of violations) {

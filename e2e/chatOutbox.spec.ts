@@ -212,6 +212,23 @@ for (const viewport of VIEWPORTS) {
         expect(problems).toEqual([]);
         await other.close();
       });
+
+      test('a chat whose sign-in was revoked elsewhere signs out at its next request', async ({ page, baseURL, allowConsoleError }) => {
+        allowConsoleError(/401 \(Unauthorized\)/);
+        await customerChat(page, baseURL);
+        const token = await page.evaluate(() => (JSON.parse(localStorage.getItem('session') ?? '{}') as { token?: string }).token);
+        expect(token).toEqual(expect.any(String));
+        await call(baseURL, 'logout', { token, body: { firebase_token: null } });
+
+        await composer(page).fill('Still there?');
+        await page.getByTestId('chat.composer.send').click();
+        await expect(page.getByTestId('scene.auth_home')).toBeVisible();
+        // Signed out for good: the saved session and the unsent message are gone with it.
+        expect(await page.evaluate(() => localStorage.getItem('session'))).toBeNull();
+        await page.reload();
+        await expect(page.getByTestId('scene.auth_home')).toBeVisible();
+        expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('outbox.')))).toEqual([]);
+      });
     });
 
     test.describe('with a backend process of its own', () => {
@@ -252,6 +269,48 @@ for (const viewport of VIEWPORTS) {
         expect(stored?.last_message?.content).toBe('Sent during the stall');
         await page.reload();
         await expect(chatOf(page, 'search_chat').getByText('Sent during the stall')).toHaveCount(1);
+      });
+
+      test('a message sent while the backend is stalled, then reloaded, is stored once and shown once on both sides, with nothing left to send again', async ({
+        page,
+        otherPage,
+        allowConsoleError,
+      }) => {
+        allowConsoleError(/WebSocket connection to .* failed|net::ERR_/);
+        backend = await startBackendProcess(dataDir);
+        const url = backend.url;
+        const { room, customer } = await customerChat(page, url);
+        const text = 'Sent just before the stall';
+
+        backend.stop();
+        await composer(page).fill(text);
+        await page.getByTestId('chat.composer.send').click();
+        await expect(page.getByText('Sending…')).toBeVisible();
+        await expect.poll(() => page.evaluate(() => Object.keys(localStorage).some((k) => k.startsWith('outbox.')))).toBe(true);
+        // The page goes while its send is under way (its request cut off, as a reload cuts it),
+        // and comes back at the same address once the backend goes on.
+        const chatAddress = page.url();
+        await page.goto('about:blank');
+        backend.resume();
+        await page.goto(chatAddress);
+        await expect(page.getByTestId('scene.search_chat')).toBeVisible();
+        // The send that the reload cut off reached the backend all the same.
+        await expect
+          .poll(async () => ((await conversationAs(url, customer, room._id)).messages ?? []).filter((m) => m.content === text).length)
+          .toBe(1);
+        // The chat finds the stored copy of the send whose answer it never got: one bubble, no "Not sent" beside it.
+        await expect(chatOf(page, 'search_chat').getByText(text)).toHaveCount(1);
+        await expect(page.getByTestId('chat.message.failed')).toHaveCount(0);
+        await expect(page.getByTestId('chat.message.sending')).toHaveCount(0);
+        await expect(chatOf(page, 'search_chat').getByText(text)).toHaveCount(1);
+        expect(((await conversationAs(url, customer, room._id)).messages ?? []).filter((m) => m.content === text)).toHaveLength(1);
+
+        await agentOpens(otherPage, url, room);
+        await expect(chatOf(otherPage, 'inbox_chat').getByText(text)).toHaveCount(1);
+        await page.reload();
+        await expect(chatOf(page, 'search_chat').getByText(text)).toHaveCount(1);
+        await expect(page.getByTestId('chat.message.failed')).toHaveCount(0);
+        expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('outbox.') && k !== 'outbox.index').map((k) => localStorage.getItem(k)))).toEqual([]);
       });
 
       test('"Connecting…" shows once the backend has been away, and goes when it is back', async ({ page, allowConsoleError, shot }) => {

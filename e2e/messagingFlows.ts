@@ -6,7 +6,7 @@ import type { Account, Chatroom, Department, Store, User } from '../protocol';
 import { call, customerAndFreshDepartment } from './chatApi';
 import { expect, type Page } from './fixtures';
 
-export const tab = (page: Page, title: string) => page.getByRole('tab', { name: new RegExp(`${title}$`) });
+export const tab = (page: Page, title: string) => page.getByRole('tab', { name: new RegExp(`${title}(, \\d+ unread)?$`) });
 
 export async function signIn(page: Page, email: string) {
   await page.getByTestId('auth_home.signIn').click();

@@ -18,6 +18,14 @@ describe('request bodies', () => {
     ],
     ['messageSend', requestBodies.messageSend({ chat_room: 'r', content: 'hi', sender }), '{"sender":{"_id":"u1"},"content":"hi","meta":"","chat_room":"r"}'],
     ['b2bSendCanned', requestBodies.b2bSendCanned({ chat_room: 'r', content: 'hi', sender }), '{"sender":{"_id":"u1"},"content":"hi","meta":"","chat_room":"r"}'],
+    [
+      'messageSend with its id',
+      requestBodies.messageSend({ client_id: 'e1', chat_room: 'r', content: 'hi', sender }),
+      '{"sender":{"_id":"u1"},"content":"hi","meta":"","chat_room":"r","client_id":"e1"}',
+    ],
+    ['b2bSendText with its id', requestBodies.b2bSendText({ client_id: 'e1', content: 'hi' }), '{"content":"hi","client_id":"e1"}'],
+    ['uploadFields with an id', requestBodies.uploadFields({ client_id: 'e1' }), '{"client_id":"e1"}'],
+    ['uploadFields without one', requestBodies.uploadFields({}), '{}'],
   ])('%s', (_, body, expected) => {
     expect(JSON.stringify(body)).toBe(expected);
   });

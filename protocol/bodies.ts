@@ -47,23 +47,32 @@ export const requestBodies = {
     department: Id;
   }) => ({ customer, account, store, department }),
   b2bStart: ({ store_id }: { store_id: Id }) => ({ store_id }),
-  /** The sender goes without its access token (see `senderRecord`). */
-  messageSend: ({ sender, content, chat_room }: { sender: User; content: string; chat_room: Id }) => ({
+  /**
+   * The sender goes without its access token (see `senderRecord`).
+   * `client_id` is the app's own id of the message (`CLIENT_ID_PATTERN`):
+   * sent again with the same one, the backend answers the message it
+   * stored the first time instead of storing another. Left out when undefined.
+   */
+  messageSend: ({ sender, content, chat_room, client_id }: { sender: User; content: string; chat_room: Id; client_id?: string }) => ({
     sender: senderRecord(sender),
     content,
     meta: '',
     chat_room,
+    client_id,
   }),
   claim: ({ id }: { id: Id }) => ({ id }),
-  /** Typed text in a business-to-business conversation. */
-  b2bSendText: ({ content }: { content: string }) => ({ content }),
+  /** Typed text in a business-to-business conversation (`client_id` as in `messageSend`). */
+  b2bSendText: ({ content, client_id }: { content: string; client_id?: string }) => ({ content, client_id }),
   /** A canned response in a business-to-business conversation: shaped as `messageSend`. */
-  b2bSendCanned: ({ sender, content, chat_room }: { sender: User; content: string; chat_room: Id }) => ({
+  b2bSendCanned: ({ sender, content, chat_room, client_id }: { sender: User; content: string; chat_room: Id; client_id?: string }) => ({
     sender: senderRecord(sender),
     content,
     meta: '',
     chat_room,
+    client_id,
   }),
+  /** The text part sent before the photo of an upload, when the app gives the message an id (as in `messageSend`). */
+  uploadFields: ({ client_id }: { client_id?: string }): Record<string, string> => (client_id === undefined ? {} : { client_id }),
 } as const;
 
 /**

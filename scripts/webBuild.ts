@@ -12,7 +12,7 @@ import { precompressWebBuild } from '../server/http/precompressWebBuild';
 export const ROOT = path.resolve(__dirname, '..');
 export const WEB_ROOT = path.join(ROOT, 'dist');
 
-const SOURCES = ['src', 'assets', 'index.ts', 'app.config.js', 'babel.config.js', 'metro.config.js', 'package.json', 'package-lock.json'];
+const SOURCES = ['src', 'protocol', 'assets', 'index.ts', 'app.config.js', 'babel.config.js', 'metro.config.js', 'package.json', 'package-lock.json'];
 const SKIP = /\.test\.tsx?$/;
 
 function newestMtime(entry: string): number {
@@ -44,7 +44,10 @@ export function ensureWebBuild(options: { force?: boolean } = {}): void {
 /**
  * `expo export --platform web` of the Expo project at `projectRoot` into
  * `outDir`, with the project's bundler settings, then the compressed
- * siblings of its files.
+ * siblings of its files. The export drops the exports no module imports
+ * (Expo's tree shaking, which needs the whole graph optimised at once): a
+ * library published as one file, such as the record readers' schema
+ * library, then brings only the functions the app calls.
  */
 export function exportWeb(projectRoot: string, outDir: string, options: { quiet?: boolean } = {}): void {
   const cli = require.resolve('expo/bin/cli', { paths: [ROOT] });
@@ -52,7 +55,14 @@ export function exportWeb(projectRoot: string, outDir: string, options: { quiet?
     cwd: projectRoot,
     stdio: options.quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
     encoding: 'utf8',
-    env: { ...process.env, CI: process.env.CI ?? '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' },
+    env: {
+      ...process.env,
+      CI: process.env.CI ?? '1',
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_OFFLINE: '1',
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
+    },
   });
   if (result.status !== 0) {
     if (options.quiet) process.stderr.write(`${result.stdout ?? ''}${result.stderr ?? ''}`);

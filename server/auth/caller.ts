@@ -40,7 +40,13 @@ export function requireStaff(caller: Caller): StaffScope {
  * superusers may write; an unclaimed conversation is open to its staff.
  */
 export function requireMayWrite(caller: Caller, room: ChatroomData): void {
-  if (room.customer_id === caller.user.id || room.agent_id === null || room.agent_id === caller.user.id) return;
-  if (caller.scope.superuser || caller.scope.accounts.includes(room.account_id)) return;
-  throw forbidden('Another agent has claimed this conversation: only they can answer it.');
+  if (!mayWriteRoom(caller.user.id, caller.scope, room)) {
+    throw forbidden('Another agent has claimed this conversation: only they can answer it.');
+  }
+}
+
+/** The rule of `requireMayWrite`, for a reader of the conversation. */
+export function mayWriteRoom(userId: string, scope: StaffScope, room: ChatroomData): boolean {
+  if (room.customer_id === userId || room.agent_id === null || room.agent_id === userId) return true;
+  return scope.superuser || scope.accounts.includes(room.account_id);
 }

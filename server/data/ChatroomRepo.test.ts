@@ -3,6 +3,7 @@ import type { ListRows, Row } from '../db/listRows';
 import { openTestDatabase } from '../testing/testDatabase';
 import { ChatroomRepo, type ListedChatroom } from './ChatroomRepo';
 import { superuserScope } from '../testing/superuserScope';
+import { mergeStored } from '../../src/state/messageOrder';
 
 const at = (second: number) => new Date(Date.UTC(2026, 0, 1, 0, 0, second)).toISOString();
 const superuser = superuserScope('staff');
@@ -98,5 +99,39 @@ describe('conversation lists read in parts', () => {
       return [moved.slice(0, -1), moved.slice(-1)];
     };
     await expect(new ChatroomRepo(regrouped(database, apart)).listForScope(superuser)).rejects.toThrow(/after its conversations/);
+  });
+});
+
+describe('messages stored at the same time', () => {
+  let database: Database;
+  afterAll(() => database?.close());
+
+  it('are shown in one order live, after a reload and as the last message of the list', async () => {
+    database = await openTestDatabase();
+    const { db } = database;
+    await db
+      .insertInto('users')
+      .values({ id: 'ann', email: 'ann@example.com', password_hash: null, facebook_linked: 0, facebook_id: null, first_name: 'Ann', last_name: null, company: null, roles: '["user"]', created_at: at(0), updated_at: at(0) })
+      .execute();
+    await db.insertInto('accounts').values({ id: 'a1', name: 'A', created_at: at(0) }).execute();
+    await db
+      .insertInto('stores')
+      .values({ id: 's0', account_id: 'a1', name: 'S0', street_address: '', city: '', state: '', zipcode: '', lat: 0, lng: 0, web_url: null, logo_file_id: null, ui_components: null, position: 0, created_at: at(0) })
+      .execute();
+    const repo = new ChatroomRepo(database);
+    const { room } = await repo.open({ customer_id: 'ann', account_id: 'a1', store_id: 's0', department_id: null, at: at(1) });
+    // Stored (and so heard live) in an order that is not the order of their ids; two nodes can stamp the same time.
+    const same = at(2);
+    const ids = ['f0000000000000000000000a', '0a000000000000000000000f', '7c0000000000000000000000'];
+    let live: { _id: string; createdAt: string }[] = [];
+    for (const id of ids) {
+      const stored = await repo.addMessage('customer', room.id, { id, sender_id: 'ann', content: id, at: same });
+      live = [...mergeStored(live, [{ _id: stored.id, createdAt: stored.created_at }])];
+    }
+    const shownLive = live.map((m) => m._id);
+    expect(shownLive).not.toEqual(ids);
+    expect((await repo.messages(room.id)).map((m) => m.id)).toEqual(shownLive);
+    const [listed] = await repo.listForScope(superuserScope('staff'));
+    expect(listed.last?.id).toBe(shownLive[shownLive.length - 1]);
   });
 });

@@ -11,7 +11,21 @@ import { ROOM_IN_SCOPE, scopeSqlParams, type StaffScope } from './StaffScope';
 export type ChatroomData = ChatroomsTable;
 
 /** A stored message as its row holds it. */
-export type MessageData = MessagesTable;
+/** A message as the routes read it (its sender's own id stays in the database). */
+export type MessageData = Omit<MessagesTable, 'client_id'>;
+
+const MESSAGE_COLUMNS = [
+  'id',
+  'chatroom_id',
+  'kind',
+  'sender_id',
+  'content',
+  'photo_file',
+  'photo_type',
+  'has_read',
+  'created_at',
+  'updated_at',
+] as const;
 
 export interface NewMessage {
   id?: string;
@@ -21,6 +35,8 @@ export interface NewMessage {
   photo_type?: string | null;
   has_read?: boolean;
   at?: string;
+  /** The sender's own id of the message (see `addMessageOnce`). */
+  client_id?: string | null;
 }
 
 /** A user as read with a conversation list: what a person record shows. */
@@ -375,7 +391,7 @@ export class ChatroomRepo {
   messages(roomId: string): Promise<MessageData[]> {
     return this.db
       .selectFrom('messages')
-      .selectAll()
+      .select(MESSAGE_COLUMNS)
       .where('chatroom_id', '=', roomId)
       .orderBy('created_at')
       .orderBy('id')
@@ -385,7 +401,7 @@ export class ChatroomRepo {
   message(roomId: string, messageId: string): Promise<MessageData | undefined> {
     return this.db
       .selectFrom('messages')
-      .selectAll()
+      .select(MESSAGE_COLUMNS)
       .where('id', '=', messageId)
       .where('chatroom_id', '=', roomId)
       .executeTakeFirst();
@@ -393,8 +409,18 @@ export class ChatroomRepo {
 
   /** Stores a message and moves its conversation's `updated_at` to the message's time. */
   async addMessage(kind: MessageData['kind'], roomId: string, message: NewMessage): Promise<MessageData> {
+    return (await this.addMessageOnce(kind, roomId, message)).message;
+  }
+
+  /**
+   * Stores a message, or, when its sender already stored one with the same
+   * `client_id` in this conversation, answers that one (`fresh` false) and
+   * changes nothing. Two such sends at once store one: the second waits on
+   * the unique index and then reads the first.
+   */
+  async addMessageOnce(kind: MessageData['kind'], roomId: string, message: NewMessage): Promise<{ message: MessageData; fresh: boolean }> {
     const at = message.at ?? nowIso();
-    const row: MessageData = {
+    const row: MessageData & { client_id: string | null } = {
       id: message.id ?? newId(),
       chatroom_id: roomId,
       kind,
@@ -405,22 +431,39 @@ export class ChatroomRepo {
       has_read: message.has_read ? 1 : 0,
       created_at: at,
       updated_at: at,
+      client_id: message.client_id ?? null,
     };
-    await this.db.transaction().execute(async (trx) => {
-      await trx.insertInto('messages').values(row).execute();
+    return this.db.transaction().execute(async (trx) => {
+      const inserted = await trx
+        .insertInto('messages')
+        .values(row)
+        .onConflict((oc) => oc.columns(['chatroom_id', 'sender_id', 'client_id']).doNothing())
+        .executeTakeFirst();
+      if (inserted.numInsertedOrUpdatedRows === BigInt(0) && row.client_id !== null && row.sender_id !== null) {
+        const earlier = await trx
+          .selectFrom('messages')
+          .select(MESSAGE_COLUMNS)
+          .where('chatroom_id', '=', roomId)
+          .where('sender_id', '=', row.sender_id)
+          .where('client_id', '=', row.client_id)
+          .executeTakeFirstOrThrow();
+        return { message: earlier, fresh: false };
+      }
       await trx
         .updateTable(kind === 'customer' ? 'chatrooms' : 'b2b_chatrooms')
         .set({ updated_at: at })
         .where('id', '=', roomId)
         .execute();
+      const { client_id: _, ...stored } = row;
+      return { message: stored, fresh: true };
     });
-    return row;
   }
 
   /** Marks as read what the viewer has now seen: the other side's messages. */
-  async markSeen(room: ChatroomData, viewerId: string): Promise<void> {
+  /** Marks the other side's messages read for this viewer; whether any was unread. */
+  async markSeen(room: ChatroomData, viewerId: string): Promise<boolean> {
     const customer = room.customer_id;
-    await this.db
+    const [result] = await this.db
       .updateTable('messages')
       .set({ has_read: 1 })
       .where('chatroom_id', '=', room.id)
@@ -431,6 +474,7 @@ export class ChatroomRepo {
           : eb('sender_id', '=', customer),
       )
       .execute();
+    return Number(result?.numUpdatedRows ?? 0) > 0;
   }
 
   searchAsCustomer(customerId: string, term: string): Promise<MessageData[]> {

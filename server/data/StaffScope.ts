@@ -116,6 +116,19 @@ export function staffCanReadRoom(
   );
 }
 
+/**
+ * May this user read a customer conversation: its own customer, or staff
+ * entitled to it. The one rule of who hears a conversation: its requests,
+ * and the live rooms its events go to (`Realtime`), follow it.
+ */
+export function mayReadRoom(
+  userId: string,
+  scope: StaffScope,
+  room: { customer_id: string; account_id: string; store_id: string; department_id: string | null },
+): boolean {
+  return room.customer_id === userId || staffCanReadRoom(scope, room);
+}
+
 /** Is this scope staff of the store (its account's admin, its agent, an agent of one of its departments)? */
 export function staffOfStore(scope: StaffScope, store: Pick<StoreData, 'id' | 'account_id'>): boolean {
   return (

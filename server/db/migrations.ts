@@ -263,6 +263,24 @@ function steps(engine: Engine): Record<string, Migration> {
           .execute();
       },
     },
+    // The id a sender's app gives each message it sends, so that a send tried
+    // again after a lost answer stores nothing new: one message per id, sender
+    // and conversation (rows without one never clash: nulls are distinct).
+    '0006_messages_client_id': {
+      async up(db: Db) {
+        const messages = (await db.introspection.getTables()).find((t) => t.name === 'messages');
+        if (!messages?.columns.some((c) => c.name === 'client_id')) {
+          await db.schema.alterTable('messages').addColumn('client_id', 'text').execute();
+        }
+        await db.schema
+          .createIndex('messages_client_id')
+          .ifNotExists()
+          .unique()
+          .on('messages')
+          .columns(['chatroom_id', 'sender_id', 'client_id'])
+          .execute();
+      },
+    },
   };
 }
 

@@ -134,6 +134,8 @@ export interface MessagesTable {
   has_read: number;
   created_at: string;
   updated_at: string;
+  /** The sender's own id of the message, when its app gave one: a repeat of the same send stores nothing new. */
+  client_id?: string | null;
 }
 
 export interface CannedResponsesTable {

@@ -1,5 +1,6 @@
 import { isId } from '../lib/ids';
-import { badRequest, notFound } from './ApiError';
+import { CLIENT_ID_PATTERN } from '../../protocol/limits';
+import { badRequest, conflict, notFound } from './ApiError';
 import { textProblem, type TextKind } from './textRules';
 
 /** Hand checks of request input; each failure is a people-readable refusal. */
@@ -80,4 +81,33 @@ export function normaliseEmail(value: string): string {
   const email = emailText(value);
   if (!EMAIL.test(email) || email.length > 254) throw badRequest('Please enter a valid e-mail address.');
   return email;
+}
+
+/**
+ * The sender's own id of a message (`client_id`), when given: letters,
+ * digits, "-" and "_", at most 64 (a UUID fits).
+ */
+export function optionalClientId(value: unknown): string | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string' || !CLIENT_ID_PATTERN.test(value)) {
+    throw badRequest('The message\'s client id must be 1 to 64 letters, digits, "-" or "_".');
+  }
+  return value;
+}
+
+/**
+ * The message a send with a `client_id` answers with: the one it stored, or
+ * the one stored before under that id when it is the same message (words,
+ * or a photo for a photo). The id given to another message is refused: the
+ * app would otherwise take an earlier message for the one it sent.
+ */
+export function sameSend<M extends { content: string; photo_file: string | null }>(
+  stored: { message: M; fresh: boolean },
+  sent: { content: string; photo: boolean },
+): { message: M; fresh: boolean } {
+  const { message, fresh } = stored;
+  if (fresh) return stored;
+  const alike = sent.photo ? message.photo_file !== null : message.photo_file === null && message.content === sent.content;
+  if (!alike) throw conflict('This message id was already used for another message.');
+  return stored;
 }

@@ -21,7 +21,7 @@ describe('storing an uploaded photo', () => {
     await app.register(fastifyMultipart);
     app.post('/upload', async (request, reply) => {
       try {
-        return { file: await storePhotoMessage(request, dir, (photo) => store(photo)) };
+        return { file: await storePhotoMessage(request, dir, async (photo) => ({ value: await store(photo), fresh: true })) };
       } catch (err) {
         return reply.code(500).send({ failed: String(err) });
       }

@@ -1,6 +1,6 @@
 import { io as connect, type Socket } from 'socket.io-client';
 
-import { endpoints, events } from '../../protocol';
+import { endpoints, events, TYPING_SIGNAL } from '../../protocol';
 import { startTestServer, type TestServer } from '../testing/startTestServer';
 
 let t: TestServer;
@@ -177,4 +177,69 @@ it('drops the live connection of a token that signs out', async () => {
   await t.call('POST', endpoints.logout.path, { token: session.token, body: { firebase_token: null } });
   expect(await closed).toEqual(expect.any(String));
   expect(sockets.customer2.socket.connected).toBe(true);
+});
+
+describe('typing and read state', () => {
+  const typing = (who: string, chatRoom: unknown) => sockets[who].socket.timeout(10_000).emitWithAck(TYPING_SIGNAL, { chat_room: chatRoom });
+  const open = (who: string, roomId: string) =>
+    t.call('GET', t.path(endpoints.chatroomGet.path, { userId: people[who].id, chatroomId: roomId }), { token: people[who].token });
+  const everyone = ['customer', 'customer2', 'admin', 'agent', 'agent.departments', 'superuser', 'admin.motors', 'anonymous', 'forged'];
+  const hearing = (heard: Record<string, [string, any][]>, event: string) => everyone.filter((w) => heard[w].some(([e]) => e === event));
+
+  it.each([
+    // Café Rico catering: the department agent holds it, so the store agent may read it but not answer.
+    ['the customer', 'customer', ['admin', 'agent', 'agent.departments', 'superuser']],
+    ['the agent who holds it', 'agent.departments', ['customer', 'admin', 'agent', 'superuser']],
+    ['an admin of the account', 'admin', ['customer', 'agent', 'agent.departments', 'superuser']],
+    ['an agent of the store while a colleague holds it', 'agent', []],
+    ['another customer', 'customer2', []],
+    ["another business's admin", 'admin.motors', []],
+    ['a connection without a token', 'anonymous', []],
+    ['a connection with a forged token', 'forged', []],
+  ])("relays typing by %s to the conversation's other readers only", async (_who, who, expected) => {
+    const room = await roomOf('customer', 'Café Rico', 'Catering');
+    const heard = await heardAfter(() => typing(who, room._id));
+    const event = events.typing(room._id);
+    expect(hearing(heard, event)).toEqual(expected);
+    for (const w of expected) {
+      expect(heard[w].filter(([e]) => e === event).map(([, p]) => p)).toEqual([
+        { chat_room: room._id, user: { _id: people[who].id, first_name: people[who].user.first_name ?? '' } },
+      ]);
+    }
+    // Nothing else goes out with it.
+    for (const w of everyone) expect(heard[w].filter(([e]) => e !== event)).toEqual([]);
+  });
+
+  it('drops typing signals that name no conversation, and stores none', async () => {
+    const room = await roomOf('customer', 'Café Rico', 'Catering');
+    const before = (await open('customer', room._id)).body.data.messages;
+    const heard = await heardAfter(async () => {
+      for (const chatRoom of [undefined, 42, 'not-an-id', '0123456789abcdef01234567', room._id]) await typing('customer', chatRoom);
+    });
+    expect(hearing(heard, events.typing(room._id))).toEqual(['admin', 'agent', 'agent.departments', 'superuser']);
+    expect(everyone.flatMap((w) => heard[w]).every(([e]) => e === events.typing(room._id))).toBe(true);
+    expect((await open('customer', room._id)).body.data.messages).toEqual(before);
+  });
+
+  it.each([
+    // The staff read the customer's new message; the customer reads the agent's new answer.
+    ['staff', 'Café Rico', 'Catering', 'customer', 'agent.departments', ['customer', 'admin', 'agent', 'agent.departments', 'superuser']],
+    ['customer', 'Magnolia Oyster Bar', undefined, 'agent', 'customer', ['customer', 'admin', 'agent', 'superuser']],
+  ])('tells the readers of the conversation, once, that the %s side has read', async (reader, store, department, writer, opener, expected) => {
+    const room = await roomOf('customer', store, department);
+    const sent = (
+      await t.call('POST', t.path(endpoints.messageSend.path, { chatroomId: room._id }), { token: people[writer].token, body: { content: 'Read me' } })
+    ).body.data;
+    const event = events.seen(room._id);
+    const first = await heardAfter(() => open(opener, room._id));
+    expect(hearing(first, event)).toEqual(expected);
+    expect(first[expected[0]].find(([e]) => e === event)![1]).toEqual({
+      chat_room: room._id,
+      reader,
+      through: { _id: sent._id, createdAt: sent.createdAt },
+    });
+    // Nothing new to read: no event.
+    const again = await heardAfter(() => open(opener, room._id));
+    expect(hearing(again, event)).toEqual([]);
+  });
 });

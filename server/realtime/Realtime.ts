@@ -1,11 +1,14 @@
 import type { Server, Socket } from 'socket.io';
 
-import { events, HANDSHAKE_TOKEN_FIELD } from '../../protocol';
+import { events, HANDSHAKE_TOKEN_FIELD, TYPING_SIGNAL, type ConversationSide, type SeenEvent, type TypingEvent } from '../../protocol';
+import { mayWriteRoom } from '../auth/caller';
 import { tokenDigest } from '../auth/tokens';
 import type { B2BData } from '../data/B2BRepo';
 import type { ChatroomData, MessageData } from '../data/ChatroomRepo';
 import type { Repos } from '../data/Repos';
+import { mayReadRoom, type StaffScope } from '../data/StaffScope';
 import { BUSY_TEXT } from '../http/ApiError';
+import { isId } from '../lib/ids';
 import type { Metrics } from '../metrics/Metrics';
 import { EMBEDDED_FORM, Records, STAFF_EVENT_FORM, type RecordsOptions } from '../records/Records';
 
@@ -51,7 +54,35 @@ export class Realtime {
     io.on('connection', (socket) => {
       const joined = (socket.data.rooms ?? []) as string[];
       if (joined.length > 0) void socket.join(joined);
+      socket.on(TYPING_SIGNAL, (signal: unknown, ack?: unknown) => {
+        this.relayTyping(socket, signal).then(
+          () => (typeof ack === 'function' ? ack() : undefined),
+          () => (typeof ack === 'function' ? ack() : undefined),
+        );
+      });
     });
+  }
+
+  /**
+   * Passes a typing signal on to the conversation's other readers, when the
+   * socket's user may write in it; nothing is stored. The sender's own
+   * connections do not hear it.
+   */
+  private async relayTyping(socket: Socket, signal: unknown): Promise<void> {
+    const user = socket.data.user as { id: string; first_name: string | null } | undefined;
+    const scope = socket.data.scope as StaffScope | undefined;
+    const roomId = typeof signal === 'object' && signal !== null ? (signal as { chat_room?: unknown }).chat_room : undefined;
+    if (!user || !scope || !isId(roomId)) return;
+    const room = await this.repos.chatrooms.byId(roomId);
+    if (!room || !mayReadRoom(user.id, scope, room) || !mayWriteRoom(user.id, scope, room)) return;
+    const payload: TypingEvent = { chat_room: room.id, user: { _id: user.id, first_name: user.first_name ?? '' } };
+    this.io.to(this.entitledRooms(room)).except(rooms.user(user.id)).emit(events.typing(room.id), payload);
+  }
+
+  /** One side has just read the other's messages: everyone entitled to the conversation hears it. */
+  seen(room: ChatroomData, reader: ConversationSide, through: SeenEvent['through']): void {
+    const payload: SeenEvent = { chat_room: room.id, reader, through };
+    this.io.to(this.entitledRooms(room)).emit(events.seen(room.id), payload);
   }
 
   private async roomsOf(socket: Socket): Promise<string[]> {
@@ -62,6 +93,8 @@ export class Realtime {
     if (!user) return [];
     const scope = await this.repos.scopes.of(user);
     socket.data.userId = user.id;
+    socket.data.user = { id: user.id, first_name: user.first_name };
+    socket.data.scope = scope;
     return [
       rooms.token(token),
       rooms.user(user.id),
@@ -136,6 +169,7 @@ export class Realtime {
     }
   }
 
+  /** The rooms of everyone `mayReadRoom` lets read the conversation. */
   private entitledRooms(room: ChatroomData): string[] {
     return [
       rooms.user(room.customer_id),

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { Redis } from 'ioredis';
 import { io as connect, type Socket } from 'socket.io-client';
 
-import { endpoints, events } from '../../protocol';
+import { endpoints, events, TYPING_SIGNAL } from '../../protocol';
 import { closeRedis } from '../redisClient';
 import { startRedis, type LocalService } from '../testing/localServices';
 import { startTestServer, type TestServer } from '../testing/startTestServer';
@@ -116,6 +116,42 @@ describe.each<RedisAdapterKind>(['streams', 'pubsub'])('two nodes sharing events
         ),
       ),
     );
+  });
+
+  it('relays typing from a socket on one node to the other readers on both nodes, and tells both when a side has read', async () => {
+    const list = (await a.call('GET', a.path(endpoints.userChatrooms.path, { userId: people.customer.id }), { token: people.customer.token })).body.data;
+    const room = list.find((r: any) => r.store.name === 'Harbor View Grill');
+    const typed = await heardAfter(a, () => sockets['customer@a'].socket.timeout(10_000).emitWithAck(TYPING_SIGNAL, { chat_room: room._id }));
+    const typing = events.typing(room._id);
+    expect(typed).toEqual({
+      // Not the typing customer's own connections, on either node.
+      ...both('customer', []),
+      ...both('customer2', []),
+      ...both('admin', [typing]),
+      ...both('agent', [typing]),
+      ...both('agent.departments', []),
+      ...both('superuser', [typing]),
+      ...both('admin.motors', []),
+    });
+    const refused = await heardAfter(b, () => sockets['customer2@b'].socket.timeout(10_000).emitWithAck(TYPING_SIGNAL, { chat_room: room._id }));
+    expect(Object.values(refused).flat()).toEqual([]);
+
+    await heardAfter(a, () =>
+      a.call('POST', a.path(endpoints.messageSend.path, { chatroomId: room._id }), { token: people.customer.token, body: { content: 'Still there?' } }),
+    );
+    const seen = events.seen(room._id);
+    const read = await heardAfter(b, () =>
+      b.call('GET', b.path(endpoints.chatroomGet.path, { userId: people.admin.id, chatroomId: room._id }), { token: people.admin.token }),
+    );
+    expect(read).toEqual({
+      ...both('customer', [seen]),
+      ...both('customer2', []),
+      ...both('admin', [seen]),
+      ...both('agent', [seen]),
+      ...both('agent.departments', []),
+      ...both('superuser', [seen]),
+      ...both('admin.motors', []),
+    });
   });
 
   it('drops the connections of a signed-out token on the other node too', async () => {

@@ -6,7 +6,7 @@ import type { B2BData, ListedB2B } from '../data/B2BRepo';
 import type { BadgeEntryData, MessageData } from '../data/ChatroomRepo';
 import { staffOfStore } from '../data/StaffScope';
 import { forbidden, notFound } from '../http/ApiError';
-import { bodyObject, matchingId, pathId, requiredText } from '../http/check';
+import { bodyObject, matchingId, optionalClientId, pathId, requiredText, sameSend } from '../http/check';
 import { ok } from '../http/envelope';
 import { ListAnswers } from '../http/ListAnswers';
 import { storePhotoMessage } from '../http/receivePhoto';
@@ -72,18 +72,26 @@ export function b2bRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const content = requiredText(body, 'content', 'The message', { max: MAX_MESSAGE_LENGTH });
     matchingId(body, 'chat_room', room.id, 'The conversation in the body does not match the address.');
     matchingId(body, 'sender', caller.user.id, 'You can only send messages as yourself.');
-    const message = await chatrooms.addMessage('b2b', room.id, { sender_id: caller.user.id, content });
-    await announce(room, message);
+    const client_id = optionalClientId(body.client_id);
+    const { message, fresh } = sameSend(
+      await chatrooms.addMessageOnce('b2b', room.id, { sender_id: caller.user.id, content, client_id }),
+      { content, photo: false },
+    );
+    if (fresh) await announce(room, message);
     return ok(await recordsOf(ctx).message(message, 'record'));
   });
 
   app.post<RoomParams>(endpoints.b2bUpload.path, async (request) => {
     const caller = await callerOf(ctx, request);
     const room = await roomOf(caller, request.params.chatroomId);
-    const message = await storePhotoMessage(request, ctx.uploadsDir, (photo) =>
-      chatrooms.addMessage('b2b', room.id, { sender_id: caller.user.id, content: '', ...photo }),
-    );
-    await announce(room, message);
+    const { message, fresh } = await storePhotoMessage(request, ctx.uploadsDir, async (photo, client_id) => {
+      const stored = sameSend(
+        await chatrooms.addMessageOnce('b2b', room.id, { sender_id: caller.user.id, content: '', ...photo, client_id }),
+        { content: '', photo: true },
+      );
+      return { value: stored, fresh: stored.fresh };
+    });
+    if (fresh) await announce(room, message);
     return ok(await recordsOf(ctx).message(message, 'record'));
   });
 }

@@ -317,6 +317,13 @@ describe('claiming', () => {
     expect((await roomOf(people.customer, 'Harbor View Grill')).agent).toBeUndefined();
   });
 
+  it("refuses a customer's claim of their own conversation because only staff claim", async () => {
+    const room = await roomOf(people.customer, 'Harbor View Grill');
+    const answer = await claim(people.customer, room._id);
+    expect([answer.status, answer.body]).toEqual([403, { error: { msg: 'Only staff can claim conversations.' } }]);
+    expect((await roomOf(people.customer, 'Harbor View Grill')).agent).toBeUndefined();
+  });
+
   it('lets only the claimer or an admin release', async () => {
     // Both agents read this conversation (one through the store, one through the department).
     const room = await roomOf(people.customer, 'Café Rico', 'Catering');

@@ -6,9 +6,9 @@ import { endpoints } from '../../protocol';
 import { MAX_MESSAGE_LENGTH } from '../../protocol/limits';
 import { callerOf, requireMayWrite, requireSelf, requireStaff, type Caller } from '../auth/caller';
 import { newestActivityFirst, type ChatroomData, type ListedChatroom, type MessageData } from '../data/ChatroomRepo';
-import { staffCanReadRoom } from '../data/StaffScope';
+import { mayReadRoom, staffCanReadRoom } from '../data/StaffScope';
 import { badRequest, conflict, forbidden, notFound } from '../http/ApiError';
-import { bodyObject, matchingId, pathId, requiredText } from '../http/check';
+import { bodyObject, matchingId, optionalClientId, pathId, requiredText, sameSend } from '../http/check';
 import { ok } from '../http/envelope';
 import { ListAnswers } from '../http/ListAnswers';
 import { storePhotoMessage } from '../http/receivePhoto';
@@ -35,13 +35,10 @@ export function messageRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { chatrooms } = ctx.repos;
   const lists = new ListAnswers();
 
-  const canRead = (caller: Caller, room: ChatroomData) =>
-    room.customer_id === caller.user.id || staffCanReadRoom(caller.scope, room);
-
   /** The conversation, when the caller may see it; others get the same answer as an unknown id. */
   const readableRoom = async (caller: Caller, id: string): Promise<ChatroomData> => {
     const room = await chatrooms.byId(pathId(id, 'conversation'));
-    if (!room || !canRead(caller, room)) throw notFound('No conversation with that id.');
+    if (!room || !mayReadRoom(caller.user.id, caller.scope, room)) throw notFound('No conversation with that id.');
     return room;
   };
 
@@ -99,8 +96,13 @@ export function messageRoutes(app: FastifyInstance, ctx: ServerContext): void {
     requireSelf(caller, request.params.userId);
     const room = await readableRoom(caller, request.params.chatroomId);
     // Opening a conversation is how the reader's side marks the other side's messages read.
-    await chatrooms.markSeen(room, caller.user.id);
-    return ok(await recordsOf(ctx).chatroom(room, ONE_FORM));
+    const marked = await chatrooms.markSeen(room, caller.user.id);
+    const record = await recordsOf(ctx).chatroom(room, ONE_FORM);
+    const newest = record.messages.at(-1);
+    if (marked && newest) {
+      ctx.realtime.seen(room, room.customer_id === caller.user.id ? 'customer' : 'staff', { _id: newest._id, createdAt: newest.createdAt });
+    }
+    return ok(record);
   });
 
   app.post<RoomParams>(endpoints.messageSend.path, async (request) => {
@@ -111,8 +113,12 @@ export function messageRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const content = requiredText(body, 'content', 'The message', { max: MAX_MESSAGE_LENGTH });
     matchingId(body, 'chat_room', room.id, 'The conversation in the body does not match the address.');
     matchingId(body, 'sender', caller.user.id, 'You can only send messages as yourself.');
-    const message = await chatrooms.addMessage('customer', room.id, { sender_id: caller.user.id, content });
-    await announce(room, message);
+    const client_id = optionalClientId(body.client_id);
+    const { message, fresh } = sameSend(
+      await chatrooms.addMessageOnce('customer', room.id, { sender_id: caller.user.id, content, client_id }),
+      { content, photo: false },
+    );
+    if (fresh) await announce(room, message);
     return ok(await recordsOf(ctx).message(message, 'record'));
   });
 
@@ -120,10 +126,14 @@ export function messageRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const caller = await callerOf(ctx, request);
     const room = await readableRoom(caller, request.params.chatroomId);
     requireMayWrite(caller, room);
-    const message = await storePhotoMessage(request, ctx.uploadsDir, (photo) =>
-      chatrooms.addMessage('customer', room.id, { sender_id: caller.user.id, content: '', ...photo }),
-    );
-    await announce(room, message);
+    const { message, fresh } = await storePhotoMessage(request, ctx.uploadsDir, async (photo, client_id) => {
+      const stored = sameSend(
+        await chatrooms.addMessageOnce('customer', room.id, { sender_id: caller.user.id, content: '', ...photo, client_id }),
+        { content: '', photo: true },
+      );
+      return { value: stored, fresh: stored.fresh };
+    });
+    if (fresh) await announce(room, message);
     return ok(await recordsOf(ctx).message(message, 'record'));
   });
 

@@ -4,7 +4,7 @@ import { loginEmailChanged, loginPasswordChanged, setUser, saveSession } from '.
 import { request } from '../api/client';
 import { requestBodies } from '../../protocol/bodies';
 import type { User } from '../../protocol/records';
-import { isUserRecord } from '../api/shapes';
+import { readUser } from '../api/shapes';
 import type { SceneProps } from '../app/sceneProps';
 import { CardSection } from '../components/CardSection';
 import { Input } from '../components/Input';
@@ -52,8 +52,8 @@ export function LoginForm({ name }: SceneProps) {
       read: 'dataFirst',
     });
     // No data, a record that is no user, no answer or one that is not JSON.
-    if (answer.kind !== 'data' || !isUserRecord(answer.data)) return fail();
-    const user = answer.data;
+    const user = answer.kind === 'data' ? readUser(answer.data) : null;
+    if (!user) return fail();
     dispatch(setUser(user));
     saveSession(user);
     const entry = await enterTabBar('form', user, dispatch, (key) => {

@@ -5,7 +5,7 @@ import { request } from '../api/client';
 import { requestBodies, type ProfileFields } from '../../protocol/bodies';
 import type { User } from '../../protocol/records';
 import { readSession } from '../api/sessionStorage';
-import { isUserRecord } from '../api/shapes';
+import { readUser } from '../api/shapes';
 import type { SceneProps } from '../app/sceneProps';
 import { CardSection } from '../components/CardSection';
 import { Input } from '../components/Input';
@@ -68,8 +68,8 @@ export function ProfileForm({ name }: SceneProps) {
     });
     // The backend's own text; an answer holding neither data nor a text fails like one that never came.
     if (answer.kind === 'error') return failed(answer.msg || PROFILE_SAVE_FAILED);
-    if (answer.kind === 'transport' || !isUserRecord(answer.data)) return failed(PROFILE_SAVE_FAILED);
-    const saved = answer.data;
+    const saved = answer.kind === 'transport' ? null : readUser(answer.data);
+    if (!saved) return failed(PROFILE_SAVE_FAILED);
     let record;
     try {
       record = await readSession();

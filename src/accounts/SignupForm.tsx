@@ -5,7 +5,7 @@ import { request } from '../api/client';
 import { log } from '../api/log';
 import { requestBodies } from '../../protocol/bodies';
 import type { User } from '../../protocol/records';
-import { isUserRecord } from '../api/shapes';
+import { readUser } from '../api/shapes';
 import type { SceneProps } from '../app/sceneProps';
 import { CardSection } from '../components/CardSection';
 import { Input } from '../components/Input';
@@ -59,11 +59,11 @@ export function SignupForm({ name }: SceneProps) {
       return refused();
     }
     // No answer, one that is not JSON, or data that is no user: the same failure.
-    if (answer.kind === 'transport' || !isUserRecord(answer.data)) {
+    const user = answer.kind === 'transport' ? null : readUser(answer.data);
+    if (!user) {
       log('Error signing up', answer.kind === 'transport' ? answer.error : 'no user in the answer');
       return refused();
     }
-    const user = answer.data;
     setRegisterLoading(false);
     dispatch(registerUserSuccess(user));
     saveSession(user);

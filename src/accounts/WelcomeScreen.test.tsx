@@ -1,10 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import { navigate } from '../app/navigationService';
 import { facebook } from '../platform/facebook';
 import type { FacebookLoginOutcome } from '../platform/facebook/types';
 import { BASE, JSON_SET, fakeBackend, held, renderWithStore, setUpScreenTests, stored, userWith, withToken } from './testing/accountsHarness';
 import { WelcomeScreen } from './WelcomeScreen';
+import type { FakeReply } from '../api/testing/recordingFetch';
 
 jest.mock('../app/navigationService', () => ({ navigate: jest.fn(), goBack: jest.fn() }));
 jest.mock('../platform/facebook', () => ({
@@ -74,6 +76,60 @@ describe('the saved sign-in at launch', () => {
     expect(store.getState().auth.user).toBeNull();
     await expect(stored.get('session')).resolves.toBe(SAVED);
     expect(navigate).not.toHaveBeenCalled();
+  });
+
+  /** The app-state listeners the screen registered, to play the app's moves to the front and back. */
+  function appStateListeners() {
+    const listeners: ((state: AppStateStatus) => void)[] = [];
+    // The native-module setup stands in for the app state with a mock: its own answer comes back afterwards.
+    const spy = jest.spyOn(AppState, 'addEventListener');
+    const standIn = spy.getMockImplementation();
+    spy.mockImplementation((type, listener) => {
+      if (type === 'change') listeners.push(listener as (state: AppStateStatus) => void);
+      return { remove: () => listeners.splice(listeners.indexOf(listener as never), 1) } as ReturnType<typeof AppState.addEventListener>;
+    });
+    return { move: (state: AppStateStatus) => act(() => listeners.forEach((l) => l(state))), listeners, restore: () => (standIn ? spy.mockImplementation(standIn) : spy.mockRestore()) };
+  }
+
+  it.each([
+    ['no answer', new TypeError('Network request failed')],
+    ['a 502 page', { status: 502, text: '<html>Bad gateway</html>' }],
+    ['a user record of the wrong shape', { json: { data: { _id: { $oid: 'u1' }, auth_record: {} } } }],
+    ['an answer without data', { json: { data: null } }],
+  ])('after %s, the app coming to the front signs in again; a refusal is not tried again', async (_, away) => {
+    const appState = appStateListeners();
+    try {
+      const replies: FakeReply[] = [away, { json: { data: userWith('u1', []) } }];
+      backend = fakeBackend({ [USER_GET]: () => replies.shift() ?? { json: { error: { msg: 'Invalid token.' } } } });
+      await stored.set('session', SAVED);
+      const { store } = show();
+      expect(await screen.findByText('Auto login failed.')).toBeVisible();
+      appState.move('background');
+      expect(backend.requests).toHaveLength(1);
+      appState.move('active');
+      await waitFor(() => expect(navigate).toHaveBeenCalledWith('tabBar'));
+      expect(store.getState().auth.user?.auth_record.access_token).toBe('saved-token');
+      expect(backend.requests).toHaveLength(2);
+      appState.move('active');
+      expect(backend.requests).toHaveLength(2);
+    } finally {
+      appState.restore();
+    }
+  });
+
+  it('a refused saved sign-in is not tried again when the app comes to the front', async () => {
+    const appState = appStateListeners();
+    try {
+      backend = fakeBackend({ [USER_GET]: { json: { error: { msg: 'Invalid token.' } } } });
+      await stored.set('session', SAVED);
+      show();
+      expect(await screen.findByText('Auto login failed.')).toBeVisible();
+      appState.move('active');
+      expect(backend.requests).toHaveLength(1);
+      expect(screen.getByText('Auto login failed.')).toBeVisible();
+    } finally {
+      appState.restore();
+    }
   });
 
   it('an admin whose permissions are refused: "Auto login failed.", the user kept in the store', async () => {

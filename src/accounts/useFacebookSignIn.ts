@@ -6,7 +6,7 @@ import { log, rememberSecret } from '../api/log';
 import { requestBodies } from '../../protocol/bodies';
 import type { User } from '../../protocol/records';
 import { writeSession } from '../api/sessionStorage';
-import { isUserRecord } from '../api/shapes';
+import { readUser } from '../api/shapes';
 import { facebook } from '../platform/facebook';
 import { useAppDispatch } from '../state/hooks';
 import { moveAfter } from './enterTabBar';
@@ -54,8 +54,8 @@ export function useFacebookSignIn(): FacebookSignIn {
         log('err', answer.error);
         return end(FACEBOOK_EXCHANGE_FAILED);
       }
-      if (answer.kind === 'error' || !isUserRecord(answer.data)) return end(FACEBOOK_EXCHANGE_FAILED);
-      const user = answer.data;
+      const user = answer.kind === 'error' ? null : readUser(answer.data);
+      if (!user) return end(FACEBOOK_EXCHANGE_FAILED);
       end('');
       dispatch(socialLoginSuccess(user));
       // Not waited for; a failed write is not reported.

@@ -1,11 +1,12 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { AppState } from 'react-native';
 
 import { setUser } from '../api/actions';
 import { request } from '../api/client';
 import { log } from '../api/log';
 import type { User } from '../../protocol/records';
 import { readSession } from '../api/sessionStorage';
-import { isUserRecord } from '../api/shapes';
+import { readUser } from '../api/shapes';
 import { useAppDispatch } from '../state/hooks';
 import type { AppDispatch } from '../state/store';
 import { enterTabBar } from './enterTabBar';
@@ -32,38 +33,62 @@ const launchesRestored = new WeakSet<AppDispatch>();
  * reads the session record; with one, fetches its user with the saved
  * token, puts the user (carrying that token) into the store and enters the
  * tab bar of the user's roles. The record stays stored whatever happens, so
- * a failed attempt is tried again at the next launch.
+ * a failed attempt is tried again at the next launch; one that failed
+ * because the backend gave no usable answer (away, or answering something
+ * that is no answer) is tried again, too, each time the app comes to the
+ * front while the welcome screen shows.
  */
+type SavedRecord = { id: string; token: string };
+
 export function useSessionRestore(): SessionRestore {
   const dispatch = useAppDispatch();
   const [state, setState] = useState<SessionRestore>({ autoLoginLoading: false, autoLoginMessage: null });
+  /** The saved record whose sign-in found the backend away, while it waits for the app's return. */
+  const awaitingReturn = useRef<SavedRecord | null>(null);
+
+  const attempt = useRef(async (record: SavedRecord) => {
+    awaitingReturn.current = null;
+    const failed = () => setState({ autoLoginLoading: false, autoLoginMessage: AUTO_LOGIN_FAILED });
+    setState({ autoLoginLoading: true, autoLoginMessage: LOGGING_IN });
+    const answer = await request<User>('userGet', { params: { userId: record.id }, token: record.token, read: 'dataFirst' });
+    // No data, a record that is no user, no answer or one that is not JSON: all end the same way.
+    const read = answer.kind === 'data' ? readUser(answer.data) : null;
+    if (!read) {
+      // A refusal (a failure with its text) stands; an answer that was none, held no user or could not be read may be the backend's absence.
+      if (answer.kind !== 'error' || answer.msg === '') awaitingReturn.current = record;
+      failed();
+      return;
+    }
+    const user: User = { ...read, auth_record: { ...read.auth_record, access_token: record.token } };
+    dispatch(setUser(user));
+    const entry = await enterTabBar('restore', user, dispatch);
+    if (entry === 'refused') failed();
+    else setState({ autoLoginLoading: false, autoLoginMessage: null });
+  });
 
   useEffect(() => {
     if (launchesRestored.has(dispatch)) return;
     launchesRestored.add(dispatch);
-    const failed = () => setState({ autoLoginLoading: false, autoLoginMessage: AUTO_LOGIN_FAILED });
     readSession().then(
       async (record) => {
         if (!record) {
           log('No session found');
           return;
         }
-        setState({ autoLoginLoading: true, autoLoginMessage: LOGGING_IN });
-        const answer = await request<User>('userGet', { params: { userId: record.id }, token: record.token, read: 'dataFirst' });
-        // No data, a record that is no user, no answer or one that is not JSON: all end the same way.
-        if (answer.kind !== 'data' || !isUserRecord(answer.data)) {
-          failed();
-          return;
-        }
-        const user: User = { ...answer.data, auth_record: { ...answer.data.auth_record, access_token: record.token } };
-        dispatch(setUser(user));
-        const entry = await enterTabBar('restore', user, dispatch);
-        if (entry === 'refused') failed();
-        else setState({ autoLoginLoading: false, autoLoginMessage: null });
+        await attempt.current(record);
       },
       (error: unknown) => log('Error retrieving session', error),
     );
   }, [dispatch]);
+
+  // While the welcome screen shows: the app's return tries a sign-in that found the backend away again.
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (next) => {
+      const record = awaitingReturn.current;
+      if (next === 'active' && record) void attempt.current(record);
+    });
+    return () => subscription.remove();
+  }, []);
 
   return state;
 }

@@ -93,33 +93,52 @@ describe('data actions: request and dispatch order', () => {
     expect(fake.requests[0]).toEqual({ method, url: path.startsWith('/') ? BASE + path : path, headers, body: undefined });
   });
 
-  it.each<[string, AppThunk, boolean]>([
-    ['userAccountFetch', actions.userAccountFetch('u1', 'abc'), false],
-    ['userChatroomsFetch', actions.userChatroomsFetch('u1'), false],
-    ['chatroomFetch', actions.chatroomFetch('u1', 'c1'), false],
-    ['singleStoreB2BChatroomsFetch', actions.singleStoreB2BChatroomsFetch('abc', 's1'), false],
-    ['multiStoreB2BChatroomsFetch', actions.multiStoreB2BChatroomsFetch('abc'), true],
-    ['superuserB2BChatroomsFetch', actions.superuserB2BChatroomsFetch('abc'), true],
-  ])('%s: no answer dispatches nothing further', async (_, thunk, logsMultiErr) => {
+  it.each<[string, AppThunk]>([
+    ['userAccountFetch', actions.userAccountFetch('u1', 'abc')],
+    ['chatroomFetch', actions.chatroomFetch('u1', 'c1')],
+  ])('%s: no answer dispatches nothing further', async (_, thunk) => {
     const failure = new TypeError('Network request failed');
     for (const answer of [failure, { text: '<html>' }]) {
       reply = answer;
       const { beforeAnswer, dispatched } = await run(thunk);
       expect(dispatched).toEqual(beforeAnswer);
     }
-    expect(logSpy.mock.calls.map((c) => c[0])).toEqual(logsMultiErr ? ['multi err', 'multi err'] : []);
-    if (logsMultiErr) expect(logSpy.mock.calls[0][1]).toBeInstanceOf(Error);
+    expect(logSpy).not.toHaveBeenCalled();
+  });
+
+  // The lists a screen waits for end their wait: no answer, an answer that
+  // is not JSON, or data that is no list shows the list's failure.
+  const unusable: FakeReply[] = [
+    new TypeError('Network request failed'),
+    { text: '<html>' },
+    { text: '' },
+    { text: '{"data":[' },
+    { json: {} },
+    { json: { data: null } },
+    { json: { data: { docs: [] } } },
+    { json: { data: 'none' } },
+  ];
+  it.each<[string, AppThunk, string, string]>([
+    ['userChatroomsFetch', actions.userChatroomsFetch('u1'), T.USER_CHATROOMS_FETCH_ERROR, 'ERROR loading list:'],
+    ['agentChatroomsFetch', actions.agentChatroomsFetch('abc'), T.USER_CHATROOMS_FETCH_ERROR, 'ERROR loading list:'],
+    ['userMessagesSearch', actions.userMessagesSearch('abc', 'x'), T.USER_MESSAGES_SEARCH_ERROR, 'ERROR loading list:'],
+    ['singleStoreB2BChatroomsFetch', actions.singleStoreB2BChatroomsFetch('abc', 's1'), T.B2B_CHATROOMS_FETCH_ERROR, 'ERROR loading list:'],
+    ['multiStoreB2BChatroomsFetch', actions.multiStoreB2BChatroomsFetch('abc'), T.B2B_CHATROOMS_FETCH_ERROR, 'multi err'],
+    ['superuserB2BChatroomsFetch', actions.superuserB2BChatroomsFetch('abc'), T.B2B_CHATROOMS_FETCH_ERROR, 'multi err'],
+  ])('%s: an unusable answer ends in the failure action, logged', async (_, thunk, errorType, logged) => {
+    for (const answer of unusable) {
+      reply = answer;
+      const { beforeAnswer, dispatched } = await run(thunk);
+      expect(dispatched).toEqual([...beforeAnswer, a(errorType, '')]);
+    }
+    expect(logSpy.mock.calls.map((c) => c[0])).toEqual(unusable.map(() => logged));
+    expect(logSpy.mock.calls[0][1]).toBeInstanceOf(Error);
   });
 
   // Success answers whose data the slice cannot keep: a list where a list is
   // kept, a record where a record is kept; anything else ends like an
   // answer that is not JSON.
   it.each<[string, AppThunk, unknown]>([
-    ['userChatroomsFetch, no data', actions.userChatroomsFetch('u1'), {}],
-    ['userChatroomsFetch, data null', actions.userChatroomsFetch('u1'), { data: null }],
-    ['agentChatroomsFetch, a record', actions.agentChatroomsFetch('abc'), { data: { docs: [] } }],
-    ['userMessagesSearch, a text', actions.userMessagesSearch('abc', 'x'), { data: 'none' }],
-    ['multiStoreB2BChatroomsFetch, no data', actions.multiStoreB2BChatroomsFetch('abc'), {}],
     ['chatroomFetch, data null', actions.chatroomFetch('u1', 'c1'), { data: null }],
     ['chatroomFetch, a list', actions.chatroomFetch('u1', 'c1'), { data: [{ _id: 'c1' }] }],
     ['userAccountFetch, a record', actions.userAccountFetch('u1', 'abc'), { data: { _id: 'acc1' } }],
@@ -148,6 +167,16 @@ describe('data actions: request and dispatch order', () => {
     expect(store.getState().favorites).toEqual({ loading: false, error: '', all: [{ _id: 's1' }], unanswered: true });
   });
 
+  it('favoritesFetch with records left out shows the others and is loaded again at the next show', async () => {
+    const store = createAppStore();
+    reply = { json: { data: [{ _id: 's1', name: 'Kept' }, null, { _id: { $oid: 's2' } }] } };
+    await store.dispatch(actions.favoritesFetch('u1'));
+    expect(store.getState().favorites).toEqual({ loading: false, error: '', all: [{ _id: 's1', name: 'Kept' }], unanswered: true });
+    reply = { json: { data: [{ _id: 's1', name: 'Kept' }] } };
+    await store.dispatch(actions.favoritesFetch('u1'));
+    expect(store.getState().favorites).toEqual({ loading: false, error: '', all: [{ _id: 's1', name: 'Kept' }] });
+  });
+
   it('after an answer without data the conversation list stays a list that live messages can update', async () => {
     const store = createAppStore();
     reply = { json: {} };
@@ -162,9 +191,8 @@ describe('data actions: request and dispatch order', () => {
 
   it('a search term that cannot be encoded ends like a request without an answer, never as a rejection', async () => {
     const loneSurrogate = 'tea \uD83D';
-    const { beforeAnswer, dispatched } = await run(actions.userMessagesSearch('abc', loneSurrogate));
-    expect(dispatched).toEqual(beforeAnswer);
-    expect(dispatched).toEqual([a(T.USER_MESSAGES_SEARCH)]);
+    const { dispatched } = await run(actions.userMessagesSearch('abc', loneSurrogate));
+    expect(dispatched).toEqual([a(T.USER_MESSAGES_SEARCH), a(T.USER_MESSAGES_SEARCH_ERROR, '')]);
     expect(fake.requests).toHaveLength(0);
   });
 });

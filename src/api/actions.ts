@@ -15,7 +15,15 @@ import type { RootState } from '../state/store';
 import { chooseTabBar } from './chooseTabBar';
 import { request, requestAddress, type Result } from './client';
 import { log } from './log';
-import { isAgentStores, isList, isListOrRecord, isRecord, isUserRecord, unexpectedShape } from './shapes';
+import { isListOrRecord, unexpectedShape } from './shapes';
+import { accountReader } from '../records/readers/account';
+import { agentStoresReader } from '../records/readers/agentStores';
+import { b2bChatroomReader } from '../records/readers/b2bChatroom';
+import { chatroomReader } from '../records/readers/chatroom';
+import { readList, readRecord, type RecordReader } from '../records/readers/read';
+import { searchResultReader } from '../records/readers/searchResult';
+import { storeReader } from '../records/readers/store';
+import { userReader } from '../records/readers/user';
 import { requestBodies } from '../../protocol/bodies';
 import { searchTermQuery } from '../../protocol/encoding';
 import type { Account, AgentStores, B2BChatroom, Chatroom, GeoPlace, Message, Store, User } from '../../protocol/records';
@@ -63,15 +71,17 @@ export const routeChanged = (state: object | null | undefined): AppAction => ({
 /** The signed-in user's token, for requests about the user's own data. */
 const ownToken = (getState: () => RootState): string | undefined => getState().auth.user?.auth_record?.access_token;
 
-/** What a data action keeps of a success answer, checked before it is kept. */
+/** What a data action keeps of a success answer, read before it is kept. */
 interface Kept<D> {
   /** The shape the slice keeps, in words (for the failure). */
   what: string;
-  accepts: (data: unknown) => data is D;
+  /** The data as kept, or null when the answer's data is not of that shape at all. */
+  read: (data: unknown) => D | null;
 }
 
-const LIST = <D>(): Kept<D[]> => ({ what: 'a list', accepts: (d): d is D[] => isList(d) });
-const RECORD = <D>(): Kept<D> => ({ what: 'a record', accepts: (d): d is D => isRecord(d) });
+/** A list of records: the records that do not read are left out, and data that is no list is unusable. */
+const LIST = <D>(reader: RecordReader<D>): Kept<D[]> => ({ what: `a list of ${reader.kind}s`, read: (d) => readList(reader, d) });
+const RECORD = <D>(reader: RecordReader<D>): Kept<D> => ({ what: `a ${reader.kind}`, read: (d) => readRecord(reader, d) });
 
 /**
  * Dispatches the start action (if any) now and the one result action of
@@ -84,8 +94,8 @@ function fetchInto<D>(
   send: (getState: () => RootState) => Promise<Result<unknown>>,
   kept: Kept<D>,
   onError: (msg: string) => AppAction,
-  onData: (data: D) => AppAction,
-  onTransport?: (error: unknown) => void,
+  onData: (data: D, incomplete: boolean) => AppAction,
+  onTransport?: (error: unknown) => AppAction | void,
 ): AppThunk {
   return async (dispatch, getState) => {
     if (start) dispatch(start);
@@ -97,10 +107,20 @@ function fetchInto<D>(
       // encoded, say) ends like one that got no answer.
       result = { kind: 'transport', error };
     }
-    if (result.kind === 'data' && !kept.accepts(result.data)) result = { kind: 'transport', error: unexpectedShape(kept.what) };
+    // A list some of whose records were left out is incomplete: its screen may load it again.
+    let incomplete = false;
+    if (result.kind === 'data') {
+      const data = kept.read(result.data);
+      incomplete = Array.isArray(result.data) && Array.isArray(data) && data.length < result.data.length;
+      if (data === null) result = { kind: 'transport', error: unexpectedShape(kept.what) };
+      else result = { kind: 'data', data };
+    }
     if (result.kind === 'error') dispatch(onError(result.msg));
-    else if (result.kind === 'data') dispatch(onData(result.data as D));
-    else onTransport?.(result.error);
+    else if (result.kind === 'data') dispatch(onData(result.data as D, incomplete));
+    else {
+      const action = onTransport?.(result.error);
+      if (action) dispatch(action);
+    }
   };
 }
 
@@ -118,8 +138,8 @@ export const loginUser =
       return;
     }
     // A success without a usable user record ends like an answer that is not JSON.
-    if (!isUserRecord(result.data)) return;
-    const user = result.data;
+    const user = readRecord(userReader, result.data);
+    if (!user) return;
     dispatch({ type: T.LOGIN_USER_SUCCESS, payload: user });
     saveSession(user);
     const plan = chooseTabBar('loginUser', user.auth_record?.roles);
@@ -135,7 +155,7 @@ export const userAccountFetch = (userId: string, token: string): AppThunk =>
   fetchInto<Account[]>(
     null,
     () => request<Account[]>('userAccounts', { params: { userId }, token }),
-    LIST<Account>(),
+    LIST(accountReader),
     (msg) => ({ type: T.USER_ACCOUNT_FETCH_ERROR, payload: msg }),
     (accounts) => ({
       type: T.USER_ACCOUNT_FETCH_SUCCESS,
@@ -147,7 +167,7 @@ export const userPermissionsFetch = (token: string): AppThunk =>
   fetchInto<AgentStores>(
     { type: T.USER_PERMISSIONS_FETCH },
     () => request<AgentStores>('agentStores', { token }),
-    { what: 'an agent\'s stores record', accepts: isAgentStores },
+    RECORD(agentStoresReader),
     (msg) => ({ type: T.USER_PERMISSIONS_FETCH_ERROR, payload: msg }),
     (agentStores) => ({ type: T.USER_PERMISSIONS_FETCH_SUCCESS, payload: agentStores }),
   );
@@ -157,12 +177,23 @@ export const storesFetch = (address: string): AppThunk =>
   fetchInto<unknown>(
     { type: T.STORES_FETCH },
     () => requestAddress(address),
-    { what: 'a list or a record', accepts: isListOrRecord },
+    { what: 'a list or a record', read: (data) => (isListOrRecord(data) ? data : null) },
     (msg) => ({ type: T.STORES_FETCH_ERROR, payload: msg }),
     (data) => ({ type: T.STORES_FETCH_SUCCESS, payload: data }),
   );
 
 const chatroomsError = (msg: string): AppAction => ({ type: T.USER_CHATROOMS_FETCH_ERROR, payload: msg });
+/**
+ * A list the inbox waits for ends its wait whatever the answer: one that
+ * does not come (or comes unreadable) shows the list's failure like a
+ * refusal, and the next show, connect or pull fetches again.
+ */
+const unanswered =
+  (fail: (msg: string) => AppAction, logged?: string) =>
+  (error: unknown): AppAction => {
+    log(logged ?? 'ERROR loading list:', error);
+    return fail('');
+  };
 const chatroomsSuccess = (list: Chatroom[]): AppAction => ({ type: T.USER_CHATROOMS_FETCH_SUCCESS, payload: list });
 
 /**
@@ -173,18 +204,20 @@ export const userChatroomsFetch = (userId: string, announced = true): AppThunk =
   fetchInto<Chatroom[]>(
     announced ? { type: T.USER_CHATROOMS_FETCH } : null,
     (getState) => request<Chatroom[]>('userChatrooms', { params: { userId }, token: ownToken(getState) }),
-    LIST<Chatroom>(),
+    LIST(chatroomReader),
     chatroomsError,
     chatroomsSuccess,
+    unanswered(chatroomsError),
   );
 
 export const agentChatroomsFetch = (token: string, announced = true): AppThunk =>
   fetchInto<Chatroom[]>(
     announced ? { type: T.USER_CHATROOMS_FETCH } : null,
     () => request<Chatroom[]>('agentChatrooms', { token }),
-    LIST<Chatroom>(),
+    LIST(chatroomReader),
     chatroomsError,
     chatroomsSuccess,
+    unanswered(chatroomsError),
   );
 
 const searchError = (msg: string): AppAction => ({ type: T.USER_MESSAGES_SEARCH_ERROR, payload: msg });
@@ -194,51 +227,53 @@ export const userMessagesSearch = (token: string, term: string): AppThunk =>
   fetchInto<Message[]>(
     { type: T.USER_MESSAGES_SEARCH },
     () => request<Message[]>('customerMessageSearch', { token, query: searchTermQuery(term) }),
-    LIST<Message>(),
+    LIST(searchResultReader),
     searchError,
     searchSuccess,
+    unanswered(searchError),
   );
 
 export const agentMessagesSearch = (token: string, term: string): AppThunk =>
   fetchInto<Message[]>(
     { type: T.USER_MESSAGES_SEARCH },
     () => request<Message[]>('agentMessageSearch', { token, query: searchTermQuery(term) }),
-    LIST<Message>(),
+    LIST(searchResultReader),
     searchError,
     searchSuccess,
+    unanswered(searchError),
   );
 
 const b2bError = (msg: string): AppAction => ({ type: T.B2B_CHATROOMS_FETCH_ERROR, payload: msg });
 const b2bSuccess = (list: B2BChatroom[]): AppAction => ({ type: T.B2B_CHATROOMS_FETCH_SUCCESS, payload: list });
-const logMultiErr = (error: unknown) => log('multi err', error);
 
 export const singleStoreB2BChatroomsFetch = (token: string, storeId: string): AppThunk =>
   fetchInto<B2BChatroom[]>(
     { type: T.B2B_CHATROOMS_FETCH },
     () => request<B2BChatroom[]>('storeB2BList', { params: { storeId }, token }),
-    LIST<B2BChatroom>(),
+    LIST(b2bChatroomReader),
     b2bError,
     b2bSuccess,
+    unanswered(b2bError),
   );
 
 export const multiStoreB2BChatroomsFetch = (token: string): AppThunk =>
   fetchInto<B2BChatroom[]>(
     { type: T.B2B_CHATROOMS_FETCH },
     () => request<B2BChatroom[]>('b2bList', { token }),
-    LIST<B2BChatroom>(),
+    LIST(b2bChatroomReader),
     b2bError,
     b2bSuccess,
-    logMultiErr,
+    unanswered(b2bError, 'multi err'),
   );
 
 export const superuserB2BChatroomsFetch = (token: string): AppThunk =>
   fetchInto<B2BChatroom[]>(
     { type: T.B2B_CHATROOMS_FETCH },
     () => request<B2BChatroom[]>('b2bSuper', { token }),
-    LIST<B2BChatroom>(),
+    LIST(b2bChatroomReader),
     b2bError,
     b2bSuccess,
-    logMultiErr,
+    unanswered(b2bError, 'multi err'),
   );
 
 /** The business-to-business list a staff member works on: every conversation for a superuser, else their stores'. */
@@ -270,7 +305,7 @@ export const chatroomFetch = (userId: string, chatroomId: string): AppThunk =>
   fetchInto<Chatroom>(
     null,
     (getState) => request<Chatroom>('chatroomGet', { params: { userId, chatroomId }, token: ownToken(getState) }),
-    RECORD<Chatroom>(),
+    RECORD(chatroomReader),
     (msg) => ({ type: T.CHATROOM_FETCH_ERROR, payload: msg }),
     (chatroom) => ({ type: T.CHATROOM_FETCH_SUCCESS, payload: chatroom }),
   );
@@ -287,12 +322,14 @@ export const favoritesFetch =
     return fetchInto<Store[]>(
       { type: T.FAVORITES_FETCH },
       (state) => request<Store[]>('favoritesList', { params: { userId }, token: ownToken(state) }),
-      LIST<Store>(),
+      LIST(storeReader),
       (msg) => ({ type: T.FAVORITES_FETCH_ERROR, payload: msg }),
-      (list) => ({ type: T.FAVORITES_FETCH_SUCCESS, payload: list }),
+      // With records left out, the list is shown and loaded again when the scene is shown again.
+      (list, incomplete) =>
+        incomplete ? { type: T.FAVORITES_FETCH_UNANSWERED, payload: { all: list, error: '' } } : { type: T.FAVORITES_FETCH_SUCCESS, payload: list },
       (error) => {
         log('ERROR loading favorites:', error);
-        dispatch({ type: T.FAVORITES_FETCH_UNANSWERED, payload: shown });
+        return { type: T.FAVORITES_FETCH_UNANSWERED, payload: shown };
       },
     )(dispatch, getState, extra);
   };

@@ -1,6 +1,6 @@
 
 import { settings } from '../settings/settings';
-import { request, requestAddress, requestDevStandIn, urlFor } from './client';
+import { ANSWER_TIME_LIMIT_MS, request, requestAddress, requestDevStandIn, urlFor } from './client';
 import { advanceSession } from './session';
 import { searchTermQuery } from '../../protocol/encoding';
 import { endpoints, type EndpointName } from '../../protocol/endpoints';
@@ -36,6 +36,61 @@ describe('answers', () => {
     await expect(request('login', { body: {}, read: 'dataFirst' })).resolves.toEqual({ kind: 'error', msg: 'bad' });
     reply = { text: 'not json' };
     await expect(request('logout', { token: 't', body: { firebase_token: null }, read: 'unread' })).resolves.toEqual({ kind: 'ignored' });
+  });
+});
+
+describe('giving up', () => {
+  afterEach(() => jest.useRealTimers());
+
+  /** A fetch whose answer (or only its body) never comes; it records the signal it was given. */
+  function stalledFetch(stalls: 'answer' | 'body') {
+    const original = globalThis.fetch;
+    const signals: AbortSignal[] = [];
+    globalThis.fetch = ((_: unknown, init: RequestInit = {}) => {
+      if (init.signal) signals.push(init.signal);
+      const never = new Promise<never>(() => {});
+      return stalls === 'answer' ? never : Promise.resolve({ status: 200, text: () => never });
+    }) as unknown as typeof fetch;
+    return { signals, restore: () => (globalThis.fetch = original) };
+  }
+
+  const sends: [string, () => Promise<unknown>][] = [
+    ['a sign-in', () => request('login', { body: {}, read: 'dataFirst' })],
+    ['a list', () => request('agentChatrooms', { token: 't' })],
+    ['a message send', () => request('messageSend', { params: { chatroomId: 'c1' }, token: 't', body: { content: 'hi' } })],
+    ['a photo upload', () => request('messageUpload', { params: { chatroomId: 'c1' }, token: 't', upload: { uri: 'blob:p', file: new Blob(['jpg']) } })],
+    ['a store search', () => requestAddress(`${BASE}/v1/api/stores/search`)],
+    ['an unread hand-back', () => request('logout', { token: 't', body: {}, read: 'unread' })],
+  ];
+  // An unread answer's body is never waited for.
+  const stalls = sends.flatMap(([what, send]) =>
+    (what === 'an unread hand-back' ? (['answer'] as const) : (['answer', 'body'] as const)).map((part) => [what, part, send] as const),
+  );
+  it.each(stalls)(
+    '%s whose %s never comes ends as no answer after the time limit, the request aborted',
+    async (_, part, send) => {
+      jest.useFakeTimers();
+      const stalled = stalledFetch(part);
+      try {
+        let outcome: unknown = 'waiting';
+        void send().then((result) => (outcome = result));
+        await jest.advanceTimersByTimeAsync(ANSWER_TIME_LIMIT_MS - 1);
+        expect(outcome).toBe('waiting');
+        expect(stalled.signals.every((signal) => !signal.aborted)).toBe(true);
+        await jest.advanceTimersByTimeAsync(1);
+        expect(outcome).toEqual({ kind: 'transport', error: new Error('no answer within 30 s') });
+        expect(stalled.signals).toHaveLength(1);
+        expect(stalled.signals[0].aborted).toBe(true);
+      } finally {
+        stalled.restore();
+      }
+    },
+  );
+
+  it('an answer within the limit leaves no timer behind', async () => {
+    jest.useFakeTimers();
+    await expect(request('agentChatrooms', { token: 't' })).resolves.toEqual({ kind: 'data', data: 'ok' });
+    expect(jest.getTimerCount()).toBe(0);
   });
 });
 
@@ -219,6 +274,16 @@ describe('addresses and bodies', () => {
       ['image', 'image/jpeg', 4, 'photo.jpg'],
     ]);
     expect(sent()).toMatchObject({ url: `${BASE}/v1/api/b2b/c1/content`, method: 'POST' });
+  });
+
+  it("sends an upload's text parts ahead of its photo, where the backend reads them", async () => {
+    const parts = await recordFormParts(() =>
+      request('messageUpload', { params: { chatroomId: 'c1' }, token: 't', upload: { uri: 'blob:a', file: new Blob(['jpg']) }, uploadFields: { client_id: 'e-1' } }).then(() => undefined),
+    );
+    expect(parts.map(([field, value]) => [field, typeof value === 'string' ? value : 'photo'])).toEqual([
+      ['client_id', 'e-1'],
+      ['image', 'photo'],
+    ]);
   });
 
   it.each(['..', '.'])('refuses the id %j, which the HTTP layer would resolve to another path', async (id) => {

@@ -47,6 +47,8 @@ export interface RequestOptions {
   token?: string | null;
   /** The photo of an upload request. */
   upload?: PhotoUpload;
+  /** Text parts sent before an upload's photo (`requestBodies.uploadFields`). */
+  uploadFields?: Record<string, string>;
   /** How the answer is read: errorFirst (default), dataFirst, ignored, or unread (not even parsed). */
   read?: Reading | 'unread';
   /** Deliver the answer even when the session the request was started in has ended. */
@@ -102,8 +104,10 @@ export function headersFor(set: HeaderSet, token?: string | null): Record<string
   }
 }
 
-async function photoForm(upload: PhotoUpload): Promise<FormData> {
+async function photoForm(upload: PhotoUpload, fields: Record<string, string> = {}): Promise<FormData> {
   const form = new FormData();
+  // Before the photo: the backend reads the parts that come ahead of it.
+  for (const [name, value] of Object.entries(fields)) form.append(name, value);
   await appendPhotoPart(form, 'image', upload, PHOTO_TYPE, upload.fileName || DEFAULT_PHOTO_NAME);
   return form;
 }
@@ -122,21 +126,51 @@ export function onTokenRefused(handler: () => void): () => void {
   return () => void refusedTokenListeners.delete(entry);
 }
 
+/**
+ * How long a request may take, its answer's body included. A request
+ * without its answer by then is given up (aborted) and ends as one that got
+ * no answer: no screen waits for ever.
+ */
+export const ANSWER_TIME_LIMIT_MS = 30_000;
+
+/** The answer's text (null for an unread answer), or a rejection when it does not come in time. */
+function answerWithin(
+  url: string,
+  init: RequestInit,
+  read: Reading | 'unread',
+  onStatus?: (status: number) => void,
+): Promise<string | null> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const givenUp = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      const error = new Error(`no answer within ${ANSWER_TIME_LIMIT_MS / 1000} s`);
+      controller.abort(error);
+      reject(error);
+    }, ANSWER_TIME_LIMIT_MS);
+  });
+  const answered = (async () => {
+    const response = await fetch(url, { ...init, signal: controller.signal });
+    onStatus?.(response.status);
+    return read === 'unread' ? null : await response.text();
+  })();
+  return Promise.race([answered, givenUp]).finally(() => clearTimeout(timer));
+}
+
 async function send<T>(
   url: string,
   init: RequestInit,
   read: Reading | 'unread',
   onStatus?: (status: number) => void,
 ): Promise<Result<T> | UnreadResult> {
-  let text: string;
+  let answer: string | null;
   try {
-    const response = await fetch(url, init);
-    onStatus?.(response.status);
-    if (read === 'unread') return { kind: 'ignored' };
-    text = await response.text();
+    answer = await answerWithin(url, init, read, onStatus);
   } catch (error) {
     return { kind: 'transport', error };
   }
+  if (answer === null || read === 'unread') return { kind: 'ignored' };
+  const text = answer;
   let body: unknown;
   try {
     body = JSON.parse(text);
@@ -162,7 +196,7 @@ async function withinSession<R>(outlivesSession: boolean, exchange: () => Promis
 }
 
 function exchangeWith<T>(endpoint: Endpoint, options: RequestOptions): Promise<Result<T> | UnreadResult> {
-  const { params, query = '', body, token, upload, read = 'errorFirst', outlivesSession = false } = options;
+  const { params, query = '', body, token, upload, uploadFields, read = 'errorFirst', outlivesSession = false } = options;
   const session = currentSession();
   const tokenRefused = (status: number) => {
     if (status !== 401 || !token || !isCurrentSession(session)) return;
@@ -174,7 +208,7 @@ function exchangeWith<T>(endpoint: Endpoint, options: RequestOptions): Promise<R
     try {
       url = addressOf(endpoint, params, query);
       init = { method: endpoint.method, headers: headersFor(endpoint.headers, token) };
-      if (upload) init.body = await photoForm(upload);
+      if (upload) init.body = await photoForm(upload, uploadFields);
       else if (body !== undefined) init.body = JSON.stringify(body);
     } catch (error) {
       return { kind: 'transport', error };

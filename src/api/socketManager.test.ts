@@ -225,3 +225,20 @@ describe('chat connections', () => {
     expect(first.subscribe('/messages/c1', heardFirst)).toEqual(expect.any(Function));
   });
 });
+
+it("sends a chat connection's events to the backend while connected, and drops them otherwise", async () => {
+  const chat = track(openChatConnection('tok-a', { url: backend.url }));
+  const accepted = backend.nextConnection();
+  // Before the handshake: nothing is queued for later.
+  chat.send('typing', { chat_room: 'early' });
+  await nextConnect(chat);
+  const socket = await accepted;
+  const received: unknown[] = [];
+  socket.on('typing', (payload) => received.push(payload));
+  const second = once(socket, 'typing');
+  chat.send('typing', { chat_room: 'c1' });
+  await second;
+  chat.close();
+  chat.send('typing', { chat_room: 'late' });
+  expect(received).toEqual([{ chat_room: 'c1' }]);
+});

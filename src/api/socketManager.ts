@@ -12,6 +12,7 @@
  *   const chat = openChatConnection(user.auth_record.access_token);
  *   const off = chat.subscribe<Message>(events.chatroom(chatroomId), onReceivedMessage);
  *   chat.onConnect(loadConversation);     // connected: events from now on arrive, load what came before
+ *   chat.send(TYPING_SIGNAL, { chat_room: chatroomId });   // dropped while not connected
  *   // ...when the screen closes:
  *   chat.close();                         // removes every listener, closes the connection
  *
@@ -68,6 +69,11 @@ export interface ConnectEvent {
 export interface ChatConnection extends LiveConnection {
   /** Removes every listener and closes the connection for good. */
   close(): void;
+  /**
+   * Sends an event to the backend now; while not connected it is dropped
+   * (nothing is queued: what it tells is only true for a moment).
+   */
+  send(event: string, payload: unknown): void;
 }
 
 export interface AppConnection extends LiveConnection {
@@ -178,6 +184,10 @@ class Connection implements LiveConnection {
     return this.socket?.connected === true && this.connectedSession === this.session;
   }
 
+  send(event: string, payload: unknown): void {
+    if (this.isConnected()) this.socket?.emit(event, payload);
+  }
+
   subscribe<T = unknown>(event: string, handler: (payload: T) => void): Unsubscribe {
     // Wrapped, so that one handler subscribed twice makes two subscriptions.
     const entry: Entry = { event, listener: (payload) => handler(payload as T) };
@@ -262,6 +272,7 @@ export function openChatConnection(token: string | null | undefined, options: Co
     unsubscribeAll: () => connection.unsubscribeAll(),
     onConnect: (handler) => (closed ? () => undefined : connection.onConnect(handler)),
     isConnected: () => !closed && connection.isConnected(),
+    send: (event, payload) => (closed ? undefined : connection.send(event, payload)),
     close: () => {
       closed = true;
       connection.close();

@@ -9,11 +9,16 @@ import Entypo from '@expo/vector-icons/Entypo';
 import { BottomTabBar, createBottomTabNavigator, type BottomTabBarProps, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { getFocusedRouteNameFromRoute, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 
 import { MainLandmark, NavigationLandmark } from '../components/Landmarks';
 import { warmUpChat } from '../messaging/chatWarmup';
+import { InAppNotice } from '../messaging/InAppNotice';
+import { LiveInbox } from '../messaging/LiveInbox';
+import { useAppSelector } from '../state/hooks';
+import { selectUnreadConversationCount } from '../state/selectUnreadConversationCount';
 import { TAB_FOCUSED, TAB_ICON_SIZE, TAB_UNFOCUSED, barStyles } from './barStyle';
+import { unreadTabOptions, unreadTabOptionsFollowCount } from './unreadTabOptions';
 import { tabBarOrder, tabBars, type TabBarDef, type TabBarKey, type TabDef } from './scenes';
 import { sceneScreens, stackOptions } from './stackScreens';
 
@@ -69,12 +74,27 @@ function tabBarNavigator(bar: TabBarDef) {
   function TabBar() {
     // After the commit that drew the tab bar and its first screen; the work itself waits for idle time.
     useEffect(() => warmUpChat(), []);
+    // The Messages tab carries the count of conversations with unread messages (on the web its icon and label read it).
+    const unread = useAppSelector((state) => (unreadTabOptionsFollowCount ? selectUnreadConversationCount(state) : 0));
+    const screens = useMemo(
+      () =>
+        tabs.map(({ tab, component, options }) => {
+          if (tab.key !== 'inbox') return { tab, component, options };
+          const counted = unreadTabOptions(tab.title, tab.icon, unread);
+          return { tab, component, options: (props: Parameters<typeof options>[0]) => ({ ...options(props), ...counted }) };
+        }),
+      [unread],
+    );
     return (
-      <Tabs.Navigator initialRouteName={bar.initialTab} backBehavior="initialRoute" screenOptions={tabOptions} tabBar={tabBar}>
-        {tabs.map(({ tab, component, options }) => (
-          <Tabs.Screen key={tab.key} name={tab.key} component={component} options={options} />
-        ))}
-      </Tabs.Navigator>
+      <>
+        <LiveInbox />
+        <Tabs.Navigator initialRouteName={bar.initialTab} backBehavior="initialRoute" screenOptions={tabOptions} tabBar={tabBar}>
+          {screens.map(({ tab, component, options }) => (
+            <Tabs.Screen key={tab.key} name={tab.key} component={component} options={options} />
+          ))}
+        </Tabs.Navigator>
+        <InAppNotice />
+      </>
     );
   }
   TabBar.displayName = bar.key;

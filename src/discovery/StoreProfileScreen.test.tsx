@@ -29,7 +29,7 @@ beforeEach(async () => {
   await removeSession();
   answer = (request) => {
     if (request.url.includes('/b2b/message')) {
-      return { json: { data: { _id: 'b2b-1', stores: [{ name: 'Harbor View Grill' }, { name: 'Café Rico' }], messages: [] } } };
+      return { json: { data: { _id: 'b2b-1', stores: [{ _id: 's2', name: 'Harbor View Grill' }, { _id: 's1', name: 'Café Rico' }], messages: [] } } };
     }
     if (request.url.endsWith('/message')) return { json: { data: { _id: 'room-1', store: { _id: 's1', name: 'Café Rico' } } } };
     return { json: { data: [] } };

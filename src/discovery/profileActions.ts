@@ -6,7 +6,10 @@
 import { favoritesFetch, updateFavorites, userChatroomsFetch } from '../api/actions';
 import { request } from '../api/client';
 import { log } from '../api/log';
-import { isUserRecord, unexpectedShape } from '../api/shapes';
+import { readUser, unexpectedShape } from '../api/shapes';
+import { b2bChatroomReader } from '../records/readers/b2bChatroom';
+import { chatroomReader } from '../records/readers/chatroom';
+import { readRecord } from '../records/readers/read';
 import { requestBodies } from '../../protocol/bodies';
 import type { B2BChatroom, Chatroom, Store, User } from '../../protocol/records';
 import { readSession } from '../api/sessionStorage';
@@ -61,8 +64,8 @@ export async function goToChat({ dispatch, user, store, scene }: ProfileContext,
   if (result.kind === 'transport') return log('ERROR:', result.error);
   void dispatch(userChatroomsFetch(user._id));
   if (result.kind === 'error') return log('ERROR:', result.msg);
-  const room = result.data;
-  if (!room?.store || typeof room.store !== 'object') return log('ERROR:', 'the answer holds no store');
+  const room = readRecord(chatroomReader, result.data);
+  if (!room?.store) return log('ERROR:', 'the answer holds no store');
   routeToRoom(scene, 'customer', { title: room.store.name, chatroomId: room._id });
 }
 
@@ -75,7 +78,7 @@ export async function startB2BChat({ user, store, scene }: ProfileContext, ownSt
   });
   if (result.kind === 'transport') return log('ERROR starting b2b:', result.error);
   if (result.kind === 'error') return log('ERROR starting b2b:', result.msg);
-  const room = result.data;
+  const room = readRecord(b2bChatroomReader, result.data);
   if (!room || !Array.isArray(room.stores)) return log('ERROR starting b2b:', 'the answer holds no conversation');
   routeToRoom(scene, 'b2b', { title: room.stores.map((s) => s.name).join(', '), chatroomId: room._id, role: 'participant' });
 }
@@ -98,11 +101,11 @@ export async function changeFavorite({ dispatch, user, store }: ProfileContext, 
         });
   if (result.kind === 'transport') return log('ERROR:', result.error);
   // Data that is not a user record is as unreadable as an answer that is not JSON.
-  if (result.kind === 'data' && !isUserRecord(result.data)) return log('ERROR:', unexpectedShape('a user record'));
-  const reading = result.kind === 'data' ? readSession() : null;
+  const updated = result.kind === 'data' ? readUser(result.data) : null;
+  if (result.kind === 'data' && !updated) return log('ERROR:', unexpectedShape('a user record'));
+  const reading = updated ? readSession() : null;
   void dispatch(favoritesFetch(user._id));
-  if (!reading || result.kind !== 'data') return;
-  const updated = result.data;
+  if (!reading || !updated) return;
   try {
     const session = await reading;
     if (!session) return;

@@ -4,6 +4,8 @@
  * store's link addresses may be opened.
  */
 import type { Department, Store, StoreSearchPage } from '../../protocol/records';
+import { readRecord } from '../records/readers/read';
+import { storePageReader } from '../records/readers/storePage';
 
 /** The store-wide department: messages the whole store instead of one department. */
 export const STORE_WIDE_ID = 'store_wide';
@@ -13,8 +15,11 @@ export function storeWideDepartment(store: Pick<Store, '_id'>): Department {
   return { _id: STORE_WIDE_ID, name: MESSAGE_NOW, store: store._id, agents: [] };
 }
 
-/** The stores of a search answer's page; none when the answer holds no list. */
-export const storesOfPage = (page: StoreSearchPage | null | undefined): Store[] => (Array.isArray(page?.docs) ? page.docs : []);
+/** A search answer's page as read; null when the answer is no page (no list of stores). */
+export const readStorePage = (page: unknown): StoreSearchPage | null => readRecord(storePageReader, page);
+
+/** The stores of a search answer's page that read; none when the answer holds no list. */
+export const storesOfPage = (page: unknown): Store[] => readStorePage(page)?.docs ?? [];
 
 // ---------------------------------------------------------------------------
 // Categories

@@ -41,7 +41,7 @@ const hasPosition = (store: Store): boolean =>
   Array.isArray(store.coordinates) && Number.isFinite(store.coordinates[0]) && Number.isFinite(store.coordinates[1]);
 
 /** The stores that have a place on the map; the others are left off, logged once per answer. */
-function placeable(stores: Store[]): Store[] {
+export function placeable(stores: Store[]): Store[] {
   const placed = stores.filter(hasPosition);
   if (placed.length < stores.length) {
     log('Stores without coordinates left off the map:', stores.filter((s) => !hasPosition(s)).map((s) => s._id));

@@ -3,7 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { installRecordingFetch, type FakeReply } from '../api/testing/recordingFetch';
 import type { GeoPlace } from '../../protocol/records';
 import { store } from './testing/storeFixtures';
-import { useStoreSearch } from './useStoreSearch';
+import { SEARCH_UNANSWERED, useStoreSearch } from './useStoreSearch';
 
 const charleston: GeoPlace = { description: 'Charleston', geometry: { location: { lat: 32.7765, lng: -79.9311 } } };
 
@@ -68,5 +68,27 @@ describe('useStoreSearch takes only the answers of its latest first-page search'
     await fresh.answer(page('b'));
     await second.answer(page('a2'));
     expect(names(result)).toEqual(['Store b']);
+  });
+});
+
+describe('a first-page search without a usable answer', () => {
+  it.each<[string, FakeReply]>([
+    ['no answer', new TypeError('Network request failed')],
+    ['a 502 page', { status: 502, text: '<html>Bad gateway</html>' }],
+    ['data that is no page', { json: { data: { docs: 'none' } } }],
+  ])('%s: the failure line when no stores were shown, the stores shown kept otherwise, and a retry searches again', async (_, broken) => {
+    const { result } = renderHook(() => useStoreSearch(charleston));
+    act(() => void result.current.storeSearch());
+    await searches.held[0].answer(broken);
+    expect(result.current.results).toEqual({ data: [], loading: false, error: SEARCH_UNANSWERED });
+    act(() => result.current.retryUnanswered());
+    await searches.held[1].answer(page('a'));
+    expect(result.current.results).toEqual({ data: [expect.objectContaining({ _id: 'a' })], loading: false, error: '' });
+    act(() => void result.current.storeSearch());
+    await searches.held[2].answer(broken);
+    expect(result.current.results).toMatchObject({ loading: false, error: '' });
+    expect(names(result)).toEqual(['Store a']);
+    act(() => result.current.retryUnanswered());
+    expect(searches.held).toHaveLength(4);
   });
 });

@@ -5,7 +5,7 @@ import type { GeoPlace, Store, StoreSearchPage } from '../../protocol/records';
 import { firstFilter, firstPageAddress, nextPageAddress, type StoreSearchFilter } from './searchAddress';
 import { takeSearchAhead } from './searchAhead';
 import { followsDevice } from './searchStartup';
-import { storesOfPage } from './storeRecords';
+import { readStorePage, storesOfPage } from './storeRecords';
 import { useDebouncedRun } from './useDebouncedRun';
 import { useShown } from './useShown';
 
@@ -33,6 +33,9 @@ function mayHaveMore(answer: StoreSearchPage | null | undefined): boolean {
   const { page, pages } = answer ?? {};
   return typeof page === 'number' && typeof pages === 'number' ? page < pages : true;
 }
+
+/** Shown in place of the list when a first-page search got no usable answer and no stores were shown. */
+export const SEARCH_UNANSWERED = 'The stores could not be loaded. Please try again.';
 
 /**
  * The search screen's filter and results. The filter lives in a ref as well
@@ -71,8 +74,10 @@ export function useStoreSearch(initialLocation: GeoPlace) {
     setResults((r) => ({ ...r, loading: true, error: '' }));
     const address = firstPageAddress(filterRef.current);
     // The same search sent while the sign-in entered the tab bar is this one.
-    const result = await (takeSearchAhead(address) ?? requestAddress<StoreSearchPage>(address));
+    const answer = await (takeSearchAhead(address) ?? requestAddress<StoreSearchPage>(address));
     if (!shown.current || mine !== generation.current) return;
+    // An answer that holds no page of stores is as unusable as no answer.
+    const result = answer.kind === 'data' && readStorePage(answer.data) === null ? { kind: 'transport' as const, error: null } : answer;
     unanswered.current = result.kind === 'transport';
     if (result.kind === 'error') {
       shownError.current = result.msg;
@@ -82,8 +87,8 @@ export function useStoreSearch(initialLocation: GeoPlace) {
       more.current = mayHaveMore(result.data);
       setResults((r) => ({ ...r, loading: false, data: storesOfPage(result.data) }));
     } else {
-      // No answer: what was shown stays.
-      setResults((r) => ({ ...r, loading: false, error: shownError.current }));
+      // No answer: what was shown stays; with nothing shown, a failure line rather than "No Stores Found".
+      setResults((r) => ({ ...r, loading: false, error: shownError.current || (r.data.length === 0 ? SEARCH_UNANSWERED : '') }));
     }
   }, [shown]);
 

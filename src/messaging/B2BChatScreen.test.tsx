@@ -55,12 +55,12 @@ describe('the business-to-business chat', () => {
     expect(screen.getByText('Send your first message!')).toBeTruthy();
   });
 
-  it('shows its own first message from the send answer, replacing the placeholder; the body is the text alone', async () => {
+  it('shows its own first message from the send answer, replacing the placeholder; the body is the text and the message\'s own id', async () => {
     await open();
     fireEvent.changeText(screen.getByTestId('chat.composer.input'), ' Thursday? ');
     fireEvent.press(screen.getByTestId('chat.composer.send'));
     await settle();
-    expect(backend.matching('POST', '/v1/api/b2b/b1')[0].body).toBe('{"content":"Thursday?"}');
+    expect(JSON.parse(backend.matching('POST', '/v1/api/b2b/b1')[0].body as string)).toEqual({ content: 'Thursday?', client_id: expect.stringMatching(/^[\w-]{1,64}$/) });
     expect(texts()).toEqual([['Thursday?', 'right']]);
   });
 

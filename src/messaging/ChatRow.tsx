@@ -2,7 +2,8 @@
  * One message of the chat list: the day line above a day's first message,
  * the name line, the bubble in the app's colours with its photo, its text
  * (addresses, e-mail addresses and phone numbers open when pressed) and its
- * time, and the send state of a message on its way out. Drawn again only
+ * time (once per run of one sender's messages), "Unread messages" above the
+ * first unread one, and under a bubble its send state or "Seen". Drawn again only
  * when one of its inputs changes, never for the composer, and never
  * measured: the list measures its cells, the row itself asks for nothing.
  */
@@ -13,8 +14,11 @@ import { log } from '../api/log';
 import { palette } from '../components/palette';
 import { Text } from '../components/Text';
 import type { Side } from './bubbleRules';
+import { SeenMark } from './ChatPresenceMarks';
+import { showsTime } from './chatRuns';
 import { messageParts, dayLabel, type TextPart } from './messageParts';
 import { MessageStatus } from './MessageStatus';
+import { UnreadDivider } from './NewMessagesButton';
 import { PhotoButton } from './PhotoButton';
 import type { ChatViewMessage } from './records';
 
@@ -27,6 +31,10 @@ export interface ChatRowProps {
   /** The name line above the bubble, if any; `subdued` is the staff view's small grey style. */
   name: string | null;
   nameSubdued: boolean;
+  /** "Unread messages" stands above it. */
+  unreadAbove: boolean;
+  /** Whether it may carry "Seen" (a message of the viewer's side, in a chat with the other side's presence). */
+  seenMark: boolean;
   onRetry: (localId: string) => void;
   onDiscard: (localId: string) => void;
 }
@@ -52,7 +60,18 @@ function MessageText({ parts, style }: { parts: TextPart[]; style: object }) {
   );
 }
 
-export const ChatRow = memo(function ChatRow({ message, previous, next, side, name, nameSubdued, onRetry, onDiscard }: ChatRowProps) {
+export const ChatRow = memo(function ChatRow({
+  message,
+  previous,
+  next,
+  side,
+  name,
+  nameSubdued,
+  unreadAbove,
+  seenMark,
+  onRetry,
+  onDiscard,
+}: ChatRowProps) {
   const { time, day, parts } = messageParts(message);
   const right = side === 'right';
   const sameDayAs = (other: ChatViewMessage | undefined) => other !== undefined && day !== null && messageParts(other).day === day;
@@ -66,6 +85,7 @@ export const ChatRow = memo(function ChatRow({ message, previous, next, side, na
           <Text style={styles.dayText}>{dayLabel(new Date(message.createdAt), new Date())}</Text>
         </View>
       ) : null}
+      {unreadAbove ? <UnreadDivider /> : null}
       <View style={[styles.row, right ? styles.rowRight : styles.rowLeft, joinsNext && styles.rowJoined]} testID={`chat.message.${message._id}`}>
         {name !== null ? (
           <Text style={[nameSubdued && styles.name, right && styles.nameRight]} testID="chat.nameLine">
@@ -82,9 +102,16 @@ export const ChatRow = memo(function ChatRow({ message, previous, next, side, na
         >
           {message.image ? <PhotoButton uri={message.image} senderName={message.user.displayName} /> : null}
           {message.text ? <MessageText parts={parts} style={right ? styles.textRight : styles.textLeft} /> : null}
-          {time ? <Text style={right ? styles.timeRight : styles.timeLeft}>{time}</Text> : null}
+          {/* Once per run of one sender's messages within a few minutes: on its last. */}
+          {time && showsTime(message, next) ? <Text style={right ? styles.timeRight : styles.timeLeft} testID="chat.message.time">
+              {time}
+            </Text> : null}
         </View>
-        {message.outgoing ? <MessageStatus localId={message._id} outgoing={message.outgoing} onRetry={onRetry} onDiscard={onDiscard} /> : null}
+        {message.outgoing ? (
+          <MessageStatus localId={message._id} outgoing={message.outgoing} onRetry={onRetry} onDiscard={onDiscard} />
+        ) : seenMark ? (
+          <SeenMark messageId={message._id} />
+        ) : null}
       </View>
     </>
   );

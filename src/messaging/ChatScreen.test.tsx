@@ -280,7 +280,13 @@ describe('the composer', () => {
     const sent = backend.matching('POST', '/v1/api/messages/c1')[0];
     expect(sent.headers).toEqual({ Accept: 'application/json', 'Content-Type': 'application/json', Authorization: 'Token token-cust' });
     const body = JSON.parse(sent.body as string);
-    expect(body).toEqual({ sender: expect.objectContaining({ _id: 'cust' }), content: 'Hello there', meta: '', chat_room: 'c1' });
+    expect(body).toEqual({
+      sender: expect.objectContaining({ _id: 'cust' }),
+      content: 'Hello there',
+      meta: '',
+      chat_room: 'c1',
+      client_id: expect.stringMatching(/^[\w-]{1,64}$/),
+    });
     expect(sent.body).not.toContain('token-cust');
     expect(screen.getByTestId('chat.composer.input')).toHaveProp('value', '');
     expect(screen.queryByText('Hello there')).toBeNull();
@@ -310,7 +316,10 @@ describe('the composer', () => {
     await emit('/messages/c1', stored);
     expect(screen.queryByTestId('chat.message.failed')).toBeNull();
     expect(bubbles()).toEqual([['Are you open?', 'right']]);
-    expect(backend.matching('POST', '/v1/api/messages/c1')).toHaveLength(3);
+    // Every try carries the message's one id: a try whose answer was lost is not stored twice.
+    const ids = backend.matching('POST', '/v1/api/messages/c1').map((r) => JSON.parse(r.body as string).client_id);
+    expect(ids).toEqual([ids[0], ids[0], ids[0]]);
+    expect(ids[0]).toEqual(expect.any(String));
 
     answer = new TypeError('Network request failed');
     typeText('Never mind');
@@ -342,7 +351,10 @@ describe('the composer', () => {
       await settle();
     });
     expect(backend.matching('POST', '/v1/api/messages/c1/content')).toHaveLength(1);
-    expect(parts.map(([field, blob, name]) => [field, (blob as Blob).type, name])).toEqual([['image', 'image/jpeg', 'photo.jpg']]);
+    expect(parts.map(([field, value, name]) => [field, typeof value === 'string' ? 'text' : (value as Blob).type, name])).toEqual([
+      ['client_id', 'text', undefined],
+      ['image', 'image/jpeg', 'photo.jpg'],
+    ]);
     expect(screen.getByTestId('chat.composer.input')).toHaveProp('value', 'draft');
   });
 
@@ -359,7 +371,10 @@ describe('the composer', () => {
       fireEvent.press(screen.getByTestId('chat.message.retry'));
       await settle();
     });
-    expect(parts.map(([, , name]) => name)).toEqual(['big.jpg', 'big.jpg']);
+    const [first, again] = [parts.slice(0, 2), parts.slice(2)];
+    expect(first.map(([field, , name]) => [field, name])).toEqual([['client_id', undefined], ['image', 'big.jpg']]);
+    // The same photo under the same id: a retry of one that was in fact stored answers the stored one.
+    expect(again).toEqual(first);
     expect(screen.queryByTestId('chat.message.failed')).toBeNull();
   });
 

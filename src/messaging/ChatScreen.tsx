@@ -16,7 +16,10 @@ import { nameLineOf, sideOf } from './bubbleRules';
 import { ChatFrame } from './ChatFrame';
 import { ConnectingBar } from './ConnectingBar';
 import type { ChatViewMessage } from './records';
+import { useOnScreen } from './onScreen';
+import { useChatPresence } from './useChatPresence';
 import { useCustomerChat } from './useCustomerChat';
+import { useUnreadDivider } from './useUnreadDivider';
 import { agentBar } from './viewRole';
 
 export type ChatScreenProps = SceneProps<{ title?: string; chatroomId: string }>;
@@ -26,14 +29,22 @@ export function ChatScreen({ name, chatroomId }: ChatScreenProps) {
   return (
     <View testID={`scene.${name}`} style={styles.scene}>
       <ConnectingBar />
-      {user ? <CustomerChat user={user} chatroomId={chatroomId} /> : null}
+      {/* Another conversation opened in this scene (a notice pressed) starts afresh. */}
+      {user ? <CustomerChat key={chatroomId} user={user} chatroomId={chatroomId} /> : null}
     </View>
   );
 }
 
 function CustomerChat({ user, chatroomId }: { user: User; chatroomId: string }) {
   const chat = useCustomerChat(user, chatroomId);
+  useOnScreen(chatroomId);
   const { chatroom } = chat;
+  const presence = useChatPresence({ live: chat.live, viewerId: user._id, chatroomId, chatroom, messages: chat.messages });
+  const unreadFromId = useUnreadDivider(user, chatroomId, chatroom, chat.messages);
+  const onChangeText = useLatestCallback((text: string) => {
+    chat.composer.setText(text);
+    presence.onTyped(text);
+  });
   const viewerIsCustomer = chatroom !== null && refId(chatroom.customer) === user._id;
   // The chat view is drawn again only for other inputs: actions keep their identity, the rules change with the conversation.
   const onSend = useLatestCallback((built: Parameters<typeof chat.onSend>[0]) => void chat.onSend(built));
@@ -61,7 +72,7 @@ function CustomerChat({ user, chatroomId }: { user: User; chatroomId: string }) 
       user={user}
       onSend={onSend}
       text={chat.composer.text}
-      onChangeText={chat.composer.setText}
+      onChangeText={onChangeText}
       showComposer={chat.showComposer}
       offersCannedResponses={chat.role !== 'customer'}
       onOpenCannedResponses={chat.drawer.openCannedResponses}
@@ -69,6 +80,8 @@ function CustomerChat({ user, chatroomId }: { user: User; chatroomId: string }) 
       onDiscard={chat.discard}
       sideOf={sideOfMessage}
       nameLineOf={nameLine}
+      presence={presence.store}
+      unreadFromId={unreadFromId}
       topInset={agentBar[chat.role] ? AGENT_BAR_HEIGHT : 0}
       topBar={topBar}
     />

@@ -5,7 +5,7 @@
  * chat's width, and the app's composer (or none at all).
  */
 import { createContext, memo, useCallback, useContext, useMemo, useRef, type RefObject } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { GiftedChat, type IMessage, type MessageProps } from 'react-native-gifted-chat';
 
 import type { User } from '../../protocol/records';
@@ -15,11 +15,14 @@ import type { TextFieldHandle } from '../components/TextField';
 import type { PhotoDraft } from './AttachmentActions';
 import type { Side } from './bubbleRules';
 import { ChatComposer, type ToolbarProps } from './ChatComposer';
+import { ChatPresenceContext, TypingLine } from './ChatPresenceMarks';
 import { ChatRow } from './ChatRow';
 import { useComposerText } from './composerText';
 import { messageIdGenerator } from './messageIdGenerator';
+import { NewMessagesBelow, useScrollTracker } from './NewMessagesBelow';
 import type { ChatViewMessage } from './records';
 import { useChatInsets } from './useChatInsets';
+import type { PresenceStore } from './useChatPresence';
 
 /** A message as the chat view built it from the composer or the photo button. */
 export type OutgoingMessage = { _id: string; createdAt: Date; user: User } & ({ text: string } | PhotoDraft);
@@ -47,9 +50,18 @@ export interface ChatViewProps {
   /** A failed message of the viewer's: send it again, or delete it. */
   onRetry?: (localId: string) => void;
   onDiscard?: (localId: string) => void;
+  /** The other side's presence ("… is typing", "Seen"), when the conversation has one. */
+  presence?: PresenceStore | null;
+  /** The message above which "Unread messages" stands. */
+  unreadFromId?: string | null;
 }
 
 const nothing = () => undefined;
+
+/** Under the newest message: the other side typing. */
+const renderTyping = () => <TypingLine />;
+
+type KitList = { scrollToOffset(options: { offset: number; animated?: boolean }): void };
 
 /**
  * The newest screenful of bubbles first, then a couple of screens more on
@@ -111,9 +123,17 @@ export const ChatView = memo(function ChatView({
   topInset = 0,
   onRetry = nothing,
   onDiscard = nothing,
+  presence = null,
+  unreadFromId = null,
 }: ChatViewProps) {
   const inputRef = useRef<TextFieldHandle>(null);
   const insets = useChatInsets();
+  // Scrolling is told to the "New messages" button, which draws itself; the chat is not drawn again for it.
+  const listRef = useRef<KitList>(null);
+  const tracker = useScrollTracker();
+  const onScroll = useCallback((event: { contentOffset?: { y?: number } }) => tracker.report(event.contentOffset?.y ?? 0), [tracker]);
+  const jumpToNewest = useCallback(() => listRef.current?.scrollToOffset({ offset: 0, animated: true }), []);
+  const seesPresence = presence !== null;
   const composer = useMemo<ComposerPart>(
     () => ({ offersCannedResponses, onOpenCannedResponses, inputRef, composerBottom: insets.composerBottom }),
     [offersCannedResponses, onOpenCannedResponses, insets.composerBottom],
@@ -125,20 +145,24 @@ export const ChatView = memo(function ChatView({
       const previous = (props.previousMessage as KitMessage | undefined)?.chatView;
       const next = (props.nextMessage as KitMessage | undefined)?.chatView;
       const name = nameLineOf?.(message, previous) ?? null;
+      const side = sideOf?.(message) ?? props.position;
       return (
         <ChatRow
           message={message}
           previous={previous}
           next={next}
-          side={sideOf?.(message) ?? props.position}
+          side={side}
           name={name?.text ?? null}
           nameSubdued={name?.subdued ?? false}
+          unreadAbove={message._id === unreadFromId}
+          // The viewer side's messages stand on the right: only they can be seen by the other side.
+          seenMark={seesPresence && side === 'right'}
           onRetry={onRetry}
           onDiscard={onDiscard}
         />
       );
     },
-    [sideOf, nameLineOf, onRetry, onDiscard],
+    [sideOf, nameLineOf, onRetry, onDiscard, unreadFromId, seesPresence],
   );
 
   const kitMessages = useMemo(() => messages.map(toKit), [messages]);
@@ -155,10 +179,11 @@ export const ChatView = memo(function ChatView({
     () => ({
       ...LIST_WINDOW,
       keyExtractor: keyOf,
+      onScroll: onScroll as never,
       // The list is inverted: its footer stands above the oldest message.
       ...(topInset > 0 ? { ListFooterComponent: <View style={{ height: topInset }} testID="chat.topInset" /> } : {}),
     }),
-    [topInset],
+    [topInset, onScroll],
   );
   const keyboardAvoidingViewProps = useMemo(() => ({ keyboardVerticalOffset: insets.keyboardOffset }), [insets.keyboardOffset]);
 
@@ -179,12 +204,23 @@ export const ChatView = memo(function ChatView({
         renderMessage={renderMessage}
         renderAvatar={null}
         isDayAnimationEnabled={false}
+        messagesContainerRef={listRef as never}
+        {...(seesPresence ? { renderFooter: renderTyping } : {})}
         listProps={listProps}
       />
     ),
-    [kitMessages, kitUser, onKitSend, showComposer, keyboardAvoidingViewProps, renderMessage, listProps],
+    [kitMessages, kitUser, onKitSend, showComposer, keyboardAvoidingViewProps, renderMessage, listProps, seesPresence],
   );
-  return <Composer.Provider value={composer}>{chat}</Composer.Provider>;
+  return (
+    <ChatPresenceContext.Provider value={presence}>
+      <Composer.Provider value={composer}>
+        <View style={styles.chat}>
+          {chat}
+          <NewMessagesBelow messages={messages} viewerId={user._id} tracker={tracker} onJump={jumpToNewest} />
+        </View>
+      </Composer.Provider>
+    </ChatPresenceContext.Provider>
+  );
 });
 
 /** The composer's buttons and field, read by the toolbar the kit draws (the kit is not drawn again for them). */
@@ -210,3 +246,7 @@ function ComposerSlot({ toolbar }: { toolbar: ToolbarProps }) {
 
 const renderComposer = (props: ToolbarProps) => <ComposerSlot toolbar={props} />;
 const renderNoComposer = () => null;
+
+const styles = StyleSheet.create({
+  chat: { flex: 1 },
+});

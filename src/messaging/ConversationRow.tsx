@@ -113,7 +113,8 @@ export const ConversationRow = memo(function ConversationRow({ user, chatroom, s
           {last ? relativeAge(last.updatedAt) : ''}
         </Text>
       </View>
-      {claim ? null : <Badge user={user} chatroom={chatroom} testID={testID} />}
+      {/* An unclaimed conversation shows its count beside "Claim"; a colleague's only "Claimed". */}
+      {claim && claimState(chatroom, user) === 'colleague' ? null : <Badge user={user} chatroom={chatroom} testID={testID} />}
     </RowFrame>
   );
 });

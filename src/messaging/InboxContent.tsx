@@ -1,5 +1,5 @@
 import { Activity } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { User } from '../../protocol/records';
 import type { ListedB2B } from '../state/chatrooms';
@@ -25,6 +25,10 @@ export interface InboxContentProps {
   messages: readonly Message[];
   loading: boolean;
   error: string;
+  /** The text of an empty list (rule 6); "You have no open conversations." by default. */
+  emptyText?: string;
+  /** Pulling the failure notice fetches again. */
+  onRetry?: () => void;
 }
 
 function Notice({ text, testID }: { text: string; testID: string }) {
@@ -55,11 +59,26 @@ function listOf({ user, term, chatrooms, b2bChatrooms = [], ownStoreIds, several
   );
 }
 
+/** The failure notice: pulling it down fetches again. */
+function FailureNotice({ onRetry }: { onRetry?: () => void }) {
+  return (
+    <ScrollView
+      contentContainerStyle={styles.failure}
+      testID="inbox.error.pull"
+      refreshControl={onRetry ? <RefreshControl refreshing={false} onRefresh={onRetry} /> : undefined}
+    >
+      <Text style={styles.noticeText} testID="inbox.error">
+        {LOAD_ERROR}
+      </Text>
+    </ScrollView>
+  );
+}
+
 /** The notice that rules 2, 4 and 6 show when no list is drawn. */
-function noticeOf({ term, error }: InboxContentProps) {
-  if (error !== '') return <Notice text={LOAD_ERROR} testID="inbox.error" />;
+function noticeOf({ term, error, onRetry, emptyText = NO_CONVERSATIONS }: InboxContentProps) {
+  if (error !== '') return <FailureNotice onRetry={onRetry} />;
   if (term !== '') return <Notice text={NO_RESULTS} testID="inbox.noResults" />;
-  return <Notice text={NO_CONVERSATIONS} testID="inbox.empty" />;
+  return <Notice text={emptyText} testID="inbox.empty" />;
 }
 
 /**
@@ -96,5 +115,6 @@ export function InboxContent(props: InboxContentProps) {
 const styles = StyleSheet.create({
   list: { flex: 1 },
   notice: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  failure: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   noticeText: { color: 'black', textAlign: 'center' },
 });

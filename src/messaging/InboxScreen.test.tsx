@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { NavigationContext } from '@react-navigation/native';
 import { inspect } from 'util';
 
 import { setUser, userChatroomsFetch } from '../api/actions';
@@ -12,6 +13,9 @@ import { recordingStore, renderWithStore } from '../discovery/testing/renderScre
 import * as T from '../state/actionTypes';
 import { prefetchInbox } from './inboxPrefetch';
 import { InboxScreen } from './InboxScreen';
+import { storage } from '../platform/storage';
+import { inboxViewKey } from './inboxViews';
+import { LiveInbox } from './LiveInbox';
 import { msg, room, viewer } from './testing/chatFixtures';
 
 jest.mock('../app/navigationService', () => ({ navigate: jest.fn() }));
@@ -47,7 +51,14 @@ const paths = () => fake.requests.map((r) => r.url.slice(API.length));
 function show(roles: string[] = []) {
   const recording = recordingStore();
   recording.store.dispatch(setUser(viewer('u1', roles)));
-  const rendered = renderWithStore(<InboxScreen name="inbox_list" />, recording);
+  // The tab bar hosts the live listeners beside the inbox.
+  const rendered = renderWithStore(
+    <>
+      <LiveInbox />
+      <InboxScreen name="inbox_list" />
+    </>,
+    recording,
+  );
   return rendered;
 }
 
@@ -264,6 +275,85 @@ describe('the connection bar', () => {
   });
 });
 
+describe('a list answer that cannot be used', () => {
+  /** The inbox under a navigator stand-in whose `focus` shows the scene again. */
+  function showInNavigator() {
+    const focus = new Set<() => void>();
+    const navigation = {
+      isFocused: () => true,
+      addListener: (event: string, listener: () => void) => {
+        if (event !== 'focus') return () => undefined;
+        focus.add(listener);
+        return () => focus.delete(listener);
+      },
+    };
+    const recording = recordingStore();
+    recording.store.dispatch(setUser(viewer('u1', [])));
+    renderWithStore(
+      <NavigationContext.Provider value={navigation as never}>
+        {/* The tab bar hosts the live listeners (and the fetch at a connect) beside the inbox. */}
+        <LiveInbox />
+        <InboxScreen name="inbox_list" />
+      </NavigationContext.Provider>,
+      recording,
+    );
+    return { showAgain: () => act(() => focus.forEach((f) => f())) };
+  }
+
+  const unusable: [string, FakeReply][] = [
+    ['no answer', new TypeError('Network request failed')],
+    ['an HTML page', { status: 502, text: '<html><body>Bad gateway</body></html>' }],
+    ['an empty body', { text: '' }],
+    ['a truncated body', { text: '{"data":[{"_id":"c1"' }],
+    ['a record where the list belongs', { json: { data: { _id: 'c1' } } }],
+    ['a 503 text', { status: 503, text: 'Service Unavailable' }],
+  ];
+  const retries: [string, (scene: { showAgain: () => void }) => void][] = [
+    ['shown again', (scene) => scene.showAgain()],
+    ['pulled', () => act(() => screen.getByTestId('inbox.error.pull').props.refreshControl.props.onRefresh())],
+    ['connected', () => act(() => live.connect({ reconnect: true }))],
+  ];
+  it.each(unusable.flatMap(([what, reply]) => retries.map(([how, retry]) => [what, how, reply, retry] as const)))(
+    '%s: the failure text, and the list once %s',
+    async (_, __, reply, retry) => {
+      answer = () => reply;
+      const scene = showInNavigator();
+      expect(await screen.findByText('There was an error loading your messages.')).toBeTruthy();
+      expect(screen.queryByTestId('inbox.loading')).toBeNull();
+      answer = () => ({ json: { data: [room({ customer: 'u1', messages: [msg('ag', { content: 'Back again' })] })] } });
+      retry(scene);
+      expect(await screen.findByText('Back again')).toBeTruthy();
+      expect(screen.queryByText('There was an error loading your messages.')).toBeNull();
+    },
+  );
+
+  it('shown again after a list that came does not fetch again', async () => {
+    const scene = showInNavigator();
+    expect(await screen.findByText('You have no open conversations.')).toBeTruthy();
+    scene.showAgain();
+    expect(paths()).toEqual(['/users/u1/messages']);
+  });
+
+  it('a broken row is left out and logged by kind and id, its siblings shown', async () => {
+    answer = () => ({
+      json: {
+        data: [
+          room({ _id: 'c1', customer: 'u1', messages: [msg('ag', { content: 'Kept' })] }),
+          null,
+          { _id: { $oid: 'x' }, secret: 'Private words' },
+          room({ _id: 'c3', customer: 'u1', store: { _id: 's1', name: { en: 'Shop' } } as never, last_message: msg('ag', { content: 42 as never }) }),
+        ],
+      },
+    });
+    show();
+    expect(await screen.findByText('Kept')).toBeTruthy();
+    expect(screen.getByTestId('inbox.conversation.c3')).toBeTruthy();
+    const lines = logSpy.mock.calls.filter((c) => c[0] === 'Record left out:').map((c) => c[1]);
+    expect(lines).toEqual(['conversation (no id)']);
+    expect(inspect(logSpy.mock.calls)).not.toContain('Private words');
+  });
+});
+
 describe('live listeners', () => {
   it('move from the customer event to the account event when the role becomes admin', async () => {
     const { store } = show();
@@ -328,6 +418,51 @@ describe('live listeners', () => {
   });
 });
 
+describe('staff views', () => {
+  // The chosen view is kept in the app's storage: the next test starts without one.
+  afterEach(() => storage.removeItem(inboxViewKey('u1')));
+
+  it('show All, Mine and Unclaimed with their counts, list the chosen one, and keep it for the next launch', async () => {
+    answer = (r) => r.url.endsWith('/b2b') ? { json: { data: [] } } : ({
+      json: {
+        data: [
+          room({ _id: 'c1', customer: 'u9', messages: [msg('u9', { chat_room: 'c1' })] }),
+          room({ _id: 'c2', customer: 'u9', agent: { _id: 'u1' } as never, messages: [msg('u9', { chat_room: 'c2' })] }),
+          room({ _id: 'c3', customer: 'u9', agent: { _id: 'u7' } as never, messages: [msg('u9', { chat_room: 'c3' })] }),
+        ],
+      },
+    });
+    const first = show(['agent']);
+    expect(await screen.findByTestId('inbox.conversation.c3')).toBeTruthy();
+    const counts = () => ['all', 'mine', 'unclaimed'].map((v) => screen.getByTestId(`inbox.views.${v}`));
+    expect(counts().map((tab) => tab.props.accessibilityRole)).toEqual(['tab', 'tab', 'tab']);
+    expect(counts()).toEqual([expect.anything(), expect.anything(), expect.anything()]);
+    counts().forEach((tab, i) => expect(tab).toHaveTextContent(['All 3', 'Mine 1', 'Unclaimed 1'][i]));
+    const rows = () => screen.queryAllByTestId(/^inbox\.conversation\.c\d$/).map((n) => n.props.testID);
+    fireEvent.press(screen.getByTestId('inbox.views.unclaimed'));
+    expect(rows()).toEqual(['inbox.conversation.c1']);
+    // Nobody holds it, and it shows its unread count beside "Claim".
+    expect(screen.getByTestId('inbox.conversation.c1.badge')).toHaveTextContent('1');
+    expect(screen.getByTestId('inbox.conversation.c1.claim')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('inbox.views.mine'));
+    expect(rows()).toEqual(['inbox.conversation.c2']);
+    first.unmount();
+
+    show(['agent']);
+    await waitFor(() => expect(rows()).toEqual(['inbox.conversation.c2']));
+    expect(screen.getByTestId('inbox.views.mine').props.accessibilityState).toEqual({ selected: true });
+    // A search shows its results, not a view.
+    fireEvent.changeText(screen.getByTestId('inbox.search'), 'x');
+    expect(screen.queryByTestId('inbox.views')).toBeNull();
+  });
+
+  it('are not offered to customers', async () => {
+    show();
+    expect(await screen.findByText('You have no open conversations.')).toBeTruthy();
+    expect(screen.queryByTestId('inbox.views')).toBeNull();
+  });
+});
+
 describe("staff's business-to-business conversations", () => {
   const grill = { _id: 's1', name: 'Harbor View Grill' };
   const cafe = { _id: 's2', name: 'Café Rico' };
@@ -351,7 +486,14 @@ describe("staff's business-to-business conversations", () => {
     const recording = recordingStore();
     recording.store.dispatch(setUser(viewer('u1', ['admin'])));
     recording.store.dispatch({ type: T.USER_ACCOUNT_FETCH_SUCCESS, payload: { _id: 'a1', locations } as never });
-    renderWithStore(<InboxScreen name="inbox_list" />, recording);
+    // The tab bar hosts the live listeners beside the inbox.
+    renderWithStore(
+      <>
+        <LiveInbox />
+        <InboxScreen name="inbox_list" />
+      </>,
+      recording,
+    );
   }
 
   it.each([

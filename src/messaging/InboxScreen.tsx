@@ -11,17 +11,23 @@ import { appConnection } from '../api/socketManager';
 import type { SceneProps } from '../app/sceneProps';
 import { useAppDispatch, useAppSelector, useAppStore } from '../state/hooks';
 import type { RootState } from '../state/store';
+import { useShownAgain } from '../discovery/useShownAgain';
 import { useReloadOnReturn } from './appStateReload';
-import { viewerClass } from './conversationRules';
+import { isStaffViewer, viewerClass } from './conversationRules';
 import { inboxFetch } from './fetchChatrooms';
 import { takeInboxPrefetch } from './inboxPrefetch';
 import { InboxContent } from './InboxContent';
 import { ConnectingBar } from './ConnectingBar';
 import { InboxHeader } from './InboxHeader';
+import { EMPTY_VIEW, inView, viewCounts } from './inboxViews';
+import { InboxViewTabs } from './InboxViewTabs';
+import { EVERY_CONVERSATION, useOnScreen } from './onScreen';
 import { ownStoresView } from './ownStoresView';
-import { useInboxListeners } from './useInboxListeners';
+import { useInboxView } from './useInboxView';
 
 export const SEARCH_QUIET_MS = 300;
+
+const NO_ROOMS: never[] = [];
 
 /** The user record as the inbox logs it: everything but the access token. */
 function withoutToken(user: User | null) {
@@ -40,8 +46,8 @@ const inboxInputs = ({ chatrooms: { all, b2bChatrooms, messages, loading, error 
 
 /**
  * The Messages tab's first scene: the signed-in user's conversations, kept
- * current by the live events of the app-wide connection, and a search of
- * the user's messages.
+ * current by the live events of the app-wide connection (`LiveInbox`, for
+ * as long as the tab bar is shown), and a search of the user's messages.
  */
 export function InboxScreen({ name }: SceneProps) {
   const dispatch = useAppDispatch();
@@ -66,8 +72,14 @@ export function InboxScreen({ name }: SceneProps) {
   );
   /** Fetches for the term as it stands now. */
   const fetchChatrooms = useCallback(() => fetchFor(termNow.current), [fetchFor]);
-  /** At a connect: what was sent before it, behind the list shown (no spinner). */
-  const catchUp = useCallback(() => fetchFor(termNow.current, true), [fetchFor]);
+  // At a connect the list is fetched again (LiveInbox); found messages too while a term is typed.
+  useEffect(
+    () =>
+      appConnection.onConnect(() => {
+        if (termNow.current !== '') fetchFor(termNow.current, true);
+      }),
+    [fetchFor],
+  );
 
   // The trailing call of a burst gets the burst's last text: the term as it stands then.
   const debouncedFetch = useMemo(() => debounce(fetchFor, SEARCH_QUIET_MS), [fetchFor]);
@@ -93,13 +105,31 @@ export function InboxScreen({ name }: SceneProps) {
     }
   }, [appStore, dispatch, fetchChatrooms]);
 
-  useInboxListeners(appConnection, user, permissions, catchUp);
+  // The rows show what comes in: no in-app notice while the list is shown.
+  useOnScreen(EVERY_CONVERSATION);
 
   // After the first show: app state changes, and the push registration.
   useReloadOnReturn(fetchChatrooms);
+  // A list that failed is fetched again when the scene is shown again (or pulled, below).
+  useShownAgain(() => {
+    if (appStore.getState().chatrooms.error !== '') fetchChatrooms();
+  });
   useEffect(() => {
     registerDevice(appStore.getState().auth.user?.auth_record?.access_token, () => log('has toke'));
   }, [appStore]);
+
+  // Staff choose a view of their list: all, the conversations they hold, the ones nobody holds.
+  const staff = user !== null && isStaffViewer(user);
+  const [view, setView] = useInboxView(staff ? user._id : undefined);
+  // Business-to-business conversations have no claims: they stand in "All" only.
+  const counts = useMemo(
+    () => (staff ? { ...viewCounts(chatrooms, user), all: chatrooms.length + b2bChatrooms.length } : null),
+    [staff, chatrooms, b2bChatrooms, user],
+  );
+  const viewed = useMemo(
+    () => (staff && view !== 'all' ? chatrooms.filter((room) => inView(view, room, user)) : chatrooms),
+    [staff, view, chatrooms, user],
+  );
 
   // One copy per user record: the log reads a record it has read before at no cost.
   const loggedUser = useMemo(() => withoutToken(user), [user]);
@@ -108,17 +138,20 @@ export function InboxScreen({ name }: SceneProps) {
     <View style={styles.screen} testID={`scene.${name}`}>
       <InboxHeader term={term} onChangeTerm={onChangeTerm} />
       <ConnectingBar />
+      {counts && term === '' ? <InboxViewTabs view={view} counts={counts} onChange={setView} /> : null}
       {user ? (
         <InboxContent
           user={user}
           term={term}
-          chatrooms={chatrooms}
-          b2bChatrooms={b2bChatrooms}
+          chatrooms={viewed}
+          b2bChatrooms={view === 'all' ? b2bChatrooms : NO_ROOMS}
           ownStoreIds={ownStoreIds}
           severalStores={severalStores}
           messages={messages}
           loading={loading}
           error={error}
+          emptyText={viewed === chatrooms ? undefined : EMPTY_VIEW}
+          onRetry={fetchChatrooms}
         />
       ) : null}
     </View>

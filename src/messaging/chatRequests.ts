@@ -3,7 +3,13 @@
  * Every function resolves to the client's result and never rejects; the
  * screens decide what a failure means.
  */
-import { request, type PhotoUpload } from '../api/client';
+import { request, type PhotoUpload, type Result } from '../api/client';
+import { unexpectedShape } from '../api/shapes';
+import { b2bChatroomReader } from '../records/readers/b2bChatroom';
+import { cannedResponseReader } from '../records/readers/cannedResponse';
+import { chatroomReader } from '../records/readers/chatroom';
+import { messageReader } from '../records/readers/message';
+import { readList, readRecord, type RecordReader } from '../records/readers/read';
 import { requestBodies } from '../../protocol/bodies';
 import type { B2BChatroom, CannedResponseRecord, Chatroom, Message, User } from '../../protocol/records';
 
@@ -13,9 +19,19 @@ const tokenOf = (user: User) => user.auth_record?.access_token;
 export const failureOf = (result: { kind: 'error'; msg: string } | { kind: 'transport'; error: unknown }): unknown =>
   result.kind === 'error' ? result.msg : result.error;
 
-/** A live payload that names no message is dropped by its handler. */
-export const isMessage = (payload: unknown): payload is Message =>
-  payload !== null && typeof payload === 'object' && typeof (payload as Message)._id === 'string';
+/** A live payload as the chat shows it: the message as read, or null (dropped, logged once) when it does not read. */
+export const messageOfPayload = (payload: unknown): Message | null => readRecord(messageReader, payload);
+
+/** An answer's data as read: data of another shape ends like an answer that is not JSON. */
+const readAnswer =
+  <T>(read: (data: unknown) => T | null, what: string) =>
+  (result: Result<unknown>): Result<T> => {
+    if (result.kind !== 'data') return result;
+    const data = read(result.data);
+    return data === null ? { kind: 'transport', error: unexpectedShape(what) } : { kind: 'data', data };
+  };
+const asRecord = <T>(reader: RecordReader<T>) => readAnswer((data) => readRecord(reader, data), `a ${reader.kind}`);
+const asList = <T>(reader: RecordReader<T>) => readAnswer((data) => readList(reader, data), `a list of ${reader.kind}s`);
 
 /** A picked photo as the upload sends it; "photo.jpg" when it has no name of its own. */
 const uploadOf = (photo: PhotoUpload): PhotoUpload => ({ uri: photo.uri, fileName: photo.fileName ?? null, file: photo.file ?? null });
@@ -25,23 +41,34 @@ const uploadOf = (photo: PhotoUpload): PhotoUpload => ({ uri: photo.uri, fileNam
 // ---------------------------------------------------------------------------
 
 /** The conversation with its messages; an answer without `data` is a failure. */
-export const fetchChatroom = (user: User, chatroomId: string) =>
-  request<Chatroom>('chatroomGet', { params: { userId: user._id, chatroomId }, token: tokenOf(user), read: 'dataFirst' });
+export const fetchChatroom = (user: User, chatroomId: string): Promise<Result<Chatroom>> =>
+  request('chatroomGet', { params: { userId: user._id, chatroomId }, token: tokenOf(user), read: 'dataFirst' }).then(
+    asRecord(chatroomReader),
+  );
 
-export const fetchCannedResponses = (user: User, accountId: string) =>
-  request<CannedResponseRecord[]>('cannedResponses', { params: { accountId }, token: tokenOf(user), read: 'dataFirst' });
+export const fetchCannedResponses = (user: User, accountId: string): Promise<Result<CannedResponseRecord[]>> =>
+  request('cannedResponses', { params: { accountId }, token: tokenOf(user), read: 'dataFirst' }).then(asList(cannedResponseReader));
 
-/** A text message; the answer's record is not needed (the message comes back on the live event). */
-export const sendChatText = (user: User, chatroomId: string, content: string) =>
+/**
+ * A text message. `clientId` is the app's own id of the message: the same
+ * id sent again (a retry after a lost answer) gets the message the backend
+ * stored the first time, never a second copy.
+ */
+export const sendChatText = (user: User, chatroomId: string, content: string, clientId?: string) =>
   request<Message>('messageSend', {
     params: { chatroomId },
     token: tokenOf(user),
-    body: requestBodies.messageSend({ sender: user, content, chat_room: chatroomId }),
+    body: requestBodies.messageSend({ sender: user, content, chat_room: chatroomId, client_id: clientId }),
   });
 
-/** A photo; a refused upload (not a photo, too large) is told apart from success. */
-export const sendChatPhoto = (user: User, chatroomId: string, photo: PhotoUpload) =>
-  request<Message>('messageUpload', { params: { chatroomId }, token: tokenOf(user), upload: uploadOf(photo) });
+/** A photo (`clientId` as for a text); a refused upload (not a photo, too large) is told apart from success. */
+export const sendChatPhoto = (user: User, chatroomId: string, photo: PhotoUpload, clientId?: string) =>
+  request<Message>('messageUpload', {
+    params: { chatroomId },
+    token: tokenOf(user),
+    upload: uploadOf(photo),
+    uploadFields: requestBodies.uploadFields({ client_id: clientId }),
+  });
 
 /**
  * The claim of a conversation for `user`, as both the rows and the chat
@@ -64,24 +91,30 @@ export const releaseChatroom = (user: User, chatroomId: string) =>
 // Business-to-business conversations (the stored message comes in the answer)
 // ---------------------------------------------------------------------------
 
-export const fetchB2BChatroom = (user: User, chatroomId: string) =>
-  request<B2BChatroom>('b2bGet', { params: { chatroomId }, token: tokenOf(user), read: 'dataFirst' });
+export const fetchB2BChatroom = (user: User, chatroomId: string): Promise<Result<B2BChatroom>> =>
+  request('b2bGet', { params: { chatroomId }, token: tokenOf(user), read: 'dataFirst' }).then(asRecord(b2bChatroomReader));
 
-export const sendB2BText = (user: User, chatroomId: string, content: string) =>
-  request<Message>('b2bSend', {
+export const sendB2BText = (user: User, chatroomId: string, content: string, clientId?: string): Promise<Result<Message>> =>
+  request('b2bSend', {
     params: { chatroomId },
     token: tokenOf(user),
-    body: requestBodies.b2bSendText({ content }),
+    body: requestBodies.b2bSendText({ content, client_id: clientId }),
     read: 'dataFirst',
-  });
+  }).then(asRecord(messageReader));
 
-export const sendB2BCanned = (user: User, chatroomId: string, content: string) =>
-  request<Message>('b2bSend', {
+export const sendB2BCanned = (user: User, chatroomId: string, content: string, clientId?: string): Promise<Result<Message>> =>
+  request('b2bSend', {
     params: { chatroomId },
     token: tokenOf(user),
-    body: requestBodies.b2bSendCanned({ sender: user, content, chat_room: chatroomId }),
+    body: requestBodies.b2bSendCanned({ sender: user, content, chat_room: chatroomId, client_id: clientId }),
     read: 'dataFirst',
-  });
+  }).then(asRecord(messageReader));
 
-export const sendB2BPhoto = (user: User, chatroomId: string, photo: PhotoUpload) =>
-  request<Message>('b2bUpload', { params: { chatroomId }, token: tokenOf(user), upload: uploadOf(photo), read: 'dataFirst' });
+export const sendB2BPhoto = (user: User, chatroomId: string, photo: PhotoUpload, clientId?: string): Promise<Result<Message>> =>
+  request('b2bUpload', {
+    params: { chatroomId },
+    token: tokenOf(user),
+    upload: uploadOf(photo),
+    uploadFields: requestBodies.uploadFields({ client_id: clientId }),
+    read: 'dataFirst',
+  }).then(asRecord(messageReader));

@@ -37,7 +37,7 @@ describe('the outbox', () => {
 
   it.each([
     ['a refusal keeps the backend text', { kind: 'error', msg: 'The message must be at most 5000 characters.' } as const, 'The message must be at most 5000 characters.'],
-    ['a refusal without text', { kind: 'error', msg: '' } as const, undefined],
+    ['a refusal without text (kept as "", so it counts as refused, not as possibly stored)', { kind: 'error', msg: '' } as const, ''],
     ['no answer', { kind: 'transport', error: new Error('offline') } as const, undefined],
   ])('marks a failed send as failed: %s', async (_case, result, error) => {
     const box = createOutbox(createMemoryStorage(), () => 'l1');

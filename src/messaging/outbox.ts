@@ -8,7 +8,10 @@
  *
  * An entry found in storage as "sending" whose request is not running in
  * this run (the app was closed meanwhile) counts as failed: nobody knows
- * whether it arrived, and the user decides whether to send it again.
+ * whether it arrived, and the user decides whether to send it again. Sending
+ * again is safe: every try of an entry carries its id (`localId`, the
+ * backend's `client_id`), and the backend answers a message it already
+ * stored under that id with the stored one rather than storing it twice.
  */
 import { createQueuedStorage } from '../api/sessionStorage';
 import type { Result } from '../api/client';
@@ -23,7 +26,7 @@ import { keyPart, type DraftOwner } from './drafts';
 export type OutboxOwner = DraftOwner;
 
 export interface OutboxEntry {
-  /** The entry's own id; never sent. */
+  /** The entry's own id, sent with every try of it as the message's `client_id`. */
   localId: string;
   /** When it left the composer (ISO 8601). */
   createdAt: string;
@@ -193,8 +196,10 @@ export function createOutbox(
       return;
     }
     log(entry.photo ? 'ERROR sending image:' : 'ERROR sending message:', result.kind === 'error' ? result.msg : result.error);
-    const error = result.kind === 'error' && result.msg !== '' ? result.msg : undefined;
-    update(key, entry.localId, (held) => ({ ...held, status: 'failed', ...(error ? { error } : { error: undefined }) }));
+    // A refusal keeps the backend's text, "" when it gave none: the message was not stored. A send without an
+    // answer keeps none (it may have been stored all the same).
+    const error = result.kind === 'error' ? result.msg : undefined;
+    update(key, entry.localId, (held) => ({ ...held, status: 'failed', error }));
   }
 
   return {

@@ -84,6 +84,16 @@ describe('the inbox handlers', () => {
     expect(store.getState().chatrooms.all.map((r) => r._id)).toEqual(['c7', 'c1', 'c0']);
   });
 
+  it('leave out the broken entries of a staff event and take the rest', () => {
+    const { store, connection } = wire({ role: 'superuser', hasLoadedInitial: true }, [room('c0'), room('c1')]);
+    const last = liveMessage({ chat_room: 'c7', content: { text: 'hi' } as never });
+    connection.emit('/event/superuser/chat', { ...room('c7'), store: { _id: 's1', name: { en: 'Shop' } }, messages: [null, 7, last], last_message: last });
+    const [first] = store.getState().chatrooms.all;
+    expect(first).toMatchObject({ _id: 'c7', store: { _id: 's1' }, last_message: { _id: 'm9', content: '' } });
+    expect(first.store?.name).toBeUndefined();
+    expect(first.messages?.map((m) => m._id)).toEqual(['m9']);
+  });
+
   it.each<[string, string, Permissions, unknown]>([
     ['a message without a conversation', '/event/u1', { role: 'user', hasLoadedInitial: false }, liveMessage({ chat_room: undefined as never })],
     ['a message without updatedAt', '/event/u1', { role: 'user', hasLoadedInitial: false }, { ...liveMessage(), updatedAt: undefined }],

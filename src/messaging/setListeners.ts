@@ -7,6 +7,9 @@
 import { events } from '../../protocol/events';
 import { refId, type Chatroom, type Message, type User } from '../../protocol/records';
 import type { LiveConnection } from '../api/socketManager';
+import { chatroomReader } from '../records/readers/chatroom';
+import { messageReader } from '../records/readers/message';
+import { readRecord } from '../records/readers/read';
 import type { ChatroomWithLast } from '../state/appAction';
 import type { Permissions } from '../state/auth';
 
@@ -43,15 +46,18 @@ export function inboxEventNames(user: Pick<User, '_id'> | null, permissions: Per
 }
 
 /**
- * A staff event: a conversation, normally with its newest message. The
- * conversation list reads its `_id`, and of `last_message` the fields that
- * join the conversation; an event that lacks them is dropped.
+ * A staff event: a conversation, normally with its newest message, read as
+ * the lists read conversations. The conversation list reads its `_id`, and
+ * of `last_message` the fields that join the conversation; an event that
+ * lacks them is dropped.
  */
 export function readStaffEvent(payload: unknown): ChatroomWithLast | null {
   if (!isRecord(payload) || !isId(payload._id)) return null;
   const last = payload.last_message;
   if (last !== undefined && last !== null && !(isRecord(last) && isId(last._id) && typeof last.updatedAt === 'string')) return null;
-  return payload as unknown as ChatroomWithLast;
+  const room = readRecord(chatroomReader, payload);
+  if (!room || (last !== undefined && last !== null && !room.last_message)) return null;
+  return room as ChatroomWithLast;
 }
 
 /**
@@ -64,7 +70,8 @@ export function readCustomerEvent(payload: unknown): Message | null {
   if (!hasId(payload.chat_room)) return null;
   const sender = payload.sender;
   if (sender !== null && sender !== undefined && !hasId(sender)) return null;
-  const message = payload as unknown as Message;
+  const message = readRecord(messageReader, payload);
+  if (!message) return null;
   return {
     ...message,
     chat_room: refId(message.chat_room as Chatroom | string) as string,

@@ -11,7 +11,7 @@ import type { B2BChatroom, CannedResponseRecord, User } from '../../protocol/rec
 import type { Permissions } from '../state/auth';
 import { useAppDispatch } from '../state/hooks';
 import { cannedAccountOf } from './cannedAccountOf';
-import { fetchB2BChatroom, isMessage, sendB2BCanned, sendB2BPhoto, sendB2BText } from './chatRequests';
+import { fetchB2BChatroom, messageOfPayload, sendB2BCanned, sendB2BPhoto, sendB2BText } from './chatRequests';
 import type { OutgoingMessage } from './ChatView';
 import type { ChatViewMessage } from './records';
 import { useCannedResponses } from './useCannedResponses';
@@ -43,7 +43,7 @@ export function useB2BChat(user: User, permissions: Permissions, chatroomId: str
     event: events.b2bLog(user._id, chatroomId),
     variant: 'b2b',
     fetchRoom: () => fetchB2BChatroom(user, chatroomId),
-    messageOf: (payload) => (payload && isMessage(payload.message) ? payload.message : null),
+    messageOf: (payload) => messageOfPayload(payload?.message),
     onLoaded: (_room, reason) => {
       // The load at the first connect only fills the gap before it.
       if (reason === 'connect') return;
@@ -59,8 +59,8 @@ export function useB2BChat(user: User, permissions: Permissions, chatroomId: str
     chatroomId,
     session.messages,
     (entry, photo) => {
-      if (entry.photo) return sendB2BPhoto(user, chatroomId, photo ?? entry.photo);
-      return (entry.canned ? sendB2BCanned : sendB2BText)(user, chatroomId, entry.text ?? '');
+      if (entry.photo) return sendB2BPhoto(user, chatroomId, photo ?? entry.photo, entry.localId);
+      return (entry.canned ? sendB2BCanned : sendB2BText)(user, chatroomId, entry.text ?? '', entry.localId);
     },
     session.add,
   );

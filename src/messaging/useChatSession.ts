@@ -18,7 +18,7 @@ import { failureOf } from './chatRequests';
 import { toB2BChatViewMessage, toChatViewMessage, type ChatVariant } from './chatViewMessages';
 import { mergeChatMessages } from './mergeChatMessages';
 import type { ChatViewMessage } from './records';
-import { useChatConnection, type LoadReason } from './useChatConnection';
+import { useChatConnection, type ChatLink, type LoadReason } from './useChatConnection';
 
 export interface ChatSessionOptions<Room extends { messages?: Message[] }, Payload> {
   token: string | undefined;
@@ -50,6 +50,8 @@ export interface ChatSession<Room> {
   add: (message: Message) => void;
   /** Loads the conversation again (its view then merges into what is shown). */
   reload: (reason: LoadReason) => Promise<void>;
+  /** The conversation's connection, for more of its events and for sending. */
+  live: ChatLink;
 }
 
 export function useChatSession<Room extends { messages?: Message[] }, Payload>(
@@ -113,7 +115,7 @@ export function useChatSession<Room extends { messages?: Message[] }, Payload>(
     options.onReceived?.(message);
   };
 
-  useChatConnection<Payload>(options.token, options.event, onEvent, (reason) => void reload(reason));
+  const live = useChatConnection<Payload>(options.token, options.event, onEvent, (reason) => void reload(reason));
 
-  return { chatroom, messages, add, reload };
+  return { chatroom, messages, add, reload, live };
 }

@@ -12,12 +12,12 @@ import { refId, type CannedResponseRecord, type Chatroom, type Message, type Use
 import { isStaff } from '../../protocol/roles';
 import { refresh } from '../app/navigationService';
 import { useAppDispatch } from '../state/hooks';
-import { claimChatroom, failureOf, fetchChatroom, isMessage, releaseChatroom, sendChatPhoto, sendChatText } from './chatRequests';
+import { claimChatroom, failureOf, fetchChatroom, messageOfPayload, releaseChatroom, sendChatPhoto, sendChatText } from './chatRequests';
 import { useOutbox } from './useOutbox';
 import type { OutgoingMessage } from './ChatView';
 import type { ChatViewMessage } from './records';
 import { useCannedResponses } from './useCannedResponses';
-import type { LoadReason } from './useChatConnection';
+import type { ChatLink, LoadReason } from './useChatConnection';
 import { useChatSession } from './useChatSession';
 import { useUnsentText } from './useUnsentText';
 import { decideViewRole, showsComposer as composerOf, type ViewRoleOrNone } from './viewRole';
@@ -37,6 +37,8 @@ export interface CustomerChat {
   discard: (localId: string) => void;
   claimChat: () => Promise<void>;
   releaseChat: () => Promise<void>;
+  /** The conversation's connection, for the other side's presence. */
+  live: ChatLink;
 }
 
 export function useCustomerChat(user: User, chatroomId: string): CustomerChat {
@@ -76,7 +78,7 @@ export function useCustomerChat(user: User, chatroomId: string): CustomerChat {
     event: events.chatroom(chatroomId),
     variant: 'chat',
     fetchRoom: () => fetchChatroom(user, chatroomId),
-    messageOf: (payload) => (isMessage(payload) ? payload : null),
+    messageOf: messageOfPayload,
     onAnswer,
     onLoaded,
     onReceived: (message) => void onReceived(message),
@@ -96,8 +98,8 @@ export function useCustomerChat(user: User, chatroomId: string): CustomerChat {
     session.messages,
     (entry, photo) =>
       entry.photo
-        ? sendChatPhoto(user, chatroomId, photo ?? entry.photo)
-        : sendChatText(user, chatroomId, entry.text ?? ''),
+        ? sendChatPhoto(user, chatroomId, photo ?? entry.photo, entry.localId)
+        : sendChatText(user, chatroomId, entry.text ?? '', entry.localId),
     session.add,
   );
   const { messages } = unsent;
@@ -142,5 +144,6 @@ export function useCustomerChat(user: User, chatroomId: string): CustomerChat {
     discard: unsent.remove,
     claimChat: () => changeClaim(claimChatroom, 'ERROR claiming thread', 'agent_claimed'),
     releaseChat: () => changeClaim(releaseChatroom, 'ERROR fetching messages:', 'agent_unclaimed'),
+    live: session.live,
   };
 }

@@ -6,7 +6,10 @@ import type { LiveConnection } from '../api/socketManager';
 import { notices, type Notice } from '../platform/notices';
 import type { Permissions } from '../state/auth';
 import { useAppDispatch, useAppStore } from '../state/hooks';
+import { openTitle } from './conversationRules';
+import { showInAppNotice } from './inAppNotices';
 import { noticeOfCustomerEvent, noticeOfStaffEvent } from './liveNotices';
+import { isOnScreen } from './onScreen';
 import { setListeners } from './setListeners';
 
 /**
@@ -18,7 +21,8 @@ import { setListeners } from './setListeners';
  * the user's token, and each one after a loss): the backend delivers the
  * connection's events only from then on, so the list is fetched again to
  * bring what was sent before. A message that is news to the user is also
- * shown as a notice while the page is hidden (see `liveNotices`).
+ * shown as a notice while the page is hidden (see `liveNotices`), and in
+ * the app when its conversation is not on screen (`onScreen`).
  */
 export function useInboxListeners(
   connection: LiveConnection,
@@ -41,21 +45,22 @@ export function useInboxListeners(
   useEffect(() => {
     connection.unsubscribeAll();
     // Read before the message joins the list: a message the list already holds is no news.
-    const tell = (noticeOf: (held: readonly Chatroom[], viewer: User) => Notice | null) => {
+    const tell = (noticeOf: (held: readonly Chatroom[], viewer: User) => Notice | null, join: () => void) => {
       const viewer = inputs.current.user;
       const notice = viewer ? noticeOf(store.getState().chatrooms.all, viewer) : null;
-      if (notice) notices.showWhileHidden(notice);
+      join();
+      if (!viewer || !notice) return;
+      notices.showWhileHidden(notice);
+      if (isOnScreen(notice.tag)) return;
+      const room = store.getState().chatrooms.all.find((r) => r._id === notice.tag);
+      showInAppNotice({ ...notice, chatroomId: notice.tag, chatTitle: room ? openTitle(room, viewer) : notice.title });
     };
     const offs = setListeners(connection, {
       ...inputs.current,
-      newMessage: (message) => {
-        tell((held, viewer) => noticeOfCustomerEvent(message, held, viewer));
-        dispatch(newMessage(message));
-      },
-      newMessageChat: (chatroom) => {
-        tell((held, viewer) => noticeOfStaffEvent(chatroom, held, viewer));
-        dispatch(newMessageChat(chatroom));
-      },
+      newMessage: (message) =>
+        tell((held, viewer) => noticeOfCustomerEvent(message, held, viewer), () => dispatch(newMessage(message))),
+      newMessageChat: (chatroom) =>
+        tell((held, viewer) => noticeOfStaffEvent(chatroom, held, viewer), () => dispatch(newMessageChat(chatroom))),
       newB2BMessage: (chatroomId, message) => {
         const current = inputs.current.user;
         if (current) void dispatch(b2bMessageHeard(current, chatroomId, message));

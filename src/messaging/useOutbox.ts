@@ -25,16 +25,23 @@ export function entryToChatView(entry: OutboxEntry, user: Viewer): ChatViewMessa
 const LOOK_BACK = 50;
 
 /**
- * Entries on their way whose stored copy the list already shows (a live
- * event can come before the send's answer): a stored message of the
- * viewer's, newer than the newest one when the entry was sent, with the
- * same words (or a photo for a photo), each stored message standing for
- * one entry at most, oldest with oldest.
+ * Whether an entry may already be stored: one on its way, or one whose send
+ * ended without an answer (no answer in time, the page left mid-send): the
+ * backend may have stored it all the same. One the backend refused was not.
+ */
+const mayBeStored = (entry: OutboxEntry) => entry.status === 'sending' || entry.error === undefined;
+
+/**
+ * Entries whose stored copy the list already shows (a live event can come
+ * before the send's answer; a send cut off by a reload may have been stored):
+ * a stored message of the viewer's, newer than the newest one when the
+ * entry was sent, with the same words (or a photo for a photo), each stored
+ * message standing for one entry at most, oldest with oldest.
  */
 export function arrivedEntries(stored: readonly ChatViewMessage[], entries: readonly OutboxEntry[], viewerId: string): Map<string, string> {
   /** Stored message id → the entry it stands for. */
   const arrived = new Map<string, string>();
-  const sending = entries.filter((e) => e.status === 'sending');
+  const sending = entries.filter(mayBeStored);
   if (sending.length === 0) return arrived;
   const claimed = new Set<string>();
   for (const entry of sending) {
@@ -129,6 +136,15 @@ export function useOutbox(
   }, [box, owner, storedAnswer]);
 
   const messages = useMemo(() => withOutgoing(stored, entries, user, (id) => box.sentAs(id)), [stored, entries, user, box]);
+  // A failed entry whose stored copy has come in was sent after all: it leaves the outbox, or it would show
+  // again once its copy scrolls out of the look-back.
+  useEffect(() => {
+    if (!entries.some((e) => e.status === 'failed')) return;
+    const failed = new Set(entries.filter((e) => e.status === 'failed').map((e) => e.localId));
+    for (const localId of arrivedEntries(stored, entries, user._id).values()) {
+      if (failed.has(localId)) box.remove(owner, localId);
+    }
+  }, [stored, entries, user._id, box, owner]);
 
   return {
     messages,

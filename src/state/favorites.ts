@@ -6,7 +6,7 @@ export interface FavoritesState {
   loading: boolean;
   error: string;
   all: Store[];
-  /** The last load got no answer: the list shown is the one from before it. */
+  /** The last load got no answer (the list shown is the one from before it), or left records out. */
   unanswered?: boolean;
 }
 

@@ -9,6 +9,8 @@ import type { ChatConnection, ConnectEvent } from '../socketManager';
 export function fakeLiveConnection({ connected: startsConnected = true }: { connected?: boolean } = {}) {
   const listeners = new Map<string, Set<(payload: unknown) => void>>();
   const connectHandlers = new Set<(connect: ConnectEvent) => void>();
+  /** What the app sent over the connection while it was connected. */
+  const sent: [string, unknown][] = [];
   const prefixListeners = new Set<(event: string, payload: unknown) => void>();
   const statusHandlers = new Set<(connected: boolean) => void>();
   let closed = false;
@@ -17,6 +19,7 @@ export function fakeLiveConnection({ connected: startsConnected = true }: { conn
     emit(event: string, payload: unknown): void;
     connect(connect?: ConnectEvent): void;
     drop(): void;
+    readonly sent: [string, unknown][];
     onStatusChange(handler: (connected: boolean) => void): () => void;
     eventNames(): string[];
     listenerCount(event: string): number;
@@ -52,6 +55,10 @@ export function fakeLiveConnection({ connected: startsConnected = true }: { conn
       };
     },
     isConnected: () => connected && !closed,
+    send: (event, payload) => {
+      if (connected && !closed) sent.push([event, payload]);
+    },
+    sent,
     close() {
       closed = true;
       listeners.clear();

@@ -21,6 +21,8 @@ export interface FakeChatConnection {
   connectHandlers: Set<(connect: { reconnect: boolean }) => void>;
   connected: boolean;
   closed: boolean;
+  /** What the screen sent over the connection while it was connected. */
+  sent: [string, unknown][];
 }
 
 export const fakeConnections: FakeChatConnection[] = [];
@@ -31,7 +33,7 @@ export function fakeSocketManager() {
     // The app-wide connection, up: what the chat screens read of it is whether it is.
     appConnection: jest.requireActual('../../api/testing/fakeLiveConnection').fakeLiveConnection(),
     openChatConnection(token: string | null | undefined) {
-      const connection: FakeChatConnection = { token, handlers: new Map(), connectHandlers: new Set(), connected: false, closed: false };
+      const connection: FakeChatConnection = { token, handlers: new Map(), connectHandlers: new Set(), connected: false, closed: false, sent: [] };
       fakeConnections.push(connection);
       return {
         subscribe(event: string, handler: (payload: unknown) => void) {
@@ -48,6 +50,9 @@ export function fakeSocketManager() {
           return () => connection.connectHandlers.delete(handler);
         },
         isConnected: () => connection.connected && !connection.closed,
+        send(event: string, payload: unknown) {
+          if (connection.connected && !connection.closed) connection.sent.push([event, payload]);
+        },
         close() {
           connection.handlers.clear();
           connection.connectHandlers.clear();
