@@ -50,7 +50,11 @@ test.describe('chat', () => {
     const customerChat = chatOf(page, 'search_chat');
     await expect(customerChat.getByText('Send your first message!')).toBeVisible();
     await expectFingerRoom(page.getByRole('link', { name: /, back$/ }), 'header back');
-    await page.getByTestId('chat.composer.input').fill('Hello');
+    // Typed key by key, with a letter put in before the last one: the caret stays where it was put.
+    await page.getByTestId('chat.composer.input').pressSequentially('Helo');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.type('l');
+    await expect(page.getByTestId('chat.composer.input')).toHaveValue('Hello');
     await expectFingerRoom(page.getByTestId('chat.composer.send'), 'send');
     await page.getByTestId('chat.composer.send').click();
     await expect(customerChat.getByText('Hello', { exact: true })).toBeVisible();

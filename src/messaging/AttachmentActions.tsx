@@ -1,4 +1,7 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
+
+import useLatestCallback from 'use-latest-callback';
 
 import { log } from '../api/log';
 import { imagePicker, type PickedImage } from '../platform/imagePicker';
@@ -20,8 +23,8 @@ export interface AttachmentActionsProps {
 
 export const PHOTO_PICKER_OPTIONS = { title: 'Choose photo to upload', quality: 0.5, cameraFolder: 'images' } as const;
 
-/** The camera button left of the composer: each picked photo is sent at once. */
-export function AttachmentActions({ onSend }: AttachmentActionsProps) {
+/** The camera button left of the composer: each picked photo is sent at once. Not drawn again for a key. */
+export const AttachmentActions = memo(function AttachmentActions({ onSend }: AttachmentActionsProps) {
   const onActionsPress = async () => {
     const outcome = await imagePicker.pickPhoto(PHOTO_PICKER_OPTIONS);
     if (outcome.kind === 'cancelled') return;
@@ -31,20 +34,21 @@ export function AttachmentActions({ onSend }: AttachmentActionsProps) {
     }
     onSend([{ image: outcome.photo }], false);
   };
+  const onPress = useLatestCallback(() => void onActionsPress());
 
   return (
     <View style={styles.area}>
       <RoundIconButton
         icon="camera"
         iconColor="#fff"
-        onPress={() => void onActionsPress()}
+        onPress={onPress}
         style={styles.button}
         accessibilityLabel="Send a photo"
         testID="chat.composer.photo"
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   // Room beside the button for its slop, clear of the text field.

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Message as KitMessage } from 'react-native-gifted-chat';
 
 import type { B2BChatroom } from '../../protocol/records';
 import * as T from '../state/actionTypes';
@@ -7,6 +6,7 @@ import type { AppAction } from '../state/appAction';
 import { imagePickerStandIn } from '../platform/imagePicker';
 import { storage } from '../platform/storage';
 import { B2BChatScreen } from './B2BChatScreen';
+import { ChatRow } from './ChatRow';
 import { draftKey } from './drafts';
 import { drawSignedIn, eachChatTestAfresh, emit, fakeBackend, fakeConnections, layOutChat, message, on, person, settle } from './testing/chatHarness';
 
@@ -43,7 +43,7 @@ async function openWith(permissions: AppAction[], ...extra: Parameters<typeof fa
   return drawn;
 }
 
-const texts = () => screen.UNSAFE_getAllByType(KitMessage).map((m) => [m.props.currentMessage.text, m.props.position]);
+const texts = () => screen.UNSAFE_getAllByType(ChatRow.type).map((row) => [row.props.message.text, row.props.side]);
 
 describe('the business-to-business chat', () => {
   it('listens to its own event, loads with the token alone, refreshes the list and loads the account’s canned responses', async () => {
@@ -96,7 +96,7 @@ describe('the business-to-business chat', () => {
     imagePickerStandIn.answerNextWith({ kind: 'picked', photo: { uri: 'blob:p', file: new Blob(['jpeg']) } });
     fireEvent.press(screen.getByTestId('chat.composer.photo'));
     await settle();
-    const shownNow = screen.UNSAFE_getAllByType(KitMessage).map((m) => [m.props.currentMessage._id, m.props.currentMessage.image]);
+    const shownNow = screen.UNSAFE_getAllByType(ChatRow.type).map((row) => [row.props.message._id, row.props.message.image]);
     expect(shownNow).toEqual([['m7', expect.stringMatching(/\/v1\/api\/messages\/b1\/content\/m7$/)]]);
     expect(screen.queryByText('Send your first message!')).not.toBeOnTheScreen();
   });

@@ -1,5 +1,6 @@
 import type { RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
+import useLatestCallback from 'use-latest-callback';
 import { InputToolbar, type IMessage, type InputToolbarProps } from 'react-native-gifted-chat';
 
 import { MAX_MESSAGE_LENGTH } from '../../protocol/limits';
@@ -45,11 +46,13 @@ export function ChatComposer({
   const trimmed = (toolbar.text ?? '').trim();
   // The backend refuses a longer text: it is not sent, and the composer says why.
   const tooLong = trimmed.length > MAX_MESSAGE_LENGTH;
-  const submit = () => {
+  // The buttons keep their handlers from key to key, so a key draws neither of them again.
+  const submit = useLatestCallback(() => {
     if (trimmed === '' || tooLong) return;
     onChangeText('');
     send?.([{ text: trimmed }], false);
-  };
+  });
+  const sendPhoto = useLatestCallback((drafts: PhotoDraft[], clear: boolean) => send?.(drafts, clear));
 
   const rightButton = () => {
     if (trimmed !== '') {
@@ -59,7 +62,7 @@ export function ChatComposer({
           iconColor="#fff"
           onPress={submit}
           disabled={tooLong}
-          style={[styles.send, tooLong && styles.sendRefused]}
+          style={tooLong ? refusedLook : sendLook}
           accessibilityLabel="Send"
           testID="chat.composer.send"
         />
@@ -81,7 +84,7 @@ export function ChatComposer({
     <InputToolbar
       {...toolbar}
       renderComposer={(props) => <ComposerField {...props} inputRef={inputRef} onChangeText={onChangeText} onSubmit={submit} />}
-      renderActions={() => <AttachmentActions onSend={(drafts, clear) => send?.(drafts, clear)} />}
+      renderActions={() => <AttachmentActions onSend={sendPhoto} />}
       renderSend={() => <View style={styles.area}>{rightButton()}</View>}
       renderAccessory={tooLong ? () => <TooLongNote length={trimmed.length} /> : undefined}
     />
@@ -105,3 +108,6 @@ const styles = StyleSheet.create({
   area: { height: 44, justifyContent: 'center', marginHorizontal: 6 },
   send: { backgroundColor: '#880f7d' },
 });
+
+const sendLook = [styles.send];
+const refusedLook = [styles.send, styles.sendRefused];

@@ -6,15 +6,16 @@
  * the longest piece of the open, and the scene with its header is drawn
  * without waiting for it.
  */
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { CannedResponseRecord } from '../../protocol/records';
 import { CannedDrawer } from './CannedDrawer';
 import { ChatView, type ChatViewProps } from './ChatView';
+import { ComposerTextContext, useComposerTextSource, type ComposerText } from './composerText';
 import { useDrawnAfterOpen } from './useDrawnAfterOpen';
 
-export interface ChatFrameProps extends ChatViewProps {
+export interface ChatFrameProps extends ChatViewProps, ComposerText {
   drawerOpen: boolean;
   onCloseCannedResponses: () => void;
   cannedResponses: readonly CannedResponseRecord[];
@@ -24,7 +25,19 @@ export interface ChatFrameProps extends ChatViewProps {
   accessibilityLabel?: string;
 }
 
-export function ChatFrame({
+/** The composer's text goes round the drawer and the chat view to the composer: a key draws neither. */
+export function ChatFrame({ text, onChangeText, ...frame }: ChatFrameProps) {
+  const drawn = useDrawnAfterOpen();
+  const typed = useComposerTextSource(text, onChangeText);
+  if (!drawn) return <View style={styles.chat} testID="chat.opening" />;
+  return (
+    <ComposerTextContext.Provider value={typed}>
+      <FrameBody {...frame} />
+    </ComposerTextContext.Provider>
+  );
+}
+
+const FrameBody = memo(function FrameBody({
   drawerOpen,
   onCloseCannedResponses,
   cannedResponses,
@@ -32,9 +45,7 @@ export function ChatFrame({
   topBar,
   accessibilityLabel,
   ...chat
-}: ChatFrameProps) {
-  const drawn = useDrawnAfterOpen();
-  if (!drawn) return <View style={styles.chat} testID="chat.opening" />;
+}: Omit<ChatFrameProps, keyof ComposerText>) {
   return (
     <CannedDrawer
       open={drawerOpen}
@@ -49,7 +60,7 @@ export function ChatFrame({
       </View>
     </CannedDrawer>
   );
-}
+});
 
 const styles = StyleSheet.create({
   chat: { flex: 1, backgroundColor: '#fff' },

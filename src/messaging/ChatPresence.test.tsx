@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Time } from 'react-native-gifted-chat';
 
 import type { Chatroom, Message, User } from '../../protocol/records';
 import * as T from '../state/actionTypes';
+import { ChatRow } from './ChatRow';
 import { ChatScreen } from './ChatScreen';
 import {
   connect,
@@ -144,7 +144,10 @@ describe('runs and the unread divider', () => {
     ]);
     // The inbox row counted three unread (the record's count for the customer): a2, a3, a4.
     await open(customer, conversation, { ...conversation, last_message: conversation.messages.at(-1), unread_count: { customer: 3, staff: 0 } });
-    const timed = screen.UNSAFE_getAllByType(Time).map((time) => time.props.currentMessage._id);
+    const timed = screen
+      .UNSAFE_getAllByType(ChatRow.type)
+      .filter((row) => within(row).queryByTestId('chat.message.time') !== null)
+      .map((row) => row.props.message._id);
     expect(timed.sort()).toEqual(['a3', 'a4', 'q1']);
     const divider = screen.getByTestId('chat.unreadDivider');
     expect(within(divider).getByText('Unread messages')).toBeTruthy();

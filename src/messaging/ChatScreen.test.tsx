@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Drawer } from 'react-native-drawer-layout';
-import { GiftedChat, Message as KitMessage } from 'react-native-gifted-chat';
+import { GiftedChat } from 'react-native-gifted-chat';
 
 import type { Chatroom, User } from '../../protocol/records';
 import { recordFormParts } from '../api/testing/recordFormParts';
@@ -10,6 +10,7 @@ import { refresh } from '../app/navigationService';
 import { storage } from '../platform/storage';
 import { AGENT_BAR_HEIGHT } from './AgentBar';
 import * as bubbleRules from './bubbleRules';
+import { ChatRow } from './ChatRow';
 import { ChatScreen } from './ChatScreen';
 import { draftKey } from './drafts';
 import {
@@ -73,7 +74,7 @@ async function open(viewer: User, conversation: Chatroom, ...extra: Parameters<t
 
 const hidden = { includeHiddenElements: true };
 const typeText = (text: string) => fireEvent.changeText(screen.getByTestId('chat.composer.input'), text);
-const bubbles = () => screen.UNSAFE_getAllByType(KitMessage).map((m) => [m.props.currentMessage.text, m.props.position]);
+const bubbles = () => screen.UNSAFE_getAllByType(ChatRow.type).map((row) => [row.props.message.text, row.props.side]);
 
 describe('opening a chat', () => {
   it('subscribes to the conversation before loading it, with the token in the handshake and the single Authorization header', async () => {
@@ -451,7 +452,7 @@ describe('bubbles', () => {
     expect(screen.getAllByTestId('chat.nameLine').map((n) => n.props.children)).toEqual(['Sam Patel', 'Casey Morgan']);
   });
 
-  it('are drawn once each at the opening, and not again for a load that finds nothing new or for the canned responses', async () => {
+  it('are drawn once each at the opening, and not again for a load that finds nothing new, for the canned responses or for typing', async () => {
     // Every bubble drawn asks for its name line once.
     const drawn = jest.spyOn(bubbleRules, 'nameLineOf');
     const messages = [message('m1', customer, 'Question'), message('m2', agent, 'Answer'), message('m3', customer, 'Thanks')];
@@ -461,6 +462,9 @@ describe('bubbles', () => {
     await connect();
     await settle();
     expect(backend.matching('GET', roomPath(admin))).toHaveLength(2);
+    expect(drawn).toHaveBeenCalledTimes(messages.length);
+    for (const typed of ['S', 'Se', 'See you']) typeText(typed);
+    expect(screen.getByTestId('chat.composer.input').props.value).toBe('See you');
     expect(drawn).toHaveBeenCalledTimes(messages.length);
     drawn.mockRestore();
   });

@@ -3,7 +3,7 @@
  * staff: history, live messages, the composer with photos, and for staff
  * the canned responses and (for agents) claiming and releasing.
  */
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import useLatestCallback from 'use-latest-callback';
 
@@ -49,6 +49,9 @@ function CustomerChat({ user, chatroomId }: { user: User; chatroomId: string }) 
   // The chat view is drawn again only for other inputs: actions keep their identity, the rules change with the conversation.
   const onSend = useLatestCallback((built: Parameters<typeof chat.onSend>[0]) => void chat.onSend(built));
   const onChooseCannedResponse = useLatestCallback(chat.sendCannedResponse);
+  const onClaim = useLatestCallback(() => void chat.claimChat());
+  const onRelease = useLatestCallback(() => void chat.releaseChat());
+  const topBar = useMemo(() => <AgentBar role={chat.role} onClaim={onClaim} onRelease={onRelease} />, [chat.role, onClaim, onRelease]);
   const sideOfMessage = useCallback((message: ChatViewMessage) => sideOf(message, chatroom, user._id), [chatroom, user._id]);
   const nameLine = useCallback(
     (message: ChatViewMessage, previous: ChatViewMessage | undefined) => {
@@ -80,7 +83,7 @@ function CustomerChat({ user, chatroomId }: { user: User; chatroomId: string }) 
       presence={presence.store}
       unreadFromId={unreadFromId}
       topInset={agentBar[chat.role] ? AGENT_BAR_HEIGHT : 0}
-      topBar={<AgentBar role={chat.role} onClaim={() => void chat.claimChat()} onRelease={() => void chat.releaseChat()} />}
+      topBar={topBar}
     />
   );
 }

@@ -5,21 +5,25 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { User } from '../../protocol/records';
 import { ChatView } from './ChatView';
+import { ComposerTextContext } from './composerText';
 
 const user = { _id: 'u1', first_name: 'Ann', last_name: 'Lee', auth_record: { access_token: 't', roles: [], email: 'a@b.c' } } as unknown as User;
 
+const typed = { text: '', onChangeText: () => {} };
+const emptyComposer = { get: () => typed, subscribe: () => () => {} };
+
 function show({ header, bottom, showComposer = true }: { header?: number; bottom: number; showComposer?: boolean }) {
   const chat = (
-    <ChatView
+    <ComposerTextContext.Provider value={emptyComposer}>
+      <ChatView
       messages={[]}
       user={user}
       onSend={() => {}}
-      text=""
-      onChangeText={() => {}}
       showComposer={showComposer}
       offersCannedResponses={false}
       onOpenCannedResponses={() => {}}
-    />
+      />
+    </ComposerTextContext.Provider>
   );
   const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, bottom, left: 0, right: 0 } };
   render(

@@ -4,25 +4,22 @@
  * the app's colours that react to no press and wrap within 80 % of the
  * chat's width, and the app's composer (or none at all).
  */
-import { memo, useCallback, useMemo, useRef, type RefObject } from 'react';
+import { createContext, memo, useCallback, useContext, useMemo, useRef, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Bubble, GiftedChat, Message, Time, type BubbleProps, type IMessage, type MessageProps } from 'react-native-gifted-chat';
+import { GiftedChat, type IMessage, type MessageProps } from 'react-native-gifted-chat';
 
 import type { User } from '../../protocol/records';
 import { palette } from '../components/palette';
 import { notices } from '../platform/notices';
-import { Text } from '../components/Text';
 import type { TextFieldHandle } from '../components/TextField';
 import type { PhotoDraft } from './AttachmentActions';
 import type { Side } from './bubbleRules';
-import { ChatComposer } from './ChatComposer';
-import { ChatPresenceContext, SeenMark, TypingLine } from './ChatPresenceMarks';
-import { showsTime } from './chatRuns';
+import { ChatComposer, type ToolbarProps } from './ChatComposer';
+import { ChatPresenceContext, TypingLine } from './ChatPresenceMarks';
+import { ChatRow } from './ChatRow';
+import { useComposerText } from './composerText';
 import { messageIdGenerator } from './messageIdGenerator';
-import { MessageStatus } from './MessageStatus';
 import { NewMessagesBelow, useScrollTracker } from './NewMessagesBelow';
-import { UnreadDivider } from './NewMessagesButton';
-import { PhotoButton } from './PhotoButton';
 import type { ChatViewMessage } from './records';
 import { useChatInsets } from './useChatInsets';
 import type { PresenceStore } from './useChatPresence';
@@ -41,9 +38,6 @@ export interface ChatViewProps {
   /** The signed-in user: the chat view's `user`, attached to every outgoing message. */
   user: User;
   onSend: (messages: OutgoingMessage[]) => void;
-  /** The composer's text (the screen holds it, so it can put unsent text back). */
-  text: string;
-  onChangeText: (text: string) => void;
   showComposer: boolean;
   offersCannedResponses: boolean;
   onOpenCannedResponses: () => void;
@@ -76,36 +70,51 @@ type KitList = { scrollToOffset(options: { offset: number; animated?: boolean })
  */
 const LIST_WINDOW = { initialNumToRender: 12, maxToRenderPerBatch: 6, windowSize: 5 } as const;
 
-const BUBBLE_TOUCH = { tabIndex: -1 } as const;
-
 /** A message's cell keeps its key from sent to stored (see `ChatViewMessage.key`). */
 const keyOf = (message: KitMessage) => message.chatView.key ?? String(message._id);
 
 /** The kit's message type, with the screen's messages inside. */
 type KitMessage = IMessage & { chatView: ChatViewMessage };
 
+/**
+ * The rows draw their own day lines and times (see ChatRow): the kit is
+ * given no time, so it compares no days and draws no day line of its own.
+ */
 const toKit = (message: ChatViewMessage): KitMessage => ({
   _id: message._id,
   text: message.text,
-  createdAt: new Date(message.createdAt),
+  createdAt: undefined as unknown as Date,
   // The placeholder's sender is nobody: an id no user has.
   user: { _id: message.user._id ?? '' },
   image: message.image ?? undefined,
   chatView: message,
 });
 
+const textInputProps = {
+  placeholder: 'Type a message...',
+  style: { color: palette.black },
+  testID: 'chat.composer.input',
+  accessibilityLabel: 'Message',
+} as const;
+
+type ComposerPart = Pick<ChatViewProps, 'offersCannedResponses' | 'onOpenCannedResponses'> & {
+  inputRef: RefObject<TextFieldHandle | null>;
+  composerBottom: number;
+};
+
 /**
  * Drawn again only when one of its inputs is another value: the kit draws
  * every bubble shown again whenever it is drawn, so the screen hands it
  * callbacks that keep their identity, and what the bubbles read (the
  * messages, the side and name rules) changes only with the conversation.
+ * The composer's text (held by the screen, so it can put unsent text
+ * back) reaches the composer through `ComposerTextContext`, not through
+ * the chat view or the kit: a key draws the composer and nothing else.
  */
 export const ChatView = memo(function ChatView({
   messages,
   user,
   onSend,
-  text,
-  onChangeText,
   showComposer,
   offersCannedResponses,
   onOpenCannedResponses,
@@ -124,143 +133,120 @@ export const ChatView = memo(function ChatView({
   const tracker = useScrollTracker();
   const onScroll = useCallback((event: { contentOffset?: { y?: number } }) => tracker.report(event.contentOffset?.y ?? 0), [tracker]);
   const jumpToNewest = useCallback(() => listRef.current?.scrollToOffset({ offset: 0, animated: true }), []);
+  const seesPresence = presence !== null;
+  const composer = useMemo<ComposerPart>(
+    () => ({ offersCannedResponses, onOpenCannedResponses, inputRef, composerBottom: insets.composerBottom }),
+    [offersCannedResponses, onOpenCannedResponses, insets.composerBottom],
+  );
 
-  const renderMessage = (props: MessageProps<KitMessage>) => {
-    const message = (
-      <Message
-        {...props}
-        position={sideOf?.(props.currentMessage.chatView) ?? props.position}
-        containerStyle={{ left: styles.row, right: styles.row }}
-      />
-    );
-    if (props.currentMessage._id !== unreadFromId) return message;
-    return (
-      <View>
-        <UnreadDivider />
-        {message}
-      </View>
-    );
-  };
-
-  const renderBubble = (props: BubbleProps<KitMessage>) => {
-    const previous = (props.previousMessage as KitMessage | undefined)?.chatView;
-    const name = nameLineOf?.(props.currentMessage.chatView, previous) ?? null;
-    const side = props.position;
-    return (
-      <View style={styles.bubbleColumn} testID={`chat.message.${props.currentMessage._id}`}>
-        {name ? (
-          <Text style={[name.subdued && styles.name, side === 'right' ? styles.nameRight : null]} testID="chat.nameLine">
-            {name.text}
-          </Text>
-        ) : null}
-        <Bubble
-          {...props}
-          onPressMessage={undefined}
-          onLongPressMessage={undefined}
-          // The kit wraps each bubble in a pressable; one that does nothing is no stop for the Tab key.
-          touchableProps={BUBBLE_TOUCH}
-          wrapperStyle={{ left: styles.leftBubble, right: styles.rightBubble }}
-          textStyle={{ left: styles.leftText, right: styles.rightText }}
-          // Once per run of one sender's messages within a few minutes: on its last.
-          renderTime={(timeProps) =>
-            showsTime(props.currentMessage.chatView, (props.nextMessage as KitMessage | undefined)?.chatView) ? (
-              <Time {...timeProps} timeTextStyle={{ left: styles.leftTime }} />
-            ) : null
-          }
-          renderMessageImage={(imageProps) =>
-            imageProps.currentMessage.image ? (
-              <PhotoButton uri={imageProps.currentMessage.image} senderName={props.currentMessage.chatView.user.displayName} />
-            ) : null
-          }
-        />
-        {props.currentMessage.chatView.outgoing ? (
-          <MessageStatus
-            localId={props.currentMessage._id as string}
-            outgoing={props.currentMessage.chatView.outgoing}
-            onRetry={onRetry}
-            onDiscard={onDiscard}
-          />
-        ) : presence && side === 'right' ? (
+  const renderMessage = useCallback(
+    (props: MessageProps<KitMessage>) => {
+      const message = props.currentMessage.chatView;
+      const previous = (props.previousMessage as KitMessage | undefined)?.chatView;
+      const next = (props.nextMessage as KitMessage | undefined)?.chatView;
+      const name = nameLineOf?.(message, previous) ?? null;
+      const side = sideOf?.(message) ?? props.position;
+      return (
+        <ChatRow
+          message={message}
+          previous={previous}
+          next={next}
+          side={side}
+          name={name?.text ?? null}
+          nameSubdued={name?.subdued ?? false}
+          unreadAbove={message._id === unreadFromId}
           // The viewer side's messages stand on the right: only they can be seen by the other side.
-          <SeenMark messageId={props.currentMessage._id as string} />
-        ) : null}
-      </View>
-    );
-  };
+          seenMark={seesPresence && side === 'right'}
+          onRetry={onRetry}
+          onDiscard={onDiscard}
+        />
+      );
+    },
+    [sideOf, nameLineOf, onRetry, onDiscard, unreadFromId, seesPresence],
+  );
 
   const kitMessages = useMemo(() => messages.map(toKit), [messages]);
+  const kitUser = useMemo(() => ({ _id: user._id }), [user._id]);
+  const onKitSend = useCallback(
+    (built: KitMessage[]) => {
+      // A send is the user's own act: the moment to ask once whether the page may tell them of replies.
+      notices.requestPermission();
+      onSend(built.map(({ user: _kitUser, ...rest }) => ({ ...rest, user }) as unknown as OutgoingMessage));
+    },
+    [onSend, user],
+  );
+  const listProps = useMemo(
+    () => ({
+      ...LIST_WINDOW,
+      keyExtractor: keyOf,
+      onScroll: onScroll as never,
+      // The list is inverted: its footer stands above the oldest message.
+      ...(topInset > 0 ? { ListFooterComponent: <View style={{ height: topInset }} testID="chat.topInset" /> } : {}),
+    }),
+    [topInset, onScroll],
+  );
+  const keyboardAvoidingViewProps = useMemo(() => ({ keyboardVerticalOffset: insets.keyboardOffset }), [insets.keyboardOffset]);
 
+  const chat = useMemo(
+    () => (
+      <GiftedChat<KitMessage>
+        messages={kitMessages}
+        user={kitUser}
+        onSend={onKitSend}
+        messageIdGenerator={messageIdGenerator}
+        // The kit's type has no room for the empty ref it fills itself.
+        textInputRef={inputRef as RefObject<TextFieldHandle>}
+        textInputProps={textInputProps}
+        minInputToolbarHeight={showComposer ? 44 : 0}
+        // Without the composer the chat has no input toolbar at all (the kit draws its own for a null one).
+        renderInputToolbar={showComposer ? renderComposer : renderNoComposer}
+        keyboardAvoidingViewProps={keyboardAvoidingViewProps}
+        renderMessage={renderMessage}
+        renderAvatar={null}
+        isDayAnimationEnabled={false}
+        messagesContainerRef={listRef as never}
+        {...(seesPresence ? { renderFooter: renderTyping } : {})}
+        listProps={listProps}
+      />
+    ),
+    [kitMessages, kitUser, onKitSend, showComposer, keyboardAvoidingViewProps, renderMessage, listProps, seesPresence],
+  );
   return (
     <ChatPresenceContext.Provider value={presence}>
-      <View style={styles.chat}>
-        <GiftedChat<KitMessage>
-          messages={kitMessages}
-          user={{ _id: user._id }}
-          onSend={(built) => {
-            // A send is the user's own act: the moment to ask once whether the page may tell them of replies.
-            notices.requestPermission();
-            onSend(built.map(({ user: _kitUser, ...rest }) => ({ ...rest, user }) as unknown as OutgoingMessage));
-          }}
-          messageIdGenerator={messageIdGenerator}
-          text={text}
-          // The kit's type has no room for the empty ref it fills itself.
-          textInputRef={inputRef as RefObject<TextFieldHandle>}
-          textInputProps={{
-            placeholder: 'Type a message...',
-            style: styles.input,
-            testID: 'chat.composer.input',
-            accessibilityLabel: 'Message',
-          }}
-          minInputToolbarHeight={showComposer ? 44 : 0}
-          // Without the composer the chat has no input toolbar at all (the kit draws its own for a null one).
-          renderInputToolbar={(props) =>
-            showComposer ? (
-              <View style={{ paddingBottom: insets.composerBottom }} testID="chat.composer">
-                <ChatComposer
-                  {...props}
-                  inputRef={inputRef}
-                  onChangeText={onChangeText}
-                  offersCannedResponses={offersCannedResponses}
-                  onOpenCannedResponses={onOpenCannedResponses}
-                />
-              </View>
-            ) : null
-          }
-          keyboardAvoidingViewProps={{ keyboardVerticalOffset: insets.keyboardOffset }}
-          renderMessage={renderMessage}
-          renderBubble={renderBubble}
-          renderAvatar={null}
-          isDayAnimationEnabled={false}
-          messagesContainerRef={listRef as never}
-          {...(presence ? { renderFooter: renderTyping } : {})}
-          listProps={{
-            ...LIST_WINDOW,
-            keyExtractor: keyOf,
-            onScroll: onScroll as never,
-            // The list is inverted: its footer stands above the oldest message.
-            ...(topInset > 0 ? { ListFooterComponent: <View style={{ height: topInset }} testID="chat.topInset" /> } : {}),
-          }}
-        />
-        <NewMessagesBelow messages={messages} viewerId={user._id} tracker={tracker} onJump={jumpToNewest} />
-      </View>
+      <Composer.Provider value={composer}>
+        <View style={styles.chat}>
+          {chat}
+          <NewMessagesBelow messages={messages} viewerId={user._id} tracker={tracker} onJump={jumpToNewest} />
+        </View>
+      </Composer.Provider>
     </ChatPresenceContext.Provider>
   );
 });
 
+/** The composer's buttons and field, read by the toolbar the kit draws (the kit is not drawn again for them). */
+const Composer = createContext<ComposerPart | null>(null);
+
+function ComposerSlot({ toolbar }: { toolbar: ToolbarProps }) {
+  const part = useContext(Composer);
+  const typed = useComposerText();
+  if (!part || !typed) return null;
+  return (
+    <View style={{ paddingBottom: part.composerBottom }} testID="chat.composer">
+      <ChatComposer
+        {...toolbar}
+        text={typed.text}
+        inputRef={part.inputRef}
+        onChangeText={typed.onChangeText}
+        offersCannedResponses={part.offersCannedResponses}
+        onOpenCannedResponses={part.onOpenCannedResponses}
+      />
+    </View>
+  );
+}
+
+const renderComposer = (props: ToolbarProps) => <ComposerSlot toolbar={props} />;
+const renderNoComposer = () => null;
+
 const styles = StyleSheet.create({
   chat: { flex: 1 },
-  // A message takes at most this much of the chat's width; longer text wraps inside it.
-  row: { maxWidth: '80%' },
-  // Shrinks to the row (a view keeps its content's width otherwise) and
-  // stretches the bubble to it, so text wraps and long words and addresses break.
-  bubbleColumn: { flexShrink: 1 },
-  name: { color: palette.nameGrey, fontSize: 10, fontWeight: '600', marginBottom: 2 },
-  nameRight: { textAlign: 'right' },
-  leftBubble: { backgroundColor: palette.lightGrey },
-  rightBubble: { backgroundColor: palette.accentBlue },
-  leftText: { color: palette.black },
-  // The kit's light grey time cannot be read on the grey bubble.
-  leftTime: { color: palette.timeGrey },
-  rightText: { color: palette.white },
-  input: { color: palette.black },
 });

@@ -1,5 +1,5 @@
 import Entypo from '@expo/vector-icons/Entypo';
-import type { ComponentProps } from 'react';
+import { memo, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { FingerRoom, fingerSlop } from '../components/FingerRoom';
@@ -19,8 +19,8 @@ export interface RoundIconButtonProps {
 /** Drawn 34 across: the rest of a finger's room is slop. */
 const SLOP = fingerSlop(34, 34);
 
-/** The composer's round buttons: one icon in a circle. */
-export function RoundIconButton({ icon, iconColor, accessibilityLabel, testID, onPress, disabled = false, style }: RoundIconButtonProps) {
+/** The composer's round buttons: one icon in a circle (drawn again only for other inputs). */
+export const RoundIconButton = memo(function RoundIconButton({ icon, iconColor, accessibilityLabel, testID, onPress, disabled = false, style }: RoundIconButtonProps) {
   return (
     <Pressable
       onPress={onPress}
@@ -36,7 +36,7 @@ export function RoundIconButton({ icon, iconColor, accessibilityLabel, testID, o
       <Entypo name={icon} size={16} color={iconColor} />
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   round: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
