@@ -3,10 +3,10 @@ import { View } from 'react-native';
 
 import { navigate } from '../app/navigationService';
 import { StoreLogo } from '../components/StoreLogo';
-import { Text } from '../components/Text';
 import type { ListedB2B } from '../state/chatrooms';
 import { b2bTitle, b2bUnreadCount, otherStoreNames, otherStores, ownStoreNames } from './b2bRules';
-import { lastMessageLine, NO_MESSAGES, relativeAge, type Viewer } from './conversationRules';
+import type { Viewer } from './conversationRules';
+import { RowDetails } from './RowDetails';
 import { RowFrame } from './RowFrame';
 import { rowStyles } from './rowStyles';
 import { UnreadBadge } from './UnreadBadge';
@@ -27,7 +27,6 @@ export interface B2BConversationRowProps {
  */
 export const B2BConversationRow = memo(function B2BConversationRow({ user, chatroom, ownStoreIds, severalStores }: B2BConversationRowProps) {
   const testID = `inbox.b2b.${chatroom._id}`;
-  const last = chatroom.last_message;
   const own = severalStores ? ownStoreNames(chatroom, ownStoreIds) : '';
   const logo = otherStores(chatroom, ownStoreIds)[0];
   return (
@@ -38,22 +37,12 @@ export const B2BConversationRow = memo(function B2BConversationRow({ user, chatr
       <View style={rowStyles.logo}>
         <StoreLogo store={logo ?? { _id: '' }} size={60} testID={`${testID}.logo`} />
       </View>
-      <View style={rowStyles.details}>
-        <Text style={rowStyles.heading} testID={`${testID}.heading`}>
-          {otherStoreNames(chatroom, ownStoreIds)}
-        </Text>
-        {own !== '' ? (
-          <Text style={rowStyles.heading} testID={`${testID}.own`}>
-            {`Your store: ${own}`}
-          </Text>
-        ) : null}
-        <Text style={rowStyles.detail} numberOfLines={1} testID={`${testID}.last`}>
-          {last ? lastMessageLine(last) : NO_MESSAGES}
-        </Text>
-        <Text style={rowStyles.detail} testID={`${testID}.age`}>
-          {last ? relativeAge(last.updatedAt) : ''}
-        </Text>
-      </View>
+      <RowDetails
+        testID={testID}
+        heading={otherStoreNames(chatroom, ownStoreIds)}
+        second={own !== '' ? { key: 'own', text: `Your store: ${own}` } : undefined}
+        last={chatroom.last_message}
+      />
       <UnreadBadge count={b2bUnreadCount(chatroom, user._id)} customerView={false} testID={`${testID}.badge`} />
     </RowFrame>
   );

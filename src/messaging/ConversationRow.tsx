@@ -7,17 +7,13 @@ import { Button } from '../components/Button';
 import { fingerSlop } from '../components/FingerRoom';
 import { StoreLogo } from '../components/StoreLogo';
 import { notices } from '../platform/notices';
-import { Text } from '../components/Text';
 import { claimChat } from './claimChat';
 import {
   claimState,
   CUSTOMER,
-  lastMessageLine,
-  NO_MESSAGES,
   NO_STORE_NAME,
   openTitle,
   personName,
-  relativeAge,
   staffSide,
   storeLine,
   unreadCount,
@@ -25,6 +21,7 @@ import {
   type Viewer,
 } from './conversationRules';
 import type { Chatroom } from './records';
+import { RowDetails } from './RowDetails';
 import { RowFrame } from './RowFrame';
 import { rowStyles } from './rowStyles';
 import { UnreadBadge } from './UnreadBadge';
@@ -97,22 +94,12 @@ export const ConversationRow = memo(function ConversationRow({ user, chatroom, s
       <View style={rowStyles.logo}>
         <StoreLogo store={chatroom.store ?? { _id: '' }} size={60} testID={`${testID}.logo`} />
       </View>
-      <View style={rowStyles.details}>
-        <Text style={rowStyles.heading} testID={`${testID}.heading`}>
-          {heading}
-        </Text>
-        {department !== undefined ? (
-          <Text style={rowStyles.heading} testID={`${testID}.where`}>
-            {department}
-          </Text>
-        ) : null}
-        <Text style={rowStyles.detail} numberOfLines={1} testID={`${testID}.last`}>
-          {last ? lastMessageLine(last) : NO_MESSAGES}
-        </Text>
-        <Text style={rowStyles.detail} testID={`${testID}.age`}>
-          {last ? relativeAge(last.updatedAt) : ''}
-        </Text>
-      </View>
+      <RowDetails
+        testID={testID}
+        heading={heading}
+        second={department !== undefined ? { key: 'where', text: department } : undefined}
+        last={last}
+      />
       {/* An unclaimed conversation shows its count beside "Claim"; a colleague's only "Claimed". */}
       {claim && claimState(chatroom, user) === 'colleague' ? null : <Badge user={user} chatroom={chatroom} testID={testID} />}
     </RowFrame>
