@@ -59,13 +59,16 @@ export interface Cluster {
   stop(): Promise<void>;
 }
 
-/** nginx's configuration: round-robin over the nodes, WebSocket upgrades passed through. */
-export function nginxConfig(port: number, nodePorts: number[], prefix: string): string {
+/**
+ * nginx's main configuration for a throwaway server whose files all stay in
+ * `prefix`, around the `http` block's own lines.
+ */
+export function nginxMain(prefix: string, connections: number, http: string): string {
   const runAsRoot = process.getuid?.() === 0;
   return `${runAsRoot ? 'user root;\n' : ''}worker_processes 2;
 error_log ${prefix}/error.log warn;
 pid ${prefix}/nginx.pid;
-events { worker_connections 8192; }
+events { worker_connections ${connections}; }
 http {
   access_log off;
   client_body_temp_path ${prefix}/body;
@@ -73,7 +76,17 @@ http {
   fastcgi_temp_path ${prefix}/fastcgi;
   uwsgi_temp_path ${prefix}/uwsgi;
   scgi_temp_path ${prefix}/scgi;
-  client_max_body_size 12m;
+${http}
+}
+`;
+}
+
+/** nginx's configuration: round-robin over the nodes, WebSocket upgrades passed through. */
+export function nginxConfig(port: number, nodePorts: number[], prefix: string): string {
+  return nginxMain(
+    prefix,
+    8192,
+    `  client_max_body_size 12m;
   map $http_upgrade $connection_upgrade { default upgrade; '' close; }
   # A request id the client sent goes on (the node checks its shape); else nginx gives one.
   map $http_x_request_id $request_id_out { default $http_x_request_id; '' $request_id; }
@@ -94,15 +107,15 @@ ${nodePorts.map((p) => `    server 127.0.0.1:${p} max_fails=1 fail_timeout=2s;`)
       proxy_read_timeout 1h;
       proxy_next_upstream error timeout http_502;
     }
-  }
-}
-`;
+  }`,
+  );
 }
 
-async function waitForHealth(address: string, child: ChildProcess): Promise<void> {
+/** Resolves once `address` answers its health check; fails when `child` ends first. */
+export async function waitForHealth(address: string, child?: ChildProcess): Promise<void> {
   for (;;) {
-    if (child.exitCode !== null || child.signalCode !== null) throw new Error(`the node at ${address} ended while starting`);
-    const healthy = await fetch(`${address}/healthz`).then(
+    if (child && (child.exitCode !== null || child.signalCode !== null)) throw new Error(`${address} ended while starting`);
+    const healthy = await fetch(`${address}/healthz`, { signal: AbortSignal.timeout(1000) }).then(
       (r) => r.ok,
       () => false,
     );

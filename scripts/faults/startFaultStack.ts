@@ -4,11 +4,12 @@
  * nginx with the site of deploy/nginx/, each on a test host of its own and
  * listening on that host's address.
  */
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { createWriteStream, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { startPostgres, startRedis, stopChild, type LocalPostgres } from '../../server/testing/localServices';
+import { nginxMain, waitForHealth } from '../clusterStack';
 import { supervise, type Supervised } from '../supervise';
 import type { TestHost, TestNetwork } from './testHosts';
 
@@ -27,39 +28,13 @@ export interface FaultStack {
   address: string;
 }
 
-async function waitForHealth(address: string, child?: ChildProcess): Promise<void> {
-  for (;;) {
-    if (child && (child.exitCode !== null || child.signalCode !== null)) throw new Error(`${address} ended while starting`);
-    const ok = await fetch(`${address}/healthz`, { signal: AbortSignal.timeout(1000) }).then(
-      (r) => r.ok,
-      () => false,
-    );
-    if (ok) return;
-    await pause(100);
-  }
-}
-
 /** nginx's main configuration around the site of deploy/, pointed at the test hosts. */
 function nginxConfig(prefix: string, listen: string, nodes: string[]): string {
   const site = readFileSync(join(ROOT, 'deploy/nginx/brindo.conf'), 'utf8')
     .replace(/^\s*server 10\.0\.0\.\d+:8080 (.*);$/gm, '')
     .replace(/upstream brindo_nodes \{/, `upstream brindo_nodes {\n${nodes.map((n) => `    server ${n}:${NODE_PORT} max_fails=2 fail_timeout=5s;`).join('\n')}`)
     .replace(/listen 80;/, `listen ${listen}:80;`);
-  return `user root;
-worker_processes 2;
-pid ${prefix}/nginx.pid;
-error_log ${prefix}/error.log warn;
-events { worker_connections 4096; }
-http {
-  access_log off;
-  client_body_temp_path ${prefix}/body;
-  proxy_temp_path ${prefix}/proxy;
-  fastcgi_temp_path ${prefix}/fastcgi;
-  uwsgi_temp_path ${prefix}/uwsgi;
-  scgi_temp_path ${prefix}/scgi;
-${site}
-}
-`;
+  return nginxMain(prefix, 4096, site);
 }
 
 /**
