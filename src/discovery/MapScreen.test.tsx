@@ -163,6 +163,47 @@ describe('after the first search', () => {
   });
 });
 
+describe('answers and keys in any order', () => {
+  const here = { description: 'Current Location', geometry: { location: { lat: 32.7765, lng: -79.9311 } } };
+
+  /** Each search waits until the test answers it, with the stores it names. */
+  function heldSearches() {
+    const answers: ((docs: typeof stores) => void)[] = [];
+    fake.restore();
+    fake = installRecordingFetch(() => new Promise((resolve) => answers.push((docs) => resolve({ json: { data: { docs } } }))));
+    return answers;
+  }
+
+  it('a name typed as the answer lands narrows that answer', async () => {
+    const answers = heldSearches();
+    showMap(({ store: s }) => s.dispatch({ type: T.GEOLOCATION_UPDATE, payload: here }));
+    await waitFor(() => expect(answers).toHaveLength(1));
+    // The key reaches the field drawn before the answer, ahead of the redraw the answer asks for.
+    const { onChangeText } = screen.getByTestId('map.name').props;
+    await act(async () => {
+      answers[0](stores);
+      await new Promise((resolve) => setImmediate(resolve));
+      onChangeText('rico');
+    });
+    expect(markerIds()).toEqual(['map.marker.cafe', 'map.marker.garage']);
+  });
+
+  it("an earlier search answering after the latest one leaves the latest one's markers", async () => {
+    const answers = heldSearches();
+    showMap(({ store: s }) => s.dispatch({ type: T.GEOLOCATION_UPDATE, payload: here }));
+    await waitFor(() => expect(answers).toHaveLength(1));
+    jest.useFakeTimers();
+    const region = screen.getByTestId('map.view').props.region;
+    act(() => screen.getByTestId('map.view').props.onRegionChange({ ...region, latitude: region.latitude + 0.1 }));
+    await act(async () => jest.advanceTimersByTime(300));
+    expect(answers).toHaveLength(2);
+    await act(async () => answers[1]([stores[2]]));
+    await act(async () => answers[0](stores));
+    expect(markerIds()).toEqual(['map.marker.books']);
+    expect(screen.queryByTestId('map.loading')).toBeNull();
+  });
+});
+
 describe("the build's map service", () => {
   afterEach(() => jest.restoreAllMocks());
 

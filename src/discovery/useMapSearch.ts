@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { Dimensions } from 'react-native';
 
 import { geolocationUpdate } from '../api/actions';
@@ -57,23 +57,23 @@ export function placeable(stores: Store[]): Store[] {
 export function useMapSearch(start: GeoPlace, dispatch: AppDispatch) {
   const [storeName, setStoreName] = useState('');
   const [stores, setStores] = useState<Store[]>([]);
-  const [markers, setMarkers] = useState<Store[]>([]);
+  // Drawn from the last answer and the field as they stand: a key pressed as an answer lands narrows that answer.
+  const markers = useMemo(() => filterStores(stores, storeName), [stores, storeName]);
   const [loading, setLoading] = useState(false);
   const [userLocation, setUserLocation] = useState(() => regionOfPlace(start));
   const [region, setRegion] = useState(userLocation);
   const now = useRef({ region, storeName });
   const shown = useShown();
+  const lastSearch = useRef(0);
 
   const storeSearch = useCallback(async (name?: string) => {
+    const search = ++lastSearch.current;
     setLoading(true);
     const result = await requestAddress<StoreSearchPage>(mapSearchAddress(now.current.region, name));
-    if (!shown.current) return;
-    if (result.kind === 'data') {
-      const docs = placeable(storesOfPage(result.data));
-      setStores(docs);
-      setMarkers(filterStores(docs, now.current.storeName));
-    }
+    // Only the latest search speaks: an earlier one answering late is of a region no longer shown.
+    if (!shown.current || search !== lastSearch.current) return;
     // A failed search keeps the markers of the last answer.
+    if (result.kind === 'data') setStores(placeable(storesOfPage(result.data)));
     setLoading(false);
   }, [shown]);
 
@@ -124,9 +124,8 @@ export function useMapSearch(start: GeoPlace, dispatch: AppDispatch) {
     (text: string) => {
       now.current = { ...now.current, storeName: text };
       setStoreName(text);
-      setMarkers(filterStores(stores, text));
     },
-    [stores],
+    [],
   );
 
   const onRegionChange = useCallback(
