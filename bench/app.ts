@@ -23,7 +23,10 @@
  *   npm run bench:app -- --quick       1 round and smaller counts, prints only (run by `npm test`)
  *   npm run bench:app -- --app DIR     measures the build in DIR instead of building the app (prints only)
  *   npm run bench:app -- --before DIR  also measures the build in DIR, interleaved in the same run, and prints its table
+ *   npm run bench:app -- --flows-only  only the flows against the minimal app (prints only)
  *   BENCH_ROUNDS=n                     another number of rounds
+ *   BENCH_PROFILES=phone BENCH_CACHES=cold BENCH_FLOWS=restore
+ *                                      only those profiles, caches and flows (signin, restore); prints only
  */
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -436,6 +439,13 @@ async function main(): Promise<void> {
   const appDist = appArg >= 0 ? path.resolve(process.argv[appArg + 1]) : WEB_ROOT;
   const beforeArg = process.argv.indexOf('--before');
   const beforeDist = beforeArg >= 0 ? path.resolve(process.argv[beforeArg + 1]) : null;
+  const listed = <T extends string>(name: string, all: readonly T[]): readonly T[] =>
+    process.env[name] ? all.filter((v) => process.env[name]!.split(',').includes(v)) : all;
+  const profiles = listed('BENCH_PROFILES', ['desktop', 'phone'] as const);
+  const caches = listed('BENCH_CACHES', ['cold', 'warm'] as const);
+  const flowsRun = listed('BENCH_FLOWS', ['signin', 'restore'] as const);
+  const flowsOnly = process.argv.includes('--flows-only');
+  const partial = flowsOnly || profiles.length < 2 || caches.length < 2 || flowsRun.length < 2;
   if (appDist === WEB_ROOT) ensureWebBuild();
   console.log('Building the minimal app (bench/minimal) …');
   exportWeb(MINIMAL_ROOT, MINIMAL_DIST, { quiet: true });
@@ -456,30 +466,33 @@ async function main(): Promise<void> {
     const grown = backend.grown;
 
     for (let round = 0; round < rounds; round++) {
-      for (const profile of ['desktop', 'phone'] as const) {
-        for (const cache of ['cold', 'warm'] as const) {
+      for (const profile of profiles) {
+        for (const cache of caches) {
           // Each build first in turn.
           const order = measured.map((_, i) => measured[(i + round) % measured.length]);
           for (const which of order) {
             const key = `${profile} ${cache}`;
-            const signedIn = await onceMore(`${which} sign-in, ${key}`, async () => {
-              const a = await openSession(browser, profile, cache, { session: null, watches: [{ key: 'paint', selector: t[which].signInCss }] });
-              try {
-                if (cache === 'warm') {
-                  await signInFlow(a, t[which], email, password, firstStore);
-                  await a.page.evaluate(() => localStorage.clear());
+            if (flowsRun.includes('signin')) {
+              const signedIn = await onceMore(`${which} sign-in, ${key}`, async () => {
+                const a = await openSession(browser, profile, cache, { session: null, watches: [{ key: 'paint', selector: t[which].signInCss }] });
+                try {
+                  if (cache === 'warm') {
+                    await signInFlow(a, t[which], email, password, firstStore);
+                    await a.page.evaluate(() => localStorage.clear());
+                  }
+                  const f = await signInFlow(a, t[which], email, password, firstStore);
+                  checkProblems(a, `${which} sign-in`);
+                  return f;
+                } finally {
+                  await a.context.close();
                 }
-                const f = await signInFlow(a, t[which], email, password, firstStore);
-                checkProblems(a, `${which} sign-in`);
-                return f;
-              } finally {
-                await a.context.close();
-              }
-            });
-            add(samples[which], `paint ${key}`, signedIn.firstPaint);
-            add(samples[which], `tap ${key}`, signedIn.tapToForm);
-            add(samples[which], `submit ${key}`, signedIn.submitToRow);
-            add(samples[which], `wire ${key}`, signedIn.jsWire);
+              });
+              add(samples[which], `paint ${key}`, signedIn.firstPaint);
+              add(samples[which], `tap ${key}`, signedIn.tapToForm);
+              add(samples[which], `submit ${key}`, signedIn.submitToRow);
+              add(samples[which], `wire ${key}`, signedIn.jsWire);
+            }
+            if (!flowsRun.includes('restore')) continue;
             const restored = await onceMore(`${which} restore and chat, ${key}`, async () => {
               const b = await openSession(browser, profile, cache, { session: staffSession, watches: [{ key: 'inbox', text: grown.newest }] });
               try {
@@ -605,7 +618,7 @@ async function main(): Promise<void> {
         goalRow(rows, name, `failed: ${String(error).split('\n')[0].slice(0, 120)}`, false, '');
       }
     };
-    for (const conversations of scales) {
+    for (const conversations of flowsOnly || partial ? [] : scales) {
       const name = `${events} live events → row at the top, inbox of ${conversations.toLocaleString('en-US')} (median, p95)`;
       await attempt(name, async () => {
         const delays = await liveEvents(browser, appDist, conversations, events);
@@ -615,12 +628,12 @@ async function main(): Promise<void> {
         goalRow(rows, name, `${ms(med)}, ${ms(p95)}`, ok, conversations === 5_000 ? 'median ≤ 16 ms, p95 ≤ 33 ms' : 'shows the growth');
       });
     }
-    await attempt(`open and close a chat ${openings} times`, async () => {
+    if (!partial) await attempt(`open and close a chat ${openings} times`, async () => {
       const oc = await openClose(browser, backend, grown, openings);
       goalRow(rows, `open and close a chat ${openings} times: live connections left`, String(oc.open), oc.open === 1, 'one');
       goalRow(rows, `open and close a chat ${openings} times: heap growth`, mb(oc.growth), oc.growth < 5 * 1024 * 1024, '< 5 MB');
     });
-    for (const profile of ['desktop', 'phone'] as const) {
+    for (const profile of partial ? [] : (['desktop', 'phone'] as const)) {
       const goal = profile === 'desktop' ? 16 : 50;
       for (const field of ['store', 'inbox'] as const) {
         const name = `typing in the ${field === 'store' ? 'store search' : 'inbox search'} field, key → next frame p95, ${profile}`;
@@ -636,11 +649,12 @@ async function main(): Promise<void> {
     await backend.close();
     rmSync(MINIMAL_DIST, { recursive: true, force: true });
   }
-  const text = rows.lines.join('\n');
+  // A partial run leaves out the rows of what it did not measure.
+  const text = rows.lines.filter((line) => !partial || !/NaN|-∞/.test(line)).join('\n');
   if (beforeTable) console.log(`\nThe build of --before in the same run:\n\n${beforeTable}\n`);
   console.log(`\nThe app's flows against the minimal app (medians of ${rounds}):\n\n${text}\n${extra.join('\n')}`);
   console.log(rows.met ? 'Every goal met.' : 'Not every goal is met.');
-  if (!quick && appDist === WEB_ROOT) {
+  if (!quick && !partial && appDist === WEB_ROOT) {
     writeResults(text);
     console.log(`Written to ${path.relative(ROOT, RESULTS)}.`);
   }
