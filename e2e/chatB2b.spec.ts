@@ -68,10 +68,13 @@ test.describe('business-to-business chat', () => {
 
     const rooms = await call<B2BChatroom[]>(baseURL, 'b2bList', { token });
     const room = rooms.find((r) => r.stores.some((s) => s._id === grill._id) && r.stores.some((s) => s._id === garage._id))!;
-    const stored = (await call<B2BChatroom>(baseURL, 'b2bGet', { params: { chatroomId: room._id }, token })).messages
-      .map((m) => m.content)
-      .filter((c) => /^(Garage|Grill) \d+$/.test(c));
-    expect(stored).toHaveLength(40);
+    const storedLines = async () =>
+      (await call<B2BChatroom>(baseURL, 'b2bGet', { params: { chatroomId: room._id }, token })).messages
+        .map((m) => m.content)
+        .filter((c) => /^(Garage|Grill) \d+$/.test(c));
+    // The last press may still be on its way to the backend when the typing ends.
+    await expect.poll(async () => (await storedLines()).length).toBe(40);
+    const stored = await storedLines();
     for (const chat of [garageChat, grillChat]) await expect.poll(() => textsTopDown(chat, /^(Garage|Grill) \d+$/)).toEqual(stored);
     // Every held answer has reached its page (the views may be complete before: events bring the same messages).
     await Promise.all([page.unrouteAll({ behavior: 'wait' }), otherPage.unrouteAll({ behavior: 'wait' })]);
