@@ -24,15 +24,33 @@ const ChatScreen = lazyScene(loadChatAndMapScenes, 'ChatScreen');
 const B2BChatScreen = lazyScene(loadChatAndMapScenes, 'B2BChatScreen');
 const MapScreen = lazyScene(loadChatAndMapScenes, 'MapScreen');
 
+/**
+ * Read when a scene of the screen is first drawn (sceneScreen.tsx): the
+ * bundler inlines requires, so each getter starts its screen's module then,
+ * and the navigator's first draw runs only the modules of the screens it
+ * shows.
+ */
 export const screens: Record<ScreenName, SceneComponent> = {
   ...authScreens,
-  InboxScreen,
+  get InboxScreen() {
+    return InboxScreen;
+  },
   ChatScreen,
-  SearchScreen,
-  StoreProfileScreen,
+  get SearchScreen() {
+    return SearchScreen;
+  },
+  get StoreProfileScreen() {
+    return StoreProfileScreen;
+  },
   MapScreen,
-  FavoritesScreen,
-  OptionsScreen,
-  AddBusinessScreen,
+  get FavoritesScreen() {
+    return FavoritesScreen;
+  },
+  get OptionsScreen() {
+    return OptionsScreen;
+  },
+  get AddBusinessScreen() {
+    return AddBusinessScreen;
+  },
   B2BChatScreen,
 };
