@@ -7,12 +7,6 @@
  * load in a chunk of their own when first shown or warmed up
  * (chatAndMapScenes.ts).
  */
-import { AddBusinessScreen } from '../accounts/AddBusinessScreen';
-import { OptionsScreen } from '../accounts/OptionsScreen';
-import { FavoritesScreen } from '../discovery/FavoritesScreen';
-import { SearchScreen } from '../discovery/SearchScreen';
-import { StoreProfileScreen } from '../discovery/StoreProfileScreen';
-import { InboxScreen } from '../messaging/InboxScreen';
 import { authScreens } from './authScreens';
 import { lazyScene } from './lazyScene';
 import { loadChatAndMapScenes } from './loadChatAndMapScenes';
@@ -24,33 +18,37 @@ const ChatScreen = lazyScene(loadChatAndMapScenes, 'ChatScreen');
 const B2BChatScreen = lazyScene(loadChatAndMapScenes, 'B2BChatScreen');
 const MapScreen = lazyScene(loadChatAndMapScenes, 'MapScreen');
 
-/**
- * Read when a scene of the screen is first drawn (sceneScreen.tsx): the
- * bundler inlines requires, so each getter starts its screen's module then,
- * and the navigator's first draw runs only the modules of the screens it
- * shows.
+/*
+ * Each of these screens is read, and its module started, when a scene of it
+ * is first drawn (sceneScreen.tsx): the navigator's first draw runs only the
+ * modules of the screens it shows. A plain `require` in the getter, since
+ * the bundler keeps the import of a module that does work as it loads (a
+ * screen's styles) at the top of its importer, and `import()` would make
+ * each a chunk of its own.
  */
+/* eslint-disable @typescript-eslint/no-require-imports */
 export const screens: Record<ScreenName, SceneComponent> = {
   ...authScreens,
   get InboxScreen() {
-    return InboxScreen;
+    return (require('../messaging/InboxScreen') as typeof import('../messaging/InboxScreen')).InboxScreen;
   },
   ChatScreen,
   get SearchScreen() {
-    return SearchScreen;
+    return (require('../discovery/SearchScreen') as typeof import('../discovery/SearchScreen')).SearchScreen;
   },
   get StoreProfileScreen() {
-    return StoreProfileScreen;
+    return (require('../discovery/StoreProfileScreen') as typeof import('../discovery/StoreProfileScreen')).StoreProfileScreen;
   },
   MapScreen,
   get FavoritesScreen() {
-    return FavoritesScreen;
+    return (require('../discovery/FavoritesScreen') as typeof import('../discovery/FavoritesScreen')).FavoritesScreen;
   },
   get OptionsScreen() {
-    return OptionsScreen;
+    return (require('../accounts/OptionsScreen') as typeof import('../accounts/OptionsScreen')).OptionsScreen;
   },
   get AddBusinessScreen() {
-    return AddBusinessScreen;
+    return (require('../accounts/AddBusinessScreen') as typeof import('../accounts/AddBusinessScreen')).AddBusinessScreen;
   },
   B2BChatScreen,
 };
+/* eslint-enable @typescript-eslint/no-require-imports */
