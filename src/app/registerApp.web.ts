@@ -6,7 +6,9 @@ import { AppRegistry } from 'react-native';
 import { store } from '../state/store';
 import App from './App';
 import { APP_NAME } from './appName';
-import { laterScenesLoaded } from './loadLaterScenes';
+import { log } from '../api/log';
+import { readSessionAhead } from '../accounts/sessionAhead';
+import { laterScenesLoaded, loadLaterScenes } from './loadLaterScenes';
 import { onNavigatorNeeded, rememberStartAddress } from './navigationService';
 import { watchOthers } from '../platform/storage';
 import { startAppRealtime } from './realtimeSession';
@@ -22,11 +24,23 @@ import { applyTextDefaults } from './textDefaults';
  * itself may load earlier, right after the first paint. The page's address
  * is kept for the first navigation: a reload reopens the scene it names
  * once the saved sign-in has entered a tab bar.
+ *
+ * The saved sign-in is read, and its user asked for, as the app starts
+ * (sessionAhead.ts); with a saved sign-in the later scenes start loading
+ * at once too, since its tab bar is about to be shown (without one they
+ * wait for the first paint: SceneRoot.tsx).
  */
 export function registerApp(): void {
   void store;
   applyTextDefaults();
   rememberStartAddress(window.location.pathname + window.location.search);
+  readSessionAhead().then(
+    (record) => {
+      if (record) loadLaterScenes().catch((error: unknown) => log('Later scenes not loaded ahead', error));
+    },
+    // The welcome screen's restore reads the failure and logs it.
+    () => {},
+  );
   const stopWaiting = onNavigatorNeeded(() => {
     stopWaiting();
     void laterScenesLoaded.then(({ appConnection, guardSession, outbox }) => {
