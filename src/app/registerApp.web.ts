@@ -19,7 +19,8 @@ import { applyTextDefaults } from './textDefaults';
  * app-wide live connection opens when the app first needs the navigator
  * (the first navigation past the sign-in scenes, which the root draws
  * itself) and the scenes after the sign-in ones have loaded; its kit comes
- * in their chunk. Before that nobody is signed in (every signed-in scene is
+ * in their chunk, and its client library in one of its own as it opens
+ * (socketManager.ts). Before that nobody is signed in (every signed-in scene is
  * one of them), and a connection without a token hears nothing. Their chunk
  * itself may load earlier, right after the first paint. The page's address
  * is kept for the first navigation: a reload reopens the scene it names
