@@ -60,23 +60,27 @@ test.describe('web delivery', () => {
     await expect(page.getByTestId('scene.search_results')).toBeVisible();
   });
 
-  test('the app-wide live connection opens with the later scenes, not on the welcome screen nor the sign-in form', async ({
+  test('the app-wide live connection opens with the later scenes, not on the welcome screen nor the sign-in form; its library loads with it', async ({
     page,
     baseURL,
   }) => {
     const sockets: string[] = [];
     page.on('websocket', (ws) => sockets.push(new URL(ws.url()).pathname));
+    const libraries: string[] = [];
+    page.on('request', (req) => {
+      if (/\/socketClient-[0-9a-f]+\.js$/.test(req.url())) libraries.push(req.url());
+    });
     const prefetched = page.waitForResponse((res) => laterScenes.test(res.url()));
     await page.goto(baseURL);
     await expect(page.getByTestId('auth_home.signIn')).toBeVisible();
-    // The later scenes (which hold the live channel's kit) have arrived and run: still no connection.
+    // The later scenes have arrived and run: still no connection, nor its library.
     await (await prefetched).finished();
     const twoFrames = () => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     await twoFrames();
     await page.getByTestId('auth_home.signIn').click();
     await expect(page.getByTestId('auth_login.email')).toBeVisible();
     await twoFrames();
-    expect(sockets).toEqual([]);
+    expect([sockets, libraries]).toEqual([[], []]);
 
     const opened = page.waitForEvent('websocket');
     await page.getByTestId('auth_login.email').fill(demoEmail.customer);
@@ -84,5 +88,6 @@ test.describe('web delivery', () => {
     await page.getByTestId('auth_login.submit').click();
     await expect(page.getByTestId('scene.search_results')).toBeVisible();
     expect(new URL((await opened).url()).pathname).toBe('/socket.io/');
+    expect(libraries).toHaveLength(1);
   });
 });

@@ -5,6 +5,7 @@ import { navigate } from '../app/navigationService';
 import { facebook } from '../platform/facebook';
 import type { FacebookLoginOutcome } from '../platform/facebook/types';
 import { BASE, JSON_SET, fakeBackend, held, renderWithStore, setUpScreenTests, stored, userWith, withToken } from './testing/accountsHarness';
+import { readSessionAhead } from './sessionAhead';
 import { WelcomeScreen } from './WelcomeScreen';
 import type { FakeReply } from '../api/testing/recordingFetch';
 
@@ -48,10 +49,14 @@ describe('the saved sign-in at launch', () => {
     await expect(stored.get('session')).resolves.toBe(text);
   });
 
-  it('a customer: "Logging in..." while the user is fetched, then the user with the saved token, and tabBar', async () => {
+  it.each([
+    ['read when the screen is created', false],
+    ['read and asked for as the app started', true],
+  ])('a customer, %s: "Logging in..." while the user is fetched, then the user with the saved token, and tabBar', async (_, ahead) => {
     const answer = held({ json: { data: userWith('u1', [], { auth_record: { access_token: 'other', roles: [], email: 'e' } }) } });
     backend = fakeBackend({ [USER_GET]: answer.promise });
     await stored.set('session', SAVED);
+    if (ahead) await expect(readSessionAhead()).resolves.toEqual({ id: 'u1', token: 'saved-token' });
     const { store } = show();
     expect(await screen.findByText('Logging in...')).toBeVisible();
     expect(screen.getByTestId('auth_home.autoLogin.spinner')).toBeTruthy();

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
 import { setUser } from '../api/actions';
-import { request } from '../api/client';
+import type { Result } from '../api/client';
 import { log } from '../api/log';
 import type { User } from '../../protocol/records';
 import { readSession } from '../api/sessionStorage';
@@ -10,6 +10,7 @@ import { readUser } from '../api/shapes';
 import { useAppDispatch } from '../state/hooks';
 import type { AppDispatch } from '../state/store';
 import { enterTabBar } from './enterTabBar';
+import { askSavedUser, takeSessionAhead, type SavedRecord } from './sessionAhead';
 
 const LOGGING_IN = 'Logging in...';
 const AUTO_LOGIN_FAILED = 'Auto login failed.';
@@ -36,21 +37,20 @@ const launchesRestored = new WeakSet<AppDispatch>();
  * a failed attempt is tried again at the next launch; one that failed
  * because the backend gave no usable answer (away, or answering something
  * that is no answer) is tried again, too, each time the app comes to the
- * front while the welcome screen shows.
+ * front while the welcome screen shows. The first attempt takes the read
+ * and the request the app's start may have sent ahead (sessionAhead.ts).
  */
-type SavedRecord = { id: string; token: string };
-
 export function useSessionRestore(): SessionRestore {
   const dispatch = useAppDispatch();
   const [state, setState] = useState<SessionRestore>({ autoLoginLoading: false, autoLoginMessage: null });
   /** The saved record whose sign-in found the backend away, while it waits for the app's return. */
   const awaitingReturn = useRef<SavedRecord | null>(null);
 
-  const attempt = useRef(async (record: SavedRecord) => {
+  const attempt = useRef(async (record: SavedRecord, askedAhead?: Promise<Result<User> | null>) => {
     awaitingReturn.current = null;
     const failed = () => setState({ autoLoginLoading: false, autoLoginMessage: AUTO_LOGIN_FAILED });
     setState({ autoLoginLoading: true, autoLoginMessage: LOGGING_IN });
-    const answer = await request<User>('userGet', { params: { userId: record.id }, token: record.token, read: 'dataFirst' });
+    const answer = (await askedAhead) ?? (await askSavedUser(record));
     // No data, a record that is no user, no answer or one that is not JSON: all end the same way.
     const read = answer.kind === 'data' ? readUser(answer.data) : null;
     if (!read) {
@@ -69,13 +69,14 @@ export function useSessionRestore(): SessionRestore {
   useEffect(() => {
     if (launchesRestored.has(dispatch)) return;
     launchesRestored.add(dispatch);
-    readSession().then(
+    const ahead = takeSessionAhead();
+    (ahead?.record ?? readSession()).then(
       async (record) => {
         if (!record) {
           log('No session found');
           return;
         }
-        await attempt.current(record);
+        await attempt.current(record, ahead?.answer);
       },
       (error: unknown) => log('Error retrieving session', error),
     );

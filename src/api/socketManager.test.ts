@@ -97,6 +97,38 @@ describe('the app-wide connection', () => {
     expect(await heard).toEqual({ n: 1 });
   });
 
+  it('connects once its client library is there, after a failed load too, with the token and listeners given meanwhile; closed before, it never connects', async () => {
+    const { io } = jest.requireActual<typeof import('./socketClient')>('./socketClient');
+    const loads: string[] = [];
+    const loadClient = () => {
+      loads.push(loads.length === 0 ? 'failed' : 'loaded');
+      return loads.length === 1 ? Promise.reject(new Error('offline')) : Promise.resolve(io);
+    };
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const app = track(createAppConnection({ url: backend.url, loadClient, retryDelayMs: 0 }));
+    const heard = nextEvent(app, '/event/u1');
+    const connected = nextConnect(app);
+    app.start(null);
+    app.setToken('tok-a');
+    expect(app.isConnected()).toBe(false);
+    expect(await connected).toEqual({ reconnect: false });
+    expect([loads, backend.tokens()]).toEqual([['failed', 'loaded'], ['tok-a']]);
+    backend.emitAll('/event/u1', 1);
+    expect(await heard).toBe(1);
+    log.mockRestore();
+
+    let release: (client: typeof io) => void = () => undefined;
+    const early = createAppConnection({ url: backend.url, loadClient: () => new Promise((resolve) => (release = resolve)) });
+    early.start('tok-early');
+    early.close();
+    release(io);
+    const later = track(createAppConnection({ url: backend.url }));
+    const laterConnected = nextConnect(later);
+    later.start('tok-later');
+    await laterConnected;
+    expect(backend.tokens()).toEqual(['tok-a', 'tok-later']);
+  });
+
   it('counts the first connect after a quick sign-in and sign-out as a first connect, not as one back after a loss', async () => {
     const app = track(createAppConnection({ url: backend.url }));
     let connected = nextConnect(app);

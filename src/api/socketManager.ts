@@ -35,11 +35,17 @@
  * earlier connect of the same session (the backend restarted, the network
  * dropped), never for the first connect after a change of user, even when
  * the token is the same as a session before.
+ *
+ * The client library itself is loaded when the first connection opens
+ * (socketClient.ts, a chunk of its own on the web): until it is there a
+ * connection keeps its listeners and its token, is not connected, and drops
+ * what it is asked to send; a failed load is tried again.
  */
-import { io, type Socket } from 'socket.io-client';
+import type { ManagerOptions, Socket, SocketOptions } from 'socket.io-client';
 
 import { settings } from '../settings/settings';
 import { handshakeAuth } from '../../protocol/events';
+import { log } from './log';
 
 /** Removes the subscription that returned it. Calling it again does nothing. */
 export type Unsubscribe = () => void;
@@ -93,11 +99,31 @@ export interface AppConnection extends LiveConnection {
   close(): void;
 }
 
+type Io = typeof import('./socketClient').io;
+
 export interface ConnectionOptions {
   /** Backend origin; `BASE_URL` by default. */
   url?: string;
   /** Socket.IO client options to add (tests give a Node WebSocket transport here). */
-  socketOptions?: Parameters<typeof io>[1];
+  socketOptions?: Partial<ManagerOptions & SocketOptions>;
+  /** Loads the client library; the shared load of socketClient.ts by default (tests give a failing one). */
+  loadClient?: () => Promise<Io>;
+  /** The wait before a failed load of the client library is tried again; 2 s by default, doubling up to 30 s. */
+  retryDelayMs?: number;
+}
+
+let clientLoad: Promise<Io> | null = null;
+
+/** The client library, loaded once; a failed load is tried afresh on the next call. */
+function loadSharedClient(): Promise<Io> {
+  clientLoad ??= import('./socketClient').then(
+    (client) => client.io,
+    (error: unknown) => {
+      clientLoad = null;
+      throw error;
+    },
+  );
+  return clientLoad;
 }
 
 type Entry = { event: string; listener: (payload: unknown) => void };
@@ -106,6 +132,9 @@ type PrefixEntry = (event: string, ...args: unknown[]) => void;
 /** The shared part of both kinds of connection: a socket whose token may change. */
 class Connection implements LiveConnection {
   private socket: Socket | null = null;
+  /** Whether `open` was called; the socket follows once the client library is there. */
+  private opened = false;
+  private closed = false;
   private token: string | null = null;
   private readonly entries = new Set<Entry>();
   private readonly prefixEntries = new Set<PrefixEntry>();
@@ -121,8 +150,28 @@ class Connection implements LiveConnection {
   constructor(private readonly options: ConnectionOptions) {}
 
   open(token: string | null | undefined): void {
-    if (this.socket) return;
+    if (this.opened || this.closed) return;
+    this.opened = true;
     this.token = token || null;
+    this.load(this.options.retryDelayMs ?? 2_000);
+  }
+
+  private load(retryDelay: number): void {
+    (this.options.loadClient ?? loadSharedClient)().then(
+      (io) => {
+        if (!this.closed) this.attach(io);
+      },
+      (error: unknown) => {
+        if (this.closed) return;
+        log('Live connection library not loaded, trying again:', error);
+        setTimeout(() => {
+          if (!this.closed) this.load(Math.min(retryDelay * 2, 30_000));
+        }, retryDelay);
+      },
+    );
+  }
+
+  private attach(io: Io): void {
     let handshakeSession = this.session;
     const socket = io(this.options.url ?? settings.BASE_URL, {
       transports: ['websocket'],
@@ -233,6 +282,7 @@ class Connection implements LiveConnection {
   }
 
   close(): void {
+    this.closed = true;
     this.unsubscribeAll();
     this.connectHandlers.clear();
     this.statusHandlers.clear();

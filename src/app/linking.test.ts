@@ -140,9 +140,11 @@ describe('scene addresses', () => {
 });
 
 describe('the sign-in addresses the root reads and writes before the navigator exists', () => {
-  /** The sign-in stack the navigator's linking opens at `path`, if it opens one. */
+  /** The reading of `path` through the navigation kit's matcher (which the navigator's own configuration skips for these). */
+  const kitRead = (path: string) => stateOfPath(path, { ...linkingConfig });
+  /** The sign-in stack the navigation kit opens at `path`, if it opens one. */
   const navigatorStack = (path: string) => {
-    const state = read(path);
+    const state = kitRead(path);
     const auth = state?.routes[0]?.name === 'auth' ? state.routes[0].state : undefined;
     return auth?.routes.map((route) => route.name);
   };
@@ -153,6 +155,9 @@ describe('the sign-in addresses the root reads and writes before the navigator e
     expect(address).toBe(write({ routes: [{ name: 'auth', state: { routes: stack.map((name) => ({ name })) } }] }));
     expect(authStackOfPath(address)).toEqual(stack);
     expect(navigatorStack(address)).toEqual(stack);
+    // The navigator's reading answers these itself: the state the kit reads.
+    expect(read(address)).toEqual(kitRead(address));
+    expect(read(`${address}/`)).toEqual(kitRead(`${address}/`));
   });
 
   it.each(['/auth_login/', '/auth_signup?from=mail', '/auth_home', '/tabBar/search_results', '/nowhere', '/auth_login/x'])(

@@ -23,7 +23,7 @@ import Constants from 'expo-constants';
 import * as Linking from 'expo-linking';
 
 import { log } from '../api/log';
-import { authScenePath } from './authAddress';
+import { authScenePath, authStackOfPath } from './authAddress';
 import {
   addressParams,
   authScenes,
@@ -114,8 +114,17 @@ export function pathOfState(state: State, options?: Config): string {
   return pathFromState(keepingAddressParams(state as Tree, false) as State, options);
 }
 
-/** The state a path opens, or undefined when it names no scene (or cannot be read). */
+/**
+ * The state a path opens, or undefined when it names no scene (or cannot be
+ * read). The navigator's own configuration reads a sign-in scene's path
+ * without the kit's matcher: every mount of the navigator reads the page's
+ * address, most often one of these, and the kit's first reading prepares
+ * the patterns of every scene (and the text collation it compares names
+ * with) first; the state is the one the kit reads.
+ */
 export function stateOfPath(path: string, options?: Config): PartialState<NavigationState> | undefined {
+  const signIn = options === linkingConfig ? authStackOfPath(path) : undefined;
+  if (signIn) return { index: 0, routes: [{ name: 'auth', state: { index: signIn.length - 1, routes: signIn.map((name) => ({ name })) } }] };
   let state: ReturnType<typeof stateFromPath>;
   try {
     state = stateFromPath(path, options);

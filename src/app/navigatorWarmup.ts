@@ -14,12 +14,12 @@ import { linkingConfig, pathOfState, stateOfAddress } from './linking';
 import { onRootScenesChange, rootScenes } from './navigationService';
 
 /**
- * The kit reads an address with its linking configuration prepared once
- * per configuration object, on the first reading: reading the address the
- * root shows (and writing its state back) through the navigator's own
- * configuration leaves the navigator's first reading of its start address
- * only the address itself to read. A step of the list that reads no
- * module's exports.
+ * The kit writes an address with its linking configuration prepared once
+ * per configuration object, on the first writing: writing back the state of
+ * the address the root shows through the navigator's own configuration
+ * leaves the navigator's first writing only the address itself (a sign-in
+ * scene's address is read without the kit: linking.ts). A step of the list
+ * that reads no module's exports.
  */
 function readAddress(): ModuleExports {
   const state = stateOfAddress(authAddressOf(rootScenes() ?? ['auth_home']));

@@ -7,12 +7,6 @@
  * load in a chunk of their own when first shown or warmed up
  * (chatAndMapScenes.ts).
  */
-import { AddBusinessScreen } from '../accounts/AddBusinessScreen';
-import { OptionsScreen } from '../accounts/OptionsScreen';
-import { FavoritesScreen } from '../discovery/FavoritesScreen';
-import { SearchScreen } from '../discovery/SearchScreen';
-import { StoreProfileScreen } from '../discovery/StoreProfileScreen';
-import { InboxScreen } from '../messaging/InboxScreen';
 import { authScreens } from './authScreens';
 import { lazyScene } from './lazyScene';
 import { loadChatAndMapScenes } from './loadChatAndMapScenes';
@@ -24,15 +18,37 @@ const ChatScreen = lazyScene(loadChatAndMapScenes, 'ChatScreen');
 const B2BChatScreen = lazyScene(loadChatAndMapScenes, 'B2BChatScreen');
 const MapScreen = lazyScene(loadChatAndMapScenes, 'MapScreen');
 
+/*
+ * Each of these screens is read, and its module started, when a scene of it
+ * is first drawn (sceneScreen.tsx): the navigator's first draw runs only the
+ * modules of the screens it shows. A plain `require` in the getter, since
+ * the bundler keeps the import of a module that does work as it loads (a
+ * screen's styles) at the top of its importer, and `import()` would make
+ * each a chunk of its own.
+ */
+/* eslint-disable @typescript-eslint/no-require-imports */
 export const screens: Record<ScreenName, SceneComponent> = {
   ...authScreens,
-  InboxScreen,
+  get InboxScreen() {
+    return (require('../messaging/InboxScreen') as typeof import('../messaging/InboxScreen')).InboxScreen;
+  },
   ChatScreen,
-  SearchScreen,
-  StoreProfileScreen,
+  get SearchScreen() {
+    return (require('../discovery/SearchScreen') as typeof import('../discovery/SearchScreen')).SearchScreen;
+  },
+  get StoreProfileScreen() {
+    return (require('../discovery/StoreProfileScreen') as typeof import('../discovery/StoreProfileScreen')).StoreProfileScreen;
+  },
   MapScreen,
-  FavoritesScreen,
-  OptionsScreen,
-  AddBusinessScreen,
+  get FavoritesScreen() {
+    return (require('../discovery/FavoritesScreen') as typeof import('../discovery/FavoritesScreen')).FavoritesScreen;
+  },
+  get OptionsScreen() {
+    return (require('../accounts/OptionsScreen') as typeof import('../accounts/OptionsScreen')).OptionsScreen;
+  },
+  get AddBusinessScreen() {
+    return (require('../accounts/AddBusinessScreen') as typeof import('../accounts/AddBusinessScreen')).AddBusinessScreen;
+  },
   B2BChatScreen,
 };
+/* eslint-enable @typescript-eslint/no-require-imports */

@@ -5,7 +5,7 @@ import { headerBack } from '../components/headerBack';
 import { barStyles } from './barStyle';
 import { HeaderTitle } from './HeaderTitle';
 import { sceneScreen } from './sceneScreen';
-import type { SceneDef } from './scenes';
+import type { SceneDef, ScreenName } from './scenes';
 import { screens } from './screens';
 
 /** Options shared by every stack of scenes (the sign-in stack and each tab's stack). */
@@ -34,11 +34,13 @@ function sceneOptions(def: SceneDef) {
   };
 }
 
+const screenOf = (screen: ScreenName) => screens[screen];
+
 export type SceneStack = ReturnType<typeof createNativeStackNavigator>;
 
 /** The screens of a stack, one per scene definition, each showing its screen under its scene key. */
 export function sceneScreens(Stack: SceneStack, defs: SceneDef[]) {
   return defs.map((def) => (
-    <Stack.Screen key={def.key} name={def.key} component={sceneScreen(screens[def.screen])} options={sceneOptions(def)} />
+    <Stack.Screen key={def.key} name={def.key} component={sceneScreen(def.screen, screenOf)} options={sceneOptions(def)} />
   ));
 }
