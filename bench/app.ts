@@ -27,6 +27,7 @@
  *   BENCH_ROUNDS=n                     another number of rounds
  *   BENCH_PROFILES=phone BENCH_CACHES=cold BENCH_FLOWS=restore
  *                                      only those profiles, caches and flows (signin, restore); prints only
+ *   BENCH_CPU_PROFILES=DIR             also writes a CPU profile of each recorded chat open (tap to first bubble) into DIR
  */
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -228,8 +229,18 @@ async function restoreFlow(s: Session, t: Target, grown: Grown, recorded = true)
   await settle(page);
   const before = recorded ? await heap(cdp) : 0;
   await watch(page, { key: 'bubble', text: grown.secondNewest });
+  const profileDir = recorded ? process.env.BENCH_CPU_PROFILES : undefined;
+  if (profileDir) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    await cdp.send('Profiler.start');
+  }
   await page.locator(t.room(grown.longRoomId)).click();
   const bubbleAt = await seen(page, 'bubble');
+  if (profileDir) {
+    const { profile } = await cdp.send('Profiler.stop');
+    writeFileSync(path.join(profileDir, `open-${t.which}-${Date.now()}.cpuprofile`), JSON.stringify(profile));
+  }
   const tapAt = (await probeOf(page)).tapAt;
   // The window the long tasks are counted in.
   await page.waitForTimeout(Math.max(0, 3000 - (bubbleAt - tapAt)));

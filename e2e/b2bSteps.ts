@@ -31,5 +31,5 @@ export async function writeTo(page: Page, store: Store, from: Store, ownStores: 
   await page.getByTestId(`store.${store._id}`).click();
   await messageNow(page, 'search_store', from, ownStores);
   await expect(page.getByTestId('scene.search_chat_b2b')).toBeVisible();
-  return page.getByTestId('scene.search_chat_b2b').getByTestId('GC_WRAPPER');
+  return page.getByTestId('scene.search_chat_b2b').getByTestId('chat.area');
 }

@@ -31,7 +31,7 @@ async function openFromInbox(page: Page, room: Chatroom) {
 }
 
 /** The chat's messages (not the drawer) in the scene `scene`. */
-const chatOf = (page: Page, scene: string) => page.getByTestId(`scene.${scene}`).getByTestId('GC_WRAPPER');
+const chatOf = (page: Page, scene: string) => page.getByTestId(`scene.${scene}`).getByTestId('chat.area');
 
 test.describe('chat', () => {
   test.beforeEach(async ({ resetBackend }) => resetBackend());

@@ -55,7 +55,7 @@ test.describe('messages sent while a view opens', () => {
       await (await sending).done;
       const stored = (await conversationAs(baseURL, customer, room._id)).messages.map((m) => m.content).filter((c) => lines.includes(c));
       expect(stored).toEqual(lines);
-      const chat = page.getByTestId('scene.inbox_chat').getByTestId('GC_WRAPPER');
+      const chat = page.getByTestId('scene.inbox_chat').getByTestId('chat.area');
       await expect.poll(() => textsTopDown(chat, new RegExp(`^Round ${round} line \\d+$`))).toEqual(stored);
       if (round === 1) await shot('chat-after-burst');
       await page.getByRole('link', { name: /, back$/ }).click();

@@ -24,7 +24,7 @@ const VIEWPORTS = [
   { width: 320, height: 568 },
 ] as const;
 
-const chatOf = (page: Page, scene: string) => page.getByTestId(`scene.${scene}`).getByTestId('GC_WRAPPER');
+const chatOf = (page: Page, scene: string) => page.getByTestId(`scene.${scene}`).getByTestId('chat.area');
 const composer = (page: Page) => page.getByTestId('chat.composer.input');
 
 async function conversationOf(baseURL: string, customer: User, target: FreshDepartment): Promise<Chatroom> {

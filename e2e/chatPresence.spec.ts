@@ -28,7 +28,7 @@ async function openChat(page: Page, baseURL: string, email: string, room: Chatro
   await openInbox(page);
   await page.getByTestId(`inbox.conversation.${room._id}`).click();
   await expect(chat(page)).toBeVisible();
-  await expect(chat(page).getByTestId('GC_WRAPPER')).toBeVisible();
+  await expect(chat(page).getByTestId('chat.area')).toBeVisible();
 }
 
 const sent = (baseURL: string, who: User, room: Chatroom, text: string) => sendAs(baseURL, who, room._id, text) as Promise<Message>;

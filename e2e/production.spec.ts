@@ -133,7 +133,7 @@ test('import, set-password, then a customer finds the store near its coordinates
   await expect(page.getByTestId('scene.search_chat')).toBeVisible();
   await page.getByTestId('chat.composer.input').fill('Do you cater for 40 people?');
   await page.getByTestId('chat.composer.send').click();
-  const customerChat = page.getByTestId('scene.search_chat').getByTestId('GC_WRAPPER');
+  const customerChat = page.getByTestId('scene.search_chat').getByTestId('chat.area');
   await expect(customerChat.getByText('Do you cater for 40 people?')).toBeVisible();
 
   // The imported agent signs in with the password the operator set and answers.
@@ -142,7 +142,7 @@ test('import, set-password, then a customer finds the store near its coordinates
   await expect(otherPage.getByTestId('scene.inbox_list')).toBeVisible();
   await otherPage.getByTestId(/^inbox\.conversation\.[0-9a-f]{24}$/).first().click();
   await expect(otherPage.getByTestId('scene.inbox_chat')).toBeVisible();
-  const agentChat = otherPage.getByTestId('scene.inbox_chat').getByTestId('GC_WRAPPER');
+  const agentChat = otherPage.getByTestId('scene.inbox_chat').getByTestId('chat.area');
   await expect(agentChat.getByText('Do you cater for 40 people?')).toBeVisible();
   await otherPage.getByRole('button', { name: 'CLAIM' }).click();
   await otherPage.getByTestId('chat.composer.input').fill('We do! Which date?');

@@ -8,7 +8,7 @@ import { storage } from '../platform/storage';
 import { B2BChatScreen } from './B2BChatScreen';
 import { ChatRow } from './ChatRow';
 import { draftKey } from './drafts';
-import { drawSignedIn, eachChatTestAfresh, emit, fakeBackend, fakeConnections, layOutChat, message, on, person, settle } from './testing/chatHarness';
+import { drawSignedIn, eachChatTestAfresh, emit, fakeBackend, fakeConnections, chatDrawn, message, on, person, settle } from './testing/chatHarness';
 
 jest.mock('../api/socketManager', () => jest.requireActual('./testing/chatHarness').fakeSocketManager());
 
@@ -38,7 +38,7 @@ async function openWith(permissions: AppAction[], ...extra: Parameters<typeof fa
     })),
   );
   const drawn = drawSignedIn(me, <B2BChatScreen name="search_chat_b2b" chatroomId="b1" role="participant" />, ...permissions);
-  await layOutChat();
+  await chatDrawn();
   await settle();
   return drawn;
 }

@@ -10,7 +10,7 @@ import {
   eachChatTestAfresh,
   emit,
   fakeBackend,
-  layOutChat,
+  chatDrawn,
   message,
   on,
   openConnections,
@@ -46,7 +46,7 @@ async function open(viewer: User, conversation: Chatroom, listed?: Chatroom) {
   // The inbox's list as it stood before the chat opened.
   const actions = listed ? [{ type: T.USER_CHATROOMS_FETCH_SUCCESS, payload: [listed] } as never] : [];
   drawSignedIn(viewer, <ChatScreen name="inbox_chat" chatroomId="c1" title="Chat" />, ...actions);
-  await layOutChat();
+  await chatDrawn();
   await settle();
   await connect();
   await settle();
@@ -152,9 +152,9 @@ describe('runs and the unread divider', () => {
     const divider = screen.getByTestId('chat.unreadDivider');
     expect(within(divider).getByText('Unread messages')).toBeTruthy();
     // Drawn with the first unread message, a2, in its row of the list.
-    let at = divider as unknown as { parent: unknown; props: { currentMessage?: { _id: string } } } | null;
-    while (at && !at.props.currentMessage) at = at.parent as typeof at;
-    expect(at?.props.currentMessage?._id).toBe('a2');
+    let at = divider as unknown as { parent: unknown; props: { message?: { _id: string } } } | null;
+    while (at && !at.props.message) at = at.parent as typeof at;
+    expect(at?.props.message?._id).toBe('a2');
     expect(screen.getAllByTestId('chat.unreadDivider')).toHaveLength(1);
   });
 });

@@ -79,7 +79,8 @@ export const ChatRow = memo(function ChatRow({
   const joinsNext = next?.user._id === message.user._id && sameDayAs(next);
   const startsDay = day !== null && !sameDayAs(previous);
   return (
-    <>
+    // One view: an inverted list lays out a cell's own children in reverse order.
+    <View>
       {startsDay ? (
         <View style={styles.day}>
           <Text style={styles.dayText}>{dayLabel(new Date(message.createdAt), new Date())}</Text>
@@ -113,7 +114,7 @@ export const ChatRow = memo(function ChatRow({
           <SeenMark messageId={message._id} />
         ) : null}
       </View>
-    </>
+    </View>
   );
 });
 

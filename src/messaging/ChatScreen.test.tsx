@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Drawer } from 'react-native-drawer-layout';
-import { GiftedChat } from 'react-native-gifted-chat';
 
 import type { Chatroom, User } from '../../protocol/records';
 import { recordFormParts } from '../api/testing/recordFormParts';
@@ -10,6 +9,7 @@ import { refresh } from '../app/navigationService';
 import { storage } from '../platform/storage';
 import { AGENT_BAR_HEIGHT } from './AgentBar';
 import * as bubbleRules from './bubbleRules';
+import { ChatMessageList } from './ChatMessageList';
 import { ChatRow } from './ChatRow';
 import { ChatScreen } from './ChatScreen';
 import { draftKey } from './drafts';
@@ -19,7 +19,7 @@ import {
   emit,
   fakeBackend,
   fakeConnections,
-  layOutChat,
+  chatDrawn,
   message,
   on,
   openConnections,
@@ -67,7 +67,7 @@ async function open(viewer: User, conversation: Chatroom, ...extra: Parameters<t
     on('GET', `/v1/api/users/${viewer._id}/messages`, { json: { data: [conversation] } }),
   );
   const drawn = drawSignedIn(viewer, <ChatScreen name="inbox_chat" chatroomId="c1" title="Chat" />);
-  await layOutChat();
+  await chatDrawn();
   await settle();
   return drawn;
 }
@@ -109,7 +109,7 @@ describe('opening a chat', () => {
       customer,
       room({ messages: [message('m0', agent, 'Hello there')] }),
       on('GET', listPath, () => {
-        drawnAtRequest = screen.UNSAFE_getByType(GiftedChat).props.messages.map((m: { text: string }) => m.text);
+        drawnAtRequest = screen.UNSAFE_getByType(ChatMessageList.type).props.messages.map((m: { text: string }) => m.text);
         return { json: { data: [] } };
       }),
     );
@@ -122,7 +122,7 @@ describe('opening a chat', () => {
   it('logs a failed load and shows nothing', async () => {
     backend = fakeBackend(() => new TypeError('Network request failed'));
     drawSignedIn(customer, <ChatScreen name="search_chat" chatroomId="c1" />);
-    await layOutChat();
+    await chatDrawn();
     await settle();
     expect(logged).toHaveBeenCalledWith('ERROR fetching messages:', expect.objectContaining({ message: 'Network request failed' }));
     expect(screen.queryByText('Send your first message!')).toBeNull();

@@ -1,5 +1,5 @@
 import { HeaderHeightContext } from '@react-navigation/elements';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -31,8 +31,6 @@ function show({ header, bottom, showComposer = true }: { header?: number; bottom
       {header === undefined ? chat : <HeaderHeightContext.Provider value={header}>{chat}</HeaderHeightContext.Provider>}
     </SafeAreaProvider>,
   );
-  // The kit draws its content after its first layout.
-  fireEvent(screen.getByTestId('GC_WRAPPER'), 'layout', { nativeEvent: { layout: { width: 390, height: 753 } } });
   const avoiding = screen.UNSAFE_root.findAll((node) => typeof node.type === 'string' && node.props.keyboardVerticalOffset !== undefined);
   return { offsets: avoiding.map((node) => node.props.keyboardVerticalOffset as number) };
 }

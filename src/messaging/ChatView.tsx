@@ -1,12 +1,15 @@
 /**
- * The chat view kit as both chat screens use it: a newest-first list of
- * the screen's messages with replaceable sides and name lines, bubbles in
- * the app's colours that react to no press and wrap within 80 % of the
- * chat's width, and the app's composer (or none at all).
+ * The chat view both chat screens draw: a newest-first list of the
+ * screen's messages with replaceable sides and name lines, bubbles in the
+ * app's colours that react to no press and wrap within 80 % of the chat's
+ * width, and the app's composer (or none at all), lifted above the
+ * keyboard. It builds the outgoing messages of the composer and the photo
+ * button (an id from `messageIdGenerator`, the time, the signed-in user).
  */
-import { createContext, memo, useCallback, useContext, useMemo, useRef, type RefObject } from 'react';
+import { memo, useCallback, useMemo, useRef, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GiftedChat, type IMessage, type MessageProps } from 'react-native-gifted-chat';
+import type { IMessage } from 'react-native-gifted-chat';
+import { KeyboardAvoidingView, KeyboardProvider } from 'react-native-keyboard-controller';
 
 import type { User } from '../../protocol/records';
 import { palette } from '../components/palette';
@@ -16,7 +19,7 @@ import type { PhotoDraft } from './AttachmentActions';
 import type { Side } from './bubbleRules';
 import { ChatComposer, type ToolbarProps } from './ChatComposer';
 import { ChatPresenceContext, TypingLine } from './ChatPresenceMarks';
-import { ChatRow } from './ChatRow';
+import { ChatMessageList, type MessageListHandle } from './ChatMessageList';
 import { useComposerText } from './composerText';
 import { messageIdGenerator } from './messageIdGenerator';
 import { NewMessagesBelow, useScrollTracker } from './NewMessagesBelow';
@@ -59,36 +62,7 @@ export interface ChatViewProps {
 const nothing = () => undefined;
 
 /** Under the newest message: the other side typing. */
-const renderTyping = () => <TypingLine />;
-
-type KitList = { scrollToOffset(options: { offset: number; animated?: boolean }): void };
-
-/**
- * The newest screenful of bubbles first, then a couple of screens more on
- * either side of what is shown, drawn as the user scrolls: a long history is
- * not drawn (and measured) whole when the chat opens.
- */
-const LIST_WINDOW = { initialNumToRender: 12, maxToRenderPerBatch: 6, windowSize: 5 } as const;
-
-/** A message's cell keeps its key from sent to stored (see `ChatViewMessage.key`). */
-const keyOf = (message: KitMessage) => message.chatView.key ?? String(message._id);
-
-/** The kit's message type, with the screen's messages inside. */
-type KitMessage = IMessage & { chatView: ChatViewMessage };
-
-/**
- * The rows draw their own day lines and times (see ChatRow): the kit is
- * given no time, so it compares no days and draws no day line of its own.
- */
-const toKit = (message: ChatViewMessage): KitMessage => ({
-  _id: message._id,
-  text: message.text,
-  createdAt: undefined as unknown as Date,
-  // The placeholder's sender is nobody: an id no user has.
-  user: { _id: message.user._id ?? '' },
-  image: message.image ?? undefined,
-  chatView: message,
-});
+const typingLine = <TypingLine />;
 
 const textInputProps = {
   placeholder: 'Type a message...',
@@ -97,19 +71,16 @@ const textInputProps = {
   accessibilityLabel: 'Message',
 } as const;
 
-type ComposerPart = Pick<ChatViewProps, 'offersCannedResponses' | 'onOpenCannedResponses'> & {
-  inputRef: RefObject<TextFieldHandle | null>;
-  composerBottom: number;
-};
+/** What the composer's send button and photo button hand over: a text, or photos. */
+type Draft = Partial<IMessage> | PhotoDraft;
 
 /**
- * Drawn again only when one of its inputs is another value: the kit draws
- * every bubble shown again whenever it is drawn, so the screen hands it
- * callbacks that keep their identity, and what the bubbles read (the
+ * Drawn again only when one of its inputs is another value: the screen
+ * hands it callbacks that keep their identity, and what the rows read (the
  * messages, the side and name rules) changes only with the conversation.
  * The composer's text (held by the screen, so it can put unsent text
  * back) reaches the composer through `ComposerTextContext`, not through
- * the chat view or the kit: a key draws the composer and nothing else.
+ * the chat view: a key draws the composer and nothing else.
  */
 export const ChatView = memo(function ChatView({
   messages,
@@ -129,124 +100,106 @@ export const ChatView = memo(function ChatView({
   const inputRef = useRef<TextFieldHandle>(null);
   const insets = useChatInsets();
   // Scrolling is told to the "New messages" button, which draws itself; the chat is not drawn again for it.
-  const listRef = useRef<KitList>(null);
+  const listRef = useRef<MessageListHandle>(null);
   const tracker = useScrollTracker();
-  const onScroll = useCallback((event: { contentOffset?: { y?: number } }) => tracker.report(event.contentOffset?.y ?? 0), [tracker]);
   const jumpToNewest = useCallback(() => listRef.current?.scrollToOffset({ offset: 0, animated: true }), []);
   const seesPresence = presence !== null;
-  const composer = useMemo<ComposerPart>(
-    () => ({ offersCannedResponses, onOpenCannedResponses, inputRef, composerBottom: insets.composerBottom }),
-    [offersCannedResponses, onOpenCannedResponses, insets.composerBottom],
-  );
 
-  const renderMessage = useCallback(
-    (props: MessageProps<KitMessage>) => {
-      const message = props.currentMessage.chatView;
-      const previous = (props.previousMessage as KitMessage | undefined)?.chatView;
-      const next = (props.nextMessage as KitMessage | undefined)?.chatView;
-      const name = nameLineOf?.(message, previous) ?? null;
-      const side = sideOf?.(message) ?? props.position;
-      return (
-        <ChatRow
-          message={message}
-          previous={previous}
-          next={next}
-          side={side}
-          name={name?.text ?? null}
-          nameSubdued={name?.subdued ?? false}
-          unreadAbove={message._id === unreadFromId}
-          // The viewer side's messages stand on the right: only they can be seen by the other side.
-          seenMark={seesPresence && side === 'right'}
-          onRetry={onRetry}
-          onDiscard={onDiscard}
-        />
-      );
-    },
-    [sideOf, nameLineOf, onRetry, onDiscard, unreadFromId, seesPresence],
-  );
-
-  const kitMessages = useMemo(() => messages.map(toKit), [messages]);
-  const kitUser = useMemo(() => ({ _id: user._id }), [user._id]);
-  const onKitSend = useCallback(
-    (built: KitMessage[]) => {
+  const send = useCallback(
+    (drafts: Draft[]) => {
       // A send is the user's own act: the moment to ask once whether the page may tell them of replies.
       notices.requestPermission();
-      onSend(built.map(({ user: _kitUser, ...rest }) => ({ ...rest, user }) as unknown as OutgoingMessage));
+      const now = new Date();
+      onSend(drafts.map((draft) => ({ ...draft, _id: messageIdGenerator(), createdAt: now, user }) as OutgoingMessage));
+      // What the user sent is the newest message: the list goes down to it.
+      jumpToNewest();
     },
-    [onSend, user],
+    [onSend, user, jumpToNewest],
   );
-  const listProps = useMemo(
-    () => ({
-      ...LIST_WINDOW,
-      keyExtractor: keyOf,
-      onScroll: onScroll as never,
-      // The list is inverted: its footer stands above the oldest message.
-      ...(topInset > 0 ? { ListFooterComponent: <View style={{ height: topInset }} testID="chat.topInset" /> } : {}),
-    }),
-    [topInset, onScroll],
-  );
-  const keyboardAvoidingViewProps = useMemo(() => ({ keyboardVerticalOffset: insets.keyboardOffset }), [insets.keyboardOffset]);
 
-  const chat = useMemo(
-    () => (
-      <GiftedChat<KitMessage>
-        messages={kitMessages}
-        user={kitUser}
-        onSend={onKitSend}
-        messageIdGenerator={messageIdGenerator}
-        // The kit's type has no room for the empty ref it fills itself.
-        textInputRef={inputRef as RefObject<TextFieldHandle>}
-        textInputProps={textInputProps}
-        minInputToolbarHeight={showComposer ? 44 : 0}
-        // Without the composer the chat has no input toolbar at all (the kit draws its own for a null one).
-        renderInputToolbar={showComposer ? renderComposer : renderNoComposer}
-        keyboardAvoidingViewProps={keyboardAvoidingViewProps}
-        renderMessage={renderMessage}
-        renderAvatar={null}
-        isDayAnimationEnabled={false}
-        messagesContainerRef={listRef as never}
-        {...(seesPresence ? { renderFooter: renderTyping } : {})}
-        listProps={listProps}
-      />
-    ),
-    [kitMessages, kitUser, onKitSend, showComposer, keyboardAvoidingViewProps, renderMessage, listProps, seesPresence],
-  );
   return (
     <ChatPresenceContext.Provider value={presence}>
-      <Composer.Provider value={composer}>
-        <View style={styles.chat}>
-          {chat}
-          <NewMessagesBelow messages={messages} viewerId={user._id} tracker={tracker} onJump={jumpToNewest} />
-        </View>
-      </Composer.Provider>
+      <View style={styles.chat}>
+        {/*
+          The keyboard kit lifts the list and the composer by the keyboard's height less the part of the
+          screen above the chat (react-native-keyboard-controller/src/components/KeyboardAvoidingView:
+          `keyboardVerticalOffset` is the distance from the screen's top to the view; "translate-with-padding"
+          moves the content up and pads the list's end, so its newest message stays in sight). It follows
+          the keyboard through the provider around it, as the chat kit's own frame did.
+        */}
+        <KeyboardProvider statusBarTranslucent navigationBarTranslucent>
+          <View style={styles.area} testID="chat.area">
+            <KeyboardAvoidingView behavior="translate-with-padding" keyboardVerticalOffset={insets.keyboardOffset} style={styles.chat}>
+              <ChatMessageList
+                ref={listRef}
+                messages={messages}
+                viewerId={user._id}
+                sideOf={sideOf}
+                nameLineOf={nameLineOf}
+                unreadFromId={unreadFromId}
+                seesPresence={seesPresence}
+                onRetry={onRetry}
+                onDiscard={onDiscard}
+                onScrolledTo={tracker.report}
+                newestFooter={seesPresence ? typingLine : null}
+                topInset={topInset}
+              />
+              {/* Without the composer the chat has no input toolbar at all. */}
+              {showComposer ? (
+                <ComposerSlot
+                  inputRef={inputRef}
+                  composerBottom={insets.composerBottom}
+                  offersCannedResponses={offersCannedResponses}
+                  onOpenCannedResponses={onOpenCannedResponses}
+                  onSend={send}
+                />
+              ) : null}
+            </KeyboardAvoidingView>
+          </View>
+        </KeyboardProvider>
+        <NewMessagesBelow messages={messages} viewerId={user._id} tracker={tracker} onJump={jumpToNewest} />
+      </View>
     </ChatPresenceContext.Provider>
   );
 });
 
-/** The composer's buttons and field, read by the toolbar the kit draws (the kit is not drawn again for them). */
-const Composer = createContext<ComposerPart | null>(null);
+type ComposerSlotProps = Pick<ChatViewProps, 'offersCannedResponses' | 'onOpenCannedResponses'> & {
+  inputRef: RefObject<TextFieldHandle | null>;
+  composerBottom: number;
+  onSend: (drafts: Draft[]) => void;
+};
 
-function ComposerSlot({ toolbar }: { toolbar: ToolbarProps }) {
-  const part = useContext(Composer);
+/** The composer, the one part of the chat that reads the composer's text: a key draws it alone. */
+const ComposerSlot = memo(function ComposerSlot({ inputRef, composerBottom, offersCannedResponses, onOpenCannedResponses, onSend }: ComposerSlotProps) {
   const typed = useComposerText();
-  if (!part || !typed) return null;
+  const onChangeText = typed?.onChangeText;
+  const toolbar = useMemo(
+    () => ({
+      // The field's own props; its ref is the composer's text field.
+      textInputProps: { ...textInputProps, ref: inputRef },
+      onSend: (drafts: Draft[], clearComposer: boolean) => {
+        if (clearComposer) onChangeText?.('');
+        onSend(drafts);
+      },
+    }),
+    [inputRef, onChangeText, onSend],
+  );
+  if (!typed) return null;
   return (
-    <View style={{ paddingBottom: part.composerBottom }} testID="chat.composer">
+    <View style={{ paddingBottom: composerBottom }} testID="chat.composer">
       <ChatComposer
-        {...toolbar}
+        {...(toolbar as ToolbarProps)}
         text={typed.text}
-        inputRef={part.inputRef}
+        inputRef={inputRef}
         onChangeText={typed.onChangeText}
-        offersCannedResponses={part.offersCannedResponses}
-        onOpenCannedResponses={part.onOpenCannedResponses}
+        offersCannedResponses={offersCannedResponses}
+        onOpenCannedResponses={onOpenCannedResponses}
       />
     </View>
   );
-}
-
-const renderComposer = (props: ToolbarProps) => <ComposerSlot toolbar={props} />;
-const renderNoComposer = () => null;
+});
 
 const styles = StyleSheet.create({
   chat: { flex: 1 },
+  area: { flex: 1, overflow: 'hidden' },
 });

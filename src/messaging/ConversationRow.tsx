@@ -7,6 +7,7 @@ import { Button } from '../components/Button';
 import { fingerSlop } from '../components/FingerRoom';
 import { StoreLogo } from '../components/StoreLogo';
 import { notices } from '../platform/notices';
+import { prefetchChatroom } from './chatPrefetch';
 import { claimChat } from './claimChat';
 import {
   claimState,
@@ -87,6 +88,8 @@ export const ConversationRow = memo(function ConversationRow({ user, chatroom, s
       onPress={() => {
         // A press in the inbox is the user's own act: the moment to ask once whether the page may tell them of messages.
         notices.requestPermission();
+        // The conversation is asked for before its scene is drawn (chatPrefetch.ts).
+        prefetchChatroom(user, chatroom._id);
         navigate('inbox_chat', { title: openTitle(chatroom, user, severalStores), chatroomId: chatroom._id });
       }}
       control={claim}

@@ -13,7 +13,10 @@ import { readList, readRecord, type RecordReader } from '../records/readers/read
 import { requestBodies } from '../../protocol/bodies';
 import type { B2BChatroom, CannedResponseRecord, Chatroom, Message, User } from '../../protocol/records';
 
-const tokenOf = (user: User) => user.auth_record?.access_token;
+const tokenOf = (user: Signed) => user.auth_record?.access_token;
+
+/** What a request reads of the signed-in user. */
+type Signed = Pick<User, '_id' | 'auth_record'>;
 
 /** What a failed request's log line names: the backend's refusal text, or the error of a request without an answer. */
 export const failureOf = (result: { kind: 'error'; msg: string } | { kind: 'transport'; error: unknown }): unknown =>
@@ -41,7 +44,7 @@ const uploadOf = (photo: PhotoUpload): PhotoUpload => ({ uri: photo.uri, fileNam
 // ---------------------------------------------------------------------------
 
 /** The conversation with its messages; an answer without `data` is a failure. */
-export const fetchChatroom = (user: User, chatroomId: string): Promise<Result<Chatroom>> =>
+export const fetchChatroom = (user: Signed, chatroomId: string): Promise<Result<Chatroom>> =>
   request('chatroomGet', { params: { userId: user._id, chatroomId }, token: tokenOf(user), read: 'dataFirst' }).then(
     asRecord(chatroomReader),
   );

@@ -21,6 +21,7 @@ const CHAT_MODULES: readonly WarmModule[] = [
   () => require('react-native-drawer-layout'),
   () => require('react-native-gifted-chat'),
   () => require('@react-navigation/elements'),
+  () => require('./ChatMessageList'),
   () => require('./ChatView'),
   () => require('./ChatComposer'),
   () => require('./ComposerField'),

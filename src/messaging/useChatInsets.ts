@@ -1,22 +1,20 @@
 /**
  * Where the chat view sits on the screen, for the keyboard and the home
- * indicator. The chat kit lifts its content by the keyboard's height less
+ * indicator. The chat view lifts its content by the keyboard's height less
  * the part of the screen above the chat (react-native-keyboard-controller's
  * KeyboardAvoidingView: `keyboardVerticalOffset` is the distance from the
- * screen's top to the chat). The kit's default, the top inset of its own
- * nested safe-area provider, is 0 below a navigation bar (its README,
- * "Understanding keyboardVerticalOffset"), which left the composer behind
- * the keyboard; the bar's height is the right distance. The composer keeps
- * clear of the home indicator / Android's navigation bar by the screen's
- * bottom inset, which lies under the keyboard once that is open: the lift
- * is that much less.
+ * screen's top to the chat). Below a navigation bar that distance is the
+ * bar's height: the screen's top inset alone would leave the composer
+ * behind the keyboard. The composer keeps clear of the home indicator /
+ * Android's navigation bar by the screen's bottom inset, which lies under
+ * the keyboard once that is open: the lift is that much less.
  */
 import { HeaderHeightContext } from '@react-navigation/elements';
 import { useContext } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 export interface ChatInsets {
-  /** The kit's keyboardVerticalOffset. */
+  /** The keyboard-avoiding frame's keyboardVerticalOffset. */
   keyboardOffset: number;
   /** Room below the composer. */
   composerBottom: number;

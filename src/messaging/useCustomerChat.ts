@@ -13,6 +13,7 @@ import { isStaff } from '../../protocol/roles';
 import { refresh } from '../app/navigationService';
 import { useAppDispatch } from '../state/hooks';
 import { claimChatroom, failureOf, fetchChatroom, messageOfPayload, releaseChatroom, sendChatPhoto, sendChatText } from './chatRequests';
+import { takeChatroomPrefetch } from './chatPrefetch';
 import { useOutbox } from './useOutbox';
 import type { OutgoingMessage } from './ChatView';
 import type { ChatViewMessage } from './records';
@@ -77,7 +78,8 @@ export function useCustomerChat(user: User, chatroomId: string): CustomerChat {
     token,
     event: events.chatroom(chatroomId),
     variant: 'chat',
-    fetchRoom: () => fetchChatroom(user, chatroomId),
+    // The first load may be the one the pressed row sent (chatPrefetch.ts).
+    fetchRoom: () => takeChatroomPrefetch(user, chatroomId) ?? fetchChatroom(user, chatroomId),
     messageOf: messageOfPayload,
     onAnswer,
     onLoaded,

@@ -3,7 +3,7 @@
  * subscriptions, letting a test emit events), a backend answering from a
  * route table through the recording fetch, and helpers to draw a screen.
  */
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
 
@@ -161,10 +161,9 @@ export function drawSignedIn(user: User, element: ReactElement, ...actions: AppA
   return { store, view };
 }
 
-/** Waits for the lazily loaded chat frame; the chat view kit draws its content after its first layout. */
-export async function layOutChat() {
-  await screen.findByTestId('GC_WRAPPER');
-  fireEvent(screen.getByTestId('GC_WRAPPER'), 'layout', { nativeEvent: { layout: { width: 400, height: 800 } } });
+/** Waits for the chat frame, drawn in the update after the one that opens the chat. */
+export async function chatDrawn() {
+  await screen.findByTestId('chat.area');
 }
 
 /** Lets pending answers and the updates they cause run. */
