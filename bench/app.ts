@@ -27,8 +27,10 @@
  *   BENCH_ROUNDS=n                     another number of rounds
  *   BENCH_PROFILES=phone BENCH_CACHES=cold BENCH_FLOWS=restore
  *                                      only those profiles, caches and flows (signin, restore); prints only
+ *   BENCH_CPU_PROFILES=DIR             also writes CPU profiles of each recorded load into DIR: the 3 s after
+ *                                      the chat opens and the composer's typing (the profiler slows the page)
  */
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
@@ -215,6 +217,24 @@ async function settle(page: Page) {
   await page.waitForLoadState('networkidle', { timeout: 15_000 }).catch(() => {});
 }
 
+const cpuProfiles = process.env.BENCH_CPU_PROFILES ? path.resolve(process.env.BENCH_CPU_PROFILES) : null;
+let profiledLoads = 0;
+
+/** Runs `run` under the CPU profiler when profiles are asked for, and writes the profile as DIR/<name>-<n>.cpuprofile. */
+async function profiled<T>(cdp: CDPSession, name: string, run: () => Promise<T>): Promise<T> {
+  if (!cpuProfiles) return run();
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  try {
+    return await run();
+  } finally {
+    const { profile } = await cdp.send('Profiler.stop');
+    mkdirSync(cpuProfiles, { recursive: true });
+    writeFileSync(path.join(cpuProfiles, `${name}-${++profiledLoads}.cpuprofile`), JSON.stringify(profile));
+  }
+}
+
 /**
  * Reload, then open the long chat. `recorded` false is the warm-up run of a
  * warm load, whose figures are dropped: it reads no heap, since the
@@ -228,11 +248,15 @@ async function restoreFlow(s: Session, t: Target, grown: Grown, recorded = true)
   await settle(page);
   const before = recorded ? await heap(cdp) : 0;
   await watch(page, { key: 'bubble', text: grown.secondNewest });
-  await page.locator(t.room(grown.longRoomId)).click();
-  const bubbleAt = await seen(page, 'bubble');
-  const tapAt = (await probeOf(page)).tapAt;
-  // The window the long tasks are counted in.
-  await page.waitForTimeout(Math.max(0, 3000 - (bubbleAt - tapAt)));
+  const open = async () => {
+    await page.locator(t.room(grown.longRoomId)).click();
+    const bubbleAt = await seen(page, 'bubble');
+    const tapAt = (await probeOf(page)).tapAt;
+    // The window the long tasks are counted in.
+    await page.waitForTimeout(Math.max(0, 3000 - (bubbleAt - tapAt)));
+    return { bubbleAt, tapAt };
+  };
+  const { bubbleAt, tapAt } = recorded ? await profiled(cdp, `open-${t.which}`, open) : await open();
   const tasks = (await probeOf(page)).longTasks.filter((x) => x.start >= tapAt && x.start <= tapAt + 3000);
   const heapAfter = recorded ? await heap(cdp) : 0;
   return {
@@ -501,7 +525,7 @@ async function main(): Promise<void> {
                   await b.page.evaluate(() => ((window as unknown as { __bench: Probe }).__bench.watches.length = 0));
                 }
                 const f = await restoreFlow(b, t[which], grown);
-                const chat = profile === 'phone' ? { scroll: await scrollChat(b.page, SCROLL_DISTANCE, scrollSpeed), keys: await typeInComposer(b.page, t[which], composerText) } : null;
+                const chat = profile === 'phone' ? { scroll: await scrollChat(b.page, SCROLL_DISTANCE, scrollSpeed), keys: await profiled(b.cdp, `typing-${which}`, () => typeInComposer(b.page, t[which], composerText)) } : null;
                 checkProblems(b, `${which} restore and chat`);
                 return { f, chat };
               } finally {

@@ -1,6 +1,6 @@
-import { createContext, useContext, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { createContext, useContext, useSyncExternalStore } from 'react';
 
-/** The composer's text as the chat screen holds it, and its change handler. */
+/** The composer's text and its change handler. */
 export interface ComposerText {
   text: string;
   onChangeText: (text: string) => void;
@@ -20,30 +20,6 @@ export interface ComposerTextSource {
  * (as a changing context value would have React do).
  */
 export const ComposerTextContext = createContext<ComposerTextSource | null>(null);
-
-function createSource(first: ComposerText) {
-  let current = first;
-  const listeners = new Set<() => void>();
-  return {
-    get: () => current,
-    subscribe(listener: () => void) {
-      listeners.add(listener);
-      return () => void listeners.delete(listener);
-    },
-    set(next: ComposerText) {
-      if (next.text === current.text && next.onChangeText === current.onChangeText) return;
-      current = next;
-      for (const listener of listeners) listener();
-    },
-  };
-}
-
-/** The source of a chat's composer text; it passes each new text on before the browser paints. */
-export function useComposerTextSource(text: string, onChangeText: (text: string) => void): ComposerTextSource {
-  const [source] = useState(() => createSource({ text, onChangeText }));
-  useLayoutEffect(() => source.set({ text, onChangeText }), [source, text, onChangeText]);
-  return source;
-}
 
 const noText = () => () => undefined;
 

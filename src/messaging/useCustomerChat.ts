@@ -19,7 +19,6 @@ import type { ChatViewMessage } from './records';
 import { useCannedResponses } from './useCannedResponses';
 import type { ChatLink, LoadReason } from './useChatConnection';
 import { useChatSession } from './useChatSession';
-import { useUnsentText } from './useUnsentText';
 import { decideViewRole, showsComposer as composerOf, type ViewRoleOrNone } from './viewRole';
 
 export interface CustomerChat {
@@ -28,7 +27,6 @@ export interface CustomerChat {
   cannedResponses: CannedResponseRecord[];
   role: ViewRoleOrNone;
   showComposer: boolean;
-  composer: ReturnType<typeof useUnsentText>;
   drawer: ReturnType<typeof useCannedResponses>['drawer'];
   onSend: (built: OutgoingMessage[]) => Promise<void>;
   sendCannedResponse: (content: string) => void;
@@ -46,7 +44,6 @@ export function useCustomerChat(user: User, chatroomId: string): CustomerChat {
   const [role, setRole] = useState<ViewRoleOrNone>('');
   const [showComposer, setShowComposer] = useState(true);
   const { cannedResponses, loadCannedResponses, drawer } = useCannedResponses(user);
-  const composer = useUnsentText(user._id, chatroomId);
   const token = user.auth_record?.access_token;
 
   const refreshList = () => dispatch(isStaff(user) ? agentChatroomsFetch(token ?? '') : userChatroomsFetch(user._id));
@@ -136,7 +133,6 @@ export function useCustomerChat(user: User, chatroomId: string): CustomerChat {
     cannedResponses,
     role,
     showComposer,
-    composer,
     drawer,
     onSend,
     sendCannedResponse,
