@@ -29,6 +29,7 @@
  *                                      only those profiles, caches and flows (signin, restore); prints only
  *   BENCH_CPU_PROFILES=DIR             also writes CPU profiles of each recorded load into DIR: the 3 s after
  *                                      the chat opens and the composer's typing (the profiler slows the page)
+ *   BENCH_TRACES=DIR                   also writes the browser's timeline trace of the 3 s after each recorded open
  */
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -220,18 +221,44 @@ async function settle(page: Page) {
 const cpuProfiles = process.env.BENCH_CPU_PROFILES ? path.resolve(process.env.BENCH_CPU_PROFILES) : null;
 let profiledLoads = 0;
 
+const traces = process.env.BENCH_TRACES ? path.resolve(process.env.BENCH_TRACES) : null;
+
+/** Runs `run` under the browser's timeline trace when traces are asked for, and writes it as DIR/<name>-<n>.json. */
+async function traced<T>(cdp: CDPSession, name: string, run: () => Promise<T>): Promise<T> {
+  if (!traces) return run();
+  const events: unknown[] = [];
+  const collect = (data: { value: unknown[] }) => events.push(...data.value);
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline', transferMode: 'ReportEvents' });
+  try {
+    return await run();
+  } finally {
+    const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+    await cdp.send('Tracing.end');
+    await complete;
+    cdp.off('Tracing.dataCollected', collect);
+    mkdirSync(traces, { recursive: true });
+    writeFileSync(path.join(traces, `${name}-${++profiledLoads}.json`), JSON.stringify(events));
+  }
+}
+
 /** Runs `run` under the CPU profiler when profiles are asked for, and writes the profile as DIR/<name>-<n>.cpuprofile. */
 async function profiled<T>(cdp: CDPSession, name: string, run: () => Promise<T>): Promise<T> {
   if (!cpuProfiles) return run();
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
   await cdp.send('Profiler.start');
+  // The page's clock at the profile's start (to a round trip), and its long tasks, place those tasks in the profile.
+  const pageClock = '({ now: performance.now(), longTasks: window.__bench ? window.__bench.longTasks : [] })';
+  const { result: started } = await cdp.send('Runtime.evaluate', { expression: pageClock, returnByValue: true });
   try {
     return await run();
   } finally {
     const { profile } = await cdp.send('Profiler.stop');
+    const { result: ended } = await cdp.send('Runtime.evaluate', { expression: pageClock, returnByValue: true });
     mkdirSync(cpuProfiles, { recursive: true });
-    writeFileSync(path.join(cpuProfiles, `${name}-${++profiledLoads}.cpuprofile`), JSON.stringify(profile));
+    const page = { startedAt: (started.value as { now: number }).now, longTasks: (ended.value as { longTasks: unknown[] }).longTasks };
+    writeFileSync(path.join(cpuProfiles, `${name}-${++profiledLoads}.cpuprofile`), JSON.stringify({ ...profile, page }));
   }
 }
 
@@ -256,7 +283,7 @@ async function restoreFlow(s: Session, t: Target, grown: Grown, recorded = true)
     await page.waitForTimeout(Math.max(0, 3000 - (bubbleAt - tapAt)));
     return { bubbleAt, tapAt };
   };
-  const { bubbleAt, tapAt } = recorded ? await profiled(cdp, `open-${t.which}`, open) : await open();
+  const { bubbleAt, tapAt } = recorded ? await profiled(cdp, `open-${t.which}`, () => traced(cdp, `open-${t.which}`, open)) : await open();
   const tasks = (await probeOf(page)).longTasks.filter((x) => x.start >= tapAt && x.start <= tapAt + 3000);
   const heapAfter = recorded ? await heap(cdp) : 0;
   return {
