@@ -17,7 +17,7 @@ import type { Side } from './bubbleRules';
 import { ChatComposer, type ToolbarProps } from './ChatComposer';
 import { ChatPresenceContext, TypingLine } from './ChatPresenceMarks';
 import { ChatRow } from './ChatRow';
-import { useComposerText } from './composerText';
+import { useComposerSource } from './composerText';
 import { messageIdGenerator } from './messageIdGenerator';
 import { NewMessagesBelow, useScrollTracker } from './NewMessagesBelow';
 import type { ChatViewMessage } from './records';
@@ -107,9 +107,10 @@ type ComposerPart = Pick<ChatViewProps, 'offersCannedResponses' | 'onOpenCannedR
  * every bubble shown again whenever it is drawn, so the screen hands it
  * callbacks that keep their identity, and what the bubbles read (the
  * messages, the side and name rules) changes only with the conversation.
- * The composer's text (held by the screen, so it can put unsent text
- * back) reaches the composer through `ComposerTextContext`, not through
- * the chat view or the kit: a key draws the composer and nothing else.
+ * The composer's text (held apart from the screen, so it can put unsent
+ * text back) reaches the composer through `ComposerTextContext`, not
+ * through the chat view or the kit: a key draws the composer's field and
+ * nothing else.
  */
 export const ChatView = memo(function ChatView({
   messages,
@@ -228,15 +229,14 @@ const Composer = createContext<ComposerPart | null>(null);
 
 function ComposerSlot({ toolbar }: { toolbar: ToolbarProps }) {
   const part = useContext(Composer);
-  const typed = useComposerText();
-  if (!part || !typed) return null;
+  const source = useComposerSource();
+  if (!part || !source) return null;
   return (
     <View style={{ paddingBottom: part.composerBottom }} testID="chat.composer">
       <ChatComposer
         {...toolbar}
-        text={typed.text}
+        source={source}
         inputRef={part.inputRef}
-        onChangeText={typed.onChangeText}
         offersCannedResponses={part.offersCannedResponses}
         onOpenCannedResponses={part.onOpenCannedResponses}
       />

@@ -4,6 +4,7 @@ import type { ComposerProps } from 'react-native-gifted-chat';
 
 import { MultilineField } from '../components/MultilineField';
 import type { TextFieldHandle } from '../components/TextField';
+import { useComposerText, type ComposerTextSource } from './composerText';
 import { enterToSend } from './enterToSend';
 import { COMPOSER_LINE_HEIGHT, COMPOSER_PADDING_BOTTOM, COMPOSER_PADDING_TOP } from './composerSize';
 import { useComposerHeight } from './useComposerHeight';
@@ -11,7 +12,8 @@ import { useComposerHeight } from './useComposerHeight';
 export interface ComposerFieldProps extends ComposerProps {
   /** The field itself, as the chat view was given it (`textInputRef`). */
   inputRef: RefObject<TextFieldHandle | null>;
-  onChangeText: (text: string) => void;
+  /** The composer's text, read here at every key. */
+  source: ComposerTextSource;
   /** What the composer's send button does (Enter in a browser does the same). */
   onSubmit: () => void;
 }
@@ -23,7 +25,8 @@ export interface ComposerFieldProps extends ComposerProps {
  * the platform's in a gesture handler that works at every key (and, on
  * the web, sizes it by its own rules, which only ever grow).
  */
-export function ComposerField({ inputRef, onChangeText, onSubmit, text = '', textInputProps }: ComposerFieldProps) {
+export function ComposerField({ inputRef, source, onSubmit, textInputProps }: ComposerFieldProps) {
+  const { text, onChangeText } = useComposerText(source);
   const size = useComposerHeight(inputRef, text);
   const placeholder = textInputProps?.placeholder ?? 'Type a message...';
   return (
