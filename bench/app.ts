@@ -27,9 +27,11 @@
  *   BENCH_ROUNDS=n                     another number of rounds
  *   BENCH_PROFILES=phone BENCH_CACHES=cold BENCH_FLOWS=restore
  *                                      only those profiles, caches and flows (signin, restore); prints only
- *   BENCH_CPU_PROFILES=DIR             also writes a CPU profile of each recorded chat open (tap to first bubble) into DIR
+ *   BENCH_CPU_PROFILES=DIR             also writes CPU profiles of each recorded load into DIR: the 3 s after
+ *                                      the chat opens and the composer's typing (the profiler slows the page)
+ *   BENCH_TRACES=DIR                   also writes the browser's timeline trace of the 3 s after each recorded open
  */
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
@@ -216,6 +218,50 @@ async function settle(page: Page) {
   await page.waitForLoadState('networkidle', { timeout: 15_000 }).catch(() => {});
 }
 
+const cpuProfiles = process.env.BENCH_CPU_PROFILES ? path.resolve(process.env.BENCH_CPU_PROFILES) : null;
+let profiledLoads = 0;
+
+const traces = process.env.BENCH_TRACES ? path.resolve(process.env.BENCH_TRACES) : null;
+
+/** Runs `run` under the browser's timeline trace when traces are asked for, and writes it as DIR/<name>-<n>.json. */
+async function traced<T>(cdp: CDPSession, name: string, run: () => Promise<T>): Promise<T> {
+  if (!traces) return run();
+  const events: unknown[] = [];
+  const collect = (data: { value: unknown[] }) => events.push(...data.value);
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline', transferMode: 'ReportEvents' });
+  try {
+    return await run();
+  } finally {
+    const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+    await cdp.send('Tracing.end');
+    await complete;
+    cdp.off('Tracing.dataCollected', collect);
+    mkdirSync(traces, { recursive: true });
+    writeFileSync(path.join(traces, `${name}-${++profiledLoads}.json`), JSON.stringify(events));
+  }
+}
+
+/** Runs `run` under the CPU profiler when profiles are asked for, and writes the profile as DIR/<name>-<n>.cpuprofile. */
+async function profiled<T>(cdp: CDPSession, name: string, run: () => Promise<T>): Promise<T> {
+  if (!cpuProfiles) return run();
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  // The page's clock at the profile's start (to a round trip), and its long tasks, place those tasks in the profile.
+  const pageClock = '({ now: performance.now(), longTasks: window.__bench ? window.__bench.longTasks : [] })';
+  const { result: started } = await cdp.send('Runtime.evaluate', { expression: pageClock, returnByValue: true });
+  try {
+    return await run();
+  } finally {
+    const { profile } = await cdp.send('Profiler.stop');
+    const { result: ended } = await cdp.send('Runtime.evaluate', { expression: pageClock, returnByValue: true });
+    mkdirSync(cpuProfiles, { recursive: true });
+    const page = { startedAt: (started.value as { now: number }).now, longTasks: (ended.value as { longTasks: unknown[] }).longTasks };
+    writeFileSync(path.join(cpuProfiles, `${name}-${++profiledLoads}.cpuprofile`), JSON.stringify({ ...profile, page }));
+  }
+}
+
 /**
  * Reload, then open the long chat. `recorded` false is the warm-up run of a
  * warm load, whose figures are dropped: it reads no heap, since the
@@ -229,21 +275,15 @@ async function restoreFlow(s: Session, t: Target, grown: Grown, recorded = true)
   await settle(page);
   const before = recorded ? await heap(cdp) : 0;
   await watch(page, { key: 'bubble', text: grown.secondNewest });
-  const profileDir = recorded ? process.env.BENCH_CPU_PROFILES : undefined;
-  if (profileDir) {
-    await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-    await cdp.send('Profiler.start');
-  }
-  await page.locator(t.room(grown.longRoomId)).click();
-  const bubbleAt = await seen(page, 'bubble');
-  if (profileDir) {
-    const { profile } = await cdp.send('Profiler.stop');
-    writeFileSync(path.join(profileDir, `open-${t.which}-${Date.now()}.cpuprofile`), JSON.stringify(profile));
-  }
-  const tapAt = (await probeOf(page)).tapAt;
-  // The window the long tasks are counted in.
-  await page.waitForTimeout(Math.max(0, 3000 - (bubbleAt - tapAt)));
+  const open = async () => {
+    await page.locator(t.room(grown.longRoomId)).click();
+    const bubbleAt = await seen(page, 'bubble');
+    const tapAt = (await probeOf(page)).tapAt;
+    // The window the long tasks are counted in.
+    await page.waitForTimeout(Math.max(0, 3000 - (bubbleAt - tapAt)));
+    return { bubbleAt, tapAt };
+  };
+  const { bubbleAt, tapAt } = recorded ? await profiled(cdp, `open-${t.which}`, () => traced(cdp, `open-${t.which}`, open)) : await open();
   const tasks = (await probeOf(page)).longTasks.filter((x) => x.start >= tapAt && x.start <= tapAt + 3000);
   const heapAfter = recorded ? await heap(cdp) : 0;
   return {
@@ -512,7 +552,7 @@ async function main(): Promise<void> {
                   await b.page.evaluate(() => ((window as unknown as { __bench: Probe }).__bench.watches.length = 0));
                 }
                 const f = await restoreFlow(b, t[which], grown);
-                const chat = profile === 'phone' ? { scroll: await scrollChat(b.page, SCROLL_DISTANCE, scrollSpeed), keys: await typeInComposer(b.page, t[which], composerText) } : null;
+                const chat = profile === 'phone' ? { scroll: await scrollChat(b.page, SCROLL_DISTANCE, scrollSpeed), keys: await profiled(b.cdp, `typing-${which}`, () => typeInComposer(b.page, t[which], composerText)) } : null;
                 checkProblems(b, `${which} restore and chat`);
                 return { f, chat };
               } finally {

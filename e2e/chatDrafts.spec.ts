@@ -1,7 +1,7 @@
 /**
  * Words typed and not sent stay with their conversation: after leaving
- * the chat, after reloading the page, in both chat screens; a send
- * leaves no draft behind.
+ * the chat, after reloading the page (even at once), in both chat
+ * screens; a send leaves no draft behind.
  */
 import { demoEmail } from '../server/seed/demoAccounts';
 import type { Account, AgentStores } from '../protocol';
@@ -52,6 +52,13 @@ test.describe('drafts', () => {
     await startConversation(page, target);
     await expect(page.getByTestId('scene.search_chat').getByText('Do you deliver on Sundays?')).toBeVisible();
     await expect(composer(page)).toHaveValue('');
+  });
+
+  test('words typed just before the page goes away are kept, without waiting for the draft to be saved', async ({ page, baseURL }) => {
+    await customerOpensFreshChat(page, baseURL);
+    await composer(page).pressSequentially('Back in five');
+    await page.reload();
+    await expect(composer(page)).toHaveValue('Back in five');
   });
 
   test('a business-to-business chat keeps its draft when left and opened again', async ({ page, baseURL }) => {

@@ -43,8 +43,7 @@ function B2BChat({ user, permissions, chatroomId }: { user: User; permissions: P
       messages={chat.messages}
       user={user}
       onSend={onSend}
-      text={chat.composer.text}
-      onChangeText={chat.composer.setText}
+      composer={chat.composer.source}
       showComposer
       offersCannedResponses
       onOpenCannedResponses={chat.drawer.openCannedResponses}

@@ -8,6 +8,7 @@ import { Text } from '../components/Text';
 
 import type { TextFieldHandle } from '../components/TextField';
 import { AttachmentActions, type PhotoDraft } from './AttachmentActions';
+import { useComposerTextOf, type ComposerTextSource } from './composerText';
 import { ComposerField } from './ComposerField';
 import { RoundIconButton } from './RoundIconButton';
 
@@ -18,11 +19,11 @@ export interface ComposerOptions {
   /** The composer's text field (the chat view's `textInputRef`). */
   inputRef: RefObject<TextFieldHandle | null>;
   /**
-   * Every change of the composer's text: typing, and emptying it for a
-   * send. The kit's own change reports are not used: it also reports an
+   * The composer's text and its change handler: typing, and emptying it for
+   * a send. The kit's own change reports are not used: it also reports an
    * empty text when it first lays out, which would erase a restored draft.
    */
-  onChangeText: (text: string) => void;
+  source: ComposerTextSource;
 }
 
 type SendOperation = (messages: (Partial<IMessage> | PhotoDraft)[], clearComposer: boolean) => void;
@@ -30,39 +31,41 @@ type SendOperation = (messages: (Partial<IMessage> | PhotoDraft)[], clearCompose
 /** What the kit hands its input toolbar: its props, the composer's text and its send operation. */
 export type ToolbarProps = InputToolbarProps<IMessage> & { text?: string; onSend?: unknown };
 
+/** What the text allows: nothing to send, a message, or one longer than the backend takes (it is not sent, and the composer says why). */
+type TextState = 'blank' | 'sendable' | 'tooLong';
+const stateOf = (text: string): TextState => {
+  const trimmed = text.trim();
+  return trimmed === '' ? 'blank' : trimmed.length > MAX_MESSAGE_LENGTH ? 'tooLong' : 'sendable';
+};
+
 /**
  * The input toolbar: the photo button, the text field, and on the right
  * the send button for text that is not blank, else (for staff) the button
- * that opens the canned responses.
+ * that opens the canned responses. Only the field reads the text at every
+ * key; the toolbar is drawn again when the text turns blank, sendable or
+ * too long.
  */
-export function ChatComposer({
-  offersCannedResponses,
-  onOpenCannedResponses,
-  inputRef,
-  onChangeText,
-  ...toolbar
-}: ToolbarProps & ComposerOptions) {
+export function ChatComposer({ offersCannedResponses, onOpenCannedResponses, inputRef, source, ...toolbar }: ToolbarProps & ComposerOptions) {
   const send = toolbar.onSend as SendOperation | undefined;
-  const trimmed = (toolbar.text ?? '').trim();
-  // The backend refuses a longer text: it is not sent, and the composer says why.
-  const tooLong = trimmed.length > MAX_MESSAGE_LENGTH;
+  const state = useComposerTextOf(source, stateOf);
   // The buttons keep their handlers from key to key, so a key draws neither of them again.
   const submit = useLatestCallback(() => {
-    if (trimmed === '' || tooLong) return;
+    const { text, onChangeText } = source.get();
+    if (stateOf(text) !== 'sendable') return;
     onChangeText('');
-    send?.([{ text: trimmed }], false);
+    send?.([{ text: text.trim() }], false);
   });
   const sendPhoto = useLatestCallback((drafts: PhotoDraft[], clear: boolean) => send?.(drafts, clear));
 
   const rightButton = () => {
-    if (trimmed !== '') {
+    if (state !== 'blank') {
       return (
         <RoundIconButton
           icon="paper-plane"
           iconColor="#fff"
           onPress={submit}
-          disabled={tooLong}
-          style={tooLong ? refusedLook : sendLook}
+          disabled={state === 'tooLong'}
+          style={state === 'tooLong' ? refusedLook : sendLook}
           accessibilityLabel="Send"
           testID="chat.composer.send"
         />
@@ -83,10 +86,10 @@ export function ChatComposer({
   return (
     <InputToolbar
       {...toolbar}
-      renderComposer={(props) => <ComposerField {...props} inputRef={inputRef} onChangeText={onChangeText} onSubmit={submit} />}
+      renderComposer={(props) => <ComposerField {...props} source={source} inputRef={inputRef} onSubmit={submit} />}
       renderActions={() => <AttachmentActions onSend={sendPhoto} />}
       renderSend={() => <View style={styles.area}>{rightButton()}</View>}
-      renderAccessory={tooLong ? () => <TooLongNote length={trimmed.length} /> : undefined}
+      renderAccessory={state === 'tooLong' ? () => <TooLongNote source={source} /> : undefined}
     />
   );
 }
@@ -94,7 +97,8 @@ export function ChatComposer({
 export const tooLongText = (length: number) =>
   `Too long to send: a message can be at most ${MAX_MESSAGE_LENGTH.toLocaleString('en-US')} characters (this one has ${length.toLocaleString('en-US')}).`;
 
-function TooLongNote({ length }: { length: number }) {
+function TooLongNote({ source }: { source: ComposerTextSource }) {
+  const length = useComposerTextOf(source, (text) => text.trim().length);
   return (
     <Text style={styles.tooLong} accessibilityLiveRegion="polite" role="alert" testID="chat.composer.tooLong">
       {tooLongText(length)}

@@ -12,10 +12,12 @@ import { StyleSheet, View } from 'react-native';
 import type { CannedResponseRecord } from '../../protocol/records';
 import { CannedDrawer } from './CannedDrawer';
 import { ChatView, type ChatViewProps } from './ChatView';
-import { ComposerTextContext, useComposerTextSource, type ComposerText } from './composerText';
+import { ComposerTextContext, type ComposerTextSource } from './composerText';
 import { useDrawnAfterOpen } from './useDrawnAfterOpen';
 
-export interface ChatFrameProps extends ChatViewProps, ComposerText {
+export interface ChatFrameProps extends ChatViewProps {
+  /** The composer's text, read by the composer alone. */
+  composer: ComposerTextSource;
   drawerOpen: boolean;
   onCloseCannedResponses: () => void;
   cannedResponses: readonly CannedResponseRecord[];
@@ -26,12 +28,11 @@ export interface ChatFrameProps extends ChatViewProps, ComposerText {
 }
 
 /** The composer's text goes round the drawer and the chat view to the composer: a key draws neither. */
-export function ChatFrame({ text, onChangeText, ...frame }: ChatFrameProps) {
+export function ChatFrame({ composer, ...frame }: ChatFrameProps) {
   const drawn = useDrawnAfterOpen();
-  const typed = useComposerTextSource(text, onChangeText);
   if (!drawn) return <View style={styles.chat} testID="chat.opening" />;
   return (
-    <ComposerTextContext.Provider value={typed}>
+    <ComposerTextContext.Provider value={composer}>
       <FrameBody {...frame} />
     </ComposerTextContext.Provider>
   );
@@ -45,7 +46,7 @@ const FrameBody = memo(function FrameBody({
   topBar,
   accessibilityLabel,
   ...chat
-}: Omit<ChatFrameProps, keyof ComposerText>) {
+}: Omit<ChatFrameProps, 'composer'>) {
   return (
     <CannedDrawer
       open={drawerOpen}

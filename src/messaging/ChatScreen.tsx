@@ -20,6 +20,7 @@ import { useOnScreen } from './onScreen';
 import { useChatPresence } from './useChatPresence';
 import { useCustomerChat } from './useCustomerChat';
 import { useUnreadDivider } from './useUnreadDivider';
+import { useUnsentText } from './useUnsentText';
 import { agentBar } from './viewRole';
 
 export type ChatScreenProps = SceneProps<{ title?: string; chatroomId: string }>;
@@ -41,10 +42,8 @@ function CustomerChat({ user, chatroomId }: { user: User; chatroomId: string }) 
   const { chatroom } = chat;
   const presence = useChatPresence({ live: chat.live, viewerId: user._id, chatroomId, chatroom, messages: chat.messages });
   const unreadFromId = useUnreadDivider(user, chatroomId, chatroom, chat.messages);
-  const onChangeText = useLatestCallback((text: string) => {
-    chat.composer.setText(text);
-    presence.onTyped(text);
-  });
+  // The composer's text is held apart from the screen: a key draws the composer alone.
+  const composer = useUnsentText(user._id, chatroomId, presence.onTyped);
   const viewerIsCustomer = chatroom !== null && refId(chatroom.customer) === user._id;
   // The chat view is drawn again only for other inputs: actions keep their identity, the rules change with the conversation.
   const onSend = useLatestCallback((built: Parameters<typeof chat.onSend>[0]) => void chat.onSend(built));
@@ -71,8 +70,7 @@ function CustomerChat({ user, chatroomId }: { user: User; chatroomId: string }) 
       messages={chat.messages}
       user={user}
       onSend={onSend}
-      text={chat.composer.text}
-      onChangeText={onChangeText}
+      composer={composer.source}
       showComposer={chat.showComposer}
       offersCannedResponses={chat.role !== 'customer'}
       onOpenCannedResponses={chat.drawer.openCannedResponses}

@@ -20,7 +20,7 @@ import type { Side } from './bubbleRules';
 import { ChatComposer, type ToolbarProps } from './ChatComposer';
 import { ChatPresenceContext, TypingLine } from './ChatPresenceMarks';
 import { ChatMessageList, type MessageListHandle } from './ChatMessageList';
-import { useComposerText } from './composerText';
+import { useComposerSource } from './composerText';
 import { messageIdGenerator } from './messageIdGenerator';
 import { NewMessagesBelow, useScrollTracker } from './NewMessagesBelow';
 import type { ChatViewMessage } from './records';
@@ -78,9 +78,10 @@ type Draft = Partial<IMessage> | PhotoDraft;
  * Drawn again only when one of its inputs is another value: the screen
  * hands it callbacks that keep their identity, and what the rows read (the
  * messages, the side and name rules) changes only with the conversation.
- * The composer's text (held by the screen, so it can put unsent text
- * back) reaches the composer through `ComposerTextContext`, not through
- * the chat view: a key draws the composer and nothing else.
+ * The composer's text (held apart from the screen, so it can put unsent
+ * text back) reaches the composer through `ComposerTextContext`, not
+ * through the chat view or the kit: a key draws the composer's field and
+ * nothing else.
  */
 export const ChatView = memo(function ChatView({
   messages,
@@ -169,29 +170,27 @@ type ComposerSlotProps = Pick<ChatViewProps, 'offersCannedResponses' | 'onOpenCa
   onSend: (drafts: Draft[]) => void;
 };
 
-/** The composer, the one part of the chat that reads the composer's text: a key draws it alone. */
+/** The composer: it reads the composer's text source, not the text, so a key draws its field alone. */
 const ComposerSlot = memo(function ComposerSlot({ inputRef, composerBottom, offersCannedResponses, onOpenCannedResponses, onSend }: ComposerSlotProps) {
-  const typed = useComposerText();
-  const onChangeText = typed?.onChangeText;
+  const source = useComposerSource();
   const toolbar = useMemo(
     () => ({
       // The field's own props; its ref is the composer's text field.
       textInputProps: { ...textInputProps, ref: inputRef },
       onSend: (drafts: Draft[], clearComposer: boolean) => {
-        if (clearComposer) onChangeText?.('');
+        if (clearComposer) source?.get().onChangeText('');
         onSend(drafts);
       },
     }),
-    [inputRef, onChangeText, onSend],
+    [inputRef, source, onSend],
   );
-  if (!typed) return null;
+  if (!source) return null;
   return (
     <View style={{ paddingBottom: composerBottom }} testID="chat.composer">
       <ChatComposer
         {...(toolbar as ToolbarProps)}
-        text={typed.text}
+        source={source}
         inputRef={inputRef}
-        onChangeText={typed.onChangeText}
         offersCannedResponses={offersCannedResponses}
         onOpenCannedResponses={onOpenCannedResponses}
       />

@@ -17,13 +17,13 @@ import type { ChatViewMessage } from './records';
 import { useCannedResponses } from './useCannedResponses';
 import { useChatSession } from './useChatSession';
 import { useOutbox } from './useOutbox';
-import { useUnsentText } from './useUnsentText';
+import { useUnsentText, type UnsentText } from './useUnsentText';
 
 export interface B2BChat {
   chatroom: B2BChatroom | null;
   messages: readonly ChatViewMessage[];
   cannedResponses: CannedResponseRecord[];
-  composer: ReturnType<typeof useUnsentText>;
+  composer: UnsentText;
   drawer: ReturnType<typeof useCannedResponses>['drawer'];
   onSend: (built: OutgoingMessage[]) => Promise<void>;
   sendCannedResponse: (content: string) => Promise<void>;

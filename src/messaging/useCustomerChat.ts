@@ -20,7 +20,6 @@ import type { ChatViewMessage } from './records';
 import { useCannedResponses } from './useCannedResponses';
 import type { ChatLink, LoadReason } from './useChatConnection';
 import { useChatSession } from './useChatSession';
-import { useUnsentText } from './useUnsentText';
 import { decideViewRole, showsComposer as composerOf, type ViewRoleOrNone } from './viewRole';
 
 export interface CustomerChat {
@@ -29,7 +28,6 @@ export interface CustomerChat {
   cannedResponses: CannedResponseRecord[];
   role: ViewRoleOrNone;
   showComposer: boolean;
-  composer: ReturnType<typeof useUnsentText>;
   drawer: ReturnType<typeof useCannedResponses>['drawer'];
   onSend: (built: OutgoingMessage[]) => Promise<void>;
   sendCannedResponse: (content: string) => void;
@@ -47,7 +45,6 @@ export function useCustomerChat(user: User, chatroomId: string): CustomerChat {
   const [role, setRole] = useState<ViewRoleOrNone>('');
   const [showComposer, setShowComposer] = useState(true);
   const { cannedResponses, loadCannedResponses, drawer } = useCannedResponses(user);
-  const composer = useUnsentText(user._id, chatroomId);
   const token = user.auth_record?.access_token;
 
   const refreshList = () => dispatch(isStaff(user) ? agentChatroomsFetch(token ?? '') : userChatroomsFetch(user._id));
@@ -138,7 +135,6 @@ export function useCustomerChat(user: User, chatroomId: string): CustomerChat {
     cannedResponses,
     role,
     showComposer,
-    composer,
     drawer,
     onSend,
     sendCannedResponse,
