@@ -237,7 +237,9 @@ for (const viewport of VIEWPORTS) {
       test.beforeEach(() => {
         dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'brindo-outbox-'));
       });
-      test.afterEach(async () => {
+      // The page goes before its backend: a request of a page still open would meet a refused connection.
+      test.afterEach(async ({ page }) => {
+        await page.close();
         await backend?.end();
         backend = null;
         fs.rmSync(dataDir, { recursive: true, force: true });
