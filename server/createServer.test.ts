@@ -72,6 +72,23 @@ describe('test mode and secrets', () => {
     await t.close();
   });
 
+  it('serves the stores while a reset seeds them again', async () => {
+    const t = await startTestServer();
+    const store = await t.storeNamed('Harbor View Grill');
+    let resetting = true;
+    const reset = t.reset().finally(() => (resetting = false));
+    const failures: string[] = [];
+    while (resetting) {
+      for (const url of [t.path(endpoints.storeLogo.path, { storeId: store._id }), `${endpoints.storeSearch.path}?limit=1`]) {
+        const { status } = await t.call('GET', url);
+        if (status >= 500) failures.push(`${url}: ${status}`);
+      }
+    }
+    await reset;
+    expect(failures).toEqual([]);
+    await t.close();
+  });
+
   it('keeps the token-signing key in the database across restarts', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'devserver-secret-'));
     dirs.push(dir);

@@ -339,8 +339,7 @@ export async function createServer(opts: CreateServerOptions): Promise<DevServer
         );
         tightenFiles([], uploadsDir);
         // The seed is the same every time: the stores other nodes keep in memory stay true.
-        repos.stores.invalidate();
-        await repos.stores.load();
+        await repos.stores.reload();
       }
     : null;
   if (development) devRoutes(app, ctx, { places: !opts.places, reset });

@@ -48,8 +48,8 @@ export class StoreRepo {
 
   /**
    * Reads every store once and keeps them: the API never writes stores, so
-   * the snapshot stays valid until the data is seeded again (`invalidate`,
-   * then `load`) or the operator's tool writes them (`useRevision`).
+   * the snapshot stays valid until the data is seeded again (`reload`) or
+   * the operator's tool writes them (`useRevision`).
    * The synchronous readers below need it loaded.
    */
   load(): Promise<void> {
@@ -105,9 +105,9 @@ export class StoreRepo {
     return this.loaded().byId.get(id);
   }
 
-  /** Drops the kept snapshot; call after the stores were written, then `load` again. */
-  invalidate(): void {
-    this.snapshot = null;
+  /** Reads the stores again after they were written; the kept ones serve the requests that come meanwhile. */
+  reload(): Promise<void> {
+    return this.read();
   }
 
   /** The stores of the ids that exist, in the order given. */
