@@ -23,7 +23,7 @@ test.describe('web delivery', () => {
         for (const node of records.flatMap((r) => [...r.addedNodes])) {
           if (node instanceof HTMLScriptElement && node.src) added[new URL(node.src).pathname] = performance.now();
         }
-      }).observe(document, { childList: true, subtree: true });
+      }).observe(window.document, { childList: true, subtree: true });
     });
     const prefetched = page.waitForResponse((res) => laterScenes.test(res.url()));
     const document = await page.goto(baseURL);
