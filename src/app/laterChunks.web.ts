@@ -7,14 +7,13 @@
  * then finds its modules there. A build without a shared chunk (the
  * development server's) names none, and `import()` loads what it needs.
  *
- * Their download starts as the first bundle starts to run
- * (`preloadLaterChunks`, called by index.ts before anything else): the
- * network has nothing else to bring while that bundle runs and draws the
- * welcome screen, and without it the later chunks would be asked for only
- * after that first paint. A preload only fetches: the chunks run when
- * their scripts are added (`loadLaterChunks`), which take the preloaded
- * answers, so nothing of theirs runs before the welcome screen has painted;
- * nor does a preload hold back the page's load event.
+ * Their download starts as the app's root first puts its scenes on the page
+ * (`preloadLaterChunks`, in SceneRoot.tsx's layout effect), before that
+ * page paints: the network has nothing else to bring then, and the chunks
+ * were asked for only after that paint. A preload only fetches: the chunks
+ * run when their scripts are added (`loadLaterChunks`), which take the
+ * preloaded answers, so nothing of theirs runs before the welcome screen has
+ * painted; nor does a preload hold back the page's load event.
  */
 let loading: Promise<void> | null = null;
 
