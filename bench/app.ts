@@ -29,7 +29,8 @@
  *                                      only those profiles, caches and flows (signin, restore); prints only
  *   BENCH_CPU_PROFILES=DIR             also writes CPU profiles of each recorded load into DIR: the 3 s after
  *                                      the chat opens and the composer's typing (the profiler slows the page)
- *   BENCH_TRACES=DIR                   also writes the browser's timeline trace of the 3 s after each recorded open
+ *   BENCH_TRACES=DIR                   also writes the browser's timeline trace of the 3 s after each recorded open,
+ *                                      and of each recorded sign-in (load to first store row) and reload (to the first inbox row)
  */
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -270,8 +271,11 @@ async function profiled<T>(cdp: CDPSession, name: string, run: () => Promise<T>)
  */
 async function restoreFlow(s: Session, t: Target, grown: Grown, recorded = true): Promise<RestoreFigures> {
   const { page, cdp } = s;
-  await page.goto(t.url);
-  const reloadToRow = await seen(page, 'inbox');
+  const reload = async () => {
+    await page.goto(t.url);
+    return seen(page, 'inbox');
+  };
+  const reloadToRow = recorded ? await traced(cdp, `reload-${t.which}`, reload) : await reload();
   await settle(page);
   const before = recorded ? await heap(cdp) : 0;
   await watch(page, { key: 'bubble', text: grown.secondNewest });
@@ -531,7 +535,7 @@ async function main(): Promise<void> {
                     await signInFlow(a, t[which], email, password, firstStore);
                     await a.page.evaluate(() => localStorage.clear());
                   }
-                  const f = await signInFlow(a, t[which], email, password, firstStore);
+                  const f = await traced(a.cdp, `signin-${which}-${profile}-${cache}`, () => signInFlow(a, t[which], email, password, firstStore));
                   checkProblems(a, `${which} sign-in`);
                   return f;
                 } finally {

@@ -9,12 +9,22 @@ const script = (url: string) => new URL(url).pathname.endsWith('.js');
 const laterScenes = /\/laterScenes-[0-9a-f]+\.js$/;
 
 test.describe('web delivery', () => {
-  test('the welcome screen loads only the scripts of index.html, compressed, the bundles cached for good; the later scenes follow after the first paint', async ({
+  test('the welcome screen loads only the scripts of index.html, compressed, the bundles cached for good; the later chunks download ahead but run after the first paint', async ({
     page,
     baseURL,
   }) => {
     const responses: Response[] = [];
     page.on('response', (res) => responses.push(res));
+    // When each later chunk's script is added to the page (the moment it may run).
+    await page.addInitScript(() => {
+      const added: Record<string, number> = {};
+      (window as unknown as { scriptsAdded: Record<string, number> }).scriptsAdded = added;
+      new MutationObserver((records) => {
+        for (const node of records.flatMap((r) => [...r.addedNodes])) {
+          if (node instanceof HTMLScriptElement && node.src) added[new URL(node.src).pathname] = performance.now();
+        }
+      }).observe(window.document, { childList: true, subtree: true });
+    });
     const prefetched = page.waitForResponse((res) => laterScenes.test(res.url()));
     const document = await page.goto(baseURL);
     await expect(page.getByTestId('auth_home.signIn')).toBeVisible();
@@ -23,18 +33,24 @@ test.describe('web delivery', () => {
     expect(document!.headers()['content-encoding']).toBe('br');
     const html = await document!.text();
     const listed = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
-    const loaded = responses.filter((res) => script(res.url()) && !laterScenes.test(res.url()));
+    const later = [...html.matchAll(/<meta name="later-chunk" content="([^"]+)">/g)].map((m) => m[1]);
+    expect(later.some((src) => laterScenes.test(src))).toBe(true);
+    const loaded = responses.filter((res) => script(res.url()) && !later.includes(new URL(res.url()).pathname));
     expect(loaded.map((res) => new URL(res.url()).pathname).sort()).toEqual([...listed].sort());
     for (const res of [...loaded, await prefetched]) {
       expect(res.headers()['content-encoding'], res.url()).toBe('br');
       expect(res.headers()['cache-control'], res.url()).toBe(YEAR);
     }
-    // The prefetch starts only once the page has painted.
-    const [paint, fetchStart] = await page.evaluate(() => [
+    // Each later chunk is fetched once, and its script is added only once the page has painted.
+    await expect
+      .poll(() => page.evaluate((srcs) => srcs.filter((src) => src in (window as unknown as { scriptsAdded: object }).scriptsAdded).length, later))
+      .toBe(later.length);
+    const [paint, added] = await page.evaluate(() => [
       performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
-      performance.getEntriesByType('resource').find((r) => /\/laterScenes-[0-9a-f]+\.js$/.test(r.name))?.startTime ?? NaN,
-    ]);
-    expect(fetchStart).toBeGreaterThan(paint);
+      (window as unknown as { scriptsAdded: Record<string, number> }).scriptsAdded,
+    ] as const);
+    for (const src of later) expect(added[src], src).toBeGreaterThan(paint);
+    expect(responses.filter((res) => later.includes(new URL(res.url()).pathname)).map((res) => new URL(res.url()).pathname).sort()).toEqual([...later].sort());
   });
 
   test('the later scenes load when the first of them is shown, past the sign-in forms; a failed load offers to try again', async ({

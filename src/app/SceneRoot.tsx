@@ -10,10 +10,11 @@
  * start in idle time while the sign-in scenes are still shown
  * (navigatorWarmup.ts), so that the sign-in that mounts it runs less.
  */
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
 
 import { log } from '../api/log';
 import { afterNextPaint } from './afterNextPaint';
+import { preloadLaterChunks } from './laterChunks';
 import { lazyScene } from './lazyScene';
 import { laterScenesLoaded, loadLaterScenes } from './loadLaterScenes';
 import { onRootScenesChange, rootScenes } from './navigationService';
@@ -23,6 +24,9 @@ const LazyNavigator = lazyScene(loadLaterScenes, 'AppNavigator');
 
 export function SceneRoot() {
   const scenes = useSyncExternalStore(onRootScenesChange, rootScenes);
+
+  // Their download starts as the first scenes are put on the page, before that page paints; they run after it.
+  useLayoutEffect(() => preloadLaterChunks(), []);
 
   // After the first paint, so that the sign-in scenes never wait for it.
   // Once it has loaded, the navigator draws in its first render.
